@@ -1,0 +1,28 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import pkg from "./package.json" with { type: "json" };
+import { APP_ENV_KEYS } from "./src/app/env_keys";
+
+// Only the listed keys reach the bundle; server-only secrets such as TOKEN_SECRET never do.
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: [...APP_ENV_KEYS],
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: process.env.APP_OUT_DIR ?? "dist",
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+  },
+  worker: { format: "es" },
+  server: {
+    proxy: {
+      "/api": "http://localhost:8080",
+      "/_storage": "http://localhost:8080",
+      "/_push": "http://localhost:8080",
+      "/_wechat": "http://localhost:8080",
+      "/_dev": "http://localhost:8080",
+    },
+  },
+});
