@@ -1,0 +1,124 @@
+import Decimal from "decimal.js";
+
+/** A figure as the callers hold it: a number, its decimal text, or an exact decimal. */
+export type Figure = number | string | Decimal;
+
+/** Exact decimals wide enough that no sum the app shows is rounded before it is formatted. */
+const Exact = Decimal.clone({ precision: 1e9 });
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+const PHONE = /^1[3-9]\d{9}$/;
+
+function exact(value: Figure): Decimal {
+  return new Exact(value);
+}
+
+/** Plain text of a decimal; a negative zero is written "0". */
+function plain(value: Decimal, places?: number, rounding: Decimal.Rounding = Decimal.ROUND_HALF_UP): string {
+  const text = places === undefined ? value.toFixed() : value.toFixed(places, rounding);
+  return /^-0(?:\.0*)?$/.test(text) ? text.slice(1) : text;
+}
+
+/** Keeps `width` characters of the number's text: the integer part whole, the decimals cut. */
+function truncateToFixed(value: Decimal, width: number): string {
+  const text = value.toFixed();
+  const point = text.indexOf(".");
+  if (point < 0) return text.slice(0, width);
+  const decimals = width - point - 1;
+  return decimals > 0 ? text.slice(0, point + 1 + decimals) : text.slice(0, point);
+}
+
+function removeTrailingZeros(text: string): string {
+  return text.replace(/(\.\d*[1-9])0+$/, "$1");
+}
+
+/** 32-bit ARGB colour channels. */
+function channels(colour: number): [number, number, number, number] {
+  return [(colour >>> 24) & 0xff, (colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
+}
+
+/** Small value functions that turn amounts, weights, phone numbers and colours into what the user sees. */
+export class LodashUtils {
+  /** True when the text is present and not empty (blanks count). */
+  static isTruthy(text?: string | null): text is string {
+    return text !== undefined && text !== null && text !== "";
+  }
+
+  /** Two decimals, rounded half away from zero, with "," every three digits: 1234567.891 → 1,234,567.89. */
+  static fmtMoney(x: Figure): string {
+    const [integer, fraction] = plain(exact(x), 2, Decimal.ROUND_HALF_UP).split(".");
+    return `${integer.replace(/(\d)(?=(\d{3})+(?!\d))/g, "$1,")}.${fraction}`;
+  }
+
+  /**
+   * Two decimals from 0.01 up, five below (zero and negatives included), rounded half away
+   * from zero; trailing zeros and point removed. Fails on a text that is not a decimal.
+   */
+  static formatAmount(value: string | Decimal): string {
+    if (typeof value === "string" && !DECIMAL_TEXT.test(value)) {
+      throw new SyntaxError(`不是金额: ${value}`);
+    }
+    const amount = exact(typeof value === "string" ? value.replace(/\.$/, "") : value);
+    const places = amount.gte("0.01") ? 2 : 5;
+    return plain(amount.toDecimalPlaces(places, Decimal.ROUND_HALF_UP));
+  }
+
+  /** Compact weight of at most five characters with "kw", "w" or "k": 12345 → 1.234w. */
+  static formatAmountStr(value: Figure): string {
+    const amount = exact(value);
+    let divisor = 1;
+    let suffix = "";
+    if (amount.gte(10_000_000)) [divisor, suffix] = [10_000_000, "kw"];
+    else if (amount.gte(10_000)) [divisor, suffix] = [10_000, "w"];
+    else if (amount.gte(1000)) [divisor, suffix] = [1000, "k"];
+    let text = truncateToFixed(amount.div(divisor), 5);
+    if (text.includes(".")) text = removeTrailingZeros(text).replace(/\.0+$/, "");
+    return text + suffix;
+  }
+
+  /** From 100000 up in 万 with up to two decimals (rounded), otherwise the number and the unit. */
+  static formatBigPrice(value: Figure, unit = "元"): string {
+    const amount = exact(value);
+    if (amount.lt(100_000)) return plain(amount) + unit;
+    return `${amount
+      .div(10_000)
+      .toFixed(2, Decimal.ROUND_HALF_UP)
+      .replace(/\.?0+$/, "")}万`;
+  }
+
+  /** Exactly two decimals, cut (not rounded): 2.999 → 2.99. */
+  static goldFormatNumber(x: Figure): string {
+    return plain(exact(x), 2, Decimal.ROUND_DOWN);
+  }
+
+  /** Significant decimal places of the number's shortest text: 1.25 → 2, 1.0 → 0. */
+  static countDecimalPlaces(x: number): number {
+    const text = String(x);
+    const point = text.indexOf(".");
+    return point < 0 ? 0 : text.slice(point + 1).replace(/0+$/, "").length;
+  }
+
+  /** A mainland China mobile number: 11 characters, "1", a digit 3 to 9, nine digits. Nothing is trimmed. */
+  static isPhoneNumber(text: string): boolean {
+    return text.length === 11 && PHONE.test(text);
+  }
+
+  /** 13812345678 → 138****5678; a text without a run of 11 digits is returned unchanged. */
+  static getMaskedMobile(text: string): string {
+    if (text === "") return "";
+    return text.replace(/(\d{3})\d{4}(\d{4})/g, "$1****$2");
+  }
+
+  /** Black or white (ARGB), whichever reads better on the colour; alpha is ignored. */
+  static getContrastingTextColor(colour: number): number {
+    const [, r, g, b] = channels(colour);
+    const luminance = (299 * r + 587 * g + 114 * b) / 1000;
+    return luminance > 128 ? 0xff000000 : 0xffffffff;
+  }
+
+  /** Each of red, green and blue times the factor, clamped to 0..255 and truncated; alpha kept. */
+  static adjustColorBrightness(colour: number, factor: number): number {
+    const [a, ...rgb] = channels(colour);
+    const [r, g, b] = rgb.map((channel) => Math.trunc(Math.min(255, Math.max(0, channel * factor))));
+    return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  }
+}
