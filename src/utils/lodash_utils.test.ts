@@ -166,4 +166,11 @@ describe("colours", () => {
   ])("adjustColorBrightness(%s, %s) (%s)", (colour, factor, expected) => {
     expect(LodashUtils.adjustColorBrightness(colour, factor)).toBe(expected);
   });
+
+  it("answers theme colour texts with theme colour texts", () => {
+    expect(LodashUtils.getContrastingTextColor("#EFC11F")).toBe("#000000");
+    expect(LodashUtils.getContrastingTextColor("#3A7CA5")).toBe("#FFFFFF");
+    expect(LodashUtils.adjustColorBrightness("#3A7CA5", 0.5)).toBe("#1D3E52");
+    expect(LodashUtils.adjustColorBrightness("#3A7CA580", 3)).toBe("#AEFFFF80");
+  });
 });

@@ -1,4 +1,5 @@
 import Decimal from "decimal.js";
+import { type Color, colorFromArgb, colorToArgb } from "../themes/color";
 
 /** A figure as the callers hold it: a number, its decimal text, or an exact decimal. */
 export type Figure = number | string | Decimal;
@@ -31,9 +32,15 @@ function removeTrailingZeros(text: string): string {
   return text.replace(/(\.\d*[1-9])0+$/, "$1");
 }
 
-/** 32-bit ARGB colour channels. */
-function channels(colour: number): [number, number, number, number] {
-  return [(colour >>> 24) & 0xff, (colour >>> 16) & 0xff, (colour >>> 8) & 0xff, colour & 0xff];
+/** Alpha, red, green and blue of a theme colour or a 32-bit ARGB number. */
+function channels(colour: Color | number): [number, number, number, number] {
+  const argb = typeof colour === "number" ? colour : colorToArgb(colour);
+  return [(argb >>> 24) & 0xff, (argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+/** The colour in the kind it was given: a theme colour text or an ARGB number. */
+function sameKind<T extends Color | number>(given: T, argb: number): T {
+  return (typeof given === "number" ? argb >>> 0 : colorFromArgb(argb >>> 0)) as T;
 }
 
 /** Small value functions that turn amounts, weights, phone numbers and colours into what the user sees. */
@@ -108,17 +115,17 @@ export class LodashUtils {
     return text.replace(/(\d{3})\d{4}(\d{4})/g, "$1****$2");
   }
 
-  /** Black or white (ARGB), whichever reads better on the colour; alpha is ignored. */
-  static getContrastingTextColor(colour: number): number {
+  /** Black or white, whichever reads better on the colour; alpha is ignored. */
+  static getContrastingTextColor<T extends Color | number>(colour: T): T {
     const [, r, g, b] = channels(colour);
     const luminance = (299 * r + 587 * g + 114 * b) / 1000;
-    return luminance > 128 ? 0xff000000 : 0xffffffff;
+    return sameKind(colour, luminance > 128 ? 0xff000000 : 0xffffffff);
   }
 
   /** Each of red, green and blue times the factor, clamped to 0..255 and truncated; alpha kept. */
-  static adjustColorBrightness(colour: number, factor: number): number {
+  static adjustColorBrightness<T extends Color | number>(colour: T, factor: number): T {
     const [a, ...rgb] = channels(colour);
     const [r, g, b] = rgb.map((channel) => Math.trunc(Math.min(255, Math.max(0, channel * factor))));
-    return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
+    return sameKind(colour, (a << 24) | (r << 16) | (g << 8) | b);
   }
 }
