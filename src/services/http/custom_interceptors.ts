@@ -1,0 +1,308 @@
+import {
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  isAxiosError,
+} from "axios";
+import { envValue } from "../../app/env";
+import { find } from "../../app/locator";
+import { AuthController } from "../../controllers/auth_controller";
+import { analytics } from "../../platform/analytics/analytics";
+import { PlatformUtils } from "../../utils/platform_utils";
+import { SignatureUtils } from "../../utils/signature_utils";
+import { ToastUtil } from "../../utils/toast_util";
+import { AuthService } from "../auth_service";
+import { globalClientClosed } from "./http";
+import { describeError, HttpError, HttpErrorType } from "./http_error";
+import { navigateToLoginScreen } from "./login_navigation";
+
+export const REFRESH_TOKEN_PATH = "/auth/refresh-token";
+export const TOKEN_REFRESH_FAILED = "Token refresh failed";
+const MISSING_SECRET = "Missing SIGNATURE_SECRET in .env config (even after reload)";
+const DEFAULT_FAILURE_MESSAGE = "网络异常，请稍后重试";
+const OTHER_ERROR_TOAST = "参数异常，请联系客服";
+const VERSION_WAIT_MS = 2000;
+
+const fromRequestHook = Symbol("fromRequestHook");
+// A string key: axios drops symbol keys when it merges request options.
+const replayed = "_isReplay";
+
+type RequestOptions = InternalAxiosRequestConfig & { [replayed]?: boolean };
+
+export interface PendingHandler {
+  resolve(response: AxiosResponse): void;
+  reject(error: HttpError): void;
+}
+
+export interface PendingRequest {
+  handler: PendingHandler;
+  options: RequestOptions;
+}
+
+const TOASTS: Partial<Record<HttpErrorType, string>> = {
+  connectionTimeout: "网络异常，请检查网络",
+  sendTimeout: "连接超时，请检查网络或联系客服",
+  receiveTimeout: "接收超时，请联系客服",
+  badCertificate: "请求异常，请联系客服",
+  badResponse: "请求错误",
+  connectionError: "网络连接异常，请检查网络后重试",
+};
+
+const NETWORK_CODES = new Set([
+  "ERR_NETWORK",
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ERR_SOCKET_CONNECTION_TIMEOUT",
+]);
+
+/** Signs every request, unwraps the envelope, toasts failures and refreshes a refused token. */
+export class CustomInterceptors {
+  readonly client: AxiosInstance;
+  readonly authController: AuthController;
+  isRefreshing = false;
+  pendingRequests: PendingRequest[] = [];
+
+  constructor(client: AxiosInstance) {
+    this.client = client;
+    this.authController = find(AuthController);
+  }
+
+  /** Installs the three hooks on the client. */
+  attach(): void {
+    this.client.interceptors.request.use((options) => this.onRequest(options));
+    this.client.interceptors.response.use(
+      async (response) => {
+        try {
+          return this.onResponse(response);
+        } catch (error) {
+          return this.onError(error);
+        }
+      },
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    try {
+      const user = this.authController.user;
+      const bearer = user && user.token != null ? `Bearer ${user.token}` : undefined;
+      const secret = envValue("SIGNATURE_SECRET");
+      if (!secret) throw MISSING_SECRET;
+      const signed = SignatureUtils.generateTimestampedSignature(
+        { signatureToken: bearer ?? "public" },
+        secret,
+      );
+      const version = await versionWithin(VERSION_WAIT_MS);
+      options.headers.set("X-Timestamp-Signature", signed.signature);
+      options.headers.set("X-Timestamp", signed.timestamp);
+      options.headers.set("client-type", "app");
+      options.headers.set("client-platform", "android");
+      options.headers.set("app-version", version);
+      // A replayed request keeps its old headers: drop a bearer that no longer applies.
+      if (bearer === undefined) options.headers.delete("Authorization");
+      else options.headers.set("Authorization", bearer);
+      return options;
+    } catch (raised) {
+      const error = new HttpError({ type: HttpErrorType.unknown, requestOptions: options, error: raised });
+      Object.defineProperty(error, fromRequestHook, { value: true });
+      throw error;
+    }
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (!isRecord(body) || !Number.isInteger(body.code)) {
+      throw new HttpError({
+        type: HttpErrorType.unknown,
+        requestOptions: response.config,
+        error: new TypeError("应答缺少整数 code"),
+      });
+    }
+    if (body.code !== 0) {
+      const message = body.message ?? DEFAULT_FAILURE_MESSAGE;
+      if (typeof message !== "string") {
+        throw new HttpError({
+          type: HttpErrorType.unknown,
+          requestOptions: response.config,
+          error: new TypeError("应答的 message 不是文本"),
+        });
+      }
+      throw new HttpError({
+        type: HttpErrorType.unknown,
+        requestOptions: response.config,
+        response,
+        error: message,
+      });
+    }
+    if (body.meta === undefined || body.meta === null) response.data = body.data ?? null;
+    return response;
+  }
+
+  async onError(raised: unknown): Promise<AxiosResponse> {
+    const error = toHttpError(raised);
+    if (globalClientClosed() || isRequestHookError(error)) throw error;
+
+    const options: RequestOptions = error.requestOptions;
+    if (bodyCode(error.response) === 401 && options.url !== REFRESH_TOKEN_PATH && !options[replayed]) {
+      return new Promise<AxiosResponse>((resolve, reject) => {
+        this.pendingRequests.push({ handler: { resolve, reject }, options });
+        if (this.isRefreshing) return;
+        this.isRefreshing = true;
+        void this.refreshAndReplay();
+      });
+    }
+
+    console.log(`请求失败 ${error.type}`, error.toString());
+    const toast = TOASTS[error.type];
+    if (toast !== undefined) {
+      ToastUtil.showToast(toast);
+      if (error.type === HttpErrorType.connectionError) this.report("connectionError", error);
+      throw error;
+    }
+
+    // Cancelled and unclassified failures.
+    const refused = bodyCode(error.response) === 401;
+    if (refused) this.signOut();
+    const message = bodyMessage(error.response);
+    const text = typeof message === "string" ? message : OTHER_ERROR_TOAST;
+    ToastUtil.showToast(text);
+    if (text === OTHER_ERROR_TOAST) this.report("connectionOtherError", error);
+    // A replay refused again ends the session instead of refreshing once more.
+    if (refused && options[replayed]) throw this.refreshFailure(options);
+    throw error;
+  }
+
+  private async refreshAndReplay(): Promise<void> {
+    const refreshed = await this._refreshToken();
+    const pending = this.pendingRequests;
+    this.pendingRequests = [];
+    this.isRefreshing = false;
+    if (refreshed) {
+      for (const { handler, options } of pending) {
+        const again: RequestOptions = { ...options, [replayed]: true };
+        this.client.request(again).then(
+          (response) => handler.resolve(response),
+          (failure: unknown) =>
+            handler.reject(
+              failure instanceof HttpError
+                ? failure
+                : new HttpError({ type: HttpErrorType.unknown, requestOptions: options, error: failure }),
+            ),
+        );
+      }
+      return;
+    }
+    for (const { handler, options } of pending) handler.reject(this.refreshFailure(options));
+    this.signOut();
+  }
+
+  async _refreshToken(): Promise<boolean> {
+    console.log("======刷新token======");
+    try {
+      const refreshToken = this.authController.user?.refreshToken;
+      if (!refreshToken) throw new Error("没有刷新令牌");
+      await AuthService.refreshToken(refreshToken);
+      return true;
+    } catch (failure) {
+      console.log(`刷新token失败 ${describeError(failure)}`);
+      return false;
+    }
+  }
+
+  static _navigateToLogin(): void {
+    console.log("回到登录页");
+    navigateToLoginScreen();
+  }
+
+  private signOut(): void {
+    void this.authController
+      .logout()
+      .catch((failure: unknown) => console.log("退出登录失败", describeError(failure)));
+    CustomInterceptors._navigateToLogin();
+  }
+
+  private refreshFailure(options: RequestOptions): HttpError {
+    return new HttpError({
+      type: HttpErrorType.unknown,
+      requestOptions: options,
+      error: TOKEN_REFRESH_FAILED,
+    });
+  }
+
+  private report(event: string, error: HttpError): void {
+    const user = this.authController.user;
+    analytics().onEvent(event, {
+      user: user ? String(user.id) : "",
+      type: error.type,
+      error: error.ownMessage,
+      path: error.path,
+      statusCode: error.statusCode === undefined ? "" : String(error.statusCode),
+    });
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function bodyCode(response: AxiosResponse | undefined): unknown {
+  const body: unknown = response?.data;
+  return isRecord(body) ? body.code : undefined;
+}
+
+function bodyMessage(response: AxiosResponse | undefined): unknown {
+  const body: unknown = response?.data;
+  return isRecord(body) ? body.message : undefined;
+}
+
+function isRequestHookError(error: HttpError): boolean {
+  return (error as unknown as Record<symbol, unknown>)[fromRequestHook] === true;
+}
+
+async function versionWithin(ms: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(""), ms);
+  });
+  try {
+    return await Promise.race([PlatformUtils.getVersionInfo(), timeout]);
+  } catch {
+    return "";
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Gives every failure one of the client's kinds. */
+export function toHttpError(raised: unknown): HttpError {
+  if (raised instanceof HttpError) return raised;
+  if (isAxiosError(raised) && raised.config) {
+    const axiosError = raised as AxiosError;
+    const init = {
+      requestOptions: axiosError.config as InternalAxiosRequestConfig,
+      response: axiosError.response,
+      error: axiosError.code ?? null,
+      message: axiosError.message,
+    };
+    return new HttpError({ ...init, type: kindOf(axiosError) });
+  }
+  return new HttpError({
+    type: HttpErrorType.unknown,
+    requestOptions: { headers: {} } as InternalAxiosRequestConfig,
+    error: raised,
+  });
+}
+
+function kindOf(error: AxiosError): HttpErrorType {
+  if (error.code === "ERR_CANCELED" || error.code === "ECONNABORTED") return HttpErrorType.cancel;
+  if (error.code === "ETIMEDOUT") return HttpErrorType.receiveTimeout;
+  if (error.response) return HttpErrorType.badResponse;
+  if (error.code !== undefined && NETWORK_CODES.has(error.code)) return HttpErrorType.connectionError;
+  return HttpErrorType.unknown;
+}

@@ -1,0 +1,70 @@
+import { vi } from "vitest";
+import { Env } from "../../app/env";
+import { find, isRegistered, put } from "../../app/locator";
+import { AuthController } from "../../controllers/auth_controller";
+import { User } from "../../models/user";
+import { setAnalytics } from "../../platform/analytics/analytics";
+import { FakeAnalytics } from "../../platform/analytics/fake_analytics";
+import { FakePackageInfoSource } from "../../platform/package_info/fake_package_info_source";
+import { setPackageInfoSource } from "../../platform/package_info/package_info";
+import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
+import { PlatformUtils } from "../../utils/platform_utils";
+import { ToastUtil } from "../../utils/toast_util";
+import { SharedPreferencesService } from "../common/shared_preferences_service";
+import { CustomInterceptors } from "./custom_interceptors";
+import { FakeAdapter, type FakeRoute } from "./fake_adapter";
+import { Http } from "./http";
+
+export const TEST_SECRET = "test-secret-1";
+
+export function testUser(
+  fields: { token?: string | null; refreshToken?: string | null; id?: number } = {},
+): User {
+  return new User({
+    id: fields.id ?? 7,
+    nickname: "小岚",
+    mobile: "13800138000",
+    currentBookId: 0,
+    lock: "",
+    token: fields.token === undefined ? "old-access" : fields.token,
+    refreshToken: fields.refreshToken === undefined ? "old-refresh" : fields.refreshToken,
+  });
+}
+
+/**
+ * Puts the shared client in front of a fake transport, with fresh preferences,
+ * analytics, version source and a recorded toast and sign-in navigation.
+ */
+export async function setUpClient(route: FakeRoute) {
+  Env.API_BASE_URL = "http://test.local/api";
+  Env.SIGNATURE_SECRET = TEST_SECRET;
+  const store = new FakePreferencesStore();
+  const preferences = new SharedPreferencesService(store);
+  await preferences.init();
+  SharedPreferencesService._useForTests(preferences);
+  const analytics = new FakeAnalytics();
+  setAnalytics(analytics);
+  const packageInfo = new FakePackageInfoSource({ version: "2.3.4", packageName: "com.quillmoor.app" });
+  setPackageInfoSource(packageInfo);
+  PlatformUtils._resetForTests();
+  if (!isRegistered(AuthController)) put(AuthController, () => new AuthController());
+  const auth = find(AuthController);
+  await auth.logout();
+  const adapter = new FakeAdapter(route);
+  Http.instance.client.defaults.adapter = adapter.adapter;
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtil, "showToast").mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  const navigations = vi.spyOn(CustomInterceptors, "_navigateToLogin").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  return { adapter, auth, analytics, packageInfo, preferences, store, toasts, navigations };
+}
+
+export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
+  return { body: { code: 0, message: "ok", data, ...extra } };
+}
+
+export function refused(code: number, message: string | null = "登录已过期，请重新登录") {
+  return { body: { code, message, data: null } };
+}
