@@ -1,0 +1,32 @@
+import { type JsonMap, JsonReader } from "./json_reader";
+
+export interface QiniuFields {
+  domain: string;
+  prefix: string;
+  token: string;
+}
+
+/** A grant to upload one photo to object storage. */
+export class Qiniu implements QiniuFields {
+  /** Public address base of the stored objects. */
+  domain: string;
+  /** First part of every object key. */
+  prefix: string;
+  /** Upload token issued by the app's server. */
+  token: string;
+
+  constructor(init: QiniuFields) {
+    this.domain = init.domain;
+    this.prefix = init.prefix;
+    this.token = init.token;
+  }
+
+  static fromJson(json: unknown): Qiniu {
+    const r = new JsonReader(json, "Qiniu");
+    return new Qiniu({ domain: r.string("domain"), prefix: r.string("prefix"), token: r.string("token") });
+  }
+
+  toJson(): JsonMap {
+    return { domain: this.domain, prefix: this.prefix, token: this.token };
+  }
+}
