@@ -1,0 +1,59 @@
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import emptyImage from "./empty.svg";
+
+interface CustomEmptyProps {
+  message: string;
+  buttonLabel?: string;
+  onButtonTap?: () => void;
+  /** The button is shown only when true. */
+  showButton?: boolean;
+}
+
+/** The empty state of lists: a picture, the message and an optional outlined button. */
+export function CustomEmpty({
+  message,
+  buttonLabel = "",
+  onButtonTap,
+  showButton = false,
+}: CustomEmptyProps) {
+  const theme = useAppTheme();
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        height: "100%",
+        boxSizing: "border-box",
+        padding:
+          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+      }}
+    >
+      <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
+      <div style={{ height: 10 }} />
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>{message}</div>
+      <div style={{ height: 20 }} />
+      {showButton && (
+        <button
+          type="button"
+          onClick={onButtonTap}
+          style={{
+            margin: "0 8px",
+            padding: "8px 30px",
+            border: `1px solid ${theme.primaryColor}`,
+            borderRadius: 20,
+            background: "transparent",
+            color: theme.primaryColor,
+            fontSize: scaledFont(12),
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {buttonLabel}
+        </button>
+      )}
+    </div>
+  );
+}
