@@ -1,0 +1,2 @@
+/** Gold records or books changed: the gold tab reloads. */
+export class GoldEvent {}

@@ -1,0 +1,2 @@
+/** Given records changed: the given-records tab reloads. */
+export class GoldGiftEvent {}

@@ -1,0 +1,2 @@
+/** Sold records changed: the sold-records tab reloads. */
+export class GoldSellingEvent {}

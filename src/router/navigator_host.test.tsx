@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppNavigator } from "./app_navigator";
+import { installBackButton } from "./back_button";
+import { useNavigator } from "./navigator_context";
+import { NavigatorHost } from "./navigator_host";
+import { NavigatorKey } from "./navigator_key";
+import { DialogRoute, PageRoute } from "./route";
+import { TransparentRoute } from "./transparent_route";
+
+function Counter({ label }: { label: string }) {
+  const [ticks, setTicks] = useState(0);
+  const [text, setText] = useState("");
+  useEffect(() => {
+    const id = setInterval(() => setTicks((n) => n + 1), 1000);
+    return () => clearInterval(id);
+  }, []);
+  return (
+    <div>
+      <h1>{label}</h1>
+      <span>{`${label} ticks ${ticks}`}</span>
+      <input aria-label={`${label} field`} value={text} onChange={(e) => setText(e.target.value)} />
+    </div>
+  );
+}
+
+function Picker() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop("picked")}>
+      选择
+    </button>
+  );
+}
+
+const page = (label: string, name?: string) =>
+  new PageRoute({ builder: () => <Counter label={label} />, settings: { name } });
+
+describe("NavigatorHost", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps a covered page mounted with its state and timers, hidden and inert", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("列表"));
+    render(<NavigatorHost navigator={nav} animate={false} />);
+    fireEvent.change(screen.getByLabelText("列表 field"), { target: { value: "草稿" } });
+
+    act(() => void nav.push(page("表单")));
+    act(() => vi.advanceTimersByTime(3000));
+    const below = screen.getByText("列表", { selector: "h1" }).closest(".nav-layer") as HTMLElement;
+    expect(below).not.toBeVisible();
+    expect(below).toHaveAttribute("inert");
+    expect(screen.getByText("列表 ticks 3", { hidden: true })).toBeInTheDocument();
+
+    act(() => void nav.pop());
+    expect(below).toBeVisible();
+    expect(below).not.toHaveAttribute("inert");
+    expect(screen.getByLabelText("列表 field")).toHaveValue("草稿");
+  });
+
+  it("keeps the page below a transparent page or dialog painted but inert", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} animate={false} />);
+    act(() => void nav.push(new TransparentRoute(() => <p>菜单</p>)));
+    const below = screen.getByText("首页").closest(".nav-layer") as HTMLElement;
+    expect(below).toBeVisible();
+    expect(below).toHaveAttribute("inert");
+    const barrier = screen
+      .getByText("菜单")
+      .closest(".nav-layer")
+      ?.querySelector(".nav-barrier") as HTMLElement;
+    expect(barrier.style.background).toBe("rgba(0, 0, 0, 0.5)");
+    fireEvent.click(barrier);
+    expect(screen.getByText("菜单")).toBeInTheDocument();
+  });
+
+  it("pops a dismissible dialog when its barrier is tapped", async () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} animate={false} />);
+    let closed: Promise<unknown> = Promise.resolve("open");
+    act(() => {
+      closed = nav.push(new DialogRoute({ builder: () => <p>对话框</p> }));
+    });
+    const barrier = screen
+      .getByText("对话框")
+      .closest(".nav-layer")
+      ?.querySelector(".nav-barrier") as HTMLElement;
+    fireEvent.click(barrier);
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText("对话框")).toBeNull();
+  });
+
+  it("hands a pushed page's pop value back to the caller", async () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} animate={false} />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = nav.push(new PageRoute({ builder: () => <Picker /> }));
+    });
+    fireEvent.click(screen.getByRole("button", { name: "选择" }));
+    await expect(result).resolves.toBe("picked");
+  });
+
+  it("slides a popped page out before unmounting it, the page below visible at once", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page("详情")));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.getByText("首页", { selector: "h1" }).closest(".nav-layer")).not.toBeVisible();
+    act(() => void nav.pop());
+    expect(screen.getByText("首页", { selector: "h1" }).closest(".nav-layer")).toBeVisible();
+    expect(screen.getByText("详情", { selector: "h1" }).closest(".nav-layer")).toHaveClass("nav-slide-out");
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
+  });
+
+  it("gives the navigator key its navigator while mounted", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    const key = new NavigatorKey();
+    const { unmount } = render(<NavigatorHost navigator={nav} navigatorKey={key} animate={false} />);
+    expect(key.currentState).toBe(nav);
+    expect(key.currentElement).toHaveClass("nav-host");
+    unmount();
+    expect(key.currentState).toBeNull();
+  });
+});
+
+describe("installBackButton", () => {
+  it("pops the top entry on browser back and re-arms the history entry", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    void nav.push(page("详情"));
+    const uninstall = installBackButton(nav);
+    const length = window.history.length;
+    window.history.replaceState(null, "");
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(nav.routes).toHaveLength(1);
+    expect(window.history.length).toBe(length + 1);
+    expect(window.history.state).toEqual({ brambleDenInside: true });
+    window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    expect(nav.routes).toHaveLength(1);
+    uninstall();
+  });
+});

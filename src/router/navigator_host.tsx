@@ -1,0 +1,219 @@
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import type { AppNavigator } from "./app_navigator";
+import { NavigatorContext, RouteContext } from "./navigator_context";
+import type { NavigatorKey } from "./navigator_key";
+import "./navigator.css";
+import type { Route } from "./route";
+
+type Phase = "live" | "leaving" | "under";
+
+interface Layer {
+  route: Route;
+  phase: Phase;
+}
+
+export interface NavigatorHostProps {
+  navigator: AppNavigator;
+  navigatorKey?: NavigatorKey;
+  /** Off: entries come and go at once (tests, reduced motion). */
+  animate?: boolean;
+}
+
+/**
+ * Renders the navigator's stack, one layer per entry. Covered entries stay mounted: an entry
+ * under an opaque page that has come in is hidden from view, and every entry but the top one
+ * is inert.
+ */
+export function NavigatorHost({ navigator, navigatorKey, animate = true }: NavigatorHostProps) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const state = useRef({ routes: [] as readonly Route[], layers: [] as Layer[], entered: new Set<Route>() });
+  const element = useRef<HTMLDivElement>(null);
+
+  if (state.current.routes !== routes) {
+    const s = state.current;
+    s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered);
+    s.routes = routes;
+  }
+  const { layers, entered } = state.current;
+
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    navigatorKey.currentState = navigator;
+    navigatorKey.currentElement = element.current;
+    return () => {
+      if (navigatorKey.currentState === navigator) {
+        navigatorKey.currentState = null;
+        navigatorKey.currentElement = null;
+      }
+    };
+  }, [navigator, navigatorKey]);
+
+  // Finish transitions: mark entries as come in, drop entries that have gone out.
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const top = routes[routes.length - 1];
+    for (const layer of layers) {
+      const { route, phase } = layer;
+      if (phase === "live" && !entered.has(route)) {
+        timers.push(
+          setTimeout(() => {
+            entered.add(route);
+            state.current.layers = state.current.layers.filter(
+              (l) => !(l.phase === "under" && top === route),
+            );
+            rerender();
+          }, route.transitionDuration),
+        );
+      } else if (phase === "leaving") {
+        timers.push(
+          setTimeout(() => {
+            state.current.layers = state.current.layers.filter((l) => l !== layer);
+            rerender();
+          }, route.transitionDuration),
+        );
+      }
+    }
+    return () => {
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [layers, routes, entered]);
+
+  let coverIndex = -1;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const l = layers[i];
+    if (l.phase !== "leaving" && l.route.opaque && entered.has(l.route)) {
+      coverIndex = i;
+      break;
+    }
+  }
+  const top = routes[routes.length - 1];
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-host" ref={element}>
+        {layers.map((layer, i) => (
+          <RouteLayer
+            key={layer.route.id}
+            route={layer.route}
+            navigator={navigator}
+            phase={layer.phase}
+            hidden={i < coverIndex}
+            inert={layer.route !== top || layer.phase !== "live"}
+            animate={animate}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Works out the layers to draw after the stack changed from `before` to `after`. */
+function reconcile(
+  layers: Layer[],
+  before: readonly Route[],
+  after: readonly Route[],
+  animate: boolean,
+  entered: Set<Route>,
+): Layer[] {
+  const alive = new Set(after);
+  const oldTop = before[before.length - 1];
+  const newTop = after[after.length - 1];
+  const next: Layer[] = [];
+  for (const layer of layers) {
+    if (alive.has(layer.route)) next.push({ route: layer.route, phase: "live" });
+    else if (layer.phase !== "live") next.push(layer);
+    else if (animate && layer.route === oldTop) {
+      const replaced = newTop !== undefined && !before.includes(newTop);
+      if (replaced && newTop.transitionDuration > 0) next.push({ route: layer.route, phase: "under" });
+      else if (!replaced && layer.route.transitionDuration > 0)
+        next.push({ route: layer.route, phase: "leaving" });
+    }
+  }
+  for (const layer of layers) if (!alive.has(layer.route)) entered.delete(layer.route);
+  after.forEach((route, i) => {
+    if (next.some((l) => l.route === route)) return;
+    if (!animate || route.transitionDuration === 0) entered.add(route);
+    let at = 0;
+    const below = after[i - 1];
+    if (below) {
+      at = next.findIndex((l) => l.route === below) + 1;
+      while (at < next.length && next[at].phase !== "live") at++;
+    }
+    next.splice(at, 0, { route, phase: "live" });
+  });
+  return next.filter((l) => l.phase === "live" || animate);
+}
+
+interface RouteLayerProps {
+  route: Route;
+  navigator: AppNavigator;
+  phase: Phase;
+  hidden: boolean;
+  inert: boolean;
+  animate: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({
+  route,
+  navigator,
+  phase,
+  hidden,
+  inert,
+  animate,
+}: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const content = useMemo(() => route.builder(), [route]);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (inert) el.setAttribute("inert", "");
+    else el.removeAttribute("inert");
+  }, [inert]);
+
+  const moving = animate && route.transitionDuration > 0;
+  const classes = [
+    "nav-layer",
+    `nav-${route.kind}`,
+    route.opaque ? "nav-opaque" : "nav-translucent",
+    moving ? `nav-${route.transition}-${phase === "leaving" ? "out" : "in"}` : "",
+  ].join(" ");
+  const style = {
+    "--nav-duration": `${route.transitionDuration}ms`,
+    visibility: hidden ? "hidden" : undefined,
+  } as CSSProperties;
+  const dismiss = route.barrierDismissible ? () => navigator.removeRoute(route) : undefined;
+
+  return (
+    <div
+      ref={ref}
+      className={classes}
+      style={style}
+      aria-hidden={hidden || phase === "leaving" ? true : undefined}
+      data-route-name={route.name}
+    >
+      {route.barrierColor !== "transparent" || route.kind !== "page" ? (
+        <div
+          className="nav-barrier"
+          style={{ background: route.barrierColor }}
+          onClick={dismiss}
+          aria-hidden
+        />
+      ) : null}
+      <div className="nav-content">
+        <RouteContext.Provider value={route}>{content as ReactNode}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
