@@ -52,7 +52,7 @@ describe("NavigatorHost", () => {
     const below = screen.getByText("列表", { selector: "h1" }).closest(".nav-layer") as HTMLElement;
     expect(below).not.toBeVisible();
     expect(below).toHaveAttribute("inert");
-    expect(screen.getByText("列表 ticks 3", { hidden: true })).toBeInTheDocument();
+    expect(screen.getByText("列表 ticks 3")).toBeInTheDocument();
 
     act(() => void nav.pop());
     expect(below).toBeVisible();
