@@ -1,5 +1,10 @@
 import { type JsonMap, JsonReader } from "./json_reader";
 
+/** The folders photos are stored in: record photos, receipt photos, avatars. */
+export const QINIU_FOLDERS = ["gold", "ai", "avatar"] as const;
+
+export type QiniuFolder = (typeof QINIU_FOLDERS)[number];
+
 export interface QiniuFields {
   domain: string;
   prefix: string;

@@ -1,0 +1,17 @@
+import { ExportTask } from "../models/export_task";
+import { type ListResponseData, pageFromEnvelope } from "../models/list_response_data";
+import { Http } from "./http/http";
+import type { Body, Query } from "./request_types";
+
+/** The server-side spreadsheet export and its history. */
+export class ExportTaskService {
+  /** True once the export job was accepted. */
+  static async asyncExportGoldData(body: Body): Promise<boolean> {
+    await Http.post("/gold/export-async", { data: body });
+    return true;
+  }
+
+  static async exportTaskList(query: Query): Promise<ListResponseData<ExportTask>> {
+    return pageFromEnvelope(await Http.get("/export-task/history", { params: query }), ExportTask.fromJson);
+  }
+}
