@@ -14,8 +14,11 @@ describe("WebAppLifecycle", () => {
   it("reports a hidden page as inactive then paused, and a shown page as resumed", () => {
     const states: AppLifecycleState[] = [];
     const unsubscribe = new WebAppLifecycle().onStateChange((state) => states.push(state));
+    const lifecycle = new WebAppLifecycle();
     setVisibility("hidden");
+    expect(lifecycle.isActive()).toBe(false);
     setVisibility("visible");
+    expect(lifecycle.isActive()).toBe(true);
     expect(states).toEqual(["inactive", "paused", "resumed"]);
 
     unsubscribe();

@@ -3,6 +3,11 @@ import type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from "./ap
 /** Test double: the test says which state the app enters. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly listeners = new Set<AppLifecycleListener>();
+  active = true;
+
+  isActive(): boolean {
+    return this.active;
+  }
 
   onStateChange(listener: AppLifecycleListener): () => void {
     this.listeners.add(listener);
@@ -14,6 +19,10 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   emit(...states: AppLifecycleState[]): void {
-    for (const state of states) for (const listener of [...this.listeners]) listener(state);
+    for (const state of states) {
+      if (state === "resumed") this.active = true;
+      if (state === "inactive") this.active = false;
+      for (const listener of [...this.listeners]) listener(state);
+    }
   }
 }

@@ -1,0 +1,29 @@
+import Decimal from "decimal.js";
+
+/**
+ * Decimals for the controllers' sums: 40 significant digits keep every realistic money,
+ * price and weight sum exact, and a quotient without an end is cut there, far below what is shown.
+ */
+export const ExactDecimal = Decimal.clone({ precision: 40, rounding: Decimal.ROUND_HALF_UP });
+
+export type ExactDecimal = Decimal;
+
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A figure from a number, its text or a decimal; an empty, absent or unreadable text counts as 0. */
+export function decimalOrZero(value: number | string | Decimal | null | undefined): Decimal {
+  if (value === null || value === undefined) return new ExactDecimal(0);
+  if (typeof value === "number")
+    return Number.isFinite(value) ? new ExactDecimal(value) : new ExactDecimal(0);
+  if (typeof value === "string") {
+    const text = value.trim();
+    return DECIMAL_TEXT.test(text) ? new ExactDecimal(text) : new ExactDecimal(0);
+  }
+  return new ExactDecimal(value);
+}
+
+/** The figure rounded half away from zero to two decimals, as a real for the screens. */
+export function shownReal(value: Decimal): number {
+  const rounded = value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
+  return rounded === 0 ? 0 : rounded;
+}
