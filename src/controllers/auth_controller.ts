@@ -1,19 +1,52 @@
-import { action, makeObservable, observableRef, runInAction } from "mobx";
+import { differenceInCalendarDays, isValid, parseISO } from "date-fns";
+import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
 import { envValue } from "../app/env";
+import { find, isRegistered } from "../app/locator";
+import type { SubscribedInfo } from "../models/subscribed_info";
 import { User } from "../models/user";
 import { AuthService } from "../services/auth_service";
 import { LoginHistoryService } from "../services/common/login_history_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { describeError } from "../services/http/http_error";
+import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
+import { ToastUtil } from "../utils/toast_util";
+import { GoldController } from "./gold_controller";
+import { GoldPriceController } from "./gold_price_controller";
+
+const PRICE_WIDGETS = [
+  { widgetName: "GoldPriceWidget", androidWidgetName: ".glance.GoldPriceWidgetReceiver" },
+  { widgetName: "PtGoldPriceWidget", androidWidgetName: ".glance.PtGoldPriceWidgetReceiver" },
+  { widgetName: "AgGoldPriceWidget", androidWidgetName: ".glance.AgGoldPriceWidgetReceiver" },
+] as const;
+
+/** Widget writes are fire-and-forget: the widgets catch up at their next update. */
+function writeWidget(
+  data: Record<string, unknown>,
+  target?: { widgetName: string; androidWidgetName: string },
+): void {
+  HomeWidgetUtils.updateWidgetData(data, target).catch((failure: unknown) =>
+    console.log("写入小组件数据失败", describeError(failure)),
+  );
+}
+
+/** Controllers that a sign-out resets, each only while it is registered. */
+const SIGN_OUT_RESETS: ReadonlyArray<() => void> = [];
+
+function nonEmpty(text: string | null | undefined): boolean {
+  return text !== null && text !== undefined && text !== "";
+}
 
 /** The signed-in account: the live user with its tokens, sign-out and account deletion. */
 export class AuthController {
   user: User | undefined = undefined;
+  subscribedInfo: SubscribedInfo | undefined = undefined;
 
   constructor() {
     makeObservable(this, {
       user: observableRef,
+      subscribedInfo: observableRef,
+      isBindMoreLoginType: computed,
       setToken: action,
     });
   }
@@ -21,15 +54,23 @@ export class AuthController {
   async onInit(): Promise<void> {
     console.log("===onInit");
     await this.loadUser();
+    void HomeWidgetUtils.getWidgetData().catch((failure: unknown) =>
+      console.log("刷新小组件数据失败", describeError(failure)),
+    );
   }
 
+  /** Restores the saved user, when there is one. */
   async loadUser(): Promise<void> {
     const saved = SharedPreferencesService.instance.get();
     if (saved === undefined) return;
     const user = User.fromJson(saved);
     this.setLiveUser(user);
+    if (isRegistered(GoldController)) {
+      find(GoldController).setCurrentGoldBookId(user.currentBookId, user.currentBookType);
+    }
   }
 
+  /** Refreshes the user from the server, keeping the tokens of this sign-in; absent on failure. */
   async getUserInfo(): Promise<User | undefined> {
     const live = this.user;
     if (!live) return undefined;
@@ -37,9 +78,11 @@ export class AuthController {
       const fetched = await AuthService.getUserInfo();
       fetched.token = live.token;
       fetched.refreshToken = live.refreshToken;
-      fetched.hasPassword =
-        fetched.hasPassword === true || (fetched.passwordHash !== null && fetched.passwordHash !== "");
+      fetched.hasPassword = fetched.hasPassword === true || nonEmpty(fetched.passwordHash);
       void this.setUser(fetched);
+      if (isRegistered(GoldController)) {
+        find(GoldController).setCurrentGoldBookId(fetched.currentBookId, fetched.currentBookType);
+      }
       return fetched;
     } catch (failure) {
       console.log("获取用户信息失败", describeError(failure));
@@ -47,6 +90,7 @@ export class AuthController {
     }
   }
 
+  /** Makes the user the live, saved and remembered one, and tells the widgets. */
   async setUser(user: User): Promise<void> {
     this.setLiveUser(user);
     await SharedPreferencesService.instance.set("user", user.toJson());
@@ -55,8 +99,9 @@ export class AuthController {
     } catch {
       // The history is a convenience; a token it cannot read leaves it as it was.
     }
-    void envValue;
-    void SignatureUtils;
+    const widgetToken = () => SignatureUtils.generateToken({ userId: user.id }, envValue("SIGNATURE_SECRET"));
+    writeWidget({ isLoggedIn: true, token: widgetToken() });
+    for (const target of PRICE_WIDGETS) writeWidget({ isLoggedIn: true, token: widgetToken() }, target);
   }
 
   setToken(accessToken: string, refreshToken: string): void {
@@ -67,9 +112,81 @@ export class AuthController {
     void this.setUser(user);
   }
 
-  async logout(_options: { isHandleLogout?: boolean } = {}): Promise<void> {
-    this.setLiveUser(undefined);
+  /** Local sign-out; `isHandleLogout` also unregisters the push client id at the server. */
+  async logout(options: { isHandleLogout?: boolean } = {}): Promise<void> {
+    if (options.isHandleLogout === true) {
+      // Filled in with the push client id once the push layer lands.
+    }
+    await this.resetSignedInState();
+    this.logoutWidget();
+  }
+
+  /** Puts every home-screen widget in the signed-out state and stops their background task. */
+  logoutWidget(): void {
+    writeWidget({
+      isLoggedIn: false,
+      token: null,
+      totalWeight: 0,
+      averageGramPrice: 0,
+      totalPurchasePrice: 0,
+      estimatedValue: 0,
+      estimatedProfit: 0,
+      totalCount: 0,
+      yield: 0,
+    });
+    writeWidget({ isLoggedIn: false, token: false, updateTime: "" }, PRICE_WIDGETS[0]);
+    writeWidget({ isLoggedIn: false, token: false, ptPriceData: null }, PRICE_WIDGETS[1]);
+    writeWidget({ isLoggedIn: false, token: false, agPriceData: null }, PRICE_WIDGETS[2]);
+    HomeWidgetUtils.stopBackgroundUpdate();
+  }
+
+  /** Deletes the account at the server, then signs out here whether or not that worked. */
+  async logoff(): Promise<void> {
+    let failure: unknown;
+    let failed = false;
+    try {
+      await AuthService.logOff();
+      ToastUtil.showToast("账号已注销");
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    await this.resetSignedInState();
+    if (failed) throw failure;
+    this.logoutWidget();
+  }
+
+  /** Days since the account was created, counting today as day 1. */
+  getUsageDays(): number {
+    const createTime = this.user?.createTime;
+    if (!createTime) return 1;
+    let created = parseISO(createTime);
+    if (!isValid(created)) created = new Date(createTime);
+    if (!isValid(created)) return 1;
+    return Math.max(1, differenceInCalendarDays(new Date(), created) + 1);
+  }
+
+  /** At least two of phone, WeChat and Apple are bound. */
+  get isBindMoreLoginType(): boolean {
+    const user = this.user;
+    if (!user) return false;
+    return [user.mobile, user.unionid, user.appleSub].filter(nonEmpty).length >= 2;
+  }
+
+  /** What every sign-out does after the device step: timers, user, saved user, controllers. */
+  private async resetSignedInState(): Promise<void> {
+    if (isRegistered(GoldPriceController)) {
+      const prices = find(GoldPriceController);
+      prices.stopTimer();
+      prices.stopListTimer();
+    }
+    runInAction(() => {
+      this.user = undefined;
+      this.subscribedInfo = undefined;
+    });
     await SharedPreferencesService.instance.clear();
+    if (isRegistered(GoldController)) find(GoldController).reset();
+    for (const reset of SIGN_OUT_RESETS) reset();
   }
 
   private setLiveUser(user: User | undefined): void {
