@@ -1,0 +1,122 @@
+// The stand-in server: `buildServer(options)` makes a Fastify instance, ready to listen or inject.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { TokenSigner } from "./auth/tokens";
+import { Clock, type TimeSource } from "./clock";
+import type { ServerContext, ServerModule } from "./context";
+import { migrate, openDatabase } from "./db";
+import { installApiScope } from "./http/api_scope";
+import { SERVER_MODULES } from "./modules";
+import { DevState } from "./modules/dev/dev_state";
+import { loadSettings, type Settings, type SettingsOverrides } from "./settings";
+
+export interface BuildOptions extends SettingsOverrides {
+  /** The settings source instead of `.env*` and the process environment (tests). */
+  env?: Record<string, string>;
+  /** The time source behind the server's clock (tests with fake time). */
+  time?: TimeSource;
+  /** Console output of the stand-in (SMS lines); console.log by default. */
+  log?: (line: string) => void;
+  /** The modules to run instead of the full list (tests of one area). */
+  modules?: readonly ServerModule[];
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    ctx: ServerContext;
+  }
+}
+
+/** Every migration of every module, in module order. */
+export function allMigrations(modules: readonly ServerModule[] = SERVER_MODULES) {
+  return modules.flatMap((m) => m.migrations ?? []);
+}
+
+/** Prefixes served outside the app's pages; unknown paths below them are plain 404s. */
+const RESERVED_PREFIXES = ["/api", "/_storage", "/_push", "/_wechat", "/_dev"];
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { env, time, log, modules: chosen, ...overrides } = options;
+  const settings: Settings = env ? loadSettings(overrides, env) : loadSettings(overrides);
+  const modules = chosen ?? SERVER_MODULES;
+  const db = openDatabase(settings.dbFile);
+  const clock = new Clock(time);
+  try {
+    migrate(db, allMigrations(modules), clock.nowIso());
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const ctx: ServerContext = {
+    settings,
+    db,
+    clock,
+    tokens: new TokenSigner(settings.serverTokenKey, settings.accessTokenTtl),
+    dev: new DevState(),
+    modules,
+    log: log ?? ((line) => console.log(line)),
+    publicOrigin: () => {
+      if (settings.publicOrigin) return settings.publicOrigin;
+      const address = app.server.address();
+      const port = address && typeof address === "object" ? address.port : settings.port;
+      return `http://127.0.0.1:${port}`;
+    },
+  };
+  app.decorate("ctx", ctx);
+  app.decorateRequest("signedIn", null);
+  app.decorateRequest("apiCode", 0);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  await app.register(
+    async (api) => {
+      installApiScope(api, ctx);
+      for (const m of modules) await m.api?.(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+
+  for (const m of modules) await m.routes?.(app, ctx);
+
+  if (settings.devRoutes) {
+    await app.register(
+      async (dev) => {
+        for (const m of modules) await m.dev?.(dev, ctx);
+      },
+      { prefix: "/_dev" },
+    );
+  }
+
+  await registerStaticApp(app, settings.staticDir);
+  return app;
+}
+
+async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
+  const hasApp = existsSync(join(staticDir, "index.html"));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"] });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0];
+    const reserved = RESERVED_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    const isPage = (request.method === "GET" || request.method === "HEAD") && !/\.[A-Za-z0-9]+$/.test(path);
+    if (reserved || !isPage) {
+      reply.code(404).type("application/json; charset=utf-8").send({ error: "Not Found" });
+      return;
+    }
+    if (!hasApp) {
+      reply
+        .code(503)
+        .type("text/html; charset=utf-8")
+        .send("<!doctype html><meta charset=utf-8><p>应用尚未构建：请先运行 npm run build。</p>");
+      return;
+    }
+    // The app's own navigator owns every other path.
+    reply.type("text/html; charset=utf-8").sendFile("index.html");
+  });
+}

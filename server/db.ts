@@ -1,0 +1,92 @@
+// The one SQLite database: WAL, foreign keys, and migrations kept in code.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+/** One schema step. Ids are unique and never change once released; steps run in list order. */
+export interface Migration {
+  id: string;
+  up: (db: Db) => void;
+}
+
+export function openDatabase(file: string): Db {
+  mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+/** Runs every migration not yet applied, each in its own transaction. Returns the ids applied. */
+export function migrate(
+  db: Db,
+  migrations: readonly Migration[],
+  nowIso = new Date().toISOString(),
+): string[] {
+  const seen = new Set<string>();
+  for (const m of migrations) {
+    if (seen.has(m.id)) throw new Error(`duplicate migration id ${m.id}`);
+    seen.add(m.id);
+  }
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
+  const applied = new Set(
+    (db.prepare("SELECT id FROM schema_migrations").all() as { id: string }[]).map((r) => r.id),
+  );
+  const record = db.prepare("INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)");
+  const done: string[] = [];
+  for (const m of migrations) {
+    if (applied.has(m.id)) continue;
+    db.transaction(() => {
+      m.up(db);
+      record.run(m.id, nowIso);
+    })();
+    done.push(m.id);
+  }
+  return done;
+}
+
+/** Drops every table, index and trigger (the dev reset), leaving an empty database. */
+export function dropEverything(db: Db): void {
+  const objects = db
+    .prepare(
+      "SELECT type, name FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
+    )
+    .all() as { type: string; name: string }[];
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const o of objects) {
+        // Names come from sqlite_master itself, never from a request.
+        const kind = o.type === "view" ? "VIEW" : o.type === "trigger" ? "TRIGGER" : "TABLE";
+        db.exec(`DROP ${kind} IF EXISTS "${o.name.replaceAll('"', '""')}"`);
+      }
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, kept per database and SQL text. The text must be a constant of the code. */
+export function stmt(db: Db, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let s = byText.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    byText.set(sql, s);
+  }
+  return s;
+}
+
+export function clearStatementCache(db: Db): void {
+  statements.delete(db);
+}

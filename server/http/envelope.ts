@@ -1,0 +1,77 @@
+// The answer envelope of "/api": always HTTP 200, {code, message, data} and `meta` only on paged answers.
+
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T | null;
+}
+
+export interface PageMeta {
+  page: number;
+  limit: number;
+  total: number;
+}
+
+export interface PagedEnvelope<T = unknown> extends Envelope<T[]> {
+  meta: PageMeta;
+}
+
+export const MESSAGES = {
+  ok: "ok",
+  badInput: "参数错误",
+  unauthorized: "登录已过期，请重新登录",
+  badSignature: "签名错误",
+  noRoute: "接口不存在",
+  notFound: "数据不存在",
+  tooLarge: "请求内容过大",
+  serverFault: "服务器开小差了，请稍后重试",
+} as const;
+
+/** A refusal: thrown anywhere in a handler, answered as {code, message, data: null}. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+export function ok<T>(data: T): Envelope<T> {
+  return { code: 0, message: MESSAGES.ok, data };
+}
+
+export function paged<T>(items: T[], meta: PageMeta): PagedEnvelope<T> {
+  return { code: 0, message: MESSAGES.ok, data: items, meta };
+}
+
+export function refusal(code: number, message: string): Envelope<null> {
+  return { code, message, data: null };
+}
+
+export function refuse(code: number, message: string): never {
+  throw new ApiError(code, message);
+}
+
+/** Code 400, "参数错误" unless the rule has its own text. */
+export function badInput(message: string = MESSAGES.badInput): never {
+  throw new ApiError(400, message);
+}
+
+export function unauthorized(): never {
+  throw new ApiError(401, MESSAGES.unauthorized);
+}
+
+/** Code 404 "数据不存在": a missing id and another user's id answer alike. */
+export function notFound(): never {
+  throw new ApiError(404, MESSAGES.notFound);
+}
+
+export function conflict(message: string): never {
+  throw new ApiError(409, message);
+}
+
+export function tooMany(message: string): never {
+  throw new ApiError(429, message);
+}

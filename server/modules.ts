@@ -1,0 +1,8 @@
+// Every module of the stand-in, in order: migrations run in this order, hooks are called in it.
+import type { ServerModule } from "./context";
+import { authModule } from "./modules/auth/auth_module";
+import { devModule } from "./modules/dev/dev_module";
+import { storageModule } from "./modules/storage/storage_module";
+import { wechatModule } from "./modules/wechat/wechat_module";
+
+export const SERVER_MODULES: readonly ServerModule[] = [authModule, wechatModule, storageModule, devModule];

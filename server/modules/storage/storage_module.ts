@@ -1,0 +1,52 @@
+// The object-storage stand-in under "/_storage": serving stored photos and export files.
+import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { ServerModule } from "../../context";
+import { stmt } from "../../db";
+import { STORAGE_MIGRATIONS } from "./schema";
+import { fileOfKey, isExportKey, parseUploadKey, storageRoot } from "./storage_paths";
+
+const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+export const storageModule: ServerModule = {
+  name: "storage",
+  migrations: STORAGE_MIGRATIONS,
+
+  routes(app, ctx) {
+    app.get("/_storage/*", async (request, reply) => {
+      const raw = (request.params as { "*": string })["*"];
+      const key = raw.split("?")[0];
+      const file = fileOfKey(ctx, key);
+      const notFound = () => reply.code(404).send({ error: "文件不存在" });
+      if (!file || !existsSync(file) || !statSync(file).isFile()) return notFound();
+      reply.header("x-content-type-options", "nosniff");
+      if (isExportKey(key)) {
+        return reply
+          .type(XLSX)
+          .header("content-disposition", `attachment; filename="${key.slice("export/".length)}"`)
+          .send(createReadStream(file));
+      }
+      const upload = parseUploadKey(key);
+      const row = upload
+        ? (stmt(ctx.db, "SELECT mime FROM uploads WHERE key = ?").get(key) as { mime: string } | undefined)
+        : undefined;
+      if (!row) return notFound();
+      return reply
+        .type(row.mime)
+        .header("cache-control", "public, max-age=86400")
+        .send(createReadStream(file));
+    });
+  },
+
+  onUserDeleting(ctx, userId) {
+    stmt(ctx.db, "DELETE FROM uploads WHERE user_id = ?").run(userId);
+  },
+
+  onUserDeleted(ctx, userId) {
+    rmSync(join(storageRoot(ctx), "u", String(userId)), { recursive: true, force: true });
+  },
+
+  onReset(ctx) {
+    rmSync(storageRoot(ctx), { recursive: true, force: true });
+  },
+};
