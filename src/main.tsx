@@ -1,3 +1,29 @@
+import { setDefaultOptions } from "date-fns";
+import { zhCN } from "date-fns/locale";
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { registerFirstControllers } from "./app/first_controllers";
+import { MyApp } from "./app/my_app";
+import { SharedPreferencesService } from "./services/common/shared_preferences_service";
+import { SettingsController } from "./settings/settings_controller";
+import { SettingsService } from "./settings/settings_service";
 
-createRoot(document.getElementById("root")!).render(<div>岚朵朵</div>);
+async function main(): Promise<void> {
+  // The preferences store first: every read before it is open answers nothing.
+  await SharedPreferencesService.instance.init();
+  const settingsController = new SettingsController(new SettingsService());
+  await settingsController.loadSettings();
+  // Date formats in zh-CN for every date-fns call.
+  setDefaultOptions({ locale: zhCN });
+  // Registered before the first render: strict mode renders twice.
+  registerFirstControllers();
+  const root = document.getElementById("root");
+  if (!root) throw new Error("no #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp settingsController={settingsController} />
+    </StrictMode>,
+  );
+}
+
+void main();

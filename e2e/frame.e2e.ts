@@ -1,0 +1,50 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe("application frame", () => {
+  it("opens at phone size in the light theme with the app title", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await context.addInitScript(() => {
+      localStorage.setItem("CapacitorStorage.setting_theme", JSON.stringify("light"));
+    });
+    await page.goto(server.url);
+    await page.getByRole("heading", { name: "岚朵朵" }).waitFor();
+
+    const frame = page.locator(".app-frame");
+    const box = await frame.boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: 375, height: 667 });
+    const background = await page
+      .locator(".nav-layer .nav-content")
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    // lightTheme.scaffoldBackgroundColor 0xFFF2F1F5
+    expect(background).toBe("rgb(242, 241, 245)");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
+    await context.close();
+  });
+
+  it("sits in a phone-width frame on a wide screen", async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(server.url);
+    await page.getByRole("heading", { name: "岚朵朵" }).waitFor();
+    const box = await page.locator(".app-frame").boundingBox();
+    expect(box?.width).toBe(430);
+    expect(box?.x).toBe((1280 - 430) / 2);
+    await page.close();
+  });
+});
