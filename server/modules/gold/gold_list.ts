@@ -1,0 +1,293 @@
+// Record lists: book scope, filters, profit, sort and paging of "/gold/list" (and the same selection for totals).
+import type { Database } from "better-sqlite3";
+import { findBook } from "../books/book_store";
+import { Dec, stored, ZERO } from "../shared/decimals";
+import { type Query, qChoice, qDec, qFlag, qInt, qList, qText } from "../shared/input";
+import type { ModuleContext } from "../shared/module_context";
+import { badParams, notFound } from "../shared/refusal";
+import { parseSlashDay, slashDate } from "../shared/zoned_time";
+import { goldConfigOf } from "./gold_config";
+import { GIVEN, type GoldRow, HELD, SOLD } from "./gold_row";
+import { currentUnitPrice } from "./unit_prices";
+
+export interface BookScope {
+  /** -1 every live book of `bookType`, 0 the default book, > 0 that book. */
+  bookId: number;
+  /** -1 every type. */
+  bookType: number;
+  includeHidden: boolean;
+}
+
+export const SORT_OPTIONS = ["", "1", "2", "3", "4", "5", "6", "7", "8", "9", "10"] as const;
+export type SortOption = (typeof SORT_OPTIONS)[number];
+
+export interface ListQuery {
+  scope: BookScope;
+  states: number[];
+  /** [from, to] "yyyy/MM/dd", both inclusive. */
+  times: [string, string] | null;
+  keyword: string;
+  kValue: string | null;
+  etfCode: string;
+  profitLoss: "" | "1" | "2";
+  sortOption: SortOption;
+  ascending: boolean;
+  /** Extra fees count in the cost (the query's `isCalculateLaborCosts` 0 means they do). */
+  feesCount: boolean;
+}
+
+const STATE_VALUES = ["0", "1", "2", "all"] as const;
+
+export function parseScope(query: Query, bookKey = "bookId"): BookScope {
+  return {
+    bookId: qInt(query, bookKey, { min: -1 }) ?? -1,
+    bookType: qInt(query, "bookType", { min: -1, max: 5 }) ?? -1,
+    includeHidden: qFlag(query, "isFindHiddenBook"),
+  };
+}
+
+export function parseListQuery(query: Query): ListQuery {
+  const state = qChoice(query, "type", STATE_VALUES, "0");
+  const states = state === "all" ? [HELD, SOLD, GIVEN] : [Number(state)];
+  const timeList = qList(query, "times");
+  let times: [string, string] | null = null;
+  if (timeList.length > 0) {
+    if (timeList.length !== 2) badParams();
+    const days = timeList.map((t) => parseSlashDay(t));
+    if (days[0] === null || days[1] === null) badParams();
+    const [a, b] = (days as number[]).sort((x, y) => x - y);
+    times = [slashDate(a), slashDate(b)];
+  }
+  const k = qDec(query, "kValue");
+  return {
+    scope: parseScope(query),
+    states,
+    times,
+    keyword: qText(query, "keyword"),
+    kValue: k ? stored(k) : null,
+    etfCode: qText(query, "etfGolds"),
+    profitLoss: qChoice(query, "profitLoss", ["", "1", "2"] as const, ""),
+    sortOption: qChoice(query, "sortOption", SORT_OPTIONS, ""),
+    ascending: qChoice(query, "sortType", ["", "ASC"] as const, "") === "ASC",
+    feesCount: !qFlag(query, "isCalculateLaborCosts"),
+  };
+}
+
+/** The book ids in scope (5.2); a foreign book id is 404, a deleted book gives an empty scope. */
+export function scopeBookIds(db: Database, userId: number, scope: BookScope): number[] {
+  if (scope.bookId > 0) {
+    const book = findBook(db, userId, scope.bookId);
+    if (!book) notFound();
+    return book.status === 0 ? [book.id] : [];
+  }
+  if (scope.bookId === 0) {
+    const row = db
+      .prepare("SELECT id FROM books WHERE user_id = ? AND is_default = 1 AND status = 0 ORDER BY id LIMIT 1")
+      .get(userId) as { id: number } | undefined;
+    return row ? [row.id] : [];
+  }
+  const rows = db
+    .prepare(
+      `SELECT id FROM books WHERE user_id = ? AND status = 0 AND (? = -1 OR type = ?) AND (? = 1 OR hidden_status = 0)`,
+    )
+    .all(userId, scope.bookType, scope.bookType, scope.includeHidden ? 1 : 0) as { id: number }[];
+  return rows.map((r) => r.id);
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** Columns needed to filter and sort; the page's full rows are read afterwards. */
+const KEY_COLUMNS =
+  "id, type, weight, price, labor_costs, k_value, business, buy_time, selling_time, selling_amount, is_selling, created_at";
+type KeyRow = Pick<
+  GoldRow,
+  | "id"
+  | "type"
+  | "weight"
+  | "price"
+  | "labor_costs"
+  | "k_value"
+  | "business"
+  | "buy_time"
+  | "selling_time"
+  | "selling_amount"
+  | "is_selling"
+  | "created_at"
+>;
+
+interface Where {
+  sql: string;
+  params: unknown[];
+}
+
+function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
+  const parts = [
+    "user_id = ?",
+    "deleted_at IS NULL",
+    "book_id IN (SELECT value FROM json_each(?))",
+    "is_selling IN (SELECT value FROM json_each(?))",
+  ];
+  const params: unknown[] = [userId, JSON.stringify(bookIds), JSON.stringify(q.states)];
+  if (q.keyword !== "") {
+    const like = `%${escapeLike(q.keyword)}%`;
+    parts.push("(business LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR buyer LIKE ? ESCAPE '\\')");
+    params.push(like, like, like);
+  }
+  if (q.kValue !== null) {
+    parts.push("k_value = ?");
+    params.push(q.kValue);
+  }
+  if (q.etfCode !== "") {
+    parts.push("type = 5 AND business = ?");
+    params.push(q.etfCode);
+  }
+  if (q.times) {
+    const [from, to] = q.times;
+    if (q.states.length > 1) {
+      parts.push("(buy_time BETWEEN ? AND ? OR (is_selling IN (1, 2) AND selling_time BETWEEN ? AND ?))");
+      params.push(from, to, from, to);
+    } else if (q.states[0] === HELD) {
+      parts.push("buy_time BETWEEN ? AND ?");
+      params.push(from, to);
+    } else {
+      parts.push("selling_time BETWEEN ? AND ?");
+      params.push(from, to);
+    }
+  }
+  return { sql: parts.join(" AND "), params };
+}
+
+/** Sort orders that SQL can give as they are (fixed texts chosen by the option, never from the request). */
+const SQL_ORDERS: Partial<Record<SortOption, string>> = {
+  "": "buy_time {d}, created_at {d}, id {d}",
+  "1": "created_at {d}, id {d}",
+  "5": "business {d}, id {d}",
+  "7": "selling_time {d}, id {d}",
+  "8": "selling_time {d}, id {d}",
+};
+
+interface Keyed {
+  row: KeyRow;
+  cost: Dec;
+  profit: Dec;
+}
+
+type KeyOf = (k: Keyed) => Dec | string;
+
+const DECIMAL_KEYS: Partial<Record<SortOption, KeyOf>> = {
+  "2": (k) => k.cost.div(k.row.weight),
+  "3": (k) => k.cost,
+  "4": (k) => k.profit,
+  "6": (k) => new Dec(k.row.weight),
+  "9": (k) => new Dec(k.row.selling_amount).div(k.row.weight),
+  "10": (k) => new Dec(k.row.selling_amount).minus(k.cost),
+};
+
+export interface ListContext {
+  ctx: ModuleContext;
+  userId: number;
+}
+
+/** Profit of a record for the list's filter and sort: held value − cost, sold amount − cost, given − cost. */
+function keyed(rows: KeyRow[], ctx: ModuleContext, userId: number, feesCount: boolean): Keyed[] {
+  const unit = currentUnitPrice(ctx, userId);
+  return rows.map((row) => {
+    const cost = feesCount ? new Dec(row.price).plus(row.labor_costs) : new Dec(row.price);
+    let profit: Dec;
+    if (row.is_selling === HELD) profit = unit(row).times(row.weight).minus(cost);
+    else if (row.is_selling === SOLD) profit = new Dec(row.selling_amount).minus(cost);
+    else profit = ZERO.minus(cost);
+    return { row, cost, profit };
+  });
+}
+
+function compareKeys(a: Dec | string, b: Dec | string): number {
+  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
+  return (a as Dec).cmp(b as Dec);
+}
+
+/** Ids of the records of a list query, in list order (filters and sort applied, no paging). */
+export function listIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
+  const bookIds = scopeBookIds(ctx.db, userId, q.scope);
+  const where = whereOf(userId, bookIds, q);
+  const dir = q.ascending ? "ASC" : "DESC";
+  const sqlOrder = SQL_ORDERS[q.sortOption];
+  if (sqlOrder && q.profitLoss === "") {
+    const rows = ctx.db
+      .prepare(`SELECT id FROM golds WHERE ${where.sql} ORDER BY ${sqlOrder.replaceAll("{d}", dir)}`)
+      .all(...where.params) as { id: number }[];
+    return rows.map((r) => r.id);
+  }
+  const rows = ctx.db
+    .prepare(`SELECT ${KEY_COLUMNS} FROM golds WHERE ${where.sql}`)
+    .all(...where.params) as KeyRow[];
+  let items = keyed(rows, ctx, userId, q.feesCount);
+  if (q.profitLoss === "1") items = items.filter((k) => k.profit.lt(0));
+  else if (q.profitLoss === "2") items = items.filter((k) => k.profit.gte(0));
+  const sign = q.ascending ? 1 : -1;
+  const keyOf: KeyOf | undefined = DECIMAL_KEYS[q.sortOption];
+  let compare: (a: Keyed, b: Keyed) => number;
+  if (keyOf) {
+    const keys = new Map(items.map((k) => [k.row.id, keyOf(k)]));
+    compare = (a, b) =>
+      compareKeys(keys.get(a.row.id) as Dec, keys.get(b.row.id) as Dec) || a.row.id - b.row.id;
+  } else {
+    const text: Record<string, (r: KeyRow) => string[]> = {
+      "": (r) => [r.buy_time, r.created_at],
+      "1": (r) => [r.created_at],
+      "5": (r) => [r.business],
+      "7": (r) => [r.selling_time],
+      "8": (r) => [r.selling_time],
+    };
+    const parts = text[q.sortOption];
+    compare = (a, b) => {
+      const x = parts(a.row);
+      const y = parts(b.row);
+      for (let i = 0; i < x.length; i++) {
+        const c = compareKeys(x[i], y[i]);
+        if (c !== 0) return c;
+      }
+      return a.row.id - b.row.id;
+    };
+  }
+  items.sort((a, b) => sign * compare(a, b));
+  return items.map((k) => k.row.id);
+}
+
+/** Full rows of the given ids in the given order. */
+export function rowsInOrder(db: Database, userId: number, ids: readonly number[]): GoldRow[] {
+  if (ids.length === 0) return [];
+  const rows = db
+    .prepare("SELECT * FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))")
+    .all(userId, JSON.stringify(ids)) as GoldRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.map((id) => byId.get(id)).filter((r): r is GoldRow => r !== undefined);
+}
+
+/** The records a list query selects, in list order: the seam for totals over "what the list shows". */
+export function listRows(ctx: ModuleContext, userId: number, q: ListQuery): GoldRow[] {
+  return rowsInOrder(ctx.db, userId, listIds(ctx, userId, q));
+}
+
+/** Live records (states 0, 1, 2) of the books in scope, for figures that look at a book scope. */
+export function liveRecordsOfScope(
+  db: Database,
+  userId: number,
+  scope: BookScope,
+  states = [HELD, SOLD, GIVEN],
+) {
+  const bookIds = scopeBookIds(db, userId, scope);
+  return db
+    .prepare(
+      `SELECT * FROM golds WHERE user_id = ? AND deleted_at IS NULL AND book_id IN (SELECT value FROM json_each(?))
+       AND is_selling IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    )
+    .all(userId, JSON.stringify(bookIds), JSON.stringify(states)) as GoldRow[];
+}
+
+/** Whether extra fees count by the user's own settings (`GoldConfig.laborCosts` 0). */
+export function userFeesCount(db: Database, userId: number): boolean {
+  return goldConfigOf(db, userId).laborCosts === 0;
+}

@@ -1,0 +1,38 @@
+// The server's own price per gram (or per fund unit) of a record, from the current tick.
+import { FUND_CODES } from "../../prices/fund_products";
+import { Dec, ZERO } from "../shared/decimals";
+import type { ModuleContext } from "../shared/module_context";
+import { dValueOf, goldConfigOf } from "./gold_config";
+
+export type UnitPrice = (record: { type: number; k_value: string; business: string }) => Dec;
+
+/** The gold price the user's preference selects ("au" for 1, else "au9999"), as the app shows it. */
+export function goldPriceText(ctx: ModuleContext, userId: number, at: Date = ctx.now()): string {
+  const preference = goldConfigOf(ctx.db, userId).goldPricePreference;
+  return ctx.prices.quoteText(preference === 1 ? "au" : "au9999", at);
+}
+
+export function currentUnitPrice(ctx: ModuleContext, userId: number): UnitPrice {
+  const at = ctx.now();
+  const gold = new Dec(goldPriceText(ctx, userId, at));
+  const goldWithOffset = gold.plus(dValueOf(ctx.db, userId));
+  const pt = new Dec(ctx.prices.quoteText("pt", at));
+  const ag = new Dec(ctx.prices.quoteText("ag", at));
+  const funds = new Map(FUND_CODES.map((code) => [code, new Dec(ctx.prices.fundText(code, at))]));
+  return (record) => {
+    switch (record.type) {
+      case 0:
+        return goldWithOffset;
+      case 1:
+        return pt;
+      case 2:
+        return ag;
+      case 3:
+        return gold.times(record.k_value).div(24);
+      case 5:
+        return funds.get(record.business) ?? ZERO;
+      default:
+        return ZERO;
+    }
+  };
+}
