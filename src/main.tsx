@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   setDefaultOptions({ locale: zhCN });
   // Registered before the first render: strict mode renders twice.
   registerFirstControllers();
+  // Let their start hooks read the saved settings, so the first frame has the saved theme.
+  await Promise.resolve();
   const root = document.getElementById("root");
   if (!root) throw new Error("no #root element");
   createRoot(root).render(
