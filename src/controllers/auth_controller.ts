@@ -4,15 +4,20 @@ import { envValue } from "../app/env";
 import { find, isRegistered } from "../app/locator";
 import type { SubscribedInfo } from "../models/subscribed_info";
 import { User } from "../models/user";
+import { pushClient } from "../platform/push/push_client";
 import { AuthService } from "../services/auth_service";
 import { LoginHistoryService } from "../services/common/login_history_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { CommonService } from "../services/common_service";
 import { describeError } from "../services/http/http_error";
+import { SubscribedService } from "../services/subscribed_service";
 import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
 import { ToastUtil } from "../utils/toast_util";
+import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
 import { GoldPriceController } from "./gold_price_controller";
+import { GoldStatisticsController } from "./gold_statistics_controller";
 
 const PRICE_WIDGETS = [
   { widgetName: "GoldPriceWidget", androidWidgetName: ".glance.GoldPriceWidgetReceiver" },
@@ -31,7 +36,10 @@ function writeWidget(
 }
 
 /** Controllers that a sign-out resets, each only while it is registered. */
-const SIGN_OUT_RESETS: ReadonlyArray<() => void> = [];
+const SIGN_OUT_RESETS: ReadonlyArray<() => void> = [
+  () => isRegistered(BookkeepingController) && find(BookkeepingController).reset(),
+  () => isRegistered(GoldStatisticsController) && find(GoldStatisticsController).reset(),
+];
 
 function nonEmpty(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text !== "";
@@ -112,10 +120,22 @@ export class AuthController {
     void this.setUser(user);
   }
 
+  /** Fetches the gold price-alert settings; a failure is passed on and the old value kept. */
+  async getSubscribedInfo(): Promise<void> {
+    const info = await SubscribedService.subscribedInfo();
+    runInAction(() => {
+      this.subscribedInfo = info ?? undefined;
+    });
+  }
+
   /** Local sign-out; `isHandleLogout` also unregisters the push client id at the server. */
   async logout(options: { isHandleLogout?: boolean } = {}): Promise<void> {
     if (options.isHandleLogout === true) {
-      // Filled in with the push client id once the push layer lands.
+      try {
+        await CommonService.removeDevice(await pushClient().clientId());
+      } catch (failure) {
+        console.log("注销推送设备失败", describeError(failure));
+      }
     }
     await this.resetSignedInState();
     this.logoutWidget();

@@ -5,9 +5,15 @@ import { AuthController } from "../../controllers/auth_controller";
 import { User } from "../../models/user";
 import { setAnalytics } from "../../platform/analytics/analytics";
 import { FakeAnalytics } from "../../platform/analytics/fake_analytics";
+import { setBackgroundScheduler } from "../../platform/background_scheduler/background_scheduler";
+import { FakeBackgroundScheduler } from "../../platform/background_scheduler/fake_background_scheduler";
+import { FakeHomeWidgetBridge } from "../../platform/home_widget/fake_home_widget_bridge";
+import { setHomeWidgetBridge } from "../../platform/home_widget/home_widget";
 import { FakePackageInfoSource } from "../../platform/package_info/fake_package_info_source";
 import { setPackageInfoSource } from "../../platform/package_info/package_info";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
+import { FakePushClient } from "../../platform/push/fake_push_client";
+import { setPushClient } from "../../platform/push/push_client";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { SharedPreferencesService } from "../common/shared_preferences_service";
@@ -50,6 +56,13 @@ export async function setUpClient(route: FakeRoute) {
   if (!isRegistered(AuthController)) put(AuthController, () => new AuthController());
   const auth = find(AuthController);
   await auth.logout();
+  // Fresh platform doubles after the sign-out above, so tests see only their own writes.
+  const widgets = new FakeHomeWidgetBridge();
+  setHomeWidgetBridge(widgets);
+  const scheduler = new FakeBackgroundScheduler();
+  setBackgroundScheduler(scheduler);
+  const push = new FakePushClient("cid-9");
+  setPushClient(push);
   const adapter = new FakeAdapter(route);
   Http.instance.client.defaults.adapter = adapter.adapter;
   const toasts: string[] = [];
@@ -58,7 +71,19 @@ export async function setUpClient(route: FakeRoute) {
   });
   const navigations = vi.spyOn(CustomInterceptors, "_navigateToLogin").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
-  return { adapter, auth, analytics, packageInfo, preferences, store, toasts, navigations };
+  return {
+    adapter,
+    auth,
+    analytics,
+    packageInfo,
+    preferences,
+    store,
+    toasts,
+    navigations,
+    widgets,
+    scheduler,
+    push,
+  };
 }
 
 export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
