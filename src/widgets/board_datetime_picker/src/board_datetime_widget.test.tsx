@@ -1,5 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppNavigator } from "../../../router/app_navigator";
+import { NavigatorHost } from "../../../router/navigator_host";
+import { PageRoute } from "../../../router/route";
 import { BoardDateTimeOptions, BoardPickerLanguages } from "./board_datetime_options";
 import { SingleBoardDateTimeWidget, showBoardDateTimePicker } from "./board_datetime_widget";
 import { DateTimePickerType } from "./utils/board_enum";
@@ -112,18 +115,54 @@ describe("the shortcut header", () => {
 });
 
 describe("showBoardDateTimePicker", () => {
-  it("resolves with the date on 确定 and with nothing on a tap outside", async () => {
-    const initial = makeDate(2024, 3, 15, 10, 20);
-    const args = { initialDate: initial, minimumDate: min, maximumDate: max, options: appOptions() };
-    const confirmed = showBoardDateTimePicker({}, args);
-    fireEvent.click(await screen.findByText("确定"));
-    await expect(confirmed).resolves.toEqual(initial);
+  function host() {
+    const navigator = new AppNavigator();
+    void navigator.push(new PageRoute({ builder: () => <p>账单</p> }));
+    render(<NavigatorHost navigator={navigator} animate={false} />);
+    return navigator;
+  }
+  const args = {
+    initialDate: makeDate(2024, 3, 15, 10, 20),
+    minimumDate: min,
+    maximumDate: max,
+    options: appOptions(),
+  };
 
-    // The closed sheet is removed once its closing animation has run.
-    await waitFor(() => expect(document.querySelector("[data-picker-host]")).toBeNull(), { timeout: 3000 });
+  it("opens as a sheet entry of the navigator and resolves with the date on 确定", async () => {
+    const navigator = host();
+    let picked: Promise<Date | undefined> | undefined;
+    act(() => {
+      picked = showBoardDateTimePicker({ navigator }, args);
+    });
+    expect(navigator.routes.map((r) => r.kind)).toEqual(["page", "sheet"]);
+    fireEvent.click(screen.getByText("确定"));
+    await expect(picked).resolves.toEqual(args.initialDate);
+    expect(navigator.routes).toHaveLength(1);
+  });
 
-    const dismissed = showBoardDateTimePicker({}, args);
-    fireEvent.click(await screen.findByRole("button", { name: "背景蒙层", hidden: true }));
-    await expect(dismissed).resolves.toBeUndefined();
+  it.each([
+    ["a tap outside", () => fireEvent.click(document.querySelector(".nav-barrier") as HTMLElement)],
+    ["the back button", (navigator: AppNavigator) => navigator.maybePop()],
+    [
+      "a drag down",
+      () => {
+        const sheet = screen.getByRole("dialog");
+        fireEvent.pointerDown(sheet, { pointerId: 3, clientY: 300 });
+        fireEvent.pointerMove(sheet, { pointerId: 3, clientY: 420 });
+        fireEvent.pointerUp(sheet, { pointerId: 3, clientY: 420 });
+      },
+    ],
+  ])("resolves with nothing on %s, also after a wheel was turned", async (_, dismiss) => {
+    const navigator = host();
+    let picked: Promise<Date | undefined> | undefined;
+    act(() => {
+      picked = showBoardDateTimePicker({ navigator }, args);
+    });
+    const wheel = screen.getByRole("listbox", { name: "hour" });
+    fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 154 });
+    fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 154 });
+    act(() => dismiss(navigator));
+    await expect(picked).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
   });
 });

@@ -1,8 +1,7 @@
 import { type ReactNode, useRef } from "react";
-import { lightTheme } from "../../../themes/light_theme";
+import { themeVars } from "../../../themes/theme_css";
 import { SingleBoardDateTimeContent } from "./board_datetime_builder";
 import type { BoardDateTimeOptions } from "./board_datetime_options";
-import { BoardDateTimeOptionsExtension as Ext } from "./utils/board_datetime_options_extension";
 import type { BoardDateTimeCommonResult } from "./utils/board_datetime_result";
 import { DateTimePickerType } from "./utils/board_enum";
 import { useKeyboardInset } from "./utils/keyboard_inset";
@@ -63,7 +62,7 @@ export function showBoardDateTimePicker<T extends BoardDateTimeCommonResult = Bo
   context: PickerContext,
   { initialDate, minimumDate, maximumDate, options }: ShowBoardDateTimePickerArgs,
 ): Promise<Date | undefined> {
-  const background = Ext.getBackgroundColor(options, context.theme ?? lightTheme);
+  const background = options.backgroundColor ?? themeVars.scaffoldBackgroundColor;
   return presentPickerSheet<Date>(context, background, (close) => (
     <KeyboardPadding>
       <SingleBoardDateTimeWidget<T>

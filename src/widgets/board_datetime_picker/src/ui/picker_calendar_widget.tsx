@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppTheme } from "../../../../themes/app_theme";
 import { type Color, withOpacity } from "../../../../themes/color";
+import { CustomIconButton } from "../../../custom_icon_button";
 import type { BoardDateTimeOptions } from "../board_datetime_options";
 import type { BoardPickerItemOption } from "../options/board_item_option";
 import { BoardDateTimeOptionsExtension as Ext } from "../utils/board_datetime_options_extension";
@@ -98,37 +99,15 @@ export function moveFocus(itemOptions: BoardPickerItemOption[], next: boolean): 
   target?.focusNode.requestFocus();
 }
 
-function MenuButton({
-  icon,
-  label,
-  onTap,
-  c,
-}: {
-  icon: PickerIconName;
-  label: string;
-  onTap: () => void;
-  c: Colours;
-}) {
+function MenuButton({ icon, onTap, c }: { icon: PickerIconName; onTap: () => void; c: Colours }) {
+  const iconColor = c.text ? withOpacity(c.text, 0.6) : "currentColor";
   return (
-    <button
-      type="button"
-      aria-label={label}
-      onClick={onTap}
-      style={{
-        width: 36,
-        height: 36,
-        border: 0,
-        padding: 0,
-        borderRadius: 12,
-        background: c.foreground,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "pointer",
-      }}
-    >
-      <PickerIcon name={icon} size={20} color={c.text ? withOpacity(c.text, 0.6) : undefined} />
-    </button>
+    <CustomIconButton
+      icon={<PickerIcon name={icon} size={20} color={iconColor} />}
+      backgroundColor={c.foreground}
+      iconColor={iconColor}
+      onTap={onTap}
+    />
   );
 }
 
@@ -137,16 +116,11 @@ function keyboardMenu(args: PickerCalendarArgs, c: Colours) {
   return (
     <div style={{ height, background: withOpacity(c.foreground, 0.9), overflow: "hidden", flexShrink: 0 }}>
       <div style={{ height, padding: "0 18px", display: "flex", alignItems: "center" }}>
-        <MenuButton icon="arrowBack" label="上一项" onTap={() => moveFocus(args.itemOptions, false)} c={c} />
+        <MenuButton icon="arrowBack" onTap={() => moveFocus(args.itemOptions, false)} c={c} />
         <div style={{ width: 8 }} />
-        <MenuButton
-          icon="arrowForward"
-          label="下一项"
-          onTap={() => moveFocus(args.itemOptions, true)}
-          c={c}
-        />
+        <MenuButton icon="arrowForward" onTap={() => moveFocus(args.itemOptions, true)} c={c} />
         <div style={{ flex: 1 }} />
-        <MenuButton icon="keyboardHide" label="收起键盘" onTap={args.closeKeyboard} c={c} />
+        <MenuButton icon="keyboardHide" onTap={args.closeKeyboard} c={c} />
       </div>
     </div>
   );

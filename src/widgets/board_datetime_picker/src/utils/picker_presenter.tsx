@@ -1,115 +1,129 @@
-import { CenterPopup, Popup } from "antd-mobile";
-import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
-import type { AppTheme } from "../../../../themes/app_theme";
-import { AppThemeProvider } from "../../../../themes/theme_provider";
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { navigatorKey } from "../../../../app/navigator_key";
+import type { AppNavigator } from "../../../../router/app_navigator";
+import { DialogRoute, type Route, SheetRoute } from "../../../../router/route";
 
-/** Where a picker is opened from: the theme in force there. */
+/** Where a picker is opened from: the navigator whose stack gets the sheet or dialog. */
 export interface PickerContext {
-  theme?: AppTheme;
+  navigator?: AppNavigator | null;
 }
 
 type Build<T> = (close: (result?: T) => void) => ReactNode;
 
-interface Presentation {
-  kind: "sheet" | "dialog";
-  bodyStyle: CSSProperties;
-  /** Drag-down dismisses (sheets only). */
-  closeOnSwipe?: boolean;
+function navigatorOf(context: PickerContext): AppNavigator {
+  const navigator = context.navigator ?? navigatorKey.currentState;
+  if (!navigator) throw new Error("no navigator to open the picker in");
+  return navigator;
 }
 
-interface PresentedProps<T> {
-  presentation: Presentation;
-  build: Build<T>;
-  /** Called once with the result; answers false when the picker had already closed. */
-  settle: (result?: T) => boolean;
-  afterClose: () => void;
-}
-
-function Presented<T>({ presentation, build, settle, afterClose }: PresentedProps<T>) {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => setVisible(true), []);
+/** Pushes the entry that `make` builds around a close function, which takes that entry (and only it) off. */
+function openEntry<T>(navigator: AppNavigator, make: (close: (result?: T) => void) => Route<T>) {
+  let done = false;
+  let route: Route<T> | undefined;
   const close = (result?: T) => {
-    if (settle(result)) setVisible(false);
+    if (done || !route) return;
+    done = true;
+    navigator.removeRoute(route as Route, result);
   };
-  const content = build(close);
-  return presentation.kind === "sheet" ? (
-    <Popup
-      visible={visible}
-      onMaskClick={() => close()}
-      onClose={() => close()}
-      closeOnSwipe={presentation.closeOnSwipe}
-      afterClose={afterClose}
-      bodyStyle={presentation.bodyStyle}
+  route = make(close);
+  return navigator.push(route);
+}
+
+/** A downward drag of this many pixels, or a quick flick, dismisses a sheet. */
+const DISMISS_DRAG = 80;
+
+/** The sheet's surface: square corners, content height, and drag-down to dismiss. */
+function SheetFrame({
+  background,
+  onDismiss,
+  children,
+}: {
+  background: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const drag = useRef<{ id: number; y0: number; t0: number } | null>(null);
+  const [dy, setDy] = useState(0);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) return;
+    drag.current = { id: e.pointerId, y0: e.clientY, t0: e.timeStamp };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setDy(Math.max(0, e.clientY - d.y0));
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const moved = Math.max(0, e.clientY - d.y0);
+    const flick = moved > 30 && e.timeStamp - d.t0 < 250;
+    setDy(0);
+    if (e.type === "pointerup" && (moved >= DISMISS_DRAG || flick)) onDismiss();
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      style={{
+        width: "100%",
+        background,
+        borderRadius: 0,
+        overflow: "hidden",
+        touchAction: "none",
+        transform: dy > 0 ? `translateY(${dy}px)` : undefined,
+      }}
     >
-      {content}
-    </Popup>
-  ) : (
-    <CenterPopup
-      visible={visible}
-      onMaskClick={() => close()}
-      afterClose={afterClose}
-      bodyStyle={presentation.bodyStyle}
-    >
-      {content}
-    </CenterPopup>
+      {children}
+    </div>
   );
 }
 
 /**
- * Shows a picker above the app and resolves with what it closes with (undefined when it is
- * dismissed). Every picker opens through here, so the app's navigator can take over in one place.
+ * A modal bottom sheet entry of the navigator: its height follows its content; a tap outside
+ * or a drag down dismisses it. Resolves with what it closes with (undefined when dismissed).
+ * Drags that the content handles itself (wheels, the calendar) stop at the content.
  */
-function present<T>(
-  context: PickerContext,
-  presentation: Presentation,
-  build: Build<T>,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const host = document.createElement("div");
-    host.setAttribute("data-picker-host", presentation.kind);
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    let settled = false;
-    const settle = (result?: T) => {
-      if (settled) return false;
-      settled = true;
-      resolve(result);
-      return true;
-    };
-    const afterClose = () => {
-      if (!settled) return;
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      });
-    };
-    root.render(
-      <AppThemeProvider dark={context.theme?.brightness === "dark"} duration={0} applyToDocument={false}>
-        <Presented presentation={presentation} build={build} settle={settle} afterClose={afterClose} />
-      </AppThemeProvider>,
-    );
-  });
-}
-
-/** A modal bottom sheet: its height follows its content; a tap outside or a drag down dismisses it. */
 export function presentPickerSheet<T>(
   context: PickerContext,
   background: string,
   build: Build<T>,
 ): Promise<T | undefined> {
-  return present(
-    context,
-    { kind: "sheet", closeOnSwipe: true, bodyStyle: { background, borderRadius: 0, overflow: "hidden" } },
-    build,
+  return openEntry<T>(
+    navigatorOf(context),
+    (close) =>
+      new SheetRoute<T>({
+        barrierDismissible: true,
+        builder: () => (
+          <SheetFrame background={background} onDismiss={() => close()}>
+            {build(close)}
+          </SheetFrame>
+        ),
+      }),
   );
 }
 
-/** A modal dialog in the middle of the screen; a tap outside dismisses it. */
+/** A modal dialog entry of the navigator; a tap outside dismisses it. */
 export function presentPickerDialog<T>(
   context: PickerContext,
-  bodyStyle: CSSProperties,
+  style: CSSProperties,
   build: Build<T>,
 ): Promise<T | undefined> {
-  return present(context, { kind: "dialog", bodyStyle }, build);
+  return openEntry<T>(
+    navigatorOf(context),
+    (close) =>
+      new DialogRoute<T>({
+        barrierDismissible: true,
+        builder: () => (
+          <div role="dialog" aria-modal="true" style={style}>
+            {build(close)}
+          </div>
+        ),
+      }),
+  );
 }
