@@ -2,7 +2,8 @@
 import type { ServerModule } from "./context";
 import { authModule } from "./modules/auth/auth_module";
 import { devModule } from "./modules/dev/dev_module";
+import { recordsModule } from "./modules/records_module";
 import { storageModule } from "./modules/storage/storage_module";
 import { wechatModule } from "./modules/wechat/wechat_module";
 
-export const SERVER_MODULES: readonly ServerModule[] = [authModule, wechatModule, storageModule, devModule];
+export const SERVER_MODULES: readonly ServerModule[] = [authModule, wechatModule, storageModule, recordsModule, devModule];

@@ -71,25 +71,33 @@ export async function rotateRefreshToken(
     "SELECT id, user_id, method, method_claims, expires_at, revoked_at FROM sessions WHERE token_hash = ?",
   ).get(hash) as SessionRow | undefined;
   if (!session) {
-    const reused = stmt(ctx.db, "SELECT id FROM sessions WHERE previous_hash = ?").get(hash) as
-      | { id: number }
+    const reused = stmt(ctx.db, "SELECT session_id FROM rotated_tokens WHERE token_hash = ?").get(hash) as
+      | { session_id: number }
       | undefined;
     if (reused) {
       stmt(ctx.db, "UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
         ctx.clock.nowIso(),
-        reused.id,
+        reused.session_id,
       );
     }
     return null;
   }
   if (session.revoked_at !== null || session.expires_at <= now) return null;
   const fresh = newRefreshToken();
-  const changed = stmt(
-    ctx.db,
-    `UPDATE sessions SET token_hash = ?, previous_hash = ?, rotated_at = ?, expires_at = ?
+  const rotated = ctx.db.transaction(() => {
+    const changed = stmt(
+      ctx.db,
+      `UPDATE sessions SET token_hash = ?, previous_hash = ?, rotated_at = ?, expires_at = ?
        WHERE id = ? AND token_hash = ?`,
-  ).run(tokenHash(fresh), hash, ctx.clock.nowIso(), now + ctx.settings.refreshTokenTtl, session.id, hash);
-  if (changed.changes !== 1) return null;
+    ).run(tokenHash(fresh), hash, ctx.clock.nowIso(), now + ctx.settings.refreshTokenTtl, session.id, hash);
+    if (changed.changes !== 1) return false;
+    stmt(ctx.db, "INSERT OR IGNORE INTO rotated_tokens (token_hash, session_id) VALUES (?, ?)").run(
+      hash,
+      session.id,
+    );
+    return true;
+  })();
+  if (!rotated) return null;
   const claims = JSON.parse(session.method_claims) as MethodClaims;
   const access = await ctx.tokens.sign(
     { userId: session.user_id, sessionId: session.id, generation: generationOf(ctx, session.user_id) },

@@ -69,4 +69,15 @@ export const AUTH_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: "auth/002-rotated-tokens",
+    up: (db) => {
+      db.exec(`
+        CREATE TABLE rotated_tokens (
+          token_hash TEXT PRIMARY KEY,
+          session_id INTEGER NOT NULL REFERENCES sessions (id) ON DELETE CASCADE
+        );
+      `);
+    },
+  },
 ];

@@ -1,0 +1,119 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../testing/test_server";
+import { signedHeaders } from "./signature";
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startTestServer();
+  token = (await s.signIn("13800138000")).token;
+});
+afterAll(() => s.close());
+
+const post = (payload: string | undefined, contentType?: string) =>
+  s.app.inject({
+    method: "POST",
+    url: "/api/user/unbind-apple",
+    headers: {
+      ...signedHeaders(TEST_SIGNATURE_SECRET, token),
+      ...(contentType ? { "content-type": contentType } : {}),
+    },
+    payload,
+  });
+
+describe("the /api envelope", () => {
+  it.each([
+    ["no body and no Content-Type", undefined, undefined],
+    ["an empty JSON body", "", "application/json"],
+    ["an empty JSON body without a charset", "", "application/json; charset=utf-8"],
+    ["a JSON object", '{"unknown":1}', "application/json"],
+  ])("accepts a POST with %s", async (_name, payload, type) => {
+    const res = await post(payload, type);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 0, message: "ok", data: true });
+  });
+
+  it.each([
+    ["a JSON array", "[1]"],
+    ["a JSON scalar", "3"],
+    ["broken JSON", "{"],
+    ["a poisoned prototype", '{"__proto__":{"x":1}}'],
+  ])("refuses %s with code 400 in HTTP 200", async (_name, payload) => {
+    const res = await post(payload, "application/json");
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, message: "参数错误", data: null });
+  });
+
+  it("refuses a body over 1 MiB with code 413", async () => {
+    const res = await post(JSON.stringify({ big: "x".repeat(1024 * 1024) }), "application/json");
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 413, message: "请求内容过大", data: null });
+  });
+
+  it("answers an unknown route with code 404 and a route without a session with 401", async () => {
+    expect((await s.api("GET", "/no/such/route")).code).toBe(404);
+    expect(await s.api("GET", "/user")).toEqual({ code: 401, message: "登录已过期，请重新登录", data: null });
+  });
+});
+
+describe("dev hooks of /api", () => {
+  it("delays, fails with a business code, or drops the next matching requests", async () => {
+    await s.app.listen({ port: 0, host: "127.0.0.1" });
+    const origin = s.ctx.publicOrigin();
+    const fault = (body: object) => s.app.inject({ method: "POST", url: "/_dev/faults", payload: body });
+    const get = () => fetch(`${origin}/api/user`, { headers: signedHeaders(TEST_SIGNATURE_SECRET, token) });
+
+    await fault({ path: "/user", code: 500, message: "模拟错误" });
+    expect(await (await get()).json()).toEqual({ code: 500, message: "模拟错误", data: null });
+    expect((await (await get()).json()).code).toBe(0);
+
+    await fault({ path: "/us*", drop: true, times: 2 });
+    await expect(get()).rejects.toThrow();
+    await expect(get()).rejects.toThrow();
+    expect((await (await get()).json()).code).toBe(0);
+
+    await fault({ method: "GET", path: "/user", delayMs: 300 });
+    const started = Date.now();
+    expect((await (await get()).json()).code).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    const stats = (await s.app.inject({ method: "GET", url: "/_dev/stats" })).json();
+    expect(stats.requests["GET /user"]).toBeGreaterThanOrEqual(4);
+  });
+
+  it("reset empties the database and the demo seed makes the demo account", async () => {
+    await s.app.inject({ method: "POST", url: "/_dev/reset", payload: { seed: "demo" } });
+    expect((await s.api("GET", "/user", { token })).code).toBe(401);
+    const users = s.ctx.db.prepare("SELECT mobile FROM users").all();
+    expect(users).toEqual([{ mobile: "13800138000" }]);
+    token = (await s.signIn("13800138000")).token;
+    expect((await s.api("GET", "/user", { token })).code).toBe(0);
+  });
+});
+
+describe("outside /api", () => {
+  it("leaves /_dev out entirely without DEV_ROUTES and serves the app with its page fallback", async () => {
+    const dist = mkdtempSync(join(tmpdir(), "bramble-dist-"));
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>岚朵朵</title>");
+    writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+    const withApp = await startTestServer({ devRoutes: false, staticDir: dist });
+    const get = (url: string) => withApp.app.inject({ method: "GET", url });
+    try {
+      const page = await get("/gold/calendar");
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain("岚朵朵");
+      expect((await get("/assets/app.js")).body).toBe("console.log(1)");
+      expect((await get("/assets/missing.js")).statusCode).toBe(404);
+      expect((await withApp.app.inject({ method: "POST", url: "/_dev/reset" })).statusCode).toBe(404);
+      expect((await get("/_dev/sms/last?phone=1")).statusCode).toBe(404);
+      expect((await get("/_wechat/authorize?state=<b>")).body).toContain("&lt;b&gt;");
+    } finally {
+      await withApp.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
