@@ -6,4 +6,10 @@ import { recordsModule } from "./modules/records_module";
 import { storageModule } from "./modules/storage/storage_module";
 import { wechatModule } from "./modules/wechat/wechat_module";
 
-export const SERVER_MODULES: readonly ServerModule[] = [authModule, wechatModule, storageModule, recordsModule, devModule];
+export const SERVER_MODULES: readonly ServerModule[] = [
+  authModule,
+  wechatModule,
+  storageModule,
+  recordsModule,
+  devModule,
+];
