@@ -1,9 +1,9 @@
 // `npm start`: the stand-in server on 127.0.0.1, serving the built app and the API from one origin.
 import { buildServer } from "./app";
-import { SettingsError } from "./settings";
+import { readEnvironment, SettingsError } from "./settings";
 
 async function main(): Promise<void> {
-  const app = await buildServer({ logRequests: true });
+  const app = await buildServer({ logRequests: readEnvironment().LOG_REQUESTS !== "0" });
   const { settings } = app.ctx;
   await app.listen({ port: settings.port, host: settings.host });
   const origin = `http://${settings.host}:${settings.port}`;
