@@ -5,6 +5,7 @@ import { put } from "../app/locator";
 import { Bookkeeping, BookkeepingCount, BookkeepingData } from "../models/bookkeeping";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { describeError } from "../services/http/http_error";
 import { type BillCategory, EXPENSESTYPES } from "../utils/bookkeeping_types";
 import { LodashUtils } from "../utils/lodash_utils";
 import { AuthController } from "./auth_controller";
@@ -148,7 +149,7 @@ export class BookkeepingController {
       const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
       if (cached && month === this.currentMonth) runInAction(() => (this.billList = cached));
     } catch (error) {
-      console.log("读取账单缓存失败", String(error));
+      console.log("读取账单缓存失败", describeError(error));
     }
     const bills = await BookkeepingService.getBillList(month);
     if (month === this.currentMonth) runInAction(() => (this.billList = bills));
@@ -173,7 +174,7 @@ export class BookkeepingController {
     this.quickBillMenu = names;
     void SharedPreferencesService.instance.set(this.quickMenuKey, names);
     BookkeepingService.setQuickBillMenu(names).catch((error: unknown) => {
-      console.log("保存快捷记账菜单失败", String(error));
+      console.log("保存快捷记账菜单失败", describeError(error));
     });
   }
 

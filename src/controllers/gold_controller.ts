@@ -4,6 +4,7 @@ import { GoldBook } from "../models/gold_book";
 import { GoldConfig } from "../models/gold_config";
 import { GoldBookService } from "../services/gold_book_service";
 import { GoldService } from "../services/gold_service";
+import { describeError } from "../services/http/http_error";
 import { writeWidgetData } from "./widget_data";
 
 /** The built-in default book, shown until the server's list names a default book of its own. */
@@ -99,7 +100,7 @@ export class GoldController {
     if (id === this.currentGoldBookId && type === this.currentGoldBookType) return;
     this.setCurrentGoldBookId(id, type);
     GoldBookService.updateCurrentGoldBook(id, type).catch((error: unknown) => {
-      console.log("保存当前账本失败", String(error));
+      console.log("保存当前账本失败", describeError(error));
     });
   }
 

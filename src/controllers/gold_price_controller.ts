@@ -7,6 +7,7 @@ import type { GoldPrice } from "../models/gold_price";
 import { GoldPriceWidget } from "../models/gold_price_widget";
 import { UserActionPreferenceService } from "../services/common/user_action_preference_service";
 import { GoldPriceService } from "../services/gold_price_service";
+import { describeError } from "../services/http/http_error";
 import { AuthController } from "./auth_controller";
 import { decimalOrZero, ExactDecimal } from "./exact_decimal";
 import { GoldController } from "./gold_controller";
@@ -211,7 +212,7 @@ export class GoldPriceController {
   updateKGold(index: number): void {
     this.kGoldIndex = index;
     UserActionPreferenceService.instance.setHomeKGoldIndex(index).catch((error: unknown) => {
-      console.log("保存K金纯度失败", String(error));
+      console.log("保存K金纯度失败", describeError(error));
     });
   }
 
@@ -263,7 +264,7 @@ export class GoldPriceController {
     try {
       await this.getGoldPrice();
     } catch (error) {
-      console.log("获取最新金价失败", String(error));
+      console.log("获取最新金价失败", describeError(error));
     }
   }
 
@@ -271,7 +272,7 @@ export class GoldPriceController {
     try {
       await this.getEtfGoldPrice();
     } catch (error) {
-      console.log("获取ETF价格失败", String(error));
+      console.log("获取ETF价格失败", describeError(error));
     }
   }
 
@@ -279,7 +280,7 @@ export class GoldPriceController {
     try {
       await this.getGoldListPrice();
     } catch (error) {
-      console.log("获取金价走势失败", String(error));
+      console.log("获取金价走势失败", describeError(error));
     }
   }
 

@@ -1,3 +1,4 @@
+import { describeError } from "../services/http/http_error";
 import { HomeWidgetUtils } from "../utils/home_widget_utils";
 
 /** A home-screen widget by its name and its Android receiver. */
@@ -29,6 +30,6 @@ export function writeWidgetData(
   target: HomeWidgetTarget = STATISTICS_WIDGET,
 ): void {
   HomeWidgetUtils.updateWidgetData(data, target).catch((error: unknown) => {
-    console.log("写入小组件数据失败", String(error));
+    console.log("写入小组件数据失败", describeError(error));
   });
 }

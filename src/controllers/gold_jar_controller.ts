@@ -1,0 +1,54 @@
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { LoadingOverlay } from "../app/loading_overlay";
+import type { GoldJar } from "../models/gold_jar";
+import type { JsonMap } from "../models/json_reader";
+import { GoldJarService } from "../services/gold_jar_service";
+import { describeError } from "../services/http/http_error";
+
+/** The user's active gold jar and its totals. */
+export class GoldJarController {
+  currentJar: GoldJar | undefined = undefined;
+  /** The active jar's totals as the server sent them ("currentWeight" among them). */
+  currentJarTotal: JsonMap = {};
+  isLoading = false;
+
+  constructor() {
+    makeObservable(this, {
+      currentJar: observableRef,
+      currentJarTotal: observable,
+      isLoading: observable,
+      setCurrentJar: action,
+      setCurrentJarTotal: action,
+      clearCurrentJar: action,
+    });
+  }
+
+  setCurrentJar(jar: GoldJar | undefined): void {
+    this.currentJar = jar;
+  }
+
+  setCurrentJarTotal(total: JsonMap): void {
+    this.currentJarTotal = total;
+  }
+
+  /** No active jar, and its totals emptied in place. */
+  clearCurrentJar(): void {
+    this.currentJar = undefined;
+    for (const key of Object.keys(this.currentJarTotal)) delete this.currentJarTotal[key];
+  }
+
+  /** Fetches the active jar under the loading overlay; a failure is printed and keeps the jar shown. */
+  async getCurrentActiveJar(): Promise<void> {
+    runInAction(() => (this.isLoading = true));
+    LoadingOverlay.show();
+    try {
+      const jar = await GoldJarService.getGoldJarActive();
+      runInAction(() => (this.currentJar = jar ?? undefined));
+    } catch (error) {
+      console.log("获取活跃罐罐失败: " + describeError(error));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      LoadingOverlay.hide();
+    }
+  }
+}
