@@ -1,0 +1,49 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { appLifecycle } from "../platform/app_lifecycle/app_lifecycle";
+import { VisibilityDetector } from "./visibility_detector";
+
+interface LifecycleAwareProps {
+  children: ReactNode;
+  onShow: () => void;
+  onHide: () => void;
+  /** Style of the watched box; default full height. */
+  style?: CSSProperties;
+}
+
+/**
+ * Tells a screen when its content comes into view and when it leaves, counting the app going
+ * to the background and back as leaving and coming back. The content is mounted once: a new
+ * child from the parent updates it in place.
+ */
+export function LifecycleAware({ children, onShow, onHide, style }: LifecycleAwareProps) {
+  const visible = useRef(false);
+  const callbacks = useRef({ onShow, onHide });
+  callbacks.current = { onShow, onHide };
+
+  useEffect(
+    () =>
+      appLifecycle().onStateChange((state) => {
+        if (!visible.current) return;
+        if (state === "paused") callbacks.current.onHide();
+        else if (state === "resumed") callbacks.current.onShow();
+      }),
+    [],
+  );
+
+  return (
+    <VisibilityDetector
+      style={style}
+      onVisibilityChanged={(fraction) => {
+        if (fraction > 0) {
+          visible.current = true;
+          callbacks.current.onShow();
+        } else {
+          visible.current = false;
+          callbacks.current.onHide();
+        }
+      }}
+    >
+      {children}
+    </VisibilityDetector>
+  );
+}
