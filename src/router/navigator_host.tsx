@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -212,7 +213,9 @@ const RouteLayer = memo(function RouteLayer({
         />
       ) : null}
       <div className="nav-content">
-        <RouteContext.Provider value={route}>{content as ReactNode}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{content as ReactNode}</Suspense>
+        </RouteContext.Provider>
       </div>
     </div>
   );

@@ -1,15 +1,148 @@
+import type { ReactNode } from "react";
+import { Gold } from "../models/gold";
+import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsView } from "../settings/settings_view";
+import { AddBookkeepingScreenArguments } from "./arguments/add_bookkeeping_screen_arguments";
+import { AddGoldScreenArguments } from "./arguments/add_gold_screen_arguments";
+import { AllAssetDetailScreenArguments } from "./arguments/all_asset_detail_screen_arguments";
+import { AssetAnalysisScreenArgument } from "./arguments/asset_analysis_screen_argument";
+import { AssetDetailScreenArguments } from "./arguments/asset_detail_screen_arguments";
+import { BookkeepingCalendarTypeListScreenArguments } from "./arguments/bookkeeping_calendar_type_list_screen_arguments";
+import { BookkeepingCalendarYearListScreenArguments } from "./arguments/bookkeeping_calendar_year_list_screen_arguments";
+import { CreateGoldJarScreenArguments } from "./arguments/create_gold_jar_screen_arguments";
+import { EditGoldJarWeightScreenArguments } from "./arguments/edit_gold_jar_weight_screen_arguments";
+import { GoldBookEditScreenArguments } from "./arguments/gold_book_edit_screen_arguments";
+import { GoldSellingArguments } from "./arguments/gold_selling_arguments";
+import { PasswordLoginScreenArguments } from "./arguments/password_login_screen_arguments";
+import { PhoneLoginScreenArguments } from "./arguments/phone_login_screen_arguments";
+import { QrScanResultScreenArguments } from "./arguments/qr_scan_result_screen_arguments";
+import { RecognitionScreenArguments } from "./arguments/recognition_screen_arguments";
+import { ReplacementGoldScreenArguments } from "./arguments/replacement_gold_screen_arguments";
+import { SelectGoldScreenArgument } from "./arguments/select_gold_screen_argument";
+import { UpdatePasswordScreenArguments } from "./arguments/update_password_screen_arguments";
+import { VideoScreenArguments } from "./arguments/video_screen_arguments";
+import { WebViewScreenArgument } from "./arguments/web_view_screen_argument";
 import { FallbackScreen } from "./fallback_screen";
+import { lazyScreen } from "./lazy_screen";
 import { PageRoute, type Route, type RouteSettings } from "./route";
+
+const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
+const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
+
+type ArgumentClass = abstract new (...args: never[]) => object;
+
+interface RouteRow {
+  name: string;
+  /** The argument's class; a present argument of another class opens the fallback page. */
+  argument?: ArgumentClass;
+  /** Whether the route opens only with its argument. */
+  required?: boolean;
+  /** Without route settings: the route has no name for the observers. */
+  noSettings?: boolean;
+  page: (argument: never, settings: SettingsController) => ReactNode;
+}
+
+/** A screen still to come: a plain page with its title. */
+const plain = (title: string) => () => <PlaceholderScreen title={title} />;
+
+function row<A extends object>(
+  name: string,
+  argument: abstract new (...args: never[]) => A,
+  required: boolean,
+  page: (argument: A | undefined, settings: SettingsController) => ReactNode,
+  extra: Partial<RouteRow> = {},
+): RouteRow {
+  return { name, argument, required, page: page as RouteRow["page"], ...extra };
+}
+
+/** The named routes, in matching order. */
+export const ROUTE_TABLE: readonly RouteRow[] = [
+  {
+    name: "/settings",
+    page: (_a: never, settings: SettingsController) => <SettingsView controller={settings} />,
+  },
+  row("/goldBookEdit", GoldBookEditScreenArguments, false, plain("配置账本")),
+  { name: "/goldBookSort", page: plain("排序") },
+  row("/addGold", AddGoldScreenArguments, false, plain("攒金")),
+  row("/goldDetail", Gold, true, plain("详情")),
+  row("/goldDetailDisabled", Gold, true, plain("详情")),
+  row("/phoneLogin", PhoneLoginScreenArguments, false, plain("手机号登录"), { noSettings: true }),
+  row("/passwordLogin", PasswordLoginScreenArguments, false, plain("密码登录")),
+  row("/selling", GoldSellingArguments, false, plain("卖出与赠送")),
+  row("/selectGold", SelectGoldScreenArgument, true, plain("批量操作")),
+  { name: "/goldSetting", page: plain("攒金设置") },
+  { name: "/noticeSetting", page: plain("通知设置") },
+  row("/webview", WebViewScreenArgument, true, (a) => (
+    <WebViewScreen title={a?.title ?? ""} url={a?.url ?? ""} />
+  )),
+  { name: "/my", page: plain("我的") },
+  { name: "/about", page: plain("关于我们") },
+  { name: "/userInfo", page: plain("个人信息") },
+  row("/updatePassword", UpdatePasswordScreenArguments, false, plain("设置密码")),
+  { name: "/subscribed", page: plain("金价预警") },
+  { name: "/toolbox", page: plain("工具箱") },
+  { name: "/recycleBin", page: plain("最近删除") },
+  { name: "/unlockPassword", page: plain("密码保护") },
+  { name: "/changelog", page: plain("更新日志") },
+  row("/addBookkeeping", AddBookkeepingScreenArguments, false, plain("记账")),
+  { name: "/settingQuickMenu", page: plain("快捷设置") },
+  { name: "/bookkeepintSetting", page: plain("记账设置") },
+  { name: "/bookkeepingCalendar", page: plain("收支汇总") },
+  row("/bookkeepingCalendarTypeList", BookkeepingCalendarTypeListScreenArguments, true, (a) => (
+    <PlaceholderScreen title={a?.type ?? ""} />
+  )),
+  row("/bookkeepingCalendarYearList", BookkeepingCalendarYearListScreenArguments, true, (a) => (
+    <PlaceholderScreen title={`${a?.year ?? ""}年`} />
+  )),
+  { name: "/goldCalendar", page: plain("攒金日历") },
+  { name: "/logOff", page: plain("注销账号") },
+  { name: "/unbindPhone", page: plain("更换手机号") },
+  { name: "/generalSetting", page: plain("通用设置") },
+  { name: "/setFontSizeScreen", page: plain("设置字体大小") },
+  { name: "/setThemeScreen", page: plain("深色模式") },
+  { name: "/qrScanScreen", page: plain("扫一扫") },
+  row("/qrScanResultScreen", QrScanResultScreenArguments, true, plain("扫码结果")),
+  { name: "/miniWidgetScreen", page: plain("桌面小组件") },
+  row("/videoScreen", VideoScreenArguments, true, (a) => <VideoScreen url={a?.url ?? ""} />),
+  row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, plain("置换")),
+  row("/recognitionScreen", RecognitionScreenArguments, true, plain("识图攒金")),
+  { name: "/quickInstructionsScreen", page: plain("快速上手") },
+  { name: "/exportGoldScreen", page: plain("导出数据") },
+  { name: "/exportHistoryScreen", page: plain("导出记录") },
+  { name: "/importGoldScreen", page: plain("导入数据") },
+  { name: "/goldJarScreen", page: plain("存金罐罐") },
+  { name: "/allGoldJarScreen", page: plain("全部罐罐") },
+  row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, plain("创建罐罐")),
+  row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, plain("修改罐罐重量")),
+  { name: "/findAccountScreen", page: plain("找回账号") },
+  { name: "/setWidgetThemeScreen", page: plain("小组件外观") },
+  row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, plain("资产分析")),
+  row("/assetDetailScreen", AssetDetailScreenArguments, true, plain("持有详情")),
+  { name: "/helpAndFeedbackScreen", page: plain("帮助与反馈") },
+  row("/allAssetDetailScreen", AllAssetDetailScreenArguments, false, plain("全部卖出数据")),
+];
 
 /** The route generator: every push by name comes here. */
 export class Routes {
   static generateRoute(settings: RouteSettings, settingsController: SettingsController): Route {
     const name = settings.name ?? "";
-    if (name === "/settings") {
-      return new PageRoute({ settings, builder: () => <SettingsView controller={settingsController} /> });
+    const found = ROUTE_TABLE.find((r) => r.name === name);
+    if (!found) return Routes.fallback(settings, name);
+    const given = settings.arguments;
+    let argument: unknown;
+    if (found.argument) {
+      const missing = given === undefined || given === null;
+      if (missing && found.required) return Routes.fallback(settings, name);
+      if (!missing && !(given instanceof found.argument)) return Routes.fallback(settings, name);
+      argument = missing ? undefined : given;
     }
+    const builder = () => found.page(argument as never, settingsController);
+    return new PageRoute({ builder, settings: found.noSettings ? undefined : settings });
+  }
+
+  /** The page of a name the table does not know, or of an argument it cannot take. */
+  static fallback(settings: RouteSettings, name: string): Route {
     return new PageRoute({ settings, builder: () => <FallbackScreen name={name} /> });
   }
 }

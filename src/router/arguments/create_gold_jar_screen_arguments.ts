@@ -1,0 +1,17 @@
+/** Arguments of "/createGoldJarScreen". */
+export class CreateGoldJarScreenArguments {
+  readonly isEdit?: boolean;
+  /** The jar to edit. */
+  readonly id?: number;
+  /** "goldJarListScreen" or "goldJarScreen". */
+  readonly source?: string;
+  /** Run after saving. */
+  readonly callback?: () => void;
+
+  constructor(init: { isEdit?: boolean; id?: number; source?: string; callback?: () => void } = {}) {
+    this.isEdit = init.isEdit;
+    this.id = init.id;
+    this.source = init.source;
+    this.callback = init.callback;
+  }
+}

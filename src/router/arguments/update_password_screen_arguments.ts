@@ -1,0 +1,5 @@
+/** Arguments of "/updatePassword"; it carries nothing. */
+export class UpdatePasswordScreenArguments {
+  // Keeps the record apart from any other object for the class check of its route.
+  declare private readonly _noFields: never;
+}
