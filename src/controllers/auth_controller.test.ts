@@ -1,6 +1,7 @@
-// @vitest-environment node
-import { jwtVerify } from "jose";
+import { createHmac } from "node:crypto";
+import { decodeJwt } from "jose";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { LoadingOverlay } from "../app/loading_overlay";
 import { put } from "../app/locator";
 import { User } from "../models/user";
 import type { FakeReply, FakeRequest } from "../services/http/fake_adapter";
@@ -126,11 +127,12 @@ describe("signing in", () => {
       "com.quillmoor.app.glance.AgGoldPriceWidgetReceiver",
     ]);
     expect(widgets.data.get("isLoggedIn")).toBe(true);
-    const { payload } = await jwtVerify(
-      String(widgets.data.get("token")),
-      new TextEncoder().encode(TEST_SECRET),
+    const token = String(widgets.data.get("token"));
+    const [header, payload, signature] = token.split(".");
+    expect(createHmac("sha256", TEST_SECRET).update(`${header}.${payload}`).digest("base64url")).toBe(
+      signature,
     );
-    expect(payload.userId).toBe(31);
+    expect(decodeJwt(token).userId).toBe(31);
   });
 });
 
@@ -161,6 +163,7 @@ describe("signing out", () => {
       expect(stub).toHaveBeenCalledTimes(1);
     }
     expect(adapter.paths()).not.toContain("/user-device/remove");
+    expect(LoadingOverlay.isShowing).toBe(false);
     await vi.waitFor(() => expect(scheduler.cancelled).toEqual(["goldStatisticsWidgetBackgroundUpdate"]));
     // Four redraws after signing in, four after signing out.
     await vi.waitFor(() => expect(widgets.redraws).toHaveLength(8));
@@ -198,6 +201,7 @@ describe("signing out", () => {
   it("signs out even when the deletion fails, passes the failure on and leaves the widgets", async () => {
     const { auth, toasts, widgets, scheduler } = await signedIn(() => refused(409, "注销失败"));
     await expect(auth.logoff()).rejects.toThrow("注销失败");
+    expect(LoadingOverlay.isShowing).toBe(false);
     expect(toasts).toEqual(["注销失败"]);
     expect(auth.user).toBeUndefined();
     expect(gold.reset).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import { differenceInCalendarDays, isValid, parseISO } from "date-fns";
 import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
 import { envValue } from "../app/env";
+import { LoadingOverlay } from "../app/loading_overlay";
 import { find, isRegistered } from "../app/locator";
 import type { SubscribedInfo } from "../models/subscribed_info";
 import { User } from "../models/user";
@@ -130,6 +131,7 @@ export class AuthController {
 
   /** Local sign-out; `isHandleLogout` also unregisters the push client id at the server. */
   async logout(options: { isHandleLogout?: boolean } = {}): Promise<void> {
+    LoadingOverlay.show();
     if (options.isHandleLogout === true) {
       try {
         await CommonService.removeDevice(await pushClient().clientId());
@@ -137,7 +139,9 @@ export class AuthController {
         console.log("注销推送设备失败", describeError(failure));
       }
     }
+    LoadingOverlay.hide();
     await this.resetSignedInState();
+    LoadingOverlay.hide();
     this.logoutWidget();
   }
 
@@ -162,6 +166,7 @@ export class AuthController {
 
   /** Deletes the account at the server, then signs out here whether or not that worked. */
   async logoff(): Promise<void> {
+    LoadingOverlay.show();
     let failure: unknown;
     let failed = false;
     try {
@@ -171,8 +176,10 @@ export class AuthController {
       failed = true;
       failure = error;
     }
+    LoadingOverlay.hide();
     await this.resetSignedInState();
     if (failed) throw failure;
+    LoadingOverlay.hide();
     this.logoutWidget();
   }
 

@@ -1,7 +1,12 @@
-/**
- * Removes every page and shows the sign-in screen. Kept apart from the interceptor so the
- * HTTP layer does not pull the screens into its module graph.
- */
+import { createElement } from "react";
+import { navigatorKey } from "../../app/navigator_key";
+import { PageRoute } from "../../router/route";
+import { LoginScreen } from "../../screens/login/login_screen";
+
+/** Removes every page and shows a new sign-in screen with the standard transition. */
 export function navigateToLoginScreen(): void {
-  // Wired to the navigator once it is in place.
+  navigatorKey.currentState?.pushAndRemoveUntil(
+    new PageRoute({ builder: () => createElement(LoginScreen) }),
+    () => false,
+  );
 }

@@ -1,0 +1,179 @@
+// @vitest-environment node
+import axios, { type AxiosAdapter } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../../../server/testing/test_server";
+import { Env } from "../../app/env";
+import { find, put } from "../../app/locator";
+import { navigatorKey } from "../../app/navigator_key";
+import { AuthController } from "../../controllers/auth_controller";
+import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
+import { AppNavigator } from "../../router/app_navigator";
+import { PageRoute } from "../../router/route";
+import { LoginScreen } from "../../screens/login/login_screen";
+import { ToastUtil } from "../../utils/toast_util";
+import { AuthService } from "../auth_service";
+import { SharedPreferencesService } from "../common/shared_preferences_service";
+import { Http } from "./http";
+import { HttpError } from "./http_error";
+
+// The page layers draw with antd-mobile, which does not load outside a DOM; these tests look at
+// the navigation stack, not at the pages.
+vi.mock("../../app/loading_overlay", () => ({ LoadingOverlay: { show: () => {}, hide: () => {} } }));
+vi.mock("../../screens/login/login_screen", () => ({ LoginScreen: () => null }));
+
+let phones = 0;
+let PHONE = "";
+let server: TestServer;
+let origin: string;
+const sent: string[] = [];
+const toasts: string[] = [];
+let navigator: AppNavigator;
+
+async function dev(path: string, body: unknown): Promise<void> {
+  const response = await fetch(`${origin}/_dev${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+}
+
+async function refreshCount(): Promise<number> {
+  const stats = (await (await fetch(`${origin}/_dev/stats`)).json()) as { requests: Record<string, number> };
+  return stats.requests["POST /auth/refresh-token"] ?? 0;
+}
+
+function outcomes(calls: Promise<unknown>[]) {
+  return Promise.all(
+    calls.map((call) =>
+      call.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ failure: error instanceof HttpError ? error.error : error }),
+      ),
+    ),
+  );
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.app.listen({ port: 0, host: "127.0.0.1" });
+  const address = server.app.server.address();
+  origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  Env.API_BASE_URL = `${origin}/api`;
+  Env.SIGNATURE_SECRET = TEST_SIGNATURE_SECRET;
+  const preferences = new SharedPreferencesService(new FakePreferencesStore());
+  await preferences.init();
+  SharedPreferencesService._useForTests(preferences);
+  put(AuthController, () => new AuthController());
+  const transport = axios.getAdapter("http") as AxiosAdapter;
+  Http.instance.client.defaults.adapter = (config) => {
+    sent.push(`${config.method?.toUpperCase()} ${config.url}`);
+    return transport(config);
+  };
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  toasts.length = 0;
+  vi.spyOn(ToastUtil, "showToast").mockImplementation((text: string) => {
+    toasts.push(text);
+  });
+  navigator = new AppNavigator();
+  navigatorKey.currentState = navigator;
+  navigator.push(new PageRoute({ builder: () => null, settings: { name: "/main" } }));
+  navigator.push(new PageRoute({ builder: () => null, settings: { name: "/goldDetail" } }));
+  await fetch(`${origin}/_dev/faults`, { method: "DELETE" });
+  await fetch(`${origin}/_dev/stats/reset`, { method: "POST" });
+  // Signed in through the app's own calls, as the phone-code screen does; a new phone each
+  // time because the server allows one code per phone a minute.
+  phones += 1;
+  PHONE = `1380013800${phones}`;
+  await AuthService.sendCode(PHONE);
+  const { code } = (await (await fetch(`${origin}/_dev/sms/last?phone=${PHONE}`)).json()) as { code: string };
+  await find(AuthController).setUser(await AuthService.phoneLogin(PHONE, code));
+  sent.length = 0;
+});
+
+describe("the 401 road against the stand-in server", () => {
+  it("refreshes once for three refused requests and replays them, each caller getting its own answer", async () => {
+    const auth = find(AuthController);
+    const oldToken = auth.user?.token;
+    await dev("/token/expire", { phone: PHONE, what: "access" });
+    await dev("/faults", { path: "/auth/refresh-token", delayMs: 200 });
+
+    const [user, config, counts] = await outcomes([
+      Http.get("/user"),
+      Http.get("/gold/gold-config/get"),
+      Http.get("/gold/gold-book/count", { params: { bookId: 0 } }),
+    ]);
+
+    expect(user).toMatchObject({ value: { mobile: PHONE } });
+    expect(config).toMatchObject({
+      value: expect.objectContaining({ goldPricePreference: expect.any(Number) }),
+    });
+    expect(counts).toEqual({ value: { inStock: 0, sold: 0, gifted: 0 } });
+    expect(await refreshCount()).toBe(1);
+    expect(sent).toEqual([
+      "GET /user",
+      "GET /gold/gold-config/get",
+      "GET /gold/gold-book/count",
+      "POST /auth/refresh-token",
+      "GET /user",
+      "GET /gold/gold-config/get",
+      "GET /gold/gold-book/count",
+    ]);
+    expect(auth.user?.token).not.toBe(oldToken);
+    expect(toasts).toEqual([]);
+  });
+
+  it("fails every caller with one toast, removes the saved user and leaves only the sign-in page when the refresh fails", async () => {
+    await dev("/token/expire", { phone: PHONE, what: "both" });
+    await dev("/faults", { path: "/auth/refresh-token", delayMs: 100 });
+
+    expect(
+      await outcomes([
+        Http.get("/user"),
+        Http.get("/gold/gold-config/get"),
+        Http.get("/gold/gold-book/count", { params: { bookId: 0 } }),
+      ]),
+    ).toEqual([
+      { failure: "Token refresh failed" },
+      { failure: "Token refresh failed" },
+      { failure: "Token refresh failed" },
+    ]);
+    expect(await refreshCount()).toBe(1);
+    expect(toasts).toEqual(["登录已过期，请重新登录"]);
+    expect(find(AuthController).user).toBeUndefined();
+    await vi.waitFor(() => expect(SharedPreferencesService.instance.get()).toBeUndefined());
+    expect(navigator.routes).toHaveLength(1);
+    expect((navigator.routes[0].builder() as { type: unknown }).type).toBe(LoginScreen);
+  });
+
+  it("signs out instead of refreshing again when the replayed request is refused once more", async () => {
+    await dev("/faults", { path: "/user", code: 401, message: "登录已过期，请重新登录", times: 2 });
+
+    expect(await outcomes([Http.get("/user")])).toEqual([{ failure: "Token refresh failed" }]);
+    expect(await refreshCount()).toBe(1);
+    expect(sent).toEqual(["GET /user", "POST /auth/refresh-token", "GET /user"]);
+    expect(find(AuthController).user).toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it("shows a dropped connection as a connection failure", async () => {
+    await dev("/faults", { path: "/user", drop: true });
+    expect(await outcomes([Http.get("/user")])).toEqual([{ failure: expect.anything() }]);
+    expect(toasts).toEqual(["网络连接异常，请检查网络后重试"]);
+  });
+
+  it('is accepted with an empty token, whose bare "Bearer" the server signs as "Bearer "', async () => {
+    const auth = find(AuthController);
+    if (auth.user) auth.user.token = "";
+    await expect(AuthService.sendCode("13900139000")).resolves.toBe(true);
+    expect(toasts).toEqual([]);
+  });
+});
