@@ -1,10 +1,11 @@
-// The object-storage stand-in under "/_storage": serving stored photos and export files.
+// The object-storage stand-in under "/_storage": uploads, stored photos and export files.
 import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { ServerModule } from "../../context";
 import { stmt } from "../../db";
 import { STORAGE_MIGRATIONS } from "./schema";
 import { fileOfKey, isExportKey, parseUploadKey, storageRoot } from "./storage_paths";
+import { registerUploadRoute } from "./upload_route";
 
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -12,7 +13,8 @@ export const storageModule: ServerModule = {
   name: "storage",
   migrations: STORAGE_MIGRATIONS,
 
-  routes(app, ctx) {
+  async routes(app, ctx) {
+    await registerUploadRoute(app, ctx);
     app.get("/_storage/*", async (request, reply) => {
       const raw = (request.params as { "*": string })["*"];
       const key = raw.split("?")[0];

@@ -1,0 +1,153 @@
+import { randomUUID } from "node:crypto";
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../testing/test_server";
+import { storageRoot } from "./storage_paths";
+import { issueUploadToken } from "./upload_tokens";
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(24, 1),
+]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(24, 2)]);
+
+let s: TestServer;
+let origin: string;
+let user: { id: number; token: string };
+beforeAll(async () => {
+  s = await startTestServer();
+  await s.app.listen({ port: 0, host: "127.0.0.1" });
+  origin = s.ctx.publicOrigin();
+  user = await s.signIn("13800138000");
+});
+afterAll(() => s.close());
+
+const keyFor = (uid: number, folder: string) => `u/${uid}/${folder}/${randomUUID()}.png`;
+
+async function upload(token: string, key: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append("token", token);
+  form.append("key", key);
+  form.append("file", new Blob([bytes], { type: "image/png" }), "a.png");
+  const res = await fetch(`${origin}/_storage/upload`, { method: "POST", body: form });
+  return { status: res.status, body: (await res.json()) as { key?: string; hash?: string; error?: string } };
+}
+
+describe("object storage", () => {
+  it("stores a picture under its key and serves it with the detected type, ignoring the thumbnail query", async () => {
+    const key = keyFor(user.id, "gold");
+    const res = await upload(issueUploadToken(s.ctx, user.id, "gold"), key, JPEG);
+    expect(res).toMatchObject({ status: 200, body: { key } });
+    expect(res.body.hash).toMatch(/^[0-9a-f]{64}$/);
+
+    const served = await fetch(`${origin}/_storage/${key}?imageView2/0/w/200/h/200`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/jpeg");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it.each([
+    [
+      "a token of another folder",
+      () => issueUploadToken(s.ctx, user.id, "ai"),
+      () => keyFor(user.id, "gold"),
+      PNG,
+      400,
+    ],
+    [
+      "a key of another user",
+      () => issueUploadToken(s.ctx, user.id, "gold"),
+      () => keyFor(user.id + 1, "gold"),
+      PNG,
+      400,
+    ],
+    [
+      "a forged token",
+      () => `${issueUploadToken(s.ctx, user.id, "gold").split(".")[0]}.AAAA`,
+      () => keyFor(user.id, "gold"),
+      PNG,
+      401,
+    ],
+    [
+      "a key outside the pattern",
+      () => issueUploadToken(s.ctx, user.id, "gold"),
+      () => `u/${user.id}/gold/../../x.png`,
+      PNG,
+      400,
+    ],
+    [
+      "bytes that are no picture",
+      () => issueUploadToken(s.ctx, user.id, "gold"),
+      () => keyFor(user.id, "gold"),
+      Buffer.from("<svg/>"),
+      400,
+    ],
+    [
+      "a file over 2 MiB",
+      () => issueUploadToken(s.ctx, user.id, "gold"),
+      () => keyFor(user.id, "gold"),
+      Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024)]),
+      413,
+    ],
+  ])("refuses %s and writes nothing", async (_name, token, key, bytes, status) => {
+    const k = key();
+    const res = await upload(token(), k, bytes);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toHaveProperty("key");
+    expect(res.body.error).toEqual(expect.any(String));
+    expect((await fetch(`${origin}/_storage/${k}`)).status).toBe(404);
+    expect(readdirSync(storageRoot(s.ctx)).filter((f) => f.startsWith(".upload-"))).toEqual([]);
+  });
+
+  it("refuses an expired token and never overwrites a stored key", async () => {
+    const token = issueUploadToken(s.ctx, user.id, "gold");
+    const key = keyFor(user.id, "gold");
+    expect((await upload(token, key, PNG)).status).toBe(200);
+    expect((await upload(token, key, JPEG)).status).toBe(400);
+    expect((await fetch(`${origin}/_storage/${key}`)).headers.get("content-type")).toBe("image/png");
+
+    s.ctx.clock.set(new Date(Date.now() + 10 * 60_000));
+    expect((await upload(token, keyFor(user.id, "gold"), PNG)).status).toBe(401);
+    s.ctx.clock.set(null);
+  });
+
+  it.each([
+    "/_storage/..%2F..%2Ftest.sqlite",
+    "/_storage/u/1/gold/..%2F..%2F..%2Fserver-key",
+    "/_storage/%2Fetc%2Fpasswd",
+  ])("answers %s with 404", async (path) => {
+    expect((await fetch(`${origin}${path}`)).status).toBe(404);
+  });
+
+  it("takes only the user's own avatar uploads as avatar addresses and removes the files with the account", async () => {
+    const key = keyFor(user.id, "avatar");
+    await upload(issueUploadToken(s.ctx, user.id, "avatar"), key, PNG);
+    const gold = keyFor(user.id, "gold");
+    await upload(issueUploadToken(s.ctx, user.id, "gold"), gold, PNG);
+    const update = (avatar: string) =>
+      s.api("POST", "/user/update", { token: user.token, body: { nickname: null, avatar } });
+
+    expect((await update(`${origin}/_storage/${gold}`)).code).toBe(400);
+    expect((await update(`http://example.com/_storage/${key}`)).code).toBe(400);
+    expect((await update(`${origin}/_storage/${key}`)).code).toBe(0);
+    expect((await s.api("GET", "/user", { token: user.token })).data).toMatchObject({
+      avatar: `${origin}/_storage/${key}`,
+    });
+
+    const other = await s.signIn("13900139000");
+    expect(
+      (
+        await s.api("POST", "/user/update", {
+          token: other.token,
+          body: { nickname: null, avatar: `${origin}/_storage/${key}` },
+        })
+      ).code,
+    ).toBe(400);
+
+    await s.api("POST", "/user/log-off", { token: user.token });
+    expect(existsSync(join(storageRoot(s.ctx), "u", String(user.id)))).toBe(false);
+    expect((await fetch(`${origin}/_storage/${key}`)).status).toBe(404);
+  });
+});
