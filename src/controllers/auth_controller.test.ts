@@ -8,6 +8,7 @@ import type { FakeReply, FakeRequest } from "../services/http/fake_adapter";
 import { envelope, refused, setUpClient, TEST_SECRET, testUser } from "../services/http/http_test_support";
 import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
+import { GoldJarController } from "./gold_jar_controller";
 import { GoldPriceController } from "./gold_price_controller";
 import { GoldStatisticsController } from "./gold_statistics_controller";
 
@@ -16,12 +17,14 @@ const gold = { setCurrentGoldBookId: vi.fn(), reset: vi.fn() };
 const prices = { stopTimer: vi.fn(), stopListTimer: vi.fn() };
 const bookkeeping = { reset: vi.fn() };
 const statistics = { reset: vi.fn() };
+const jars = { clearCurrentJar: vi.fn() };
 
 beforeAll(() => {
   put(GoldController, () => gold as unknown as GoldController);
   put(GoldPriceController, () => prices as unknown as GoldPriceController);
   put(BookkeepingController, () => bookkeeping as unknown as BookkeepingController);
   put(GoldStatisticsController, () => statistics as unknown as GoldStatisticsController);
+  put(GoldJarController, () => jars as unknown as GoldJarController);
 });
 
 afterEach(() => {
@@ -54,7 +57,7 @@ async function signedIn(
   await setup.auth.setUser(testUser());
   for (const stub of [gold.setCurrentGoldBookId, gold.reset, prices.stopTimer, prices.stopListTimer])
     stub.mockClear();
-  for (const stub of [bookkeeping.reset, statistics.reset]) stub.mockClear();
+  for (const stub of [bookkeeping.reset, statistics.reset, jars.clearCurrentJar]) stub.mockClear();
   await vi.waitFor(() => expect(setup.widgets.redraws).toHaveLength(4));
   return setup;
 }

@@ -17,6 +17,7 @@ import { SignatureUtils } from "../utils/signature_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
+import { GoldJarController } from "./gold_jar_controller";
 import { GoldPriceController } from "./gold_price_controller";
 import { GoldStatisticsController } from "./gold_statistics_controller";
 
@@ -39,6 +40,7 @@ function writeWidget(
 /** Controllers that a sign-out resets, each only while it is registered. */
 const SIGN_OUT_RESETS: ReadonlyArray<() => void> = [
   () => isRegistered(BookkeepingController) && find(BookkeepingController).reset(),
+  () => isRegistered(GoldJarController) && find(GoldJarController).clearCurrentJar(),
   () => isRegistered(GoldStatisticsController) && find(GoldStatisticsController).reset(),
 ];
 
