@@ -29,7 +29,7 @@ async function upload(token: string, key: string, bytes: Buffer) {
   const form = new FormData();
   form.append("token", token);
   form.append("key", key);
-  form.append("file", new Blob([bytes], { type: "image/png" }), "a.png");
+  form.append("file", new Blob([new Uint8Array(bytes)], { type: "image/png" }), "a.png");
   const res = await fetch(`${origin}/_storage/upload`, { method: "POST", body: form });
   return { status: res.status, body: (await res.json()) as { key?: string; hash?: string; error?: string } };
 }
