@@ -72,6 +72,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook("onClose", async () => {
     db.close();
   });
+  // Outside "/api" too, a JSON request without a body reads as {} (the dev and WeChat routes).
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") done(null, {});
+    else jsonParser(request, text, done);
+  });
 
   await app.register(
     async (api) => {

@@ -117,3 +117,15 @@ describe("outside /api", () => {
     }
   });
 });
+
+describe("JSON outside /api", () => {
+  it("reads a dev or WeChat POST without a body as {}", async () => {
+    const res = await s.app.inject({
+      method: "POST",
+      url: "/_wechat/authorize",
+      headers: { "content-type": "application/json" },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().code).toEqual(expect.any(String));
+  });
+});
