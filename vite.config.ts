@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
@@ -14,15 +15,22 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL("./index.html", import.meta.url)),
+        // Development page of the pickers, used by the browser tests.
+        dev_pickers: fileURLToPath(new URL("./dev_pickers.html", import.meta.url)),
+      },
+    },
   },
   worker: { format: "es" },
   server: {
     proxy: {
-      "/api": "http://localhost:8080",
-      "/_storage": "http://localhost:8080",
-      "/_push": "http://localhost:8080",
-      "/_wechat": "http://localhost:8080",
-      "/_dev": "http://localhost:8080",
+      "/api": "http://127.0.0.1:8080",
+      "/_storage": "http://127.0.0.1:8080",
+      "/_push": "http://127.0.0.1:8080",
+      "/_wechat": "http://127.0.0.1:8080",
+      "/_dev": "http://127.0.0.1:8080",
     },
   },
 });
