@@ -94,7 +94,8 @@ describe("a refused access token", () => {
     expect(toasts).toEqual(["登录已过期，请重新登录"]);
     expect(auth.user).toBeUndefined();
     expect(preferences.get()).toBeUndefined();
-    expect(navigations).toHaveBeenCalled();
+    // Once for the refused refresh request itself, once for the failed refresh.
+    expect(navigations).toHaveBeenCalledTimes(2);
     expect(adapter.paths().filter((path) => path === "/auth/refresh-token")).toHaveLength(1);
   });
 
