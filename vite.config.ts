@@ -20,6 +20,10 @@ export default defineConfig({
         main: fileURLToPath(new URL("./index.html", import.meta.url)),
         // Development page of the pickers, used by the browser tests.
         dev_pickers: fileURLToPath(new URL("./dev_pickers.html", import.meta.url)),
+        // Development page of the shared widgets, used by the browser tests.
+        dev_widgets: fileURLToPath(new URL("./dev_widgets.html", import.meta.url)),
+        // Development page of the photo upload, used by the browser tests.
+        dev_photo_upload: fileURLToPath(new URL("./dev_photo_upload.html", import.meta.url)),
       },
     },
   },

@@ -123,7 +123,7 @@ export function WheelPickerSheetContent({
               "--item-height": "36px",
               "--item-font-size": "18px",
               color: look.itemColor ?? themeVars.textColor,
-              background: look.background ?? themeVars.backgroundColor,
+              "--adm-color-background": look.background ?? themeVars.backgroundColor,
             } as CSSProperties
           }
         />

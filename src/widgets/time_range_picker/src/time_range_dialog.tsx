@@ -48,6 +48,8 @@ export interface TimeRangePickerProps {
 
 /** Space between the ring's centre line and the edge of the available square. */
 export const PADDING = 36;
+/** The ring's stroke reaches past the 2r × 2r square; the canvas leaves room for it. */
+const PAINT_MARGIN = PADDING;
 
 const isLandscape = () => typeof window !== "undefined" && window.innerWidth > window.innerHeight;
 
@@ -71,6 +73,8 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
   });
   const painterRef = useRef<ClockPainter | null>(null);
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  /** The painted circle's 2r × 2r box. */
+  const circleRef = useRef<HTMLDivElement | null>(null);
   const wrapperRef = useRef<HTMLDivElement | null>(null);
   const dialRef = useRef<HTMLDivElement | null>(null);
   const [landscape, setLandscape] = useState(isLandscape);
@@ -128,16 +132,15 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext?.("2d");
-    const size = 2 * painter.args.radius;
+    const size = 2 * (painter.args.radius + PAINT_MARGIN);
+    const dpr = window.devicePixelRatio || 1;
     if (canvas) {
-      const dpr = window.devicePixelRatio || 1;
       canvas.width = Math.round(size * dpr);
       canvas.height = Math.round(size * dpr);
     }
     if (ctx) {
-      const dpr = window.devicePixelRatio || 1;
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      ctx.clearRect(0, 0, size, size);
+      ctx.setTransform(dpr, 0, 0, dpr, dpr * PAINT_MARGIN, dpr * PAINT_MARGIN);
+      ctx.clearRect(-PAINT_MARGIN, -PAINT_MARGIN, size, size);
       painter.paint(ctx);
     }
     painterRef.current = painter;
@@ -146,7 +149,7 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
   useEffect(() => {
     const el = dialRef.current;
     if (!el) return;
-    const circleBox = () => canvasRef.current?.getBoundingClientRect();
+    const circleBox = () => circleRef.current?.getBoundingClientRect();
     const recognizer = new ClockGestureRecognizer(
       (e) => {
         const p = painterRef.current;
@@ -187,6 +190,8 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
     <div
       style={{
         padding: 24,
+        boxSizing: "border-box",
+        width: landscape ? undefined : "100%",
         display: "flex",
         flexDirection: landscape ? "column" : "row",
         justifyContent: "space-evenly",
@@ -232,7 +237,18 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
         justifyContent: "center",
       }}
     >
-      <canvas ref={canvasRef} style={{ width: 2 * s.radius, height: 2 * s.radius, display: "block" }} />
+      <div ref={circleRef} style={{ position: "relative", width: 2 * s.radius, height: 2 * s.radius }}>
+        <canvas
+          ref={canvasRef}
+          style={{
+            position: "absolute",
+            left: -PAINT_MARGIN,
+            top: -PAINT_MARGIN,
+            width: 2 * (s.radius + PAINT_MARGIN),
+            height: 2 * (s.radius + PAINT_MARGIN),
+          }}
+        />
+      </div>
     </div>
   );
 
@@ -253,7 +269,15 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
     </button>
   );
   const buttonBar = (
-    <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 8px 8px" }}>
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "flex-end",
+        padding: "0 8px 8px",
+        width: "100%",
+        boxSizing: "border-box",
+      }}
+    >
       {button("取消", () => props.onCancel())}
       {button("确定", () => props.onSubmit(new TimeRange(state.current.startTime, state.current.endTime)))}
     </div>
@@ -268,7 +292,10 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
       </div>
     </div>
   ) : (
-    <div ref={wrapperRef} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div
+      ref={wrapperRef}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}
+    >
       {header}
       {dial}
       {buttonBar}
