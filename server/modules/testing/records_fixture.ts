@@ -1,23 +1,27 @@
 // Test helpers of the record modules: a signed-in user and short calls against a real stand-in server.
-import { startTestServer, type TestServer } from "../../testing/test_server";
+import type { TestServer } from "../../testing/test_server";
+
+export type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+export interface Answer<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+  meta?: { page: number; limit: number; total: number };
+}
 
 export interface Caller {
   id: number;
   token: string;
   call<T = unknown>(
-    method: "GET" | "POST" | "PUT" | "DELETE",
+    method: Method,
     path: string,
     body?: unknown,
     query?: Record<string, string | string[]>,
-  ): Promise<{
-    code: number;
-    message: string;
-    data: T;
-    meta?: { page: number; limit: number; total: number };
-  }>;
-  /** Calls that must succeed; answers `data`. */
+  ): Promise<Answer<T>>;
+  /** A call that must succeed; answers `data`. */
   ok<T = unknown>(
-    method: "GET" | "POST" | "PUT" | "DELETE",
+    method: Method,
     path: string,
     body?: unknown,
     query?: Record<string, string | string[]>,
@@ -40,6 +44,30 @@ export async function signedInCaller(server: TestServer, phone: string): Promise
   };
 }
 
-export async function startRecordsServer(): Promise<TestServer> {
-  return startTestServer();
+/** Every stored record of the user, without the change times: for "leaves the records as before". */
+export function recordsOf(server: TestServer, userId: number): Record<string, unknown>[] {
+  const rows = server.ctx.db
+    .prepare("SELECT * FROM golds WHERE user_id = ? ORDER BY id")
+    .all(userId) as Record<string, unknown>[];
+  return rows.map(({ updated_at: _u, ...rest }) => rest);
+}
+
+export function booksOf(server: TestServer, userId: number): Record<string, unknown>[] {
+  return server.ctx.db.prepare("SELECT * FROM books WHERE user_id = ? ORDER BY id").all(userId) as Record<
+    string,
+    unknown
+  >[];
+}
+
+/** A held record body of the entry form. */
+export function entry(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    weight: "2.5",
+    price: "1200.00",
+    type: 0,
+    goldBookId: 0,
+    buyTime: "2024/05/01",
+    remark: "",
+    ...over,
+  };
 }
