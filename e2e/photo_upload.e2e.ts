@@ -1,0 +1,116 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signedHeaders } from "../server/http/signature";
+import { E2E_SIGNATURE_SECRET } from "./global_setup";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.url}/api${path}`, {
+    method: "POST",
+    headers: { ...signedHeaders(E2E_SIGNATURE_SECRET), "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { code: number; data: Record<string, unknown> };
+  expect(envelope.code).toBe(0);
+  return envelope.data;
+}
+
+/** Signs a phone in at the stand-in and answers the user record with its tokens. */
+async function signIn(phone: string): Promise<Record<string, unknown>> {
+  await api("/auth/send-code", { phoneNumber: phone });
+  return api("/auth/phone-login", { phoneNumber: phone, code: await server.lastSmsCode(phone) });
+}
+
+describe("photo upload", () => {
+  it("compresses a chosen photo, stores it and serves it at its address and its thumbnail address", async () => {
+    const user = await signIn("13800138011");
+    const { context, page } = await newPhonePage(browser);
+    await context.addInitScript((saved) => {
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
+    }, JSON.stringify(user));
+    await page.goto(`${server.url}/dev_photo_upload.html`);
+
+    // A 3840 × 2160 PNG of coarse noise, larger than the 2 MiB the store takes.
+    const png = Buffer.from(
+      await page.evaluate(async () => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 3840;
+        canvas.height = 2160;
+        const context2d = canvas.getContext("2d") as CanvasRenderingContext2D;
+        const block = 3;
+        // A fixed pseudo-random sequence (xorshift), so every run uploads the same picture.
+        let seed = 2463534242;
+        const next = () => {
+          seed ^= seed << 13;
+          seed ^= seed >>> 17;
+          seed ^= seed << 5;
+          return (seed >>> 0) & 255;
+        };
+        for (let y = 0; y < canvas.height; y += block) {
+          for (let x = 0; x < canvas.width; x += block) {
+            context2d.fillStyle = `rgb(${next()},${next()},${next()})`;
+            context2d.fillRect(x, y, block, block);
+          }
+        }
+        const blob = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((b) => resolve(b as Blob), "image/png"),
+        );
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let binary = "";
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(binary);
+      }),
+      "base64",
+    );
+    expect(png.length).toBeGreaterThan(2 * 1024 * 1024);
+
+    await page.getByRole("button", { name: "上传照片" }).click();
+    await page.getByText("选择图片来源").waitFor();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).click();
+    await (await chooser).setFiles({ name: "IMG_2024.png", mimeType: "image/png", buffer: png });
+
+    const storedText = page.getByTestId("stored-address");
+    await storedText.waitFor({ timeout: 20_000 });
+    const stored = (await storedText.textContent()) ?? "";
+    const thumbnail = (await page.getByTestId("thumbnail-address").textContent()) ?? "";
+    expect(stored).toMatch(
+      new RegExp(
+        `^${server.url}/_storage/u/${user.id}/gold/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.png$`,
+      ),
+    );
+    expect(thumbnail).toBe(`${stored}?imageView2/0/w/750/h/300`);
+
+    for (const address of [stored, thumbnail]) {
+      const response = await fetch(address);
+      expect(response.status).toBe(200);
+      expect(response.headers.get("content-type")).toBe("image/jpeg");
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+      expect(bytes.length).toBeLessThanOrEqual(2 * 1024 * 1024);
+    }
+
+    // 3840 × 2160 scaled down to the 1920 × 1080 minimum, keeping the proportions.
+    const size = await page.getByRole("img", { name: "缩略图" }).evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    });
+    expect(size).toEqual([1920, 1080]);
+    await context.close();
+  });
+});
