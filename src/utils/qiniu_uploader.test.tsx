@@ -145,6 +145,14 @@ describe("uploadImage", () => {
     expect(picker.sources).toEqual(["camera"]);
   });
 
+  it("uploads the picked file itself when the compressor fails", async () => {
+    await signedIn();
+    vi.spyOn(compressor, "compress").mockRejectedValue(new Error("decode failed"));
+    picker.next = photo(1000, "IMG_0003.png");
+    expect((await upload()).map((c) => c.kind)).toEqual(["success"]);
+    expect([storage.puts[0].file.size, storage.puts[0].options.mimeType]).toEqual([1000, "image/png"]);
+  });
+
   it("does nothing at all when nothing is picked", async () => {
     await signedIn();
     picker.next = null;

@@ -102,14 +102,19 @@ export class QiniuUploader {
 /** Shrinks a photo into a JPEG copy named "compressed_<ms>.jpg"; null when nothing came out. */
 export async function _compressImage(file: PickedImage): Promise<PickedImage | null> {
   const target = `compressed_${Date.now()}.jpg`;
-  const blob = await imageCompressor().compress(file.file, {
-    quality: 70,
-    minWidth: 1920,
-    minHeight: 1080,
-    autoCorrectionAngle: true,
-    attempts: 5,
-  });
-  return blob ? { file: blob, name: target } : null;
+  try {
+    const blob = await imageCompressor().compress(file.file, {
+      quality: 70,
+      minWidth: 1920,
+      minHeight: 1080,
+      autoCorrectionAngle: true,
+      attempts: 5,
+    });
+    return blob ? { file: blob, name: target } : null;
+  } catch (error) {
+    console.log("图片压缩失败", textOf(error));
+    return null;
+  }
 }
 
 function signedInUserId(): string {
