@@ -31,7 +31,7 @@ describe("releases, privacy and questions (public)", () => {
     await fixtures({
       appVersions: [{ version: "1.1.0", changelog: "修复", createTime: "2099-01-01T00:00:00.000Z" }],
     });
-    expect((await s.api<{ version: string }>("GET", "/app-version")).data.version).toBe("1.1.0");
+    expect((await s.api<{ version: string }>("GET", "/app-version")).data?.version).toBe("1.1.0");
     const list = await a.ok<{ version: string }[]>("GET", "/app-version/list", undefined, { platform: "1" });
     expect(list.map((v) => v.version)).toEqual(["1.1.0", "1.0.0"]);
   });
@@ -173,7 +173,7 @@ describe("price alerts", () => {
       body: { code: w.json().code },
     });
     const res = await s.api("POST", "/subscribed/update", {
-      token: login.data.token,
+      token: login.data?.token,
       body: { isOpenSMS: 1 },
     });
     expect(res).toMatchObject({ code: 409, message: "请先绑定手机号" });
