@@ -1,0 +1,239 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { AuthController } from "../controllers/auth_controller";
+import { BookkeepingController } from "../controllers/bookkeeping_controller";
+import { GoldController } from "../controllers/gold_controller";
+import { SettingController } from "../controllers/setting_controller";
+import { eventBus } from "../events/event_bus";
+import { PushEvent } from "../events/push_event";
+import { TabbarBookkeepingEvent } from "../events/tabbar_bookkeeping_event";
+import { TabbarEvent } from "../events/tabbar_event";
+import { TabbarGoldEvent } from "../events/tabbar_gold_event";
+import { useNavigator } from "../router/navigator_context";
+import { TransparentRoute } from "../router/transparent_route";
+import { describeError } from "../services/http/http_error";
+import { useAppTheme } from "../themes/theme_provider";
+import { SettingUtils } from "../utils/setting_utils";
+import { CustomIcon } from "../widgets/custom_icon/custom_icon";
+import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
+import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
+import { find } from "./locator";
+import { mainPageServices } from "./main_page_services";
+
+/** Tab names of push messages, in tab order. */
+export const tabbarPages = ["home", "gold", "bookkeeping", "my"] as const;
+
+/** The centre button's offset from the frame's bottom edge: y = H − h − 28 + 15 ÷ s. */
+export function centerButtonBottom(textScale: number): number {
+  return 28 - 15 / textScale;
+}
+
+interface MainPageState {
+  currentIndex: number;
+  lockEnabled: boolean;
+  goldTabVisited: boolean;
+  bookkeepingTabVisited: boolean;
+  isLoading: boolean;
+  /** Tabs built so far; a tab is built when first shown and kept. */
+  built: Set<number>;
+  started: boolean;
+}
+
+/**
+ * The page the signed-in user lives in: four tabs under the bottom bar and the centre button.
+ * On entry it fetches the user and the settings one after another under a cover.
+ */
+export const MainPage = observer(function MainPage() {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const [controllers] = useState(() => ({
+    gold: find(GoldController),
+    bookkeeping: find(BookkeepingController),
+    auth: find(AuthController),
+    settings: find(SettingController),
+  }));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<MainPageState>({
+    currentIndex: 0,
+    lockEnabled: true,
+    goldTabVisited: false,
+    bookkeepingTabVisited: false,
+    isLoading: true,
+    built: new Set([0]),
+    started: false,
+  }).current;
+  const alive = useRef(true);
+  const services = mainPageServices;
+  const { gold, bookkeeping, auth, settings } = controllers;
+
+  const onTabTapped = (index: number) => {
+    state.currentIndex = index;
+    state.built.add(index);
+    if (index === 1) state.goldTabVisited = true;
+    if (index === 2) state.bookkeepingTabVisited = true;
+    if (alive.current) rebuild();
+    SettingUtils.vibrate();
+  };
+
+  const onInit = async () => {
+    try {
+      const user = await auth.getUserInfo();
+      if (!user) return;
+      state.lockEnabled = user.lock !== "";
+      if (alive.current) rebuild();
+      await gold.getGoldConfig();
+      await bookkeeping.getUserBillConfig();
+      await auth.getSubscribedInfo();
+      if (!state.lockEnabled || services.isUnlockScreenShowing()) {
+        services.initGetui();
+      } else {
+        void navigator.push(
+          new TransparentRoute(() =>
+            services.unlockScreen((passed) => {
+              state.lockEnabled = passed;
+              services.initGetui();
+            }),
+          ),
+        );
+      }
+      state.isLoading = false;
+      if (alive.current) rebuild();
+      if (auth.user) services.startBackgroundUpdate();
+    } catch (error) {
+      console.log("主页初始化失败", describeError(error));
+    }
+  };
+
+  const handlers = useRef({ onTabTapped });
+  handlers.current.onTabTapped = onTabTapped;
+
+  // The page subscribes once for its whole life; handlers read the latest state through refs.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    alive.current = true;
+    if (!state.started) {
+      state.started = true;
+      void onInit();
+    }
+    const tab = (index: number) => handlers.current.onTabTapped(index);
+    const offGold = eventBus.on(TabbarGoldEvent, () => {
+      navigator.pop();
+      if (!(state.goldTabVisited && state.currentIndex === 1)) tab(1);
+    });
+    const offBookkeeping = eventBus.on(TabbarBookkeepingEvent, () => {
+      navigator.pop();
+      if (!(state.bookkeepingTabVisited && state.currentIndex === 2)) tab(2);
+    });
+    const offTab = eventBus.on(TabbarEvent, (event) => tab(event.index));
+    const offPush = eventBus.on(PushEvent, (event) =>
+      services.handlePushNotification(navigator, tab, event.payload),
+    );
+    const cancelLinks = services.initWidget(navigator);
+    return () => {
+      alive.current = false;
+      offGold();
+      offPush();
+      offBookkeeping();
+      offTab();
+      cancelLinks?.();
+    };
+  }, [navigator]);
+
+  const hide = !bookkeeping.billStatus && state.currentIndex === 3;
+  const s = settings.textScale;
+
+  const openQuickAdd = () => {
+    SettingUtils.vibrate();
+    if (bookkeeping.billStatus) void navigator.push(new TransparentRoute(() => <CustomTabbarMenu />));
+    else void navigator.pushNamed("/addGold");
+  };
+
+  return (
+    <div style={{ position: "relative", height: "100%" }}>
+      <div
+        style={{
+          height: "100%",
+          background: theme.bottomAppBarColor,
+          paddingBottom: hide ? 0 : "env(safe-area-inset-bottom, 0px)",
+        }}
+      >
+        <div
+          style={
+            {
+              position: "relative",
+              height: "100%",
+              "--main-bottom-bar-height": hide ? "0px" : `${TAB_BAR_HEIGHT * s}px`,
+            } as CSSProperties
+          }
+        >
+          {services.tabPages.map((page, index) => (
+            <TabPage
+              // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs never move
+              key={index}
+              shown={index === state.currentIndex}
+              built={state.built.has(index)}
+              page={page}
+            />
+          ))}
+          {!hide && (
+            <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+              <CustomTabBar currentIndex={state.currentIndex} onTap={onTabTapped} />
+            </div>
+          )}
+          {!hide && (
+            <button
+              type="button"
+              aria-label="快捷添加"
+              onClick={openQuickAdd}
+              style={{
+                position: "absolute",
+                left: `calc(50% - ${(CENTER_BUTTON_SIZE * s) / 2}px)`,
+                bottom: centerButtonBottom(s),
+                width: CENTER_BUTTON_SIZE * s,
+                height: CENTER_BUTTON_SIZE * s,
+                borderRadius: 100,
+                border: "none",
+                padding: 0,
+                background: theme.floatingActionButtonBackgroundColor,
+                boxShadow: "0 3px 6px rgba(0, 0, 0, 0.25)",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                cursor: "pointer",
+              }}
+            >
+              <CustomIcon glyph={"\ue601"} size={24} color="#000000" fontWeight={100} />
+            </button>
+          )}
+        </div>
+      </div>
+      {state.isLoading && (
+        <div style={{ position: "absolute", inset: 0, zIndex: 10 }}>{services.cover()}</div>
+      )}
+    </div>
+  );
+});
+
+/** One tab page: built when first shown, then kept (hidden and inert while another tab shows). */
+function TabPage({ shown, built, page }: { shown: boolean; built: boolean; page: () => ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [content] = useState<{ node: ReactNode | null }>({ node: null });
+  if (built && content.node === null) content.node = page();
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (shown) el.removeAttribute("inert");
+    else el.setAttribute("inert", "");
+  }, [shown]);
+  if (!built) return null;
+  return (
+    <div
+      ref={ref}
+      role="tabpanel"
+      aria-hidden={shown ? undefined : true}
+      style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
+    >
+      {content.node}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import type { PushPayload } from "../models/push_payload";
+import type { AppNavigator } from "../router/app_navigator";
+import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
+import { MainLoadingCover } from "./main_loading_cover";
+
+/**
+ * What the main page uses from other parts of the app: the tab screens, the unlock screen, the
+ * push SDK, the push dispatch and the home-widget links. Each points at the real thing once it
+ * is there; until then a tab is a plain page with its title and the rest does nothing.
+ */
+export interface MainPageServices {
+  /** The four tab pages: home, gold, bookkeeping, my (the latter in its tab form). */
+  tabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode];
+  /** The start-up cover with its slow-network texts. */
+  cover: () => ReactNode;
+  /** The privacy-lock unlock screen in unlock mode; it pops itself and calls back with true. */
+  unlockScreen: (onUnlocked: (passed: boolean) => void) => ReactNode;
+  /** Whether an unlock screen is already up. */
+  isUnlockScreenShowing: () => boolean;
+  /** Starts the push SDK. */
+  initGetui: () => void;
+  /** Dispatches an opened push message: a web page, a tab or a named route. */
+  handlePushNotification: (
+    navigator: AppNavigator,
+    onTab: (index: number) => void,
+    payload: PushPayload,
+  ) => void;
+  /** Starts listening for the home-screen widgets' links; answers the cancel. */
+  initWidget: (navigator: AppNavigator) => (() => void) | undefined;
+  /** Registers the periodic home-widget refresh. */
+  startBackgroundUpdate: () => void;
+}
+
+export const mainPageServices: MainPageServices = {
+  tabPages: [
+    () => <PlaceholderScreen title="首页" />,
+    () => <PlaceholderScreen title="攒金" />,
+    () => <PlaceholderScreen title="记账" />,
+    () => <PlaceholderScreen title="我的" />,
+  ],
+  cover: () => <MainLoadingCover />,
+  unlockScreen: () => <PlaceholderScreen title="密码保护" />,
+  isUnlockScreenShowing: () => false,
+  initGetui: () => {},
+  handlePushNotification: () => {},
+  initWidget: () => undefined,
+  startBackgroundUpdate: () => {},
+};

@@ -1,0 +1,175 @@
+import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import { CustomEmpty } from "../custom_empty/custom_empty";
+import "./paged_list_base.css";
+import { PagedListState, type PageFetcher, type PageResult } from "./paged_list_state";
+import { SwipeActionGroup } from "./swipe_action_group";
+
+/** How far to pull, and how near the end to scroll, before a refresh or a load starts. */
+export const PULL_TRIGGER = 70;
+
+const HEADER_TEXTS: Record<Exclude<PullStatus, "complete">, string> = {
+  pulling: "下拉刷新",
+  canRelease: "释放更新",
+  refreshing: "刷新中...",
+};
+
+/** The owner's handle on its list: it refreshes on request, never on its own. */
+export class PagedListController {
+  private refresher: (() => Promise<PageResult>) | null = null;
+
+  /** Loads page 1 again and replaces the list (for example after an event). */
+  callRefresh(): Promise<PageResult> {
+    return this.refresher?.() ?? Promise.resolve("failure");
+  }
+
+  /** @internal the list binds itself while it is shown. */
+  bind(refresher: (() => Promise<PageResult>) | null): void {
+    this.refresher = refresher;
+  }
+}
+
+export interface PagedListBaseProps<T> {
+  fetch: PageFetcher<T>;
+  pageSize: number;
+  /** Called with every item after each refresh and load. */
+  onChange?: (items: T[]) => void;
+  controller?: PagedListController;
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** Shown, filling the list, when it has no items. */
+  empty: ReactNode;
+}
+
+/** The empty view of the jar and export-history lists. */
+export function PagedListEmpty() {
+  return <CustomEmpty message="空空如也～" buttonLabel="添加" showButton={false} />;
+}
+
+function StartIndicator() {
+  return (
+    <div className="paged-list-start" role="progressbar" aria-label="加载中">
+      <div className="fading-cube">
+        <span />
+        <span />
+        <span />
+        <span />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A list loaded page by page: refreshes once when shown and when pulled down, loads the next
+ * page near its end, and shows its empty view when there is nothing.
+ */
+export function PagedListBase<T>({
+  fetch,
+  pageSize,
+  onChange,
+  controller,
+  renderItem,
+  itemKey,
+  empty,
+}: PagedListBaseProps<T>) {
+  const theme = useAppTheme();
+  const latest = useRef({ fetch, onChange });
+  latest.current = { fetch, onChange };
+  const [list] = useState(
+    () =>
+      new PagedListState<T>(
+        (args) => latest.current.fetch(args),
+        pageSize,
+        (items) => latest.current.onChange?.(items),
+      ),
+  );
+  useSyncExternalStore(list.subscribe, () => list.data);
+  const [starting, setStarting] = useState(true);
+  const [headerResult, setHeaderResult] = useState<PageResult>("success");
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let cancelled = false;
+    void list.refresh().then(() => {
+      if (!cancelled) setStarting(false);
+    });
+    return () => {
+      cancelled = true;
+      mounted.current = false;
+    };
+  }, [list]);
+
+  useEffect(() => {
+    if (!controller) return;
+    controller.bind(() => list.refresh());
+    return () => controller.bind(null);
+  }, [controller, list]);
+
+  if (starting && list.data === undefined) return <StartIndicator />;
+
+  const footerText = (hasMore: boolean, failed: boolean) => {
+    if (failed) return "加载失败";
+    if (!hasMore) return "到底了，没有更多内容了！";
+    return loading ? "加载中..." : "上拉加载";
+  };
+
+  return (
+    <div style={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
+      <PullToRefresh
+        headHeight={PULL_TRIGGER}
+        threshold={PULL_TRIGGER}
+        completeDelay={1000}
+        onRefresh={async () => {
+          const result = await list.refresh();
+          if (mounted.current) setHeaderResult(result);
+        }}
+        renderText={(status) =>
+          status === "complete"
+            ? headerResult === "failure"
+              ? "更新失败"
+              : "更新成功"
+            : HEADER_TEXTS[status]
+        }
+      >
+        {list.isEmpty ? (
+          <div style={{ minHeight: "100%" }}>{empty}</div>
+        ) : (
+          <SwipeActionGroup>
+            {(list.data ?? []).map((item, index) => (
+              <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+            ))}
+            <InfiniteScroll
+              threshold={PULL_TRIGGER}
+              hasMore={!list.isNoMore}
+              loadMore={async () => {
+                setLoading(true);
+                const result = await list.load();
+                if (mounted.current) setLoading(false);
+                if (result === "failure") throw new Error("load failed");
+              }}
+            >
+              {(hasMore, failed, retry) => (
+                <div
+                  onClick={failed ? () => void retry() : undefined}
+                  style={{
+                    padding: "12px 16px",
+                    textAlign: "start",
+                    fontSize: scaledFont(14),
+                    color: theme.customColors.secondaryTextColor,
+                  }}
+                >
+                  {footerText(hasMore, failed)}
+                </div>
+              )}
+            </InfiniteScroll>
+          </SwipeActionGroup>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,97 @@
+import type { ListResponseData } from "../../models/list_response_data";
+
+/** Fetches one page: the owner turns it into a service call with `page` and `limit`. */
+export type PageFetcher<T> = (args: { page: number; size: number }) => Promise<ListResponseData<T>>;
+
+/** How a refresh or load ended, for the header and footer. */
+export type PageResult = "success" | "noMore" | "failure";
+
+/**
+ * The page logic of a paged list: page 1 on refresh, the next page on load, no more once the
+ * loaded count reaches the total. A failed fetch changes nothing.
+ */
+export class PagedListState<T> {
+  data: T[] | undefined = undefined;
+  page: number | undefined = undefined;
+  total: number | undefined = undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly fetch: PageFetcher<T>,
+    readonly pageSize: number,
+    private readonly onChangeItems?: (items: T[]) => void,
+  ) {}
+
+  get count(): number {
+    return this.data?.length ?? 0;
+  }
+
+  get isEmpty(): boolean {
+    return this.data !== undefined && this.data.length === 0;
+  }
+
+  get isNoMore(): boolean {
+    return this.data !== undefined && this.total !== undefined && this.data.length >= this.total;
+  }
+
+  fetchData(page: number): Promise<ListResponseData<T>> {
+    return this.fetch({ page, size: this.pageSize });
+  }
+
+  onChange(items: T[]): void {
+    this.onChangeItems?.(items);
+  }
+
+  /** Loads page 1 and replaces the list. */
+  async onRefresh(): Promise<void> {
+    console.log("=====onRefresh");
+    const answer = await this.fetchData(1);
+    this.data = [...answer.data];
+    this.total = answer.total;
+    this.page = answer.page;
+    this.notify();
+    this.onChange(this.data);
+  }
+
+  /** Loads the page after the last answer's page and appends it. */
+  async onLoad(): Promise<void> {
+    console.log("=====onLoad");
+    const answer = await this.fetchData((this.page ?? 0) + 1);
+    this.data = [...(this.data ?? []), ...answer.data];
+    this.total = answer.total;
+    this.page = answer.page;
+    this.notify();
+    this.onChange(this.data);
+  }
+
+  /** The refresh as the header sees it. */
+  async refresh(): Promise<PageResult> {
+    try {
+      await this.onRefresh();
+      return "success";
+    } catch (error) {
+      console.log("列表刷新失败", String(error));
+      return "failure";
+    }
+  }
+
+  /** The load as the footer sees it. */
+  async load(): Promise<PageResult> {
+    try {
+      await this.onLoad();
+      return this.isNoMore ? "noMore" : "success";
+    } catch (error) {
+      console.log("列表加载失败", String(error));
+      return "failure";
+    }
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
