@@ -4,7 +4,20 @@ import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { APP_ENV_KEYS } from "./src/app/env_keys";
 
-// Only the listed keys reach the bundle; server-only secrets such as TOKEN_SECRET never do.
+// Development pages of single components, used by the browser tests; built only with APP_DEV_PAGES=1.
+const DEV_PAGES = ["dev_pickers", "dev_widgets", "dev_photo_upload"];
+
+function buildInputs(): Record<string, string> {
+  const pages = process.env.APP_DEV_PAGES === "1" ? ["index", ...DEV_PAGES] : ["index"];
+  return Object.fromEntries(
+    pages.map((name) => [
+      name === "index" ? "main" : name,
+      fileURLToPath(new URL(`./${name}.html`, import.meta.url)),
+    ]),
+  );
+}
+
+// Only the listed keys reach the bundle; server-only secrets such as SERVER_TOKEN_KEY never do.
 export default defineConfig({
   plugins: [react()],
   envPrefix: [...APP_ENV_KEYS],
@@ -15,17 +28,7 @@ export default defineConfig({
     outDir: process.env.APP_OUT_DIR ?? "dist",
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: {
-      input: {
-        main: fileURLToPath(new URL("./index.html", import.meta.url)),
-        // Development page of the pickers, used by the browser tests.
-        dev_pickers: fileURLToPath(new URL("./dev_pickers.html", import.meta.url)),
-        // Development page of the shared widgets, used by the browser tests.
-        dev_widgets: fileURLToPath(new URL("./dev_widgets.html", import.meta.url)),
-        // Development page of the photo upload, used by the browser tests.
-        dev_photo_upload: fileURLToPath(new URL("./dev_photo_upload.html", import.meta.url)),
-      },
-    },
+    rollupOptions: { input: buildInputs() },
   },
   worker: { format: "es" },
   server: {
