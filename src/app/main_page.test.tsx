@@ -20,12 +20,10 @@ import { centerButtonBottom, MainPage } from "./main_page";
 import { type MainPageServices, mainPageServices } from "./main_page_services";
 
 const calls: string[] = [];
-const step =
-  (name: string, result?: unknown) =>
-  async (): Promise<unknown> => {
-    calls.push(name);
-    return result;
-  };
+const step = (name: string, result?: unknown) => async (): Promise<unknown> => {
+  calls.push(name);
+  return result;
+};
 
 function standIns(options: { lock?: string; billStatus?: boolean } = {}) {
   const user = { lock: options.lock ?? "" };

@@ -52,7 +52,9 @@ describe("CustomTabbarMenu", () => {
     advance(1);
     expect(screen.getByText("添加攒金")).toBeInTheDocument();
     advance(400);
-    const [x, y] = (screen.getByRole("button", { name: "收支汇总" }).style.transform.match(/-?[\d.]+/g) ?? []).map(Number);
+    const [x, y] = (
+      screen.getByRole("button", { name: "收支汇总" }).style.transform.match(/-?[\d.]+/g) ?? []
+    ).map(Number);
     expect(x).toBeCloseTo(94.12, 2);
     expect(y).toBeCloseTo(-88.98, 2);
     expect(screen.getByRole("button", { name: "关闭" }).style.transform).toBe("rotate(135deg)");
