@@ -130,7 +130,7 @@ export function saveGoldConfig(db: Database, userId: number, body: Body): void {
     values.push(v);
   }
   const d = toDecimal(body.dValue);
-  if (!d || typeof body.dValue !== "number") refuse(400, "黄金误差必须在-100到100之间");
+  if (!d) refuse(400, "黄金误差必须在-100到100之间");
   const dValue = (d as Dec).toDecimalPlaces(2);
   if (dValue.lt(-100) || dValue.gt(100)) refuse(400, "黄金误差必须在-100到100之间");
   const shown = CARD_SWITCHES.filter((k) => body[k] === 1).length;

@@ -203,8 +203,10 @@ function keyed(rows: KeyRow[], ctx: ModuleContext, userId: number, feesCount: bo
   });
 }
 
+/** Texts by code point (UTF-8 byte order, as SQLite compares them), decimals by value. */
 function compareKeys(a: Dec | string, b: Dec | string): number {
-  if (typeof a === "string" && typeof b === "string") return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === "string" && typeof b === "string")
+    return a === b ? 0 : Buffer.compare(Buffer.from(a), Buffer.from(b));
   return (a as Dec).cmp(b as Dec);
 }
 
