@@ -7,8 +7,10 @@ let a: Caller;
 const ids: Record<string, number> = {};
 
 type G = { id: number };
-const listIds = async (query: Record<string, string | string[]>) =>
-  (await a.ok<G[]>("GET", "/gold/list", undefined, { limit: "100", ...query })).map((g) => g.id);
+const listIds = async (query: Record<string, string | string[] | undefined>) =>
+  (await a.ok<G[]>("GET", "/gold/list", undefined, { limit: "100", ...query } as Record<string, string>)).map(
+    (g) => g.id,
+  );
 
 beforeAll(async () => {
   s = await startTestServer();
