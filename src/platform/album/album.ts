@@ -14,6 +14,7 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   "image/webp": "webp",
   "image/bmp": "bmp",
   "image/heic": "heic",
+  "image/svg+xml": "svg",
 };
 
 export function imageFileName(name: string, mimeType: string): string {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAlbum, WebAlbum } from "../../platform/album/album";
 import { FakeAlbum } from "../../platform/album/fake_album";
@@ -33,10 +34,10 @@ afterEach(() => {
 
 function open(addresses: string[], initialIndex?: number) {
   render(
-    <>
+    <StrictMode>
       <ToastHost />
       <NavigatorHost navigator={navigator} animate={false} />
-    </>,
+    </StrictMode>,
   );
   act(() => previewImage(navigator, addresses, { initialIndex }));
 }

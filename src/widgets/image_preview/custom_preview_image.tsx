@@ -33,12 +33,12 @@ export function CustomPreviewImage({ addresses, initialIndex = 0, onClose }: Cus
   const current = useRef(currentIndex);
   current.current = currentIndex;
   const open = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    open.current = true;
+    return () => {
       open.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const close = () => {
     if (onClose) onClose();

@@ -1,0 +1,262 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../router/navigator_context";
+import { scaledFont, textScaleStyle } from "../../themes/text_scale";
+import { useThemeColors } from "../../themes/theme_provider";
+import { PermissionUtils } from "../../utils/permission_utils";
+import { SettingUtils } from "../../utils/setting_utils";
+import { ToastUtil } from "../../utils/toast_util";
+import { CustomAppbar } from "../../widgets/custom_appbar";
+import { CustomBtn } from "../../widgets/custom_btn";
+import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
+import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { ICON_FONT_GLYPHS } from "../../widgets/custom_icon/icon_font_glyphs";
+import {
+  CustomBuildSegment,
+  CustomControl,
+} from "../../widgets/custom_sliding_segmented_control/src/custom_control";
+import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
+import {
+  CustomSlidingSegmentedControl,
+  EASE_IN_TO_LINEAR,
+} from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { DetailCard } from "../../widgets/detail_card";
+import { previewImage } from "../../widgets/image_preview/preview_image";
+import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { CURRENT_METAL_TYPE, MetalTag } from "../../widgets/metal_tag";
+import { applyScrollPhysics, NoTopOverscrollPhysics } from "../../widgets/no_top_overscroll_physics";
+import { TDSlider } from "../../widgets/slider/td_slider";
+import { TDSliderThemeData } from "../../widgets/slider/td_slider_theme_data";
+import gold from "./photos/photo_gold.svg?no-inline";
+import receipt from "./photos/photo_receipt.svg?no-inline";
+import ring from "./photos/photo_ring.svg?no-inline";
+import silver from "./photos/photo_silver.svg?no-inline";
+
+const PHOTOS = [gold, silver, receipt, ring];
+
+/** `count` picture addresses, cycling through the sample photos. */
+export function samplePhotos(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${PHOTOS[i % PHOTOS.length]}?n=${i + 1}`);
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const colors = useThemeColors();
+  return (
+    <section style={{ padding: "0 16px" }}>
+      <h2
+        style={{
+          fontSize: scaledFont(14),
+          color: colors.secondaryTextColor,
+          fontWeight: 500,
+          margin: "16px 0 8px",
+        }}
+      >
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+const row = { display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" } as const;
+
+function SegmentedDemo() {
+  const colors = useThemeColors();
+  const [kind, setKind] = useState(1);
+  const [period, setPeriod] = useState(0);
+  const [unit, setUnit] = useState(0);
+  const [withToday, setWithToday] = useState(true);
+  const modes = new Map<number, ReactNode>([
+    [1, "支出"],
+    [2, "收入"],
+    [3, "汇总模式（较长）"],
+  ]);
+  if (withToday) modes.set(4, "今天");
+  const labels = (items: string[], value: number) =>
+    new Map(
+      items.map((text, i) => [
+        i,
+        <CustomBuildSegment
+          key={text}
+          text={text}
+          selected={i === value}
+          selectedColor={colors.brandColor}
+        />,
+      ]),
+    );
+  return (
+    <div style={{ display: "grid", gap: 12 }}>
+      <div style={row}>
+        <CustomSlidingSegmentedControl<number>
+          initialValue={kind}
+          onValueChanged={setKind}
+          duration={300}
+          curve={EASE_IN_TO_LINEAR}
+          innerPadding={2}
+          segmentPadding={12}
+          height={28}
+          segmentSettings={NO_INK_SEGMENT_SETTINGS}
+          decoration={{ background: colors.strongFillColor, borderRadius: 8 }}
+          thumbDecoration={{ background: colors.cardColor, borderRadius: 6 }}
+        >
+          {modes}
+        </CustomSlidingSegmentedControl>
+        <span style={{ fontSize: scaledFont(12) }}>当前：{kind}</span>
+      </div>
+      <div style={row}>
+        <CustomBtn
+          label={withToday ? "去掉「今天」" : "加上「今天」"}
+          onTap={() => setWithToday(!withToday)}
+        />
+      </div>
+      <div style={row}>
+        <CustomControl value={period} onChanged={setPeriod}>
+          {labels(["日", "周", "月", "年"], period)}
+        </CustomControl>
+        <CustomControl value={unit} onChanged={setUnit}>
+          {labels(["¥", "%"], unit)}
+        </CustomControl>
+      </div>
+    </div>
+  );
+}
+
+function SliderDemo() {
+  const [scale, setScale] = useState(1.0);
+  const [data] = useState(() => new TDSliderThemeData());
+  return (
+    <div>
+      <TDSlider
+        value={scale}
+        onChanged={setScale}
+        themeData={data}
+        decoration={{ background: "transparent" }}
+      />
+      <div style={{ ...textScaleStyle(scale), fontSize: scaledFont(14) }}>
+        字号 {scale.toFixed(1)}：岚朵朵攒金记账
+      </div>
+    </div>
+  );
+}
+
+function WatcherDemo() {
+  const [shown, setShown] = useState(0);
+  const [hidden, setHidden] = useState(0);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => (list.current ? applyScrollPhysics(list.current, new NoTopOverscrollPhysics()) : undefined),
+    [],
+  );
+  return (
+    <div style={{ display: "grid", gap: 8 }}>
+      <LifecycleAware
+        onShow={() => setShown((n) => n + 1)}
+        onHide={() => setHidden((n) => n + 1)}
+        style={{ height: "auto" }}
+      >
+        <p style={{ margin: 0, fontSize: scaledFont(12) }}>
+          显示 {shown} 次，隐藏 {hidden} 次
+        </p>
+      </LifecycleAware>
+      <div ref={list} style={{ height: 120, overflowY: "auto", borderRadius: 12 }}>
+        {Array.from({ length: 30 }, (_, i) => (
+          <div key={String(i)} style={{ padding: "6px 12px", fontSize: scaledFont(12) }}>
+            第 {i + 1} 行（顶部不能再下拉）
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Development page of the shared widgets. */
+export function DevWidgetsScreen() {
+  const navigator = useNavigator();
+  const colors = useThemeColors();
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+      <CustomAppbar title="组件" action="提示" onAction={() => ToastUtil.showToast("这是一条提示")} />
+      <div style={{ flex: 1, overflowY: "auto", paddingBottom: 32 }}>
+        <Section title="图片预览">
+          <div style={row}>
+            {[1, 3, 10, 11].map((n) => (
+              <button key={n} type="button" onClick={() => previewImage(navigator, samplePhotos(n))}>
+                预览 {n} 张
+              </button>
+            ))}
+            <button
+              type="button"
+              onClick={() => previewImage(navigator, samplePhotos(5), { initialIndex: 3 })}
+            >
+              从第 4 张预览
+            </button>
+            <button type="button" onClick={() => previewImage(navigator, ["/missing/photo.png"])}>
+              预览失效图片
+            </button>
+          </div>
+        </Section>
+        <Section title="贵金属标签">
+          <div style={row}>
+            {[0, 1, 2, 3, 4, 5].map((t) => (
+              <MetalTag key={t} type={t} />
+            ))}
+            <MetalTag type={3} themeColor="D4AF37" />
+            <MetalTag type={1} themeColor="" />
+            <MetalTag type={CURRENT_METAL_TYPE} themeColor="D4AF37" />
+          </div>
+        </Section>
+        <Section title="分段控件">
+          <SegmentedDemo />
+        </Section>
+        <Section title="字号滑块">
+          <SliderDemo />
+        </Section>
+        <Section title="按钮与卡片">
+          <DetailCard padding="8px 16px">
+            <div style={{ display: "grid", gap: 8 }}>
+              <CustomBtn label="确定" onTap={() => ToastUtil.showToast("已确定")} />
+              <CustomBtn
+                label="轻触震动"
+                backgroundColor="transparent"
+                borderColor={colors.brandColor}
+                labelColor={colors.brandColor}
+                onTap={() => SettingUtils.vibrate()}
+              />
+              <CustomBtn
+                label="相机权限"
+                backgroundColor={colors.fillColor}
+                labelColor={colors.textColor}
+                onTap={() =>
+                  void PermissionUtils.requestCameraPermission(null, () =>
+                    ToastUtil.showToast("已获得相机权限"),
+                  )
+                }
+              />
+            </div>
+          </DetailCard>
+        </Section>
+        <Section title="图标">
+          <div style={row}>
+            {Object.keys(ICON_FONT_GLYPHS).map((code) => (
+              <span key={code} title={Number(code).toString(16)}>
+                <CustomIcon glyph={String.fromCodePoint(Number(code))} size={24} color={colors.textColor} />
+              </span>
+            ))}
+          </div>
+        </Section>
+        <Section title="可见性">
+          <WatcherDemo />
+        </Section>
+        <Section title="空状态">
+          <div style={{ height: 220 }}>
+            <CustomEmpty
+              message="当前月暂无记账"
+              buttonLabel="记一笔"
+              showButton
+              onButtonTap={() => ToastUtil.showToast("记一笔")}
+            />
+          </div>
+        </Section>
+      </div>
+    </div>
+  );
+}
