@@ -34,3 +34,20 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   const page = await context.newPage();
   return { context, page };
 }
+
+/**
+ * Seeds the app's preferences before any page script runs, as the preferences service keeps them
+ * (each value as JSON; the saved user as the JSON text of its record).
+ */
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Record<string, unknown>,
+): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [
+    `CapacitorStorage.${key}`,
+    JSON.stringify(typeof value === "object" && value !== null ? JSON.stringify(value) : value),
+  ]);
+  await context.addInitScript((pairs: string[][]) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { type BuildOptions, buildServer } from "../../server/app";
+import { signedHeaders } from "../../server/http/signature";
 import { E2E_DIST, E2E_SIGNATURE_SECRET } from "../global_setup";
 
 export interface E2eServer {
@@ -13,6 +14,8 @@ export interface E2eServer {
   logs: string[];
   /** The last SMS code sent to `phone`, through the development routes. */
   lastSmsCode(phone: string): Promise<string>;
+  /** Signs a user in by SMS code over the API; answers the sign-in record with its tokens. */
+  signIn(phone?: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -39,15 +42,31 @@ export async function startE2eServer(options: BuildOptions = {}): Promise<E2eSer
   const address = app.server.address();
   if (!address || typeof address !== "object") throw new Error("server has no address");
   const url = `http://127.0.0.1:${address.port}`;
+  const lastSmsCode = async (phone: string) => {
+    const res = await fetch(`${url}/_dev/sms/last?phone=${encodeURIComponent(phone)}`);
+    const body = (await res.json()) as { code?: string };
+    if (!body.code) throw new Error(`no SMS code for ${phone}`);
+    return body.code;
+  };
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(`${url}/api${path}`, {
+      method: "POST",
+      headers: { ...signedHeaders(E2E_SIGNATURE_SECRET, null), "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+    if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+    return envelope.data;
+  };
   return {
     url,
     app,
     logs,
-    lastSmsCode: async (phone) => {
-      const res = await fetch(`${url}/_dev/sms/last?phone=${encodeURIComponent(phone)}`);
-      const body = (await res.json()) as { code?: string };
-      if (!body.code) throw new Error(`no SMS code for ${phone}`);
-      return body.code;
+    lastSmsCode,
+    signIn: async (phone = "13800138000") => {
+      await post("/auth/send-code", { phoneNumber: phone });
+      const code = await lastSmsCode(phone);
+      return (await post("/auth/phone-login", { phoneNumber: phone, code })) as Record<string, unknown>;
     },
     close: async () => {
       await app.close();

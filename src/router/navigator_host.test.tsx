@@ -120,6 +120,17 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
   });
 
+  it("shows the entries already there at the first render without a transition", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} />);
+    const layer = screen.getByText("首页", { selector: "h1" }).closest(".nav-layer");
+    expect(layer).not.toHaveClass("nav-slide-in");
+    act(() => void nav.push(page("详情")));
+    expect(screen.getByText("详情", { selector: "h1" }).closest(".nav-layer")).toHaveClass("nav-slide-in");
+    expect(layer).toBeVisible();
+  });
+
   it("gives the navigator key its navigator while mounted", () => {
     const nav = new AppNavigator();
     void nav.push(page("首页"));

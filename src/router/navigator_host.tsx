@@ -38,15 +38,23 @@ export interface NavigatorHostProps {
 export function NavigatorHost({ navigator, navigatorKey, animate = true }: NavigatorHostProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const state = useRef({ routes: [] as readonly Route[], layers: [] as Layer[], entered: new Set<Route>() });
+  const state = useRef({
+    routes: [] as readonly Route[],
+    layers: [] as Layer[],
+    entered: new Set<Route>(),
+    // Entries already there at the first render show without a transition.
+    instant: new Set<Route>(navigator.routes),
+  });
   const element = useRef<HTMLDivElement>(null);
 
   if (state.current.routes !== routes) {
     const s = state.current;
+    for (const r of s.instant) if (!routes.includes(r)) s.instant.delete(r);
+    for (const r of s.instant) s.entered.add(r);
     s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered);
     s.routes = routes;
   }
-  const { layers, entered } = state.current;
+  const { layers, entered, instant } = state.current;
 
   useLayoutEffect(() => {
     if (!navigatorKey) return;
@@ -111,7 +119,7 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
             phase={layer.phase}
             hidden={i < coverIndex}
             inert={layer.route !== top || layer.phase !== "live"}
-            animate={animate}
+            animate={animate && !(instant.has(layer.route) && layer.phase === "live")}
           />
         ))}
       </div>

@@ -1,0 +1,61 @@
+import { existsSync } from "node:fs";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+// The main page is reached through the splash screen's session restore.
+const splashLanded = existsSync("src/screens/splash/splash_screen.tsx");
+
+let server: E2eServer;
+let browser: Browser;
+
+describe.skipIf(!splashLanded)("main page", () => {
+  beforeAll(async () => {
+    server = await startE2eServer();
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it("shows the four tabs for a signed-in user, and the quick-add menu opens and closes back", async () => {
+    const user = await server.signIn();
+    const { context, page } = await newPhonePage(browser);
+    await seedPreferences(context, { is_first_run_app: true, setting_theme: "light", user });
+    await page.goto(server.url);
+
+    const tabs = page.getByRole("tablist");
+    await tabs.waitFor();
+    expect(await tabs.getByRole("tab").allTextContents()).toEqual(["首页", "攒金", "记账", "我的"]);
+
+    await page.getByRole("button", { name: "快捷添加" }).click();
+    for (const label of ["添加攒金", "添加记账", "收支汇总"]) await page.getByText(label).waitFor();
+    await page.getByRole("button", { name: "关闭" }).click();
+    await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
+    await expect(page.getByRole("tablist").isVisible()).resolves.toBe(true);
+
+    await tabs.getByRole("tab", { name: "记账" }).click();
+    await expect(tabs.getByRole("tab", { selected: true }).textContent()).resolves.toBe("记账");
+    await context.close();
+  });
+
+  it("goes back with the browser's back button and stays in the app at the bottom", async () => {
+    const user = await server.signIn("13800138001");
+    const { context, page } = await newPhonePage(browser);
+    await seedPreferences(context, { is_first_run_app: true, user });
+    await page.goto(server.url);
+    await page.getByRole("tablist").waitFor();
+
+    await page.getByRole("button", { name: "快捷添加" }).click();
+    await page.getByText("添加攒金").waitFor();
+    await page.goBack();
+    await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
+    await page.goBack();
+    expect(new URL(page.url()).origin).toBe(server.url);
+    await expect(page.getByRole("tablist").isVisible()).resolves.toBe(true);
+    await context.close();
+  });
+});
