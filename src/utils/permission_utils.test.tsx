@@ -15,10 +15,11 @@ describe("PermissionUtils.requestCameraPermission", () => {
     fake = new FakePermissions();
     setPermissions(fake);
   });
-  afterEach(async () => {
+  afterEach(() => {
     setPermissions(new CapacitorPermissions());
     act(() => Dialog.clear());
-    await waitFor(() => expect(document.querySelector(".adm-dialog-title")).toBeNull(), { timeout: 4000 });
+    // Closing dialogs animate out; drop what is left so the next case starts clean.
+    document.body.replaceChildren();
   });
 
   it("runs onGranted at once without a dialog when the camera is already allowed", async () => {
@@ -62,6 +63,7 @@ describe("PermissionUtils.requestCameraPermission", () => {
     await act(() => PermissionUtils.requestCameraPermission(null, vi.fn()));
     await user.click(await screen.findByText("允许"));
     await waitFor(() => expect(fake.requested).toEqual(["camera"]));
+    await act(async () => {});
     expect(screen.queryByText("需要摄像头权限")).toBeNull();
   });
 });
