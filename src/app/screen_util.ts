@@ -2,8 +2,12 @@
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 
+import { useSyncExternalStore } from "react";
+
 let screenWidth = 375;
 let screenHeight = 667;
+let version = 0;
+const listeners = new Set<() => void>();
 
 /**
  * Scales sizes from the 750 × 1334 design to the frame on screen. Only sizes that are said to
@@ -12,8 +16,18 @@ let screenHeight = 667;
 export class ScreenUtil {
   /** The frame reports its size whenever it changes. */
   static setScreenSize(width: number, height: number): void {
-    if (width > 0) screenWidth = width;
-    if (height > 0) screenHeight = height;
+    const w = width > 0 ? width : screenWidth;
+    const h = height > 0 ? height : screenHeight;
+    if (w === screenWidth && h === screenHeight) return;
+    screenWidth = w;
+    screenHeight = h;
+    version += 1;
+    for (const l of [...listeners]) l();
+  }
+
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   }
 
   static get screenWidth(): number {
@@ -38,4 +52,13 @@ export class ScreenUtil {
   static sp(designPx: number): number {
     return ScreenUtil.w(designPx);
   }
+}
+
+const subscribe = (l: () => void) => ScreenUtil.subscribe(l);
+const snapshot = () => version;
+
+/** Re-renders the caller when the frame's size changes, so its scaled sizes follow. */
+export function useScreenUtil(): typeof ScreenUtil {
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  return ScreenUtil;
 }
