@@ -6,8 +6,10 @@ import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
 import { eventBus } from "../events/event_bus";
+import { PushEvent } from "../events/push_event";
 import { TabbarEvent } from "../events/tabbar_event";
 import { TabbarGoldEvent } from "../events/tabbar_gold_event";
+import { PushPayload } from "../models/push_payload";
 import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../router/app_navigator";
 import { NavigatorHost } from "../router/navigator_host";
@@ -77,6 +79,7 @@ describe("MainPage", () => {
       )),
       isUnlockScreenShowing: vi.fn(() => false),
       handlePushNotification: vi.fn(),
+      whenListening: vi.fn(),
       initWidget: vi.fn(() => undefined),
       tabPages: original.tabPages as never,
       cover: original.cover as never,
@@ -189,6 +192,18 @@ describe("MainPage", () => {
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByRole("heading", { name: "攒金" })).toBeVisible();
     expect(screen.getByText("首页", { selector: "h1" })).not.toBeVisible();
+  });
+
+  it("hands an opened push to the dispatch with its tab switch, once it listens", async () => {
+    standIns();
+    const nav = await openMainPage();
+    expect(services.whenListening).toHaveBeenCalledTimes(1);
+    const payload = PushPayload.fromJson({ click_type: "page", page: "gold" });
+    await act(async () => eventBus.fire(new PushEvent(payload)));
+    expect(services.handlePushNotification).toHaveBeenCalledWith(nav, expect.any(Function), payload);
+    const onTab = services.handlePushNotification.mock.calls[0][1] as (index: number) => void;
+    act(() => onTab(2));
+    expect(within(tabBar() as HTMLElement).getByRole("tab", { selected: true })).toHaveTextContent("记账");
   });
 
   it("keeps listening only while it is shown", async () => {

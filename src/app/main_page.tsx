@@ -20,9 +20,6 @@ import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tab
 import { find } from "./locator";
 import { mainPageServices } from "./main_page_services";
 
-/** Tab names of push messages, in tab order. */
-export const tabbarPages = ["home", "gold", "bookkeeping", "my"] as const;
-
 /** The centre button's offset from the frame's bottom edge: y = H − h − 28 + 15 ÷ s. */
 export function centerButtonBottom(textScale: number): number {
   return 28 - 15 / textScale;
@@ -129,6 +126,7 @@ export const MainPage = observer(function MainPage() {
       services.handlePushNotification(navigator, tab, event.payload),
     );
     const cancelLinks = services.initWidget(navigator);
+    services.whenListening();
     return () => {
       alive.current = false;
       offGold();

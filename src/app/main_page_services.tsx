@@ -26,6 +26,8 @@ export interface MainPageServices {
     onTab: (index: number) => void,
     payload: PushPayload,
   ) => void;
+  /** The page listens on the event bus from now on (a kept launch push may be fired now). */
+  whenListening: () => void;
   /** Starts listening for the home-screen widgets' links; answers the cancel. */
   initWidget: (navigator: AppNavigator) => (() => void) | undefined;
   /** Registers the periodic home-widget refresh. */
@@ -44,6 +46,7 @@ export const mainPageServices: MainPageServices = {
   isUnlockScreenShowing: () => false,
   initGetui: () => {},
   handlePushNotification: () => {},
+  whenListening: () => {},
   initWidget: () => undefined,
   startBackgroundUpdate: () => {},
 };
