@@ -2,6 +2,7 @@
 import type { ServerModule } from "./context";
 import { authModule } from "./modules/auth/auth_module";
 import { devModule } from "./modules/dev/dev_module";
+import { pushModule } from "./modules/push/push_module";
 import { recordsModule } from "./modules/records_module";
 import { storageModule } from "./modules/storage/storage_module";
 import { wechatModule } from "./modules/wechat/wechat_module";
@@ -11,5 +12,6 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   wechatModule,
   storageModule,
   recordsModule,
+  pushModule,
   devModule,
 ];

@@ -32,6 +32,11 @@ async function authorize(identity) {
   const r = await fetch("/_wechat/authorize", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ identity }) });
   const body = await r.json();
   document.getElementById("code").textContent = r.ok ? body.code : (body.error || "授权失败");
+  // Opened inside the app: hand the code and the state it was opened with back to it.
+  if (r.ok && window.parent !== window) {
+    const state = document.getElementById("state");
+    window.parent.postMessage({ type: "wechat-authorize", code: body.code, state: state ? state.textContent : "" }, location.origin);
+  }
 }
 for (const b of document.querySelectorAll("button[data-identity]")) b.addEventListener("click", () => authorize(b.dataset.identity));
 document.getElementById("typedButton").addEventListener("click", () => authorize(document.getElementById("typed").value.trim()));

@@ -1,0 +1,74 @@
+// Open push streams by client id: the push-service stand-in's side of "/_push/stream".
+import type { ServerResponse } from "node:http";
+
+/** A client id as the app makes it (and as "/user-device/register" accepts it). */
+export const PUSH_CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** How often an idle stream gets a comment line, so proxies and browsers keep it open. */
+export const KEEP_ALIVE_MS = 25_000;
+
+/** The server-sent-events streams that are open, by client id. */
+export class PushStreams {
+  private readonly open = new Map<string, Set<ServerResponse>>();
+  private readonly timers = new Map<ServerResponse, ReturnType<typeof setInterval>>();
+
+  /** Takes over the response as an event stream of `clientId` until the client goes away. */
+  attach(clientId: string, res: ServerResponse): void {
+    res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+    });
+    res.write(": connected\n\n");
+    let set = this.open.get(clientId);
+    if (!set) {
+      set = new Set();
+      this.open.set(clientId, set);
+    }
+    set.add(res);
+    const timer = setInterval(() => res.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
+    timer.unref?.();
+    this.timers.set(res, timer);
+    res.on("close", () => this.detach(clientId, res));
+  }
+
+  /** Sends one payload text to every open stream of the client id; answers how many got it. */
+  send(clientId: string, payloadText: string): number {
+    const set = this.open.get(clientId);
+    if (!set) return 0;
+    const data = JSON.stringify({ payload: payloadText });
+    let delivered = 0;
+    for (const res of set) {
+      if (res.writableEnded) continue;
+      res.write(`event: message\ndata: ${data}\n\n`);
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** How many streams of the client id are open. */
+  count(clientId: string): number {
+    return this.open.get(clientId)?.size ?? 0;
+  }
+
+  /** Ends every stream (the server is closing). */
+  closeAll(): void {
+    for (const [clientId, set] of this.open) {
+      for (const res of [...set]) {
+        this.detach(clientId, res);
+        res.end();
+      }
+    }
+  }
+
+  private detach(clientId: string, res: ServerResponse): void {
+    const timer = this.timers.get(res);
+    if (timer) clearInterval(timer);
+    this.timers.delete(res);
+    const set = this.open.get(clientId);
+    if (!set) return;
+    set.delete(res);
+    if (set.size === 0) this.open.delete(clientId);
+  }
+}
