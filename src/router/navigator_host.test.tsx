@@ -6,6 +6,7 @@ import { installBackButton } from "./back_button";
 import { useNavigator } from "./navigator_context";
 import { NavigatorHost } from "./navigator_host";
 import { NavigatorKey } from "./navigator_key";
+import { NoTransitionPageRoute } from "./no_transition_page_route";
 import { DialogRoute, PageRoute } from "./route";
 import { TransparentRoute } from "./transparent_route";
 
@@ -129,6 +130,16 @@ describe("NavigatorHost", () => {
     act(() => void nav.push(page("详情")));
     expect(screen.getByText("详情", { selector: "h1" }).closest(".nav-layer")).toHaveClass("nav-slide-in");
     expect(layer).toBeVisible();
+  });
+
+  it("shows a no-transition page at once, covering the page below without waiting", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("启动"));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushReplacement(new NoTransitionPageRoute(() => <Counter label="主页" />)));
+    const layer = screen.getByText("主页", { selector: "h1" }).closest(".nav-layer");
+    expect(layer?.className).not.toMatch(/-in\b/);
+    expect(screen.queryByText("启动", { selector: "h1" })).toBeNull();
   });
 
   it("gives the navigator key its navigator while mounted", () => {
