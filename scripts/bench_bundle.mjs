@@ -14,6 +14,9 @@ const HEAVY = [
   { label: "spreadsheets (@e965/xlsx)", test: /node_modules\/@e965\/xlsx\// },
 ];
 
+// The app alone: development pages are not part of what a user loads.
+process.env.APP_DEV_PAGES = "0";
+
 const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-bundle-"));
 const chunks = new Map();
 const assets = [];
