@@ -2,16 +2,20 @@
 import type { ServerModule } from "./context";
 import { authModule } from "./modules/auth/auth_module";
 import { devModule } from "./modules/dev/dev_module";
+import { figuresModule } from "./modules/figures/figures_module";
 import { pushModule } from "./modules/push/push_module";
 import { recordsModule } from "./modules/records_module";
 import { storageModule } from "./modules/storage/storage_module";
 import { wechatModule } from "./modules/wechat/wechat_module";
+import { widgetModule } from "./modules/widget/widget_module";
 
 export const SERVER_MODULES: readonly ServerModule[] = [
   authModule,
   wechatModule,
   storageModule,
   recordsModule,
+  figuresModule,
+  widgetModule,
   pushModule,
   devModule,
 ];

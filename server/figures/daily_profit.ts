@@ -1,0 +1,347 @@
+// Daily profit of the holdings over the daily closes: the series of a range, its overview and the profit
+// calendar by day, week, month and year.
+//
+// The app leaves the definition to the server; this is ours:
+// - Counted records: types 0, 1, 2, 3 and 5 in states held, sold and given (type 4 has no price; records
+//   merged away or in the recycle bin are not given here). F is the earliest purchase date among them.
+// - Closed days run from F up to yesterday; today is not closed and has no entry.
+// - Holdings H(d): records bought on or before d that are held, or left (sold or given) after d.
+// - Unit price u(r, d): gold G(d) + dValue; platinum PT(d); silver AG(d); K gold G(d) × k ÷ 24; a fund the
+//   close of its code. G is the gold series of the user's preference. Value V(d) = Σ over H(d) of u × w.
+// - Cost C(r) = price (+ fees when they count). Outflow O(r, d) of a record leaving on d: its sale amount,
+//   or u(r, d) × w for a gift (a gift moves metal out at market value, so it is no loss).
+// - Profit P(d) = V(d) − V(d−1) − Σ C(r) of records bought on d + Σ O(r, d) of records leaving on d.
+// - Base B(d) = V(d−1) + Σ C(r) of records bought on d; rate R(d) = P(d) ÷ B(d) × 100, 0 when B(d) ≤ 0.
+// - A period's profit is Σ P(d) over its closed days; its rate is that profit ÷ (V(first closed day − 1) +
+//   Σ C(r) bought in those days) × 100, 0 when that base is not above 0.
+// Profits are written round2, rates round4. Everything is summed exactly in 24ths of a yuan (K gold
+// divides by 24), so the only division is the last one.
+import { Dec, ZERO } from "../modules/shared/decimals";
+import { dateOfEpochDay, epochDay, isoDate, parseRecordDate } from "../modules/shared/zoned_time";
+import {
+  costOf,
+  type FigureRecord,
+  FUND,
+  GIVEN,
+  GOLD,
+  HELD,
+  K_GOLD,
+  PLATINUM,
+  SILVER,
+  SOLD,
+} from "./figure_record";
+
+/** Daily closes by epoch day, as the price feed writes them. */
+export interface DailyCloses {
+  /** The gold series of the user's preference ("au" or "au9999"). */
+  gold(day: number): Dec;
+  platinum(day: number): Dec;
+  silver(day: number): Dec;
+  fund(code: string, day: number): Dec;
+}
+
+export interface DailyProfitOptions {
+  /** Epoch day of today in the app's time zone. */
+  today: number;
+  dValue: Dec;
+  feesCount: boolean;
+}
+
+export const PROFIT_RANGES = ["last_week", "last_month", "this_year", "last_year", "last_1y", "all"] as const;
+export type ProfitRange = (typeof PROFIT_RANGES)[number];
+
+/** [dates, profits, rates] of equal length. */
+export type ProfitSeries = [string[], number[], number[]];
+
+export interface ProfitOverview {
+  yesterdayProfit: number;
+  rangeProfit: number;
+  rangeProfitRate: number;
+}
+
+const COUNTED_TYPES = new Set([GOLD, PLATINUM, SILVER, K_GOLD, FUND]);
+const TWENTY_FOUR = new Dec(24);
+
+interface Counted {
+  r: FigureRecord;
+  /** Epoch day of the purchase. */
+  bought: number;
+  weight: Dec;
+  /** 24 × cost. */
+  cost24: Dec;
+}
+
+/** Holdings by price group; K gold as Σ w × k (24 times its pure gold). */
+class Holdings {
+  gold = ZERO;
+  platinum = ZERO;
+  silver = ZERO;
+  kCarats = ZERO;
+  readonly units = new Map<string, Dec>();
+
+  move(c: Counted, sign: 1 | -1): void {
+    const w = sign === 1 ? c.weight : c.weight.neg();
+    switch (c.r.type) {
+      case GOLD:
+        this.gold = this.gold.plus(w);
+        break;
+      case PLATINUM:
+        this.platinum = this.platinum.plus(w);
+        break;
+      case SILVER:
+        this.silver = this.silver.plus(w);
+        break;
+      case K_GOLD:
+        this.kCarats = this.kCarats.plus(w.times(c.r.k_value));
+        break;
+      default:
+        this.units.set(c.r.business, (this.units.get(c.r.business) ?? ZERO).plus(w));
+    }
+  }
+}
+
+/** Monday of the week of an epoch day (1970-01-01 was a Thursday). */
+export function mondayOf(day: number): number {
+  return day - ((((day + 3) % 7) + 7) % 7);
+}
+
+function ymd(day: number) {
+  return dateOfEpochDay(day);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+export class DailyProfit {
+  /** F: the earliest purchase day of the counted records; null without any. */
+  readonly first: number | null;
+  /** E: yesterday, the last closed day. */
+  readonly last: number;
+  private readonly today: number;
+  /** Per closed day from F (index d − F), in 24ths of a yuan. */
+  private readonly value24: Dec[] = [];
+  private readonly profit24: Dec[] = [];
+  private readonly cost24: Dec[] = [];
+
+  constructor(records: readonly FigureRecord[], closes: DailyCloses, o: DailyProfitOptions) {
+    this.today = o.today;
+    this.last = o.today - 1;
+    const entering = new Map<number, Counted[]>();
+    const leaving = new Map<number, Counted[]>();
+    const costs = new Map<number, Dec>();
+    let first: number | null = null;
+    const push = (map: Map<number, Counted[]>, day: number, c: Counted) => {
+      const list = map.get(day);
+      if (list) list.push(c);
+      else map.set(day, [c]);
+    };
+    for (const r of records) {
+      if (!COUNTED_TYPES.has(r.type) || r.is_selling < HELD || r.is_selling > GIVEN) continue;
+      const bought = parseRecordDate(r.buy_time);
+      if (bought === null) continue;
+      const left = r.is_selling === HELD ? null : parseRecordDate(r.selling_time);
+      const c: Counted = {
+        r,
+        bought,
+        weight: new Dec(r.weight),
+        cost24: costOf(r, o.feesCount).times(TWENTY_FOUR),
+      };
+      if (first === null || bought < first) first = bought;
+      costs.set(bought, (costs.get(bought) ?? ZERO).plus(c.cost24));
+      // A record that leaves on or before its purchase day is never held: only its cost and outflow count.
+      if (left === null || left > bought) push(entering, bought, c);
+      if (left !== null) push(leaving, left, c);
+    }
+    this.first = first;
+    if (first === null) return;
+
+    const held = new Holdings();
+    let previous = ZERO;
+    for (let d = first; d <= this.last; d++) {
+      const cost24 = costs.get(d) ?? ZERO;
+      let outflow24 = ZERO;
+      for (const c of entering.get(d) ?? []) held.move(c, 1);
+      for (const c of leaving.get(d) ?? []) {
+        if (d > c.bought) held.move(c, -1);
+        outflow24 = outflow24.plus(
+          c.r.is_selling === SOLD
+            ? new Dec(c.r.selling_amount).times(TWENTY_FOUR)
+            : this.marketValue24(c, d, closes, o.dValue),
+        );
+      }
+      let v24 = ZERO;
+      if (!held.gold.isZero())
+        v24 = v24.plus(closes.gold(d).plus(o.dValue).times(held.gold).times(TWENTY_FOUR));
+      if (!held.platinum.isZero()) v24 = v24.plus(closes.platinum(d).times(held.platinum).times(TWENTY_FOUR));
+      if (!held.silver.isZero()) v24 = v24.plus(closes.silver(d).times(held.silver).times(TWENTY_FOUR));
+      if (!held.kCarats.isZero()) v24 = v24.plus(closes.gold(d).times(held.kCarats));
+      for (const [code, units] of held.units) {
+        if (!units.isZero()) v24 = v24.plus(closes.fund(code, d).times(units).times(TWENTY_FOUR));
+      }
+      this.value24.push(v24);
+      this.cost24.push(cost24);
+      this.profit24.push(v24.minus(previous).minus(cost24).plus(outflow24));
+      previous = v24;
+    }
+  }
+
+  /** 24 × u(r, d) × w of a gift. */
+  private marketValue24(c: Counted, d: number, closes: DailyCloses, dValue: Dec): Dec {
+    const w = c.weight;
+    switch (c.r.type) {
+      case GOLD:
+        return closes.gold(d).plus(dValue).times(w).times(TWENTY_FOUR);
+      case PLATINUM:
+        return closes.platinum(d).times(w).times(TWENTY_FOUR);
+      case SILVER:
+        return closes.silver(d).times(w).times(TWENTY_FOUR);
+      case K_GOLD:
+        return closes.gold(d).times(c.r.k_value).times(w);
+      default:
+        return closes.fund(c.r.business, d).times(w).times(TWENTY_FOUR);
+    }
+  }
+
+  /** The closed days of [from, to]: cut to start no earlier than F and end no later than yesterday. */
+  private closed(from: number, to: number): [number, number] | null {
+    if (this.first === null) return null;
+    const a = Math.max(from, this.first);
+    const b = Math.min(to, this.last);
+    return a <= b ? [a, b] : null;
+  }
+
+  private at(list: Dec[], day: number): Dec {
+    return this.first === null || day < this.first ? ZERO : list[day - this.first];
+  }
+
+  private dayFigures(day: number): [number, number] {
+    const p = this.at(this.profit24, day);
+    const base = this.at(this.value24, day - 1).plus(this.at(this.cost24, day));
+    return [profitNumber(p), rateNumber(p, base)];
+  }
+
+  /** Profit and rate of a period of closed days [a, b]. */
+  private periodFigures(span: [number, number] | null): [number, number] {
+    if (!span) return [0, 0];
+    const [a, b] = span;
+    let p = ZERO;
+    let bought = ZERO;
+    for (let d = a; d <= b; d++) {
+      p = p.plus(this.at(this.profit24, d));
+      bought = bought.plus(this.at(this.cost24, d));
+    }
+    return [profitNumber(p), rateNumber(p, this.at(this.value24, a - 1).plus(bought))];
+  }
+
+  /** The days of a range before cutting: weeks run Monday to Sunday. */
+  rangeDays(range: ProfitRange): [number, number] {
+    const t = ymd(this.today);
+    const yearStart = epochDay(t.year, 1, 1);
+    switch (range) {
+      case "last_week": {
+        const monday = mondayOf(this.today);
+        return [monday - 7, monday - 1];
+      }
+      case "last_month": {
+        const monthStart = epochDay(t.year, t.month, 1);
+        return [epochDay(t.year, t.month - 1, 1), monthStart - 1];
+      }
+      case "last_year":
+        return [epochDay(t.year - 1, 1, 1), yearStart - 1];
+      case "last_1y":
+        return [this.last - 364, this.last];
+      case "all":
+        return [this.first ?? this.today, this.last];
+      default:
+        return [yearStart, this.last];
+    }
+  }
+
+  /** One entry per closed day of the range. */
+  series(range: ProfitRange): ProfitSeries {
+    const out: ProfitSeries = [[], [], []];
+    const span = this.closed(...this.rangeDays(range));
+    if (!span) return out;
+    for (let d = span[0]; d <= span[1]; d++) {
+      const [p, r] = this.dayFigures(d);
+      out[0].push(isoDate(d));
+      out[1].push(p);
+      out[2].push(r);
+    }
+    return out;
+  }
+
+  overview(range: ProfitRange): ProfitOverview {
+    const [rangeProfit, rangeProfitRate] = this.periodFigures(this.closed(...this.rangeDays(range)));
+    const yesterdayProfit =
+      this.first !== null && this.last >= this.first ? this.dayFigures(this.last)[0] : 0;
+    return { yesterdayProfit, rangeProfit, rangeProfitRate };
+  }
+
+  /** Days "yyyy-MM-dd" of a month: its closed days from F on, ascending. */
+  calendarDays(year: number, month: number): ProfitSeries {
+    const out: ProfitSeries = [[], [], []];
+    const span = this.closed(epochDay(year, month, 1), epochDay(year, month + 1, 1) - 1);
+    if (!span) return out;
+    for (let d = span[0]; d <= span[1]; d++) {
+      const [p, r] = this.dayFigures(d);
+      out[0].push(isoDate(d));
+      out[1].push(p);
+      out[2].push(r);
+    }
+    return out;
+  }
+
+  /**
+   * Weeks "Monday~Sunday" that have a day in the month and a closed day from F on, ascending; a week is
+   * taken whole, also where it runs into the previous or next month.
+   */
+  calendarWeeks(year: number, month: number): ProfitSeries {
+    const out: ProfitSeries = [[], [], []];
+    const lastOfMonth = epochDay(year, month + 1, 1) - 1;
+    for (let monday = mondayOf(epochDay(year, month, 1)); monday <= lastOfMonth; monday += 7) {
+      const span = this.closed(monday, monday + 6);
+      if (!span) continue;
+      const [p, r] = this.periodFigures(span);
+      out[0].push(`${isoDate(monday)}~${isoDate(monday + 6)}`);
+      out[1].push(p);
+      out[2].push(r);
+    }
+    return out;
+  }
+
+  /** Months "yyyy-MM" of a year with a closed day from F on, ascending. */
+  calendarMonths(year: number): ProfitSeries {
+    const out: ProfitSeries = [[], [], []];
+    for (let month = 1; month <= 12; month++) {
+      const span = this.closed(epochDay(year, month, 1), epochDay(year, month + 1, 1) - 1);
+      if (!span) continue;
+      const [p, r] = this.periodFigures(span);
+      out[0].push(`${year}-${pad2(month)}`);
+      out[1].push(p);
+      out[2].push(r);
+    }
+    return out;
+  }
+
+  /** Years "yyyy" from the year of F to the current year, ascending; a year without closed days is 0, 0. */
+  calendarYears(): ProfitSeries {
+    const out: ProfitSeries = [[], [], []];
+    if (this.first === null) return out;
+    const current = ymd(this.today).year;
+    for (let year = ymd(this.first).year; year <= current; year++) {
+      const [p, r] = this.periodFigures(this.closed(epochDay(year, 1, 1), epochDay(year + 1, 1, 1) - 1));
+      out[0].push(String(year));
+      out[1].push(p);
+      out[2].push(r);
+    }
+    return out;
+  }
+}
+
+function profitNumber(profit24: Dec): number {
+  return profit24.div(TWENTY_FOUR).toDecimalPlaces(2).toNumber() || 0;
+}
+
+function rateNumber(profit24: Dec, base24: Dec): number {
+  return base24.gt(0) ? profit24.div(base24).times(100).toDecimalPlaces(4).toNumber() || 0 : 0;
+}

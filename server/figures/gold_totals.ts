@@ -1,0 +1,149 @@
+// Totals of the gold tab, the sold and given lists and the asset analysis, in the wire kinds the app reads:
+// amounts as money texts, weights as weight texts, purities and pure gold as JSON numbers.
+import { type Dec, moneyText, weightText } from "../modules/shared/decimals";
+import { FUND_CODES } from "../prices/fund_products";
+import { type FigureRecord, FUND, HELD, K_GOLD, SOLD } from "./figure_record";
+import { type HoldingSums, sumsBy, sumsOf } from "./holding_sums";
+
+export type FundPrice = (code: string) => Dec;
+
+export interface GoldTotalOptions {
+  /** The query's book type (-1 every type): K gold adds its pure gold, funds their current value. */
+  bookType: number;
+  /** Epoch day of today, for `goldDays`. */
+  today: number;
+  /** Epoch day of a record's purchase date. */
+  buyDay: (r: FigureRecord) => number | null;
+  fundPrice: FundPrice;
+}
+
+/** `GoldTotal` over the held records of a list query. */
+export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOptions) {
+  const s = sumsOf(records);
+  let first: number | null = null;
+  for (const r of records) {
+    const d = o.buyDay(r);
+    if (d !== null && (first === null || d < first)) first = d;
+  }
+  return {
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    // Days from the earliest purchase to today, today counting 1.
+    goldDays: first === null ? 0 : Math.max(0, o.today - first + 1),
+    totalLaborCosts: moneyText(s.fees),
+    totalCount: s.count,
+    kValue: s.averagePurity().toNumber(),
+    totalPreCalculatedValue: o.bookType === K_GOLD ? s.pureGold().toNumber() : null,
+    totalCurrentValue: o.bookType === FUND ? moneyText(s.fundValue(o.fundPrice)) : null,
+  };
+}
+
+/** `GoldSellingTotal` over the sold or given records of a list query. */
+export function sellingTotalOf(records: readonly FigureRecord[]) {
+  const s = sumsOf(records);
+  return {
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    totalAmount: moneyText(s.amount),
+    totalLaborCosts: moneyText(s.fees),
+    kValue: s.averagePurity().toNumber(),
+  };
+}
+
+const byType = (records: readonly FigureRecord[], state: number) =>
+  [
+    ...sumsBy(
+      records.filter((r) => r.is_selling === state),
+      (r) => r.type,
+    ),
+  ].sort(([a], [b]) => a - b);
+
+/** `GoldStatisticsTotal` rows: one per metal type with held records, type ascending. */
+export function heldByType(records: readonly FigureRecord[]) {
+  return byType(records, HELD).map(([type, s]) => ({
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    type,
+    totalLaborCosts: moneyText(s.fees),
+    kValue: type === K_GOLD ? s.averagePurity().toNumber() : 0,
+  }));
+}
+
+/** `GoldSoldStatisticsTotal` rows: one per metal type with sold records, type ascending. */
+export function soldByType(records: readonly FigureRecord[]) {
+  return byType(records, SOLD).map(([type, s]) => ({
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    type,
+    totalLaborCosts: moneyText(s.fees),
+    totalSellingAmount: moneyText(s.amount),
+  }));
+}
+
+/** Held fund units per fund code, in the fund order (codes outside it after, by code). */
+export function fundUnits(records: readonly FigureRecord[]) {
+  const units = sumsOf(records.filter((r) => r.type === FUND && r.is_selling === HELD)).units;
+  const order = (code: string) => {
+    const i = FUND_CODES.indexOf(code);
+    return i < 0 ? FUND_CODES.length : i;
+  };
+  return [...units]
+    .sort(([a], [b]) => order(a) - order(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .map(([business, total]) => ({ business, totalWeight: weightText(total) }));
+}
+
+export interface BookOfFigures {
+  id: number;
+  name: string;
+  type: number;
+}
+
+function byBook(
+  records: readonly FigureRecord[],
+  books: readonly BookOfFigures[],
+  type: number,
+  state: number,
+) {
+  const sums = sumsBy(
+    records.filter((r) => r.is_selling === state),
+    (r) => r.book_id,
+  );
+  return books
+    .filter((b) => b.type === type && sums.has(b.id))
+    .map((b) => ({ book: b, s: sums.get(b.id) as HoldingSums }));
+}
+
+/**
+ * `GoldBookStatisticsTotal` rows: one per book of the type with held records, in book order. With a fund
+ * price (the fund books' route) each row carries its current value.
+ */
+export function heldByBook(
+  records: readonly FigureRecord[],
+  books: readonly BookOfFigures[],
+  type: number,
+  fundPrice: FundPrice | null = null,
+) {
+  return byBook(records, books, type, HELD).map(({ book, s }) => ({
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    goldBookId: book.id,
+    totalLaborCosts: moneyText(s.fees),
+    totalCount: s.count,
+    kValue: type === K_GOLD ? s.averagePurity().toNumber() : 0,
+    totalCurrentValue: fundPrice ? moneyText(s.fundValue(fundPrice)) : null,
+    name: book.name,
+  }));
+}
+
+/** `GoldSoldBookStatisticsTotal` rows: one per book of the type with sold records, in book order. */
+export function soldByBook(records: readonly FigureRecord[], books: readonly BookOfFigures[], type: number) {
+  return byBook(records, books, type, SOLD).map(({ book, s }) => ({
+    totalPrice: moneyText(s.price),
+    totalWeight: weightText(s.weight),
+    goldBookId: book.id,
+    totalLaborCosts: moneyText(s.fees),
+    totalCount: s.count,
+    totalSellingAmount: moneyText(s.amount),
+    name: book.name,
+  }));
+}

@@ -1,0 +1,125 @@
+// Where the figures come from: the records of a book scope or of every live book, the books, the user's
+// settings and the prices (current ticks and daily closes, as the price feed writes them).
+import type { DailyCloses } from "../../figures/daily_profit";
+import { FIGURE_COLUMNS, type FigureRecord, type MetalPrices } from "../../figures/figure_record";
+import type { BookOfFigures } from "../../figures/gold_totals";
+import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
+import { dValueOf, goldConfigOf } from "../gold/gold_config";
+import { type BookScope, scopeBookIds } from "../gold/gold_list";
+import { Dec } from "../shared/decimals";
+import type { ModuleContext } from "../shared/module_context";
+import { todayEpochDay } from "../shared/zoned_time";
+
+/** Live records (held, sold, given) of the books in a scope; a foreign book id is 404. */
+export function scopeRecords(ctx: ModuleContext, userId: number, scope: BookScope): FigureRecord[] {
+  const bookIds = scopeBookIds(ctx.db, userId, scope);
+  return ctx.db
+    .prepare(
+      `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND deleted_at IS NULL
+       AND book_id IN (SELECT value FROM json_each(?)) AND is_selling IN (0, 1, 2)`,
+    )
+    .all(userId, JSON.stringify(bookIds)) as FigureRecord[];
+}
+
+/** Live records (held and sold) of every live book of the user, hidden books included. */
+export function analysisRecords(ctx: ModuleContext, userId: number): FigureRecord[] {
+  return ctx.db
+    .prepare(
+      `SELECT ${FIGURE_COLUMNS.split(", ")
+        .map((c) => `g.${c}`)
+        .join(", ")}
+       FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
+       WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling IN (0, 1)`,
+    )
+    .all(userId) as FigureRecord[];
+}
+
+/** Live books of the user in book order: the default book first, then by order and id. */
+export function liveBooks(ctx: ModuleContext, userId: number): BookOfFigures[] {
+  return ctx.db
+    .prepare(
+      "SELECT id, name, type FROM books WHERE user_id = ? AND status = 0 ORDER BY is_default DESC, ord, id",
+    )
+    .all(userId) as BookOfFigures[];
+}
+
+export function todayOf(ctx: ModuleContext): number {
+  return todayEpochDay(ctx.now(), ctx.settings.timeZone);
+}
+
+export interface UserFigureSettings {
+  /** Extra fees count in the cost (`GoldConfig.laborCosts` 0). */
+  feesCount: boolean;
+  trendColor: number;
+  goldSeries: QuoteSeries;
+  dValue: Dec;
+}
+
+export function figureSettingsOf(ctx: ModuleContext, userId: number): UserFigureSettings {
+  const config = goldConfigOf(ctx.db, userId);
+  return {
+    feesCount: config.laborCosts === 0,
+    trendColor: config.trendColor,
+    goldSeries: config.goldPricePreference === 1 ? "au" : "au9999",
+    dValue: dValueOf(ctx.db, userId),
+  };
+}
+
+/** The current prices of the user (the tick of now, or the dev pin). */
+export function currentPrices(ctx: ModuleContext, settings: UserFigureSettings): MetalPrices {
+  const at = ctx.now();
+  const funds = new Map<string, Dec>();
+  return {
+    gold: new Dec(ctx.prices.quoteText(settings.goldSeries, at)),
+    goldOffset: settings.dValue,
+    platinum: new Dec(ctx.prices.quoteText("pt", at)),
+    silver: new Dec(ctx.prices.quoteText("ag", at)),
+    fund(code) {
+      let price = funds.get(code);
+      if (!price) {
+        price = new Dec(ctx.prices.fundText(code, at));
+        funds.set(code, price);
+      }
+      return price;
+    },
+  };
+}
+
+/** The current price of a fund unit, for fund values. */
+export function currentFundPrice(ctx: ModuleContext): (code: string) => Dec {
+  return currentPrices(ctx, { feesCount: true, trendColor: 1, goldSeries: "au", dValue: new Dec(0) }).fund;
+}
+
+interface CachedClose {
+  raw: number;
+  value: Dec;
+}
+
+/** Rounded closes of a feed, kept while the feed's raw value stays the same (a dev override changes it). */
+const closeCache = new WeakMap<PriceFeed, Map<string, CachedClose>>();
+
+function cachedClose(feed: PriceFeed, key: string, raw: number, places: number): Dec {
+  let cache = closeCache.get(feed);
+  if (!cache) {
+    cache = new Map();
+    closeCache.set(feed, cache);
+  }
+  const hit = cache.get(key);
+  if (hit && hit.raw === raw) return hit.value;
+  const value = new Dec(raw).toDecimalPlaces(places);
+  cache.set(key, { raw, value });
+  return value;
+}
+
+/** Daily closes of the user's gold series, platinum, silver and the funds (2 and 3 decimals). */
+export function dailyCloses(ctx: ModuleContext, settings: UserFigureSettings): DailyCloses {
+  const feed = ctx.prices;
+  const quote = (series: QuoteSeries) => (day: number) =>
+    cachedClose(feed, `${series}:${day}`, feed.close(series, day), 2);
+  return {
+    gold: quote(settings.goldSeries),
+    platinum: quote("pt"),
+    silver: quote("ag"),
+    fund: (code, day) => cachedClose(feed, `fund:${code}:${day}`, feed.fundClose(code, day), 3),
+  };
+}

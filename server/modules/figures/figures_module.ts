@@ -1,0 +1,160 @@
+// The figure routes: the gold tab's and the sold lists' totals, the analysis statistics, the gold
+// calendar's period statistics and the daily profit. Records come from the record modules' tables.
+import type { FastifyInstance } from "fastify";
+import { userIdOf } from "../../auth/guard";
+import type { ServerContext, ServerModule } from "../../context";
+import { DailyProfit, PROFIT_RANGES } from "../../figures/daily_profit";
+import { HELD } from "../../figures/figure_record";
+import {
+  fundUnits,
+  goldTotalOf,
+  heldByBook,
+  heldByType,
+  sellingTotalOf,
+  soldByBook,
+  soldByType,
+} from "../../figures/gold_totals";
+import { type CalendarStates, monthStatistics, orderedObjectJson } from "../../figures/month_statistics";
+import { queryOf } from "../../http/wire";
+import { type ListQuery, listRows, parseListQuery, parseScope } from "../gold/gold_list";
+import { apiRoutes, moduleContext } from "../shared/api_routes";
+import { stored } from "../shared/decimals";
+import { type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
+import type { ModuleContext } from "../shared/module_context";
+import { badParams } from "../shared/refusal";
+import { parseRecordDate, zonedParts } from "../shared/zoned_time";
+import {
+  analysisRecords,
+  currentFundPrice,
+  dailyCloses,
+  figureSettingsOf,
+  liveBooks,
+  scopeRecords,
+  todayOf,
+} from "./figure_sources";
+
+const FUND_TYPE = 5;
+
+/** The daily profit of a query's book scope (`goldBookId`, `bookType`). */
+function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyProfit {
+  const records = scopeRecords(ctx, userId, parseScope(query, "goldBookId"));
+  const settings = figureSettingsOf(ctx, userId);
+  return new DailyProfit(records, dailyCloses(ctx, settings), {
+    today: todayOf(ctx),
+    dValue: settings.dValue,
+    feesCount: settings.feesCount,
+  });
+}
+
+const CALENDAR_STATES: Record<string, CalendarStates> = {
+  all: "all",
+  "0": "held",
+  "1": "sold",
+  "2": "given",
+};
+
+/** The gold calendar's statistics, in answer order (see `orderedObjectJson`). */
+function monthStatisticsJson(ctx: ModuleContext, userId: number, query: Query): string {
+  const kind = qChoice(query, "type", ["day", "month", "year", "all"] as const, "day");
+  const states = CALENDAR_STATES[qChoice(query, "goldType", ["all", "0", "1", "2"] as const, "0")];
+  let period = "";
+  if (kind === "day") {
+    const { year, month } = qMonth(query, "month");
+    period = `${year}/${String(month).padStart(2, "0")}`;
+  } else if (kind === "month") {
+    period = String(qYear(query, "month"));
+  }
+  const k = qDec(query, "kValue");
+  const q: ListQuery = {
+    scope: parseScope(query),
+    states: [0, 1, 2],
+    times: null,
+    keyword: qText(query, "keyword"),
+    kValue: k ? stored(k) : null,
+    etfCode: qText(query, "etfGolds"),
+    profitLoss: "",
+    sortOption: "1",
+    ascending: true,
+    feesCount: true,
+  };
+  const entries = monthStatistics(listRows(ctx, userId, q), {
+    kind,
+    period,
+    states,
+    currentYear: zonedParts(ctx.now(), ctx.settings.timeZone).year,
+    fundPrice: currentFundPrice(ctx),
+  });
+  return orderedObjectJson(entries);
+}
+
+function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void {
+  const api = apiRoutes(scope);
+
+  api.get("/gold", ({ userId, query }) => {
+    const q = { ...parseListQuery(query), states: [HELD] };
+    return goldTotalOf(listRows(ctx, userId, q), {
+      bookType: q.scope.bookType,
+      today: todayOf(ctx),
+      buyDay: (r) => parseRecordDate(r.buy_time),
+      fundPrice: currentFundPrice(ctx),
+    });
+  });
+
+  api.get("/gold/selling/count", ({ userId, query }) => {
+    const q = parseListQuery(query);
+    if (q.states.length !== 1 || q.states[0] === HELD) badParams();
+    return sellingTotalOf(listRows(ctx, userId, q));
+  });
+
+  api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisRecords(ctx, userId)));
+  api.get("/gold/statistics/total-sold", ({ userId }) => soldByType(analysisRecords(ctx, userId)));
+  api.get("/gold/statistics/etf", ({ userId }) => fundUnits(analysisRecords(ctx, userId)));
+  api.get("/gold/statistics/book", ({ userId, query }) => {
+    const type = qReqInt(query, "type", { min: 0, max: 5 });
+    return heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+  });
+  api.get("/gold/statistics/book-etf", ({ userId }) =>
+    heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), FUND_TYPE, currentFundPrice(ctx)),
+  );
+  api.get("/gold/statistics/book-sold", ({ userId, query }) => {
+    const type = qReqInt(query, "type", { min: 0, max: 5 });
+    return soldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+  });
+
+  // Written as JSON text: its year keys must keep their order (newest first).
+  scope.get("/gold/month/statistics", async (request, reply) => {
+    const data = monthStatisticsJson(ctx, userIdOf(request), queryOf(request));
+    return reply.type("application/json; charset=utf-8").send(`{"code":0,"message":"ok","data":${data}}`);
+  });
+
+  api.get("/daily-profit", ({ userId, query }) => {
+    const range = qChoice(query, "range", PROFIT_RANGES, "this_year");
+    return dailyProfitOf(ctx, userId, query).series(range);
+  });
+
+  api.get("/daily-profit/overview", ({ userId, query }) => {
+    const range = qChoice(query, "range", PROFIT_RANGES, "this_year");
+    return dailyProfitOf(ctx, userId, query).overview(range);
+  });
+
+  api.get("/daily-profit/calendar", ({ userId, query }) => {
+    const timeType = qChoice(query, "timeType", ["day", "week", "month", "year"] as const, "day");
+    if (timeType === "day" || timeType === "week") {
+      const { year, month } = qMonth(query, "month");
+      const profit = dailyProfitOf(ctx, userId, query);
+      return timeType === "day" ? profit.calendarDays(year, month) : profit.calendarWeeks(year, month);
+    }
+    if (timeType === "month") {
+      const year = qYear(query, "year");
+      return dailyProfitOf(ctx, userId, query).calendarMonths(year);
+    }
+    return dailyProfitOf(ctx, userId, query).calendarYears();
+  });
+}
+
+export const figuresModule: ServerModule = {
+  name: "figures",
+  api(scope: FastifyInstance, server: ServerContext) {
+    registerFigureRoutes(scope, moduleContext(server));
+  },
+};
