@@ -1,5 +1,6 @@
 // Golden tables of the figure routes over one fixture (see figure_fixture.ts for the records and prices):
 // every expected figure is worked out by hand beside it.
+import * as XLSX from "@e965/xlsx";
 import Decimal from "decimal.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BookkeepingYearCount } from "../../../src/models/bookkeeping_year_count";
@@ -712,5 +713,66 @@ describe("GET /gold-jar/* figures", () => {
       "2024/03/05": { weight_accumulated: "15" }, // linked today
     });
     expect(await get("/gold-jar/month/statistics", { jarId, month: "2024-02" })).toEqual({});
+  });
+});
+
+describe("POST /gold/export-async (the workbook)", () => {
+  async function exported(body: Record<string, unknown>): Promise<unknown[][]> {
+    await f.user.ok("POST", "/gold/export-async", { paramsKeys: ["总账本", "在库", "黄金"], ...body });
+    let task: { status: string; fileUrl: string } | undefined;
+    for (let i = 0; i < 500 && task?.status !== "completed"; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      task = (await get<{ status: string; fileUrl: string }[]>("/export-task/history"))[0];
+    }
+    expect(task?.status).toBe("completed");
+    const file = await f.s.app.inject({ method: "GET", url: new URL(task?.fileUrl as string).pathname });
+    const book = XLSX.read(file.rawPayload, { type: "buffer" });
+    expect(book.SheetNames).toEqual(["攒金数据"]);
+    return XLSX.utils.sheet_to_json(book.Sheets[book.SheetNames[0]], { header: 1, defval: "" });
+  }
+
+  it("writes the held records with their value at the sent gold price", async () => {
+    const rows = await exported({
+      isCalculateLaborCosts: true,
+      afterGoldMoney: 520,
+      goldBookId: -1,
+      isSelling: 0,
+      type: 0,
+    });
+    expect(rows).toEqual([
+      [
+        "序号",
+        "账本",
+        "金属类型",
+        "购买日期",
+        "总克重",
+        "成交总价",
+        "额外费用",
+        "纯度",
+        "购入渠道",
+        "备注",
+        "当前克价",
+        "预估价值",
+        "预估收益",
+      ],
+      [1, "默认账本", "黄金", "2023/12/30", 10, 4000, 100, "", "岚记金铺", "手镯", 520, 5200, 1100], // 5200 − 4100
+      [2, "默认账本", "黄金", "2023/12/31", 3, 1440, 0, "", "银行", "", 520, 1560, 120],
+      [3, "金条", "黄金", "2024/02/02", 2.5, 1215, 15, "", "银行", "", 520, 1300, 70], // 1300 − 1230
+      [4, "默认账本", "黄金", "2024/02/20", 5, 2600, 50, "", "岚记金铺", "", 520, 2600, -50],
+    ]);
+  });
+
+  it("writes the sold records with their sale profit", async () => {
+    const rows = await exported({
+      isCalculateLaborCosts: true,
+      afterGoldMoney: 520,
+      goldBookId: -1,
+      isSelling: 1,
+      type: 0,
+    });
+    expect(rows.slice(1).map((r) => r.slice(10))).toEqual([
+      ["2024/02/29", 1100, "", 140], // 1100 − 960
+      ["2024/03/01", 10500, "", 1300], // 10500 − (9000 + 200)
+    ]);
   });
 });
