@@ -1,6 +1,6 @@
-import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
+import { SplashScreen } from "../screens/splash/splash_screen";
 
-/** The frame's first page. */
+/** The frame's first page: the splash screen, which restores the session. */
 export function homePage() {
-  return <PlaceholderScreen title="岚朵朵" />;
+  return <SplashScreen shouldLoad />;
 }

@@ -2,12 +2,14 @@ import type { ReactNode } from "react";
 import type { PushPayload } from "../models/push_payload";
 import type { AppNavigator } from "../router/app_navigator";
 import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
-import { MainLoadingCover } from "./main_loading_cover";
+import { SplashScreen } from "../screens/splash/splash_screen";
+import { PushNotificationService } from "../services/common/push_notification_service";
+import { SdkInitializer } from "../services/common/sdk_initializer";
 
 /**
  * What the main page uses from other parts of the app: the tab screens, the unlock screen, the
- * push SDK, the push dispatch and the home-widget links. Each points at the real thing once it
- * is there; until then a tab is a plain page with its title and the rest does nothing.
+ * push SDK, the push dispatch and the home-widget links. A screen still to come is a plain page
+ * with its title; a link still to come does nothing.
  */
 export interface MainPageServices {
   /** The four tab pages: home, gold, bookkeeping, my (the latter in its tab form). */
@@ -41,12 +43,15 @@ export const mainPageServices: MainPageServices = {
     () => <PlaceholderScreen title="记账" />,
     () => <PlaceholderScreen title="我的" />,
   ],
-  cover: () => <MainLoadingCover />,
+  cover: () => <SplashScreen shouldLoad={false} />,
   unlockScreen: () => <PlaceholderScreen title="密码保护" />,
   isUnlockScreenShowing: () => false,
-  initGetui: () => {},
-  handlePushNotification: () => {},
-  whenListening: () => {},
+  initGetui: () => {
+    SdkInitializer.initGetui().catch((error: unknown) => console.log("推送 SDK 启动失败", String(error)));
+  },
+  handlePushNotification: (navigator, onTab, payload) =>
+    PushNotificationService.handlePushNotification(navigator, onTab, payload),
+  whenListening: () => PushNotificationService.dispatchLaunchPayload(),
   initWidget: () => undefined,
   startBackgroundUpdate: () => {},
 };

@@ -37,7 +37,7 @@ describe("MyApp", () => {
 
   it("shows the home page with the app title and gives the navigator key its navigator", async () => {
     await startApp();
-    expect(screen.getByRole("heading", { name: "岚朵朵" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "欢迎使用岚朵朵" })).toBeInTheDocument();
     expect(navigatorKey.currentState?.routes).toHaveLength(1);
   });
 

@@ -78,7 +78,9 @@ describe("Routes", () => {
   it("opens /phoneLogin with or without its record, without a name for the observers", async () => {
     const { nav, open, recorder } = openApp();
     await open("/phoneLogin", new PhoneLoginScreenArguments({ isBind: true, isFromApp: true }));
-    expect(screen.getByRole("heading", { name: "手机号登录" })).toBeInTheDocument();
+    expect(
+      await screen.findByRole("heading", { name: "绑定手机号" }, { timeout: 10000 }),
+    ).toBeInTheDocument();
     expect(recorder.currentRouteName).toBeUndefined();
     expect(nav.currentRouteName).toBe("");
     await open("/phoneLogin");

@@ -29,6 +29,11 @@ import { PageRoute, type Route, type RouteSettings } from "./route";
 
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
+const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
+const PasswordLoginScreen = lazyScreen(
+  () => import("../screens/login/password_login_screen"),
+  "PasswordLoginScreen",
+);
 
 type ArgumentClass = abstract new (...args: never[]) => object;
 
@@ -67,8 +72,20 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/addGold", AddGoldScreenArguments, false, plain("攒金")),
   row("/goldDetail", Gold, true, plain("详情")),
   row("/goldDetailDisabled", Gold, true, plain("详情")),
-  row("/phoneLogin", PhoneLoginScreenArguments, false, plain("手机号登录"), { noSettings: true }),
-  row("/passwordLogin", PasswordLoginScreenArguments, false, plain("密码登录")),
+  row(
+    "/phoneLogin",
+    PhoneLoginScreenArguments,
+    false,
+    (a) => (
+      <PhoneLoginScreen
+        isBind={a ? true : undefined}
+        isFromApp={a ? true : undefined}
+        callback={a?.callback}
+      />
+    ),
+    { noSettings: true },
+  ),
+  row("/passwordLogin", PasswordLoginScreenArguments, false, () => <PasswordLoginScreen />),
   row("/selling", GoldSellingArguments, false, plain("卖出与赠送")),
   row("/selectGold", SelectGoldScreenArgument, true, plain("批量操作")),
   { name: "/goldSetting", page: plain("攒金设置") },

@@ -1,0 +1,81 @@
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiCounts,
+  consent,
+  devPost,
+  mainPage,
+  resetApiCounts,
+  signInByPhoneCode,
+} from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const signInCalls = (counts: Record<string, number>) =>
+  Object.keys(counts).filter((key) => key.startsWith("POST /auth/"));
+
+describe("first start and session restore", () => {
+  it("asks for consent, signs a newcomer in by phone code, and restores the session on reload", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(server.url);
+    await consent(page);
+
+    await signInByPhoneCode(page, server, "13700137000");
+    // A new account is offered to bind WeChat; declining goes to the main page.
+    await page.getByRole("heading", { name: "绑定微信？" }).waitFor();
+    await page.getByRole("button", { name: "不绑定" }).click();
+    await mainPage(page);
+    expect(await page.getByRole("tab").allTextContents()).toEqual(["首页", "攒金", "记账", "我的"]);
+
+    await resetApiCounts(server);
+    await page.reload();
+    await mainPage(page);
+    expect(await page.getByRole("alertdialog").count()).toBe(0);
+    expect(signInCalls(await apiCounts(server))).toEqual([]);
+    await context.close();
+  });
+
+  it("refreshes an access token that expired while the app was closed, exactly once", async () => {
+    // Signed in three hours ago: the access token (2 hours) has expired, the refresh token holds.
+    await devPost(server, "/clock", { now: new Date(Date.now() - 3 * 3600_000).toISOString() });
+    const user = await server.signIn("13700137001");
+    await devPost(server, "/clock", { now: null });
+    const { context, page } = await newPhonePage(browser);
+    await seedPreferences(context, { is_first_run_app: true, user });
+
+    await resetApiCounts(server);
+    await page.goto(server.url);
+    await mainPage(page);
+    const counts = await apiCounts(server);
+    expect(signInCalls(counts)).toEqual(["POST /auth/refresh-token"]);
+    expect(counts["POST /auth/refresh-token"]).toBe(1);
+    await context.close();
+  });
+
+  it("closes the app when consent is refused, and asks again at the next start", async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(server.url);
+    await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();
+    await page.getByRole("button", { name: "不同意" }).click();
+    await page.getByText("岚朵朵已关闭").waitFor();
+    expect(await page.locator("#root").count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem("CapacitorStorage.is_first_run_app"))).toBeNull();
+
+    await page.reload();
+    await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();
+    await context.close();
+  });
+});

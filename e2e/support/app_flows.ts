@@ -1,0 +1,56 @@
+import type { Locator, Page } from "playwright-core";
+import type { E2eServer } from "./server";
+
+/** Request counts of "/api" by "METHOD /route" since the last reset. */
+export async function apiCounts(server: E2eServer): Promise<Record<string, number>> {
+  const res = await fetch(`${server.url}/_dev/stats`);
+  return ((await res.json()) as { requests: Record<string, number> }).requests;
+}
+
+export async function resetApiCounts(server: E2eServer): Promise<void> {
+  await fetch(`${server.url}/_dev/stats/reset`, { method: "POST" });
+}
+
+/** Posts JSON to a development route and answers its JSON. */
+export async function devPost(server: E2eServer, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${server.url}/_dev${path}`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+/** From a fresh start: "同意" on the consent dialog, then the sign-in screen. */
+export async function consent(page: Page): Promise<void> {
+  await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();
+  await page.getByRole("button", { name: "同意", exact: true }).click();
+  await page.getByRole("button", { name: "微信登录" }).waitFor();
+}
+
+/** From the sign-in screen: the phone-code sign-in with the code of the stand-in's outbox. */
+export async function signInByPhoneCode(page: Page, server: E2eServer, phone: string): Promise<void> {
+  await page.getByRole("button", { name: "更多登录方式" }).click();
+  await page
+    .getByRole("dialog", { name: "选择登录方式" })
+    .getByRole("button", { name: "手机号登录" })
+    .click();
+  const form = pageWithHeading(page, "手机号登录");
+  await form.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+  await form.getByRole("textbox", { name: "请输入手机号" }).fill(phone);
+  await form.getByRole("button", { name: "获取验证码" }).click();
+  await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
+  await form.getByRole("textbox", { name: "请输入验证码" }).fill(await server.lastSmsCode(phone));
+  await form.getByRole("button", { name: "登录", exact: true }).click();
+}
+
+/** The page under the heading: pages below it stay in the page while it slides in. */
+export function pageWithHeading(page: Page, heading: string): Locator {
+  return page.locator("main", { has: page.getByRole("heading", { name: heading, exact: true }) });
+}
+
+/** The main page with its tab bar. */
+export async function mainPage(page: Page): Promise<void> {
+  await page.getByRole("tablist").waitFor();
+}

@@ -1,0 +1,150 @@
+import type { ReactNode } from "react";
+import { withOpacity } from "../../themes/color";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+
+interface LoginFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  maxLength?: number;
+  /** "tel" gives the phone keyboard. */
+  inputMode?: "tel" | "text";
+  type?: "text" | "tel" | "password";
+  autoFocus?: boolean;
+  /** What stands at the field's right end. */
+  trailing?: ReactNode;
+}
+
+/** A rounded input box of the sign-in forms. */
+export function LoginField({
+  value,
+  onChange,
+  placeholder,
+  maxLength,
+  inputMode = "text",
+  type = "text",
+  autoFocus = false,
+  trailing,
+}: LoginFieldProps) {
+  const theme = useAppTheme();
+  const c = theme.customColors;
+  const dark = theme.brightness === "dark";
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 50,
+        borderRadius: 8,
+        padding: "0 12px",
+        background: dark ? c.fillColor : c.strongFillColor,
+      }}
+    >
+      <input
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={placeholder}
+        aria-label={placeholder}
+        maxLength={maxLength}
+        inputMode={inputMode}
+        type={type}
+        autoFocus={autoFocus}
+        autoComplete="off"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          border: "none",
+          outline: "none",
+          background: "transparent",
+          color: c.textColor,
+          fontSize: scaledFont(16),
+          fontFamily: "inherit",
+          padding: 0,
+        }}
+      />
+      {trailing}
+    </div>
+  );
+}
+
+/** The clear icon of a field that is not empty. */
+export function ClearButton({ onClear }: { onClear: () => void }) {
+  const theme = useAppTheme();
+  const color = withOpacity(theme.customColors.textColor, 0.5);
+  return (
+    <button
+      type="button"
+      aria-label="清除"
+      onClick={onClear}
+      style={{ border: "none", background: "transparent", padding: 4, display: "flex", cursor: "pointer" }}
+    >
+      <svg viewBox="0 0 24 24" width={18} height={18} aria-hidden>
+        <circle cx="12" cy="12" r="10" fill={color} />
+        <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+interface MainButtonProps {
+  label: string;
+  /** The filled colour when true, the theme's disabled colour otherwise; taps always count. */
+  ready: boolean;
+  onTap: () => void;
+}
+
+/** The full-width, fully rounded button of the sign-in forms. */
+export function LoginButton({ label, ready, onTap }: MainButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      data-ready={ready}
+      style={{
+        width: "100%",
+        height: 50,
+        borderRadius: 50,
+        border: "none",
+        background: ready ? theme.primaryColor : theme.disabledColor,
+        color: "#000000",
+        fontSize: scaledFont(16),
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+interface FormHeaderProps {
+  title: string;
+  note?: string;
+}
+
+/** The title of a sign-in form and its note below. */
+export function FormHeader({ title, note }: FormHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <h2 style={{ margin: "20px 0 5px", textAlign: "center", fontSize: scaledFont(24), fontWeight: 500 }}>
+        {title}
+      </h2>
+      {note !== undefined && (
+        <p
+          style={{
+            margin: 0,
+            textAlign: "center",
+            fontSize: scaledFont(12),
+            color: withOpacity(theme.customColors.textColor, 0.5),
+          }}
+        >
+          {note}
+        </p>
+      )}
+    </>
+  );
+}

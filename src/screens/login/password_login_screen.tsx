@@ -1,0 +1,131 @@
+import { useState } from "react";
+import { LoadingOverlay } from "../../app/loading_overlay";
+import { find, put } from "../../app/locator";
+import { AuthController } from "../../controllers/auth_controller";
+import { useNavigator } from "../../router/navigator_context";
+import { AuthService } from "../../services/auth_service";
+import { describeError } from "../../services/http/http_error";
+import { withOpacity } from "../../themes/color";
+import { useAppTheme } from "../../themes/theme_provider";
+import { HomeWidgetUtils } from "../../utils/home_widget_utils";
+import { LodashUtils } from "../../utils/lodash_utils";
+import { ToastUtil } from "../../utils/toast_util";
+import { CustomAppbar } from "../../widgets/custom_appbar";
+import { Agree } from "./components/agree";
+import { ClearButton, FormHeader, LoginButton, LoginField } from "./login_field";
+import { goToMainPage } from "./to_home";
+
+/** The shortest password the button accepts. */
+export const MIN_PASSWORD_LENGTH = 8;
+
+function EyeIcon({ hidden, color }: { hidden: boolean; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke={color} strokeWidth={2} aria-hidden>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {hidden && <path d="M4 4l16 16" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+/** Sign-in with a mobile number and the password set in the mini program or the app. */
+export function PasswordLoginScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [auth] = useState(() => {
+    put(AuthController, () => new AuthController());
+    return find(AuthController);
+  });
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [agreed, setAgreed] = useState(false);
+  const [hidden, setHidden] = useState(true);
+
+  const phoneComplete = phone.length === 11;
+  const longEnough = password.length >= MIN_PASSWORD_LENGTH;
+
+  const login = async () => {
+    if (!(phoneComplete && longEnough)) return;
+    if (!agreed) {
+      ToastUtil.showToast("请阅读并同意以下条款");
+      return;
+    }
+    if (!LodashUtils.isPhoneNumber(phone)) {
+      ToastUtil.showToast("请输入正确手机号");
+      return;
+    }
+    LoadingOverlay.show();
+    try {
+      const user = await AuthService.passwordLogin(phone, password);
+      void auth.setUser(user);
+      HomeWidgetUtils.getWidgetData().catch((e: unknown) =>
+        console.log("刷新小组件数据失败", describeError(e)),
+      );
+      goToMainPage(navigator);
+    } catch (error) {
+      console.log("密码登录失败", describeError(error));
+    } finally {
+      LoadingOverlay.hide();
+    }
+  };
+
+  const muted = withOpacity(theme.customColors.textColor, 0.5);
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: theme.scaffoldBackgroundColor,
+        color: theme.customColors.textColor,
+      }}
+    >
+      <CustomAppbar title="" action="验证码登录" onAction={() => void navigator.pushNamed("/phoneLogin")} />
+      <main style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+        <FormHeader title="账号密码登录" note="请确保已在小程序端绑定手机号并设置登录密码" />
+        <div style={{ height: 20 }} />
+        <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
+          <LoginField
+            value={phone}
+            onChange={setPhone}
+            placeholder="请输入手机号"
+            maxLength={11}
+            inputMode="tel"
+            type="tel"
+            autoFocus
+            trailing={phone !== "" ? <ClearButton onClear={() => setPhone("")} /> : null}
+          />
+          <LoginField
+            value={password}
+            onChange={setPassword}
+            placeholder="请输入密码"
+            type={hidden ? "password" : "text"}
+            trailing={
+              password !== "" ? (
+                <button
+                  type="button"
+                  aria-label={hidden ? "显示密码" : "隐藏密码"}
+                  onClick={() => setHidden(!hidden)}
+                  style={{
+                    border: "none",
+                    background: "transparent",
+                    padding: 4,
+                    display: "flex",
+                    cursor: "pointer",
+                  }}
+                >
+                  <EyeIcon hidden={hidden} color={muted} />
+                </button>
+              ) : null
+            }
+          />
+          <LoginButton label="登录" ready={phoneComplete && longEnough} onTap={() => void login()} />
+        </div>
+        <div style={{ marginTop: 5, padding: "0 20px" }}>
+          <Agree onChanged={setAgreed} />
+        </div>
+      </main>
+    </div>
+  );
+}
