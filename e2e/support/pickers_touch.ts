@@ -13,23 +13,35 @@ export class Touch {
     return new Touch(await page.context().newCDPSession(page));
   }
 
-  /** A finger drag from `from` to `to` in even steps. */
-  async drag(from: Point, to: Point, steps = 12): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-    for (let i = 1; i <= steps; i++) {
-      const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-    }
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  /**
+   * A finger drag from `from` to `to` in even steps, 16 ms apart on the events' own clock.
+   * With `hold` the finger rests at the end before it lifts, so nothing flings on.
+   */
+  async drag(from: Point, to: Point, steps = 12, { hold = false } = {}): Promise<void> {
+    const path = Array.from({ length: steps + 1 }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    }));
+    await this.trace(path, { hold });
   }
 
   /** A finger that goes down at `path[0]`, moves along the path and lifts at its end. */
-  async trace(path: Point[]): Promise<void> {
+  async trace(path: Point[], { hold = false } = {}): Promise<void> {
     const [first, ...rest] = path;
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
-    for (const p of rest)
-      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    let t = Date.now() / 1000;
+    const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
+      this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: t });
+    await send("touchStart", [first]);
+    for (const p of rest) {
+      t += 0.016;
+      await send("touchMove", [p]);
+    }
+    if (hold) {
+      t += 0.3;
+      await send("touchMove", [path[path.length - 1]]);
+    }
+    t += 0.016;
+    await send("touchEnd", []);
   }
 
   async tap(p: Point): Promise<void> {

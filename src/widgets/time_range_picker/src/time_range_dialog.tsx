@@ -237,7 +237,11 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
         justifyContent: "center",
       }}
     >
-      <div ref={circleRef} style={{ position: "relative", width: 2 * s.radius, height: 2 * s.radius }}>
+      <div
+        ref={circleRef}
+        data-testid="clock-circle"
+        style={{ position: "relative", width: 2 * s.radius, height: 2 * s.radius }}
+      >
         <canvas
           ref={canvasRef}
           style={{

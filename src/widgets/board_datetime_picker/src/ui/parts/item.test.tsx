@@ -131,4 +131,20 @@ describe("ItemWidget", () => {
     frames(2000);
     expect(centreRow()).toHaveTextContent("2024");
   });
+
+  it("reports the row it stopped on when its last frame jumps several rows at once", () => {
+    vi.useRealTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, "cancelAnimationFrame").mockImplementation(() => {});
+    const { option, onChange } = renderWheel(DateType.day, makeDate(2024, 3, 3));
+    act(() => option.changeDate(makeDate(2024, 3, 16)));
+    const runFrame = (t: number) => act(() => frames.shift()?.(t));
+    runFrame(0);
+    runFrame(100);
+    runFrame(400);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange).toHaveBeenCalledWith(15);
+    vi.restoreAllMocks();
+  });
 });

@@ -20,6 +20,21 @@ export interface ItemWidgetProps {
   isWide: boolean;
 }
 
+interface WheelState {
+  map: Map<number, number>;
+  currentIndex: number;
+  lastCentre: number;
+  physics: WheelPhysics;
+}
+
+/** When another row has reached the centre, it becomes `currentIndex`. */
+function takeCentre(s: WheelState): void {
+  const centre = s.physics.selectedItem;
+  if (centre === s.lastCentre) return;
+  s.lastCentre = centre;
+  if (s.map.has(centre)) s.currentIndex = centre;
+}
+
 /** One snapping wheel of the board picker, with a band behind the centre row. */
 export function ItemWidget({
   option,
@@ -49,9 +64,11 @@ export function ItemWidget({
       wheelFocusNode: new PickerWheelItemFocusNode(),
       physics: undefined as unknown as WheelPhysics,
     };
-    s.physics = new WheelPhysics(ITEM_EXTENT, option.map.size, option.selectedIndex, () =>
-      onChangeRef.current(s.currentIndex),
-    );
+    s.physics = new WheelPhysics(ITEM_EXTENT, option.map.size, option.selectedIndex, () => {
+      // The last frame may have carried the wheel past several rows at once.
+      takeCentre(s);
+      onChangeRef.current(s.currentIndex);
+    });
     state.current = s;
   }
   const s = state.current;
@@ -61,11 +78,7 @@ export function ItemWidget({
 
   /** Each time another row reaches the centre, it becomes `currentIndex`; then redraws. */
   const syncCentre = useCallback(() => {
-    const centre = s.physics.selectedItem;
-    if (centre !== s.lastCentre) {
-      s.lastCentre = centre;
-      if (s.map.has(centre)) s.currentIndex = centre;
-    }
+    takeCentre(s);
     redraw();
   }, [s]);
 
@@ -225,7 +238,7 @@ export function ItemWidget({
           role="listbox"
           tabIndex={-1}
           aria-label={DateType[option.type]}
-          data-wheel-index={s.currentIndex}
+          aria-busy={s.physics.isAnimating || s.physics.dragging}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
