@@ -4,6 +4,8 @@ export interface WheelPickerModel {
   /** The left and middle wheels' current indexes; an index is the value itself (a year, a month). */
   currentLeftIndex: number;
   currentMiddleIndex: number;
+  /** The right wheel's current index, where a model shows one. */
+  currentRightIndex?: number;
   /** Text of item i, or null where the wheel ends. */
   leftStringAtIndex(i: number): string | null;
   middleStringAtIndex(i: number): string | null;

@@ -1,5 +1,5 @@
 import { PickerView } from "antd-mobile";
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useId, useState } from "react";
 import { themeVars } from "../../themes/theme_css";
 import { type PickerContext, presentPickerSheet } from "../board_datetime_picker/src/utils/picker_presenter";
 import type { WheelPickerModel } from "./wheel_picker_model";
@@ -7,10 +7,23 @@ import type { WheelPickerModel } from "./wheel_picker_model";
 /** How far a wheel is searched for its ends around the current index. */
 const SEARCH_LIMIT = 5000;
 
-type Side = "left" | "middle";
+type Side = "left" | "middle" | "right";
+const SIDES: readonly Side[] = ["left", "middle", "right"];
 
 function textAt(model: WheelPickerModel, side: Side, i: number): string | null {
-  return side === "left" ? model.leftStringAtIndex(i) : model.middleStringAtIndex(i);
+  if (side === "left") return model.leftStringAtIndex(i);
+  return side === "middle" ? model.middleStringAtIndex(i) : model.rightStringAtIndex(i);
+}
+
+function indexOf(model: WheelPickerModel, side: Side): number {
+  if (side === "left") return model.currentLeftIndex;
+  return side === "middle" ? model.currentMiddleIndex : (model.currentRightIndex ?? 0);
+}
+
+function setIndex(model: WheelPickerModel, side: Side, index: number): void {
+  if (side === "left") model.currentLeftIndex = index;
+  else if (side === "middle") model.currentMiddleIndex = index;
+  else model.currentRightIndex = index;
 }
 
 /**
@@ -60,17 +73,13 @@ export function WheelPickerSheetContent({
   onConfirm: () => void;
 }) {
   const [proportions] = useState(() => model.layoutProportions());
-  const sides: Side[] = (["left", "middle"] as const).filter((_, i) => proportions[i] > 0);
+  const sheetId = useId().replace(/:/g, "");
+  const sides = SIDES.filter((_, i) => proportions[i] > 0);
   const [columns] = useState(() =>
     sides.map((side) => {
-      const range = wheelRange(
-        model,
-        side,
-        side === "left" ? model.currentLeftIndex : model.currentMiddleIndex,
-      );
+      const range = wheelRange(model, side, indexOf(model, side));
       if (!range) return [];
-      if (side === "left") model.currentLeftIndex = range.current;
-      else model.currentMiddleIndex = range.current;
+      setIndex(model, side, range.current);
       const items = [];
       for (let i = range.first; i <= range.last; i++) {
         items.push({
@@ -81,9 +90,7 @@ export function WheelPickerSheetContent({
       return items;
     }),
   );
-  const [value, setValue] = useState(() =>
-    sides.map((side) => (side === "left" ? model.currentLeftIndex : model.currentMiddleIndex)),
-  );
+  const [value, setValue] = useState(() => sides.map((side) => indexOf(model, side)));
   const text = (color: string): CSSProperties => ({
     fontSize: 16,
     color,
@@ -103,7 +110,16 @@ export function WheelPickerSheetContent({
           确定
         </button>
       </div>
-      <div onPointerDown={(e) => e.stopPropagation()}>
+      <div data-wheel-sheet={sheetId} onPointerDown={(e) => e.stopPropagation()}>
+        {/* Wheel widths follow the model's proportions. */}
+        <style>
+          {sides
+            .map(
+              (side, i) =>
+                `[data-wheel-sheet="${sheetId}"] .adm-picker-view-column:nth-child(${i + 1}) { flex: ${proportions[SIDES.indexOf(side)]}; }`,
+            )
+            .join("\n")}
+        </style>
         <PickerView
           columns={columns}
           value={value}
@@ -112,9 +128,7 @@ export function WheelPickerSheetContent({
             setValue(v as number[]);
             sides.forEach((side, i) => {
               const index = v[i];
-              if (typeof index !== "number") return;
-              if (side === "left") model.currentLeftIndex = index;
-              else model.currentMiddleIndex = index;
+              if (typeof index === "number") setIndex(model, side, index);
             });
           }}
           style={

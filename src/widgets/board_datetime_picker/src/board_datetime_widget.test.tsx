@@ -95,6 +95,23 @@ describe("SingleBoardDateTimeWidget", () => {
   });
 });
 
+describe("the wide layout", () => {
+  it("at 800 wide and more shows the calendar beside seven-row wheels; a day tap moves the wheels", () => {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 900, height: 400 }),
+    );
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+    renderWidget(makeDate(2024, 3, 15, 10, 20));
+    expect(wheel("day").style.height).toBe(`${44 * 7}px`);
+    fireEvent.click(screen.getByRole("gridcell", { name: "2024-03-09" }));
+    act(() => {
+      for (let i = 0; i < 30; i++) vi.advanceTimersByTime(16);
+    });
+    expect(centre("day")).toBe("9");
+    vi.restoreAllMocks();
+  });
+});
+
 describe("the shortcut header", () => {
   it("shows today and tomorrow inside the bounds; TOMORROW moves the wheels to the next day", () => {
     vi.useFakeTimers({ now: makeDate(2024, 7, 1, 12, 0), toFake: ["Date", "requestAnimationFrame"] });
