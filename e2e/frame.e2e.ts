@@ -1,11 +1,7 @@
-import { existsSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
-
-// The first toast a user can meet comes from the splash screen's session restore.
-const splashLanded = existsSync("src/screens/splash/splash_screen.tsx");
 
 let server: E2eServer;
 let browser: Browser;
@@ -52,25 +48,22 @@ describe("application frame", () => {
     await page.close();
   });
 
-  it.skipIf(!splashLanded)(
-    "shows a toast at the top when the saved session cannot be refreshed",
-    async () => {
-      const { context, page } = await newPhonePage(browser);
-      const user = await server.signIn("13800138009");
-      await seedPreferences(context, {
-        is_first_run_app: true,
-        setting_theme: "light",
-        user: { ...user, token: null, refresh_token: "no-such-refresh-token" },
-      });
-      await page.goto(server.url);
-      const toast = page.getByRole("status");
-      await toast.waitFor();
-      const box = await toast.boundingBox();
-      // 100 below the top edge, 24 in from each side of the 375-wide frame.
-      expect(box?.y).toBe(100);
-      expect(box?.x).toBe(24);
-      expect(box?.width).toBe(375 - 2 * 24);
-      await context.close();
-    },
-  );
+  it("shows a toast at the top when the saved session cannot be refreshed", async () => {
+    const { context, page } = await newPhonePage(browser);
+    const user = await server.signIn("13800138009");
+    await seedPreferences(context, {
+      is_first_run_app: true,
+      setting_theme: "light",
+      user: { ...user, token: null, refresh_token: "no-such-refresh-token" },
+    });
+    await page.goto(server.url);
+    const toast = page.getByRole("status");
+    await toast.waitFor();
+    const box = await toast.boundingBox();
+    // 100 below the top edge, 24 in from each side of the 375-wide frame.
+    expect(box?.y).toBe(100);
+    expect(box?.x).toBe(24);
+    expect(box?.width).toBe(375 - 2 * 24);
+    await context.close();
+  });
 });

@@ -1,16 +1,12 @@
-import { existsSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
-// The main page is reached through the splash screen's session restore.
-const splashLanded = existsSync("src/screens/splash/splash_screen.tsx");
-
 let server: E2eServer;
 let browser: Browser;
 
-describe.skipIf(!splashLanded)("main page", () => {
+describe("main page", () => {
   beforeAll(async () => {
     server = await startE2eServer();
     browser = await launchBrowser();

@@ -10,6 +10,8 @@ import { PushEvent } from "../events/push_event";
 import { TabbarEvent } from "../events/tabbar_event";
 import { TabbarGoldEvent } from "../events/tabbar_gold_event";
 import { PushPayload } from "../models/push_payload";
+import { setAppRestart } from "../platform/app_restart/app_restart";
+import { FakeAppRestart } from "../platform/app_restart/fake_app_restart";
 import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../router/app_navigator";
 import { NavigatorHost } from "../router/navigator_host";
@@ -17,7 +19,6 @@ import { PageRoute } from "../router/route";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { Http } from "../services/http/http";
 import { put, reset } from "./locator";
-import { appRestart } from "./main_loading_cover";
 import { centerButtonBottom, MainPage } from "./main_page";
 import { type MainPageServices, mainPageServices } from "./main_page_services";
 
@@ -107,7 +108,9 @@ describe("MainPage", () => {
     vi.useFakeTimers();
     const { gold } = standIns();
     gold.getGoldConfig.mockRejectedValue(new Error("网络错误"));
-    const restart = vi.spyOn(appRestart, "restart").mockImplementation(() => {});
+    const platform = new FakeAppRestart();
+    setAppRestart(platform);
+    const restart = vi.spyOn(platform, "restart");
     const close = vi.spyOn(Http, "closeGlobalClient").mockImplementation(() => {});
     await openMainPage();
     expect(calls).toEqual(["user"]);
