@@ -35,6 +35,7 @@ describe("application frame", () => {
     // lightTheme.scaffoldBackgroundColor 0xFFF2F1F5
     expect(background).toBe("rgb(242, 241, 245)");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-CN");
+    expect(await page.title()).toBe("岚朵朵");
     await context.close();
   });
 
