@@ -20,8 +20,11 @@ export interface ItemWidgetProps {
   isWide: boolean;
 }
 
+/** What the wheel keeps between frames. */
 interface WheelState {
+  /** The rows: row index to shown number. */
   map: Map<number, number>;
+  /** Key of the row at the centre. */
   currentIndex: number;
   lastCentre: number;
   physics: WheelPhysics;
@@ -49,13 +52,7 @@ export function ItemWidget({
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
 
-  const state = useRef<{
-    map: Map<number, number>;
-    currentIndex: number;
-    lastCentre: number;
-    physics: WheelPhysics;
-    wheelFocusNode: PickerWheelItemFocusNode;
-  } | null>(null);
+  const state = useRef<(WheelState & { wheelFocusNode: PickerWheelItemFocusNode }) | null>(null);
   if (state.current === null) {
     const s = {
       map: option.map,
@@ -74,7 +71,6 @@ export function ItemWidget({
   const s = state.current;
   const frame = useRef(0);
   const pointer = useRef<{ id: number; y0: number; moved: boolean } | null>(null);
-  const wheelRef = useRef<HTMLDivElement | null>(null);
 
   /** Each time another row reaches the centre, it becomes `currentIndex`; then redraws. */
   const syncCentre = useCallback(() => {
@@ -231,10 +227,7 @@ export function ItemWidget({
           }}
         />
         <div
-          ref={(el) => {
-            wheelRef.current = el;
-            s.wheelFocusNode.attach(el);
-          }}
+          ref={s.wheelFocusNode.attach}
           role="listbox"
           tabIndex={-1}
           aria-label={DateType[option.type]}
