@@ -14,22 +14,12 @@
 // - Base B(d) = V(d−1) + Σ C(r) of records bought on d; rate R(d) = P(d) ÷ B(d) × 100, 0 when B(d) ≤ 0.
 // - A period's profit is Σ P(d) over its closed days; its rate is that profit ÷ (V(first closed day − 1) +
 //   Σ C(r) bought in those days) × 100, 0 when that base is not above 0.
-// Profits are written round2, rates round4. Everything is summed exactly in 24ths of a yuan (K gold
-// divides by 24), so the only division is the last one.
+// Profits are written round2, rates round4, each rounded once from exact sums. (K gold's × k ÷ 24 is the
+// one division before that; a value of it that does not terminate is a repeating 3 or 6, never a half
+// cent, so its 40 digits round like the exact value.)
 import { Dec, ZERO } from "../modules/shared/decimals";
 import { dateOfEpochDay, epochDay, isoDate, parseRecordDate } from "../modules/shared/zoned_time";
-import {
-  costOf,
-  type FigureRecord,
-  FUND,
-  GIVEN,
-  GOLD,
-  HELD,
-  K_GOLD,
-  PLATINUM,
-  SILVER,
-  SOLD,
-} from "./figure_record";
+import { type FigureRecord, FUND, GIVEN, GOLD, HELD, K_GOLD, PLATINUM, SILVER, SOLD } from "./figure_record";
 
 /** Daily closes by epoch day, as the price feed writes them. */
 export interface DailyCloses {
@@ -62,26 +52,16 @@ export interface ProfitOverview {
 const COUNTED_TYPES = new Set([GOLD, PLATINUM, SILVER, K_GOLD, FUND]);
 const TWENTY_FOUR = new Dec(24);
 
-interface Counted {
-  r: FigureRecord;
-  /** Epoch day of the purchase. */
-  bought: number;
-  weight: Dec;
-  /** 24 × cost. */
-  cost24: Dec;
-}
-
-/** Holdings by price group; K gold as Σ w × k (24 times its pure gold). */
-class Holdings {
+/** Weights by price group; K gold as Σ w × k (24 times its pure gold), funds as units by code. */
+class Weights {
   gold = ZERO;
   platinum = ZERO;
   silver = ZERO;
   kCarats = ZERO;
   readonly units = new Map<string, Dec>();
 
-  move(c: Counted, sign: 1 | -1): void {
-    const w = sign === 1 ? c.weight : c.weight.neg();
-    switch (c.r.type) {
+  add(r: FigureRecord, w: Dec): void {
+    switch (r.type) {
       case GOLD:
         this.gold = this.gold.plus(w);
         break;
@@ -92,12 +72,44 @@ class Holdings {
         this.silver = this.silver.plus(w);
         break;
       case K_GOLD:
-        this.kCarats = this.kCarats.plus(w.times(c.r.k_value));
+        this.kCarats = this.kCarats.plus(w.times(r.k_value));
         break;
       default:
-        this.units.set(c.r.business, (this.units.get(c.r.business) ?? ZERO).plus(w));
+        this.units.set(r.business, (this.units.get(r.business) ?? ZERO).plus(w));
     }
   }
+
+  apply(delta: Weights, sign: 1 | -1): void {
+    const f = (a: Dec, b: Dec) => (b.isZero() ? a : sign === 1 ? a.plus(b) : a.minus(b));
+    this.gold = f(this.gold, delta.gold);
+    this.platinum = f(this.platinum, delta.platinum);
+    this.silver = f(this.silver, delta.silver);
+    this.kCarats = f(this.kCarats, delta.kCarats);
+    for (const [code, units] of delta.units) this.units.set(code, f(this.units.get(code) ?? ZERO, units));
+  }
+
+  /** The value of these weights at the closes of a day. */
+  value(closes: DailyCloses, day: number, dValue: Dec): Dec {
+    let v = ZERO;
+    if (!this.gold.isZero()) v = v.plus(closes.gold(day).plus(dValue).times(this.gold));
+    if (!this.platinum.isZero()) v = v.plus(closes.platinum(day).times(this.platinum));
+    if (!this.silver.isZero()) v = v.plus(closes.silver(day).times(this.silver));
+    for (const [code, units] of this.units)
+      if (!units.isZero()) v = v.plus(closes.fund(code, day).times(units));
+    if (!this.kCarats.isZero()) v = v.plus(closes.gold(day).times(this.kCarats).div(TWENTY_FOUR));
+    return v;
+  }
+}
+
+/** What happens on one day: purchases (their cost), weights coming in and going out, sales and gifts. */
+class DayEvents {
+  price = ZERO;
+  fees = ZERO;
+  sold = ZERO;
+  entering: Weights | null = null;
+  leaving: Weights | null = null;
+  /** Weights given away: they leave at the day's market value. */
+  given: Weights | null = null;
 }
 
 /** Monday of the week of an epoch day (1970-01-01 was a Thursday). */
@@ -117,87 +129,81 @@ export class DailyProfit {
   /** E: yesterday, the last closed day. */
   readonly last: number;
   private readonly today: number;
-  /** Per closed day from F (index d − F), in 24ths of a yuan. */
-  private readonly value24: Dec[] = [];
-  private readonly profit24: Dec[] = [];
-  private readonly cost24: Dec[] = [];
+  /** V(d), P(d) and Σ C(r) of the purchases of d, per closed day from F (index d − F). */
+  private readonly values: Dec[] = [];
+  private readonly profits: Dec[] = [];
+  private readonly costs: Dec[] = [];
 
   constructor(records: readonly FigureRecord[], closes: DailyCloses, o: DailyProfitOptions) {
     this.today = o.today;
     this.last = o.today - 1;
-    const entering = new Map<number, Counted[]>();
-    const leaving = new Map<number, Counted[]>();
-    const costs = new Map<number, Dec>();
-    let first: number | null = null;
-    const push = (map: Map<number, Counted[]>, day: number, c: Counted) => {
-      const list = map.get(day);
-      if (list) list.push(c);
-      else map.set(day, [c]);
+    const days = new Map<number, DayEvents>();
+    const eventsOf = (day: number) => {
+      let e = days.get(day);
+      if (!e) {
+        e = new DayEvents();
+        days.set(day, e);
+      }
+      return e;
     };
+    const dates = new Map<string, number | null>();
+    const dayOf = (text: string) => {
+      let d = dates.get(text);
+      if (d === undefined) {
+        d = parseRecordDate(text);
+        dates.set(text, d);
+      }
+      return d;
+    };
+    let first: number | null = null;
     for (const r of records) {
       if (!COUNTED_TYPES.has(r.type) || r.is_selling < HELD || r.is_selling > GIVEN) continue;
-      const bought = parseRecordDate(r.buy_time);
+      const bought = dayOf(r.buy_time);
       if (bought === null) continue;
-      const left = r.is_selling === HELD ? null : parseRecordDate(r.selling_time);
-      const c: Counted = {
-        r,
-        bought,
-        weight: new Dec(r.weight),
-        cost24: costOf(r, o.feesCount).times(TWENTY_FOUR),
-      };
+      const left = r.is_selling === HELD ? null : dayOf(r.selling_time);
+      const w = new Dec(r.weight);
       if (first === null || bought < first) first = bought;
-      costs.set(bought, (costs.get(bought) ?? ZERO).plus(c.cost24));
+      const buy = eventsOf(bought);
+      if (r.price !== "0") buy.price = buy.price.plus(r.price);
+      if (o.feesCount && r.labor_costs !== "0") buy.fees = buy.fees.plus(r.labor_costs);
       // A record that leaves on or before its purchase day is never held: only its cost and outflow count.
-      if (left === null || left > bought) push(entering, bought, c);
-      if (left !== null) push(leaving, left, c);
+      if (left === null || left > bought) {
+        buy.entering ??= new Weights();
+        buy.entering.add(r, w);
+      }
+      if (left === null) continue;
+      const out = eventsOf(left);
+      if (left > bought) {
+        out.leaving ??= new Weights();
+        out.leaving.add(r, w);
+      }
+      if (r.is_selling === SOLD) {
+        if (r.selling_amount !== "0") out.sold = out.sold.plus(r.selling_amount);
+      } else {
+        out.given ??= new Weights();
+        out.given.add(r, w);
+      }
     }
     this.first = first;
     if (first === null) return;
 
-    const held = new Holdings();
+    const held = new Weights();
     let previous = ZERO;
     for (let d = first; d <= this.last; d++) {
-      const cost24 = costs.get(d) ?? ZERO;
-      let outflow24 = ZERO;
-      for (const c of entering.get(d) ?? []) held.move(c, 1);
-      for (const c of leaving.get(d) ?? []) {
-        if (d > c.bought) held.move(c, -1);
-        outflow24 = outflow24.plus(
-          c.r.is_selling === SOLD
-            ? new Dec(c.r.selling_amount).times(TWENTY_FOUR)
-            : this.marketValue24(c, d, closes, o.dValue),
-        );
+      const e = days.get(d);
+      let cost = ZERO;
+      let outflow = ZERO;
+      if (e) {
+        if (e.entering) held.apply(e.entering, 1);
+        if (e.leaving) held.apply(e.leaving, -1);
+        cost = e.price.plus(e.fees);
+        outflow = e.given ? e.sold.plus(e.given.value(closes, d, o.dValue)) : e.sold;
       }
-      let v24 = ZERO;
-      if (!held.gold.isZero())
-        v24 = v24.plus(closes.gold(d).plus(o.dValue).times(held.gold).times(TWENTY_FOUR));
-      if (!held.platinum.isZero()) v24 = v24.plus(closes.platinum(d).times(held.platinum).times(TWENTY_FOUR));
-      if (!held.silver.isZero()) v24 = v24.plus(closes.silver(d).times(held.silver).times(TWENTY_FOUR));
-      if (!held.kCarats.isZero()) v24 = v24.plus(closes.gold(d).times(held.kCarats));
-      for (const [code, units] of held.units) {
-        if (!units.isZero()) v24 = v24.plus(closes.fund(code, d).times(units).times(TWENTY_FOUR));
-      }
-      this.value24.push(v24);
-      this.cost24.push(cost24);
-      this.profit24.push(v24.minus(previous).minus(cost24).plus(outflow24));
-      previous = v24;
-    }
-  }
-
-  /** 24 × u(r, d) × w of a gift. */
-  private marketValue24(c: Counted, d: number, closes: DailyCloses, dValue: Dec): Dec {
-    const w = c.weight;
-    switch (c.r.type) {
-      case GOLD:
-        return closes.gold(d).plus(dValue).times(w).times(TWENTY_FOUR);
-      case PLATINUM:
-        return closes.platinum(d).times(w).times(TWENTY_FOUR);
-      case SILVER:
-        return closes.silver(d).times(w).times(TWENTY_FOUR);
-      case K_GOLD:
-        return closes.gold(d).times(c.r.k_value).times(w);
-      default:
-        return closes.fund(c.r.business, d).times(w).times(TWENTY_FOUR);
+      const v = held.value(closes, d, o.dValue);
+      this.values.push(v);
+      this.costs.push(cost);
+      this.profits.push(v.minus(previous).minus(cost).plus(outflow));
+      previous = v;
     }
   }
 
@@ -214,8 +220,8 @@ export class DailyProfit {
   }
 
   private dayFigures(day: number): [number, number] {
-    const p = this.at(this.profit24, day);
-    const base = this.at(this.value24, day - 1).plus(this.at(this.cost24, day));
+    const p = this.at(this.profits, day);
+    const base = this.at(this.values, day - 1).plus(this.at(this.costs, day));
     return [profitNumber(p), rateNumber(p, base)];
   }
 
@@ -226,10 +232,10 @@ export class DailyProfit {
     let p = ZERO;
     let bought = ZERO;
     for (let d = a; d <= b; d++) {
-      p = p.plus(this.at(this.profit24, d));
-      bought = bought.plus(this.at(this.cost24, d));
+      p = p.plus(this.at(this.profits, d));
+      bought = bought.plus(this.at(this.costs, d));
     }
-    return [profitNumber(p), rateNumber(p, this.at(this.value24, a - 1).plus(bought))];
+    return [profitNumber(p), rateNumber(p, this.at(this.values, a - 1).plus(bought))];
   }
 
   /** The days of a range before cutting: weeks run Monday to Sunday. */
@@ -338,10 +344,10 @@ export class DailyProfit {
   }
 }
 
-function profitNumber(profit24: Dec): number {
-  return profit24.div(TWENTY_FOUR).toDecimalPlaces(2).toNumber() || 0;
+function profitNumber(profit: Dec): number {
+  return profit.toDecimalPlaces(2).toNumber() || 0;
 }
 
-function rateNumber(profit24: Dec, base24: Dec): number {
-  return base24.gt(0) ? profit24.div(base24).times(100).toDecimalPlaces(4).toNumber() || 0 : 0;
+function rateNumber(profit: Dec, base: Dec): number {
+  return base.gt(0) ? profit.div(base).times(100).toDecimalPlaces(4).toNumber() || 0 : 0;
 }

@@ -18,10 +18,11 @@ export class HoldingSums {
   add(r: FigureRecord): this {
     const w = new Dec(r.weight);
     this.count += 1;
-    this.price = this.price.plus(r.price);
     this.weight = this.weight.plus(w);
-    this.fees = this.fees.plus(r.labor_costs);
-    this.amount = this.amount.plus(r.selling_amount);
+    // Adding zero changes nothing: the stored zero "0" is skipped to save its parse.
+    if (r.price !== "0") this.price = this.price.plus(r.price);
+    if (r.labor_costs !== "0") this.fees = this.fees.plus(r.labor_costs);
+    if (r.selling_amount !== "0") this.amount = this.amount.plus(r.selling_amount);
     if (r.type === K_GOLD) {
       this.kWeight = this.kWeight.plus(w);
       this.kCarats = this.kCarats.plus(w.times(r.k_value));

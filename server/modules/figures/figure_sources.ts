@@ -5,33 +5,79 @@ import { FIGURE_COLUMNS, type FigureRecord, type MetalPrices } from "../../figur
 import type { BookOfFigures } from "../../figures/gold_totals";
 import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
 import { dValueOf, goldConfigOf } from "../gold/gold_config";
-import { type BookScope, scopeBookIds } from "../gold/gold_list";
+import { type BookScope, type ListQuery, listIds, scopeBookIds } from "../gold/gold_list";
 import { Dec } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
 import { todayEpochDay } from "../shared/zoned_time";
 
-/** Live records (held, sold, given) of the books in a scope; a foreign book id is 404. */
-export function scopeRecords(ctx: ModuleContext, userId: number, scope: BookScope): FigureRecord[] {
-  const bookIds = scopeBookIds(ctx.db, userId, scope);
-  return ctx.db
-    .prepare(
-      `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND deleted_at IS NULL
-       AND book_id IN (SELECT value FROM json_each(?)) AND is_selling IN (0, 1, 2)`,
-    )
-    .all(userId, JSON.stringify(bookIds)) as FigureRecord[];
+/** Rows of a select of FIGURE_COLUMNS, read as arrays (much cheaper than row objects) and shaped once. */
+function figureRows(ctx: ModuleContext, sql: string, ...params: unknown[]): FigureRecord[] {
+  const rows = ctx.db
+    .prepare(sql)
+    .raw(true)
+    .all(...params) as unknown[][];
+  return rows.map((a) => ({
+    id: a[0] as number,
+    book_id: a[1] as number,
+    type: a[2] as number,
+    weight: a[3] as string,
+    price: a[4] as string,
+    labor_costs: a[5] as string,
+    k_value: a[6] as string,
+    business: a[7] as string,
+    buy_time: a[8] as string,
+    selling_time: a[9] as string,
+    selling_amount: a[10] as string,
+    is_selling: a[11] as number,
+  }));
+}
+
+/** Live records of the books in a scope, in the given states; a foreign book id is 404. */
+export function scopeRecords(
+  ctx: ModuleContext,
+  userId: number,
+  scope: BookScope,
+  states: readonly number[] = [0, 1, 2],
+): FigureRecord[] {
+  return figureRows(
+    ctx,
+    `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND deleted_at IS NULL
+     AND book_id IN (SELECT value FROM json_each(?)) AND is_selling IN (SELECT value FROM json_each(?))`,
+    userId,
+    JSON.stringify(scopeBookIds(ctx.db, userId, scope)),
+    JSON.stringify(states),
+  );
+}
+
+/**
+ * The records a list query selects (its book scope, states and filters), in no particular order: the
+ * list's own selection, so that totals and calendar cells add up what the list shows.
+ */
+export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery): FigureRecord[] {
+  const filtered =
+    q.keyword !== "" || q.kValue !== null || q.etfCode !== "" || q.times || q.profitLoss !== "";
+  if (!filtered) return scopeRecords(ctx, userId, q.scope, q.states);
+  // Order plays no part in a sum: the plain order lets the list select ids alone.
+  const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
+  return figureRows(
+    ctx,
+    `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    userId,
+    JSON.stringify(ids),
+  );
 }
 
 /** Live records (held and sold) of every live book of the user, hidden books included. */
 export function analysisRecords(ctx: ModuleContext, userId: number): FigureRecord[] {
-  return ctx.db
-    .prepare(
-      `SELECT ${FIGURE_COLUMNS.split(", ")
-        .map((c) => `g.${c}`)
-        .join(", ")}
-       FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
-       WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling IN (0, 1)`,
-    )
-    .all(userId) as FigureRecord[];
+  return figureRows(
+    ctx,
+    `SELECT ${FIGURE_COLUMNS.split(", ")
+      .map((c) => `g.${c}`)
+      .join(", ")}
+     FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
+     WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling IN (0, 1)`,
+    userId,
+  );
 }
 
 /** Live books of the user in book order: the default book first, then by order and id. */

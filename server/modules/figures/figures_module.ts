@@ -16,7 +16,7 @@ import {
 } from "../../figures/gold_totals";
 import { type CalendarStates, monthStatistics, orderedObjectJson } from "../../figures/month_statistics";
 import { queryOf } from "../../http/wire";
-import { type ListQuery, listRows, parseListQuery, parseScope } from "../gold/gold_list";
+import { type ListQuery, parseListQuery, parseScope } from "../gold/gold_list";
 import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
 import { type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
@@ -28,6 +28,7 @@ import {
   currentFundPrice,
   dailyCloses,
   figureSettingsOf,
+  listedRecords,
   liveBooks,
   scopeRecords,
   todayOf,
@@ -58,17 +59,21 @@ function monthStatisticsJson(ctx: ModuleContext, userId: number, query: Query): 
   const kind = qChoice(query, "type", ["day", "month", "year", "all"] as const, "day");
   const states = CALENDAR_STATES[qChoice(query, "goldType", ["all", "0", "1", "2"] as const, "0")];
   let period = "";
+  // The list's date filter (purchase date, or sale or gift date) keeps only what the period can hold.
+  let times: [string, string] | null = null;
   if (kind === "day") {
     const { year, month } = qMonth(query, "month");
     period = `${year}/${String(month).padStart(2, "0")}`;
+    times = [`${period}/01`, `${period}/31`];
   } else if (kind === "month") {
     period = String(qYear(query, "month"));
+    times = [`${period}/01/01`, `${period}/12/31`];
   }
   const k = qDec(query, "kValue");
   const q: ListQuery = {
     scope: parseScope(query),
     states: [0, 1, 2],
-    times: null,
+    times,
     keyword: qText(query, "keyword"),
     kValue: k ? stored(k) : null,
     etfCode: qText(query, "etfGolds"),
@@ -77,7 +82,7 @@ function monthStatisticsJson(ctx: ModuleContext, userId: number, query: Query): 
     ascending: true,
     feesCount: true,
   };
-  const entries = monthStatistics(listRows(ctx, userId, q), {
+  const entries = monthStatistics(listedRecords(ctx, userId, q), {
     kind,
     period,
     states,
@@ -92,7 +97,7 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
   api.get("/gold", ({ userId, query }) => {
     const q = { ...parseListQuery(query), states: [HELD] };
-    return goldTotalOf(listRows(ctx, userId, q), {
+    return goldTotalOf(listedRecords(ctx, userId, q), {
       bookType: q.scope.bookType,
       today: todayOf(ctx),
       buyDay: (r) => parseRecordDate(r.buy_time),
@@ -103,7 +108,7 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
   api.get("/gold/selling/count", ({ userId, query }) => {
     const q = parseListQuery(query);
     if (q.states.length !== 1 || q.states[0] === HELD) badParams();
-    return sellingTotalOf(listRows(ctx, userId, q));
+    return sellingTotalOf(listedRecords(ctx, userId, q));
   });
 
   api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisRecords(ctx, userId)));

@@ -1,0 +1,114 @@
+#!/usr/bin/env node
+// Figure routes of the stand-in server over 10,000 records spread over 5 years: p50 and p99 latency of the
+// gold totals, the gold calendar's month statistics and the daily profit series (target: p99 < 50 ms each).
+// In-process requests (Fastify inject) against a temp database; the figures are printed, not asserted.
+import { tsImport } from "tsx/esm/api";
+
+const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
+const WARMUP = 10;
+const TARGET_MS = 50;
+
+const load = (path) => tsImport(path, import.meta.url);
+const { startTestServer } = await load("../server/testing/test_server.ts");
+const { insertGold } = await load("../server/modules/gold/gold_row.ts");
+const { slashDate, todayEpochDay, zonedParts } = await load("../server/modules/shared/zoned_time.ts");
+
+const s = await startTestServer();
+try {
+  const user = await s.signIn("13800138099");
+  const now = new Date();
+  const tz = s.ctx.settings.appTimeZone;
+  const today = todayEpochDay(now, tz);
+  const { year, month } = zonedParts(now, tz);
+  const first = today - 5 * 365;
+  const bookId = s.ctx.db
+    .prepare("SELECT id FROM books WHERE user_id = ? AND is_default = 1")
+    .get(user.id).id;
+
+  // Deterministic spread: held, sold (1 in 8) and given (1 in 16) gold records, 0.5 to 20 g each.
+  let seed = 7;
+  const rand = () => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed / 2_147_483_648;
+  };
+  s.ctx.db.transaction(() => {
+    for (let i = 0; i < RECORDS; i++) {
+      const bought = first + Math.floor(rand() * (today - first));
+      const weight = (0.5 + Math.floor(rand() * 1950) / 100).toFixed(2);
+      const price = (Number(weight) * (350 + rand() * 250)).toFixed(2);
+      const state = i % 16 === 0 ? 2 : i % 8 === 0 ? 1 : 0;
+      const leftOn = Math.min(today - 1, bought + Math.floor(rand() * 400));
+      insertGold(
+        s.ctx.db,
+        user.id,
+        {
+          book_id: bookId,
+          type: 0,
+          weight,
+          price,
+          labor_costs: i % 3 === 0 ? "25" : "0",
+          labor_costs_detail: null,
+          k_value: "0",
+          business: i % 5 === 0 ? "岚记金铺" : "银行",
+          remark: "",
+          buy_time: slashDate(bought),
+          image: "",
+          other_images: null,
+          is_selling: state,
+          selling_time: state === 0 ? "" : slashDate(leftOn),
+          selling_amount: state === 1 ? (Number(price) * 1.1).toFixed(2) : "0",
+          origin: "entry",
+        },
+        now,
+      );
+    }
+  })();
+
+  const month2 = String(month).padStart(2, "0");
+  const cases = [
+    ["totals GET /gold", "/gold", { bookId: "-1", bookType: "0" }],
+    [
+      "month statistics (days of this month)",
+      "/gold/month/statistics",
+      { bookId: "-1", bookType: "0", goldType: "all", type: "day", month: `${year}-${month2}` },
+    ],
+    [
+      "month statistics (years)",
+      "/gold/month/statistics",
+      { bookId: "-1", bookType: "0", goldType: "all", type: "year", month: String(year) },
+    ],
+    [
+      "daily profit series (all, 5 years)",
+      "/daily-profit",
+      { goldBookId: "-1", bookType: "0", range: "all" },
+    ],
+    [
+      "daily profit series (this year)",
+      "/daily-profit",
+      { goldBookId: "-1", bookType: "0", range: "this_year" },
+    ],
+  ];
+
+  console.log(`${RECORDS} records from ${slashDate(first)} to ${slashDate(today)}, ${ROUNDS} rounds each`);
+  for (const [label, path, query] of cases) {
+    const times = [];
+    for (let i = 0; i < WARMUP + ROUNDS; i++) {
+      const t0 = performance.now();
+      const res = await s.api("GET", path, { token: user.token, query });
+      const ms = performance.now() - t0;
+      if (res.code !== 0) throw new Error(`${path}: ${res.code} ${res.message}`);
+      if (i >= WARMUP) times.push(ms);
+    }
+    times.sort((a, b) => a - b);
+    const at = (p) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
+    const p99 = at(99);
+    console.log(
+      `${label.padEnd(40)} p50 ${at(50).toFixed(1).padStart(6)} ms   p99 ${p99.toFixed(1).padStart(6)} ms   ${
+        p99 < TARGET_MS ? "within" : "OVER"
+      } the ${TARGET_MS} ms target`,
+    );
+  }
+} finally {
+  await s.close();
+}
