@@ -78,4 +78,58 @@ describe("first start and session restore", () => {
     await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();
     await context.close();
   });
+
+  it("shows the slow-network texts while a refresh hangs, and signs in anew when it times out", async () => {
+    await devPost(server, "/clock", { now: new Date(Date.now() - 3 * 3600_000).toISOString() });
+    const user = await server.signIn("13700137002");
+    await devPost(server, "/clock", { now: null });
+    await devPost(server, "/faults", { path: "/auth/refresh-token", delayMs: 60_000, drop: true });
+    const { context, page } = await newPhonePage(browser);
+    await seedPreferences(context, { is_first_run_app: true, user });
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByRole("img", { name: "岚朵朵" }).waitFor();
+
+    const slow = page.getByText("网络有点慢，正在努力加载中...");
+    await page.clock.runFor(10_000);
+    await slow.waitFor();
+    await page.clock.runFor(10_000);
+    await page.getByText("仍在加载中，请耐心等待...").waitFor();
+    expect(await slow.count()).toBe(0);
+    // The request gives up after 30 s: a failed refresh means signing in again.
+    await page.clock.runFor(10_000);
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    await context.close();
+  });
+
+  it("keeps the cover with the restart button when the main page's first fetch fails, and restarts", async () => {
+    const user = await server.signIn("13700137003");
+    await devPost(server, "/faults", { method: "GET", path: "/user", delayMs: 60_000, drop: true });
+    const { context, page } = await newPhonePage(browser);
+    await context.addInitScript((saved: string) => {
+      // Seeded once: the restart must find what the app itself saved.
+      if (sessionStorage.getItem("seeded")) return;
+      sessionStorage.setItem("seeded", "1");
+      localStorage.setItem("CapacitorStorage.is_first_run_app", "true");
+      localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
+    }, JSON.stringify(user));
+    await page.clock.install();
+    await page.goto(server.url);
+    await page.getByRole("img", { name: "岚朵朵" }).waitFor();
+
+    await page.clock.runFor(10_000);
+    await page.getByText("网络有点慢，正在努力加载中...").waitFor();
+    await page.clock.runFor(10_000);
+    await page.getByText("仍在加载中，请耐心等待...").waitFor();
+    await page.clock.runFor(10_000);
+    await page.getByText("网络可能检测到异常").waitFor();
+    await page.getByText("稍后重启App试试或联系客服吧").waitFor();
+    await page.getByRole("button", { name: "帮助" }).waitFor();
+
+    await page.getByRole("button", { name: "重启App" }).click();
+    await page.getByText("网络可能检测到异常").waitFor({ state: "detached" });
+    await mainPage(page);
+    await page.getByRole("img", { name: "岚朵朵" }).waitFor({ state: "detached" });
+    await context.close();
+  });
 });

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "playwright-core";
+import { signedHeaders } from "../../server/http/signature";
+import { E2E_SIGNATURE_SECRET } from "../global_setup";
 import type { E2eServer } from "./server";
 
 /** Request counts of "/api" by "METHOD /route" since the last reset. */
@@ -20,6 +22,23 @@ export async function devPost(server: E2eServer, path: string, body: unknown): P
   });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.json();
+}
+
+/** A signed "/api" POST as the signed-in user of `token`; answers the envelope's data. */
+export async function apiPost(
+  server: E2eServer,
+  path: string,
+  body: unknown,
+  token: string,
+): Promise<unknown> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: "POST",
+    headers: { ...signedHeaders(E2E_SIGNATURE_SECRET, token), "content-type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
 }
 
 /** From a fresh start: "同意" on the consent dialog, then the sign-in screen. */

@@ -113,12 +113,16 @@ export class PushNotificationService {
     if (answer !== null) launchPayload = GetuiPushHandle.payloadInstance(answer);
   }
 
-  /** Fires the kept launch payload, once; the main page calls it as soon as it listens. */
+  /**
+   * Fires the kept launch payload, once; the main page calls it as soon as it listens. The
+   * event goes out after the caller's turn, so a listener that strict mode re-subscribes in the
+   * same turn is the one that gets it.
+   */
   static dispatchLaunchPayload(): void {
     const payload = launchPayload;
     if (!payload) return;
     launchPayload = null;
-    eventBus.fire(new PushEvent(payload));
+    queueMicrotask(() => eventBus.fire(new PushEvent(payload)));
   }
 
   /** Tests only. */

@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiCounts,
+  apiPost,
+  consent,
+  devPost,
+  mainPage,
+  pageWithHeading,
+  resetApiCounts,
+} from "./support/app_flows";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh profile past the consent dialog, on the sign-in screen. */
+async function signInScreen(options: { clock?: boolean } = {}): Promise<Page> {
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  if (options.clock) await opened.page.clock.install();
+  await opened.page.goto(server.url);
+  await consent(opened.page);
+  return opened.page;
+}
+
+describe("password sign-in", () => {
+  it("refuses a wrong password with the server's message and signs in with the right one", async () => {
+    const phone = "13500135000";
+    const user = await server.signIn(phone);
+    await apiPost(
+      server,
+      "/user/update-account-password",
+      { newPassword: "goldpass123", oldPassword: null },
+      user.token as string,
+    );
+
+    const page = await signInScreen();
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    const form = pageWithHeading(page, "账号密码登录");
+    await form.getByRole("textbox", { name: "请输入手机号" }).fill(phone);
+    await form.getByPlaceholder("请输入密码").fill("goldpass12");
+    await form.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByText("请阅读并同意以下条款").waitFor();
+
+    await form.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await form.getByRole("button", { name: "登录", exact: true }).click();
+    await page.getByText("账号或密码错误").waitFor();
+    await expect(form.isVisible()).resolves.toBe(true);
+
+    await form.getByPlaceholder("请输入密码").fill("goldpass123");
+    await form.getByRole("button", { name: "登录", exact: true }).click();
+    await mainPage(page);
+    // Every other page was removed: back stays on the main page.
+    await page.goBack();
+    await mainPage(page);
+    expect(await page.getByRole("button", { name: "账号密码登录" }).count()).toBe(0);
+  });
+});
+
+describe("phone-code sign-in", () => {
+  it("counts the resend link down from 60 and offers a new code after it", async () => {
+    const phone = "13500135001";
+    const page = await signInScreen({ clock: true });
+    await page.getByRole("button", { name: "更多登录方式" }).click();
+    await page
+      .getByRole("dialog", { name: "选择登录方式" })
+      .getByRole("button", { name: "手机号登录" })
+      .click();
+    const form = pageWithHeading(page, "手机号登录");
+    await form.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await form.getByRole("textbox", { name: "请输入手机号" }).fill(phone);
+    await resetApiCounts(server);
+    await form.getByRole("button", { name: "获取验证码" }).click();
+    await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
+
+    await page.clock.runFor(1000);
+    await form.getByRole("button", { name: "重新发送(59)" }).click();
+    await page.clock.runFor(59_000);
+    await form.getByRole("button", { name: "重新发送(0)" }).waitFor();
+    // A tap while counting sends nothing.
+    expect((await apiCounts(server))["POST /auth/send-code"]).toBe(1);
+    await page.clock.runFor(1000);
+    await form.getByRole("button", { name: "获取验证码" }).waitFor();
+
+    // The stand-in lets a new code go 60 s after the last one.
+    await devPost(server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
+    await form.getByRole("button", { name: "获取验证码" }).click();
+    await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
+    await devPost(server, "/clock", { now: null });
+    expect((await apiCounts(server))["POST /auth/send-code"]).toBe(2);
+  });
+
+  it("goes from the password screen's 验证码登录 to the phone-code screen and back", async () => {
+    const page = await signInScreen();
+    await page.getByRole("button", { name: "账号密码登录" }).click();
+    await pageWithHeading(page, "账号密码登录").waitFor();
+    await page.getByText("验证码登录").click();
+    await pageWithHeading(page, "手机号登录").waitFor();
+    await page.goBack();
+    await pageWithHeading(page, "手机号登录").waitFor({ state: "detached" });
+    await pageWithHeading(page, "账号密码登录").waitFor();
+  });
+});
+
+describe("WeChat sign-in", () => {
+  it("asks for the agreement first, then signs in through the stand-in's authorise page", async () => {
+    const page = await signInScreen();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await page.getByText("请阅读并同意以下条款").waitFor();
+    expect(await page.getByRole("dialog", { name: "微信授权" }).count()).toBe(0);
+
+    await page.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    const authorize = page.frameLocator("iframe[title='微信授权']");
+    await authorize.getByText("state：app_login").waitFor();
+    await authorize.getByRole("button", { name: "以 wx-alice 授权" }).click();
+    await mainPage(page);
+    // A WeChat sign-in never offers the WeChat binding.
+    expect(await page.getByRole("heading", { name: "绑定微信？" }).count()).toBe(0);
+  });
+
+  it("stays on the sign-in screen when the authorisation is cancelled", async () => {
+    const page = await signInScreen();
+    await page.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await page.getByRole("dialog", { name: "微信授权" }).getByRole("button", { name: "取消" }).click();
+    await page.getByRole("dialog", { name: "微信授权" }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+  });
+});
