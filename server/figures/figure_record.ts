@@ -1,6 +1,6 @@
-// What the figures read of a stored metal record, the per-record amounts they use and the prices they take.
+// What the figures read of a stored metal record, and the prices they value it at.
 import type { GoldRow } from "../modules/gold/gold_row";
-import { Dec, ZERO } from "../modules/shared/decimals";
+import { type Dec, ZERO } from "../modules/shared/decimals";
 
 export type FigureRecord = Pick<
   GoldRow,
@@ -26,7 +26,6 @@ export const GOLD = 0;
 export const PLATINUM = 1;
 export const SILVER = 2;
 export const K_GOLD = 3;
-export const OTHER = 4;
 export const FUND = 5;
 
 export const HELD = 0;
@@ -42,11 +41,6 @@ export const PURE_GOLD_PLACES = 10;
 
 /** Places of the weight-averaged K purity. */
 export const PURITY_PLACES = 6;
-
-/** What a record cost: its price, plus its extra fees when they count. */
-export function costOf(r: Pick<FigureRecord, "price" | "labor_costs">, feesCount: boolean): Dec {
-  return feesCount ? new Dec(r.price).plus(r.labor_costs) : new Dec(r.price);
-}
 
 /** The current prices of one user, as the app shows them (quotes with 2 decimals, funds with 3). */
 export interface MetalPrices {

@@ -111,29 +111,29 @@ export function figureSettingsOf(ctx: ModuleContext, userId: number): UserFigure
   };
 }
 
-/** The current prices of the user (the tick of now, or the dev pin). */
+/** The current price of a fund unit (the tick of now, or the dev pin), read once per code. */
+export function currentFundPrice(ctx: ModuleContext, at: Date = ctx.now()): (code: string) => Dec {
+  const funds = new Map<string, Dec>();
+  return (code) => {
+    let price = funds.get(code);
+    if (!price) {
+      price = new Dec(ctx.prices.fundText(code, at));
+      funds.set(code, price);
+    }
+    return price;
+  };
+}
+
+/** The current prices of the user (the ticks of now, or the dev pins). */
 export function currentPrices(ctx: ModuleContext, settings: UserFigureSettings): MetalPrices {
   const at = ctx.now();
-  const funds = new Map<string, Dec>();
   return {
     gold: new Dec(ctx.prices.quoteText(settings.goldSeries, at)),
     goldOffset: settings.dValue,
     platinum: new Dec(ctx.prices.quoteText("pt", at)),
     silver: new Dec(ctx.prices.quoteText("ag", at)),
-    fund(code) {
-      let price = funds.get(code);
-      if (!price) {
-        price = new Dec(ctx.prices.fundText(code, at));
-        funds.set(code, price);
-      }
-      return price;
-    },
+    fund: currentFundPrice(ctx, at),
   };
-}
-
-/** The current price of a fund unit, for fund values. */
-export function currentFundPrice(ctx: ModuleContext): (code: string) => Dec {
-  return currentPrices(ctx, { feesCount: true, trendColor: 1, goldSeries: "au", dValue: new Dec(0) }).fund;
 }
 
 interface CachedClose {

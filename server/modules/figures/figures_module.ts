@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { userIdOf } from "../../auth/guard";
 import type { ServerContext, ServerModule } from "../../context";
 import { DailyProfit, PROFIT_RANGES } from "../../figures/daily_profit";
-import { HELD } from "../../figures/figure_record";
+import { FUND, HELD } from "../../figures/figure_record";
 import {
   fundUnits,
   goldTotalOf,
@@ -33,8 +33,6 @@ import {
   scopeRecords,
   todayOf,
 } from "./figure_sources";
-
-const FUND_TYPE = 5;
 
 /** The daily profit of a query's book scope (`goldBookId`, `bookType`). */
 function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyProfit {
@@ -119,7 +117,7 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
     return heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
   });
   api.get("/gold/statistics/book-etf", ({ userId }) =>
-    heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), FUND_TYPE, currentFundPrice(ctx)),
+    heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), FUND, currentFundPrice(ctx)),
   );
   api.get("/gold/statistics/book-sold", ({ userId, query }) => {
     const type = qReqInt(query, "type", { min: 0, max: 5 });
