@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { find, isRegistered, put, reset } from "../../app/locator";
+import { AuthController } from "../../controllers/auth_controller";
+import { BookkeepingController } from "../../controllers/bookkeeping_controller";
+import { GoldPriceController } from "../../controllers/gold_price_controller";
+import { LifecycleController } from "../../controllers/lifecycle_controller";
+import { setAppRestart } from "../../platform/app_restart/app_restart";
+import { FakeAppRestart } from "../../platform/app_restart/fake_app_restart";
+import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
+import { AppNavigator } from "../../router/app_navigator";
+import { NavigatorHost } from "../../router/navigator_host";
+import { PageRoute } from "../../router/route";
+import { AuthService } from "../../services/auth_service";
+import { SdkInitializer } from "../../services/common/sdk_initializer";
+import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
+import { Http } from "../../services/http/http";
+import { SplashScreen } from "./splash_screen";
+
+vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
+vi.mock("../login/login_screen", () => ({ LoginScreen: () => <h1>登录页</h1> }));
+vi.mock("../../app/locator", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../app/locator")>();
+  return { ...actual, put: vi.fn(actual.put) };
+});
+
+const NOW = Date.parse("2024-05-01T08:00:00Z");
+
+/** A JSON Web Token with the given expiry; only its claims are read on the device. */
+async function accessToken(expSeconds: number): Promise<string> {
+  const part = (value: object) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
+  return `${part({ alg: "HS256", typ: "JWT" })}.${part({ userId: 7, exp: expSeconds })}.signature`;
+}
+
+function savedUser(token: string | null, refresh: string | null) {
+  return JSON.stringify(
+    JSON.stringify({
+      id: 7,
+      nickname: "小岚",
+      mobile: "13800138000",
+      currentBookId: 0,
+      lock: "",
+      token,
+      refresh_token: refresh,
+    }),
+  );
+}
+
+let store: FakePreferencesStore;
+let restart: FakeAppRestart;
+
+async function openSplash(seed: Record<string, string>, shouldLoad = true) {
+  store = new FakePreferencesStore(seed);
+  const preferences = new SharedPreferencesService(store);
+  await preferences.init();
+  SharedPreferencesService._useForTests(preferences);
+  put(AuthController, () => new AuthController());
+  const nav = new AppNavigator({
+    onGenerateRoute: (s) => new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> }),
+  });
+  void nav.push(new PageRoute({ builder: () => <SplashScreen shouldLoad={shouldLoad} /> }));
+  render(<NavigatorHost navigator={nav} animate={false} />);
+  await act(async () => {});
+  return nav;
+}
+
+/** What the locator was asked to register, in order, after the frame's AuthController. */
+function registrations(): unknown[] {
+  return vi
+    .mocked(put)
+    .mock.calls.map(([type]) => type)
+    .filter((type) => type !== AuthController);
+}
+
+describe("SplashScreen", () => {
+  beforeEach(() => {
+    reset();
+    vi.mocked(put).mockClear();
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+    vi.setSystemTime(NOW);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(SdkInitializer, "initializeSDKs").mockImplementation(() => {});
+    restart = new FakeAppRestart();
+    setAppRestart(restart);
+    // The controllers' own start hooks are tested with them.
+    put(GoldPriceController, () => ({}) as GoldPriceController);
+    put(BookkeepingController, () => ({}) as BookkeepingController);
+    put(LifecycleController, () => ({}) as LifecycleController);
+    vi.mocked(put).mockClear();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    reset();
+    SharedPreferencesService._useForTests(undefined);
+  });
+
+  describe("first run", () => {
+    it("asks for consent before anything starts, and never shows a stage text on that run", async () => {
+      await openSplash({});
+      expect(screen.getByRole("alertdialog", { name: "欢迎使用岚朵朵" })).toBeInTheDocument();
+      expect(SdkInitializer.initializeSDKs).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(31_000));
+      expect(screen.queryByText("网络有点慢，正在努力加载中...")).toBeNull();
+      expect(screen.queryByText("网络可能检测到异常")).toBeNull();
+    });
+
+    it("closes the app on 不同意 without storing anything, so the next start asks again", async () => {
+      await openSplash({});
+      fireEvent.click(screen.getByRole("button", { name: "不同意" }));
+      expect(restart.exits).toBe(1);
+      expect(Object.fromEntries(store.entries)).toEqual({});
+      expect(SdkInitializer.initializeSDKs).not.toHaveBeenCalled();
+    });
+
+    it("stores the consent on 同意 and then starts the SDKs and the session restore", async () => {
+      await openSplash({});
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "同意", exact: true })));
+      expect(store.entries.get("is_first_run_app")).toBe("true");
+      expect(screen.queryByRole("alertdialog")).toBeNull();
+      expect(SdkInitializer.initializeSDKs).toHaveBeenCalledTimes(1);
+      // No saved user: straight to sign-in.
+      expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
+    });
+
+    it("opens the agreement pages over the dialog, which stays", async () => {
+      const nav = await openSplash({});
+      fireEvent.click(screen.getByRole("link", { name: "《隐私政策》" }));
+      expect(nav.routes.at(-1)?.name).toBe("/webview");
+      expect(nav.routes.at(-1)?.arguments).toMatchObject({ title: "隐私政策" });
+      act(() => nav.pop());
+      expect(screen.getByRole("alertdialog")).toBeInTheDocument();
+    });
+  });
+
+  describe("session restore", () => {
+    const consented = { is_first_run_app: "true" };
+
+    it("opens sign-in without any server call when there is no saved user", async () => {
+      const refresh = vi.spyOn(AuthService, "refreshToken");
+      await openSplash(consented);
+      expect(refresh).not.toHaveBeenCalled();
+      expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
+      expect(registrations()).toEqual([]);
+    });
+
+    it("opens the main page without a server call while the access token is valid", async () => {
+      const refresh = vi.spyOn(AuthService, "refreshToken");
+      const token = await accessToken(NOW / 1000 + 60);
+      const nav = await openSplash({ ...consented, user: savedUser(token, "r-1") });
+      expect(refresh).not.toHaveBeenCalled();
+      expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
+      expect(nav.routes).toHaveLength(1);
+      expect(registrations()).toEqual([GoldPriceController, BookkeepingController, LifecycleController]);
+    });
+
+    it("refreshes an expired access token once, then opens the main page", async () => {
+      const refresh = vi
+        .spyOn(AuthService, "refreshToken")
+        .mockResolvedValue({ access_token: "a", refresh_token: "b" });
+      const token = await accessToken(NOW / 1000 - 1);
+      await openSplash({ ...consented, user: savedUser(token, "r-1") });
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(refresh).toHaveBeenCalledWith("r-1");
+      expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
+    });
+
+    it.each([
+      ["the refresh fails", "expired", "r-1", true],
+      ["there is no refresh token", "valid", null, false],
+    ])("opens sign-in when %s", async (_what, age, refreshToken, calls) => {
+      const refresh = vi.spyOn(AuthService, "refreshToken").mockRejectedValue(new Error("登录已过期"));
+      const token = await accessToken(NOW / 1000 + (age === "valid" ? 60 : -1));
+      await openSplash({ ...consented, user: savedUser(token, refreshToken) });
+      expect(refresh).toHaveBeenCalledTimes(calls ? 1 : 0);
+      expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
+      expect(registrations()).toEqual([]);
+    });
+
+    it("refreshes when the stored access token cannot be read", async () => {
+      const refresh = vi
+        .spyOn(AuthService, "refreshToken")
+        .mockResolvedValue({ access_token: "a", refresh_token: "b" });
+      await openSplash({ ...consented, user: savedUser("not-a-token", "r-1") });
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
+    });
+
+    it("gives the lifecycle controller the registered price controller", async () => {
+      await openSplash({ ...consented, user: savedUser(await accessToken(NOW / 1000 + 60), "r-1") });
+      const call = vi.mocked(put).mock.calls.find(([type]) => type === LifecycleController);
+      const built = (call?.[1] as () => LifecycleController)();
+      expect(built.goldPriceController).toBe(find(GoldPriceController));
+    });
+  });
+
+  describe("slow start", () => {
+    it("shows its texts at 10 and 20 s and the restart block at 30 s, as the main page's cover too", async () => {
+      vi.spyOn(AuthService, "refreshToken").mockReturnValue(new Promise(() => {}));
+      await openSplash({ is_first_run_app: "true" }, false);
+      expect(isRegistered(GoldPriceController)).toBe(true);
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(screen.getByText("网络有点慢，正在努力加载中...")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(screen.getByText("仍在加载中，请耐心等待...")).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "重启App" })).toBeNull();
+      act(() => vi.advanceTimersByTime(10_000));
+      expect(screen.queryByText("仍在加载中，请耐心等待...")).toBeNull();
+      expect(screen.getByText("网络可能检测到异常")).toBeInTheDocument();
+      expect(screen.getByRole("button", { name: "帮助" })).toBeInTheDocument();
+
+      const close = vi.spyOn(Http, "closeGlobalClient").mockImplementation(() => {});
+      fireEvent.click(screen.getByRole("button", { name: "重启App" }));
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(restart.restarts).toBe(1);
+      // As a cover it loads nothing and goes nowhere.
+      expect(SdkInitializer.initializeSDKs).not.toHaveBeenCalled();
+      expect(screen.queryByRole("heading", { name: "登录页" })).toBeNull();
+    });
+  });
+});
