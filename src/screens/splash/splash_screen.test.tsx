@@ -116,7 +116,7 @@ describe("SplashScreen", () => {
 
     it("stores the consent on 同意 and then starts the SDKs and the session restore", async () => {
       await openSplash({});
-      await act(async () => fireEvent.click(screen.getByRole("button", { name: "同意", exact: true })));
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "同意" })));
       expect(store.entries.get("is_first_run_app")).toBe("true");
       expect(screen.queryByRole("alertdialog")).toBeNull();
       expect(SdkInitializer.initializeSDKs).toHaveBeenCalledTimes(1);
