@@ -31,6 +31,24 @@ export function recordFailure(ctx: ServerContext, kind: AttemptKind, subject: st
   );
 }
 
+/**
+ * Checks the lock and counts this attempt as a failure in one synchronous step, so attempts
+ * that overlap while a password is being checked cannot all pass the lock. A right answer
+ * gives the attempt back with `releaseAttempt`.
+ */
+export function takeAttempt(ctx: ServerContext, kind: AttemptKind, subject: string): number | bigint {
+  assertNotLocked(ctx, kind, subject);
+  return stmt(ctx.db, "INSERT INTO login_failures (subject, kind, at) VALUES (?, ?, ?)").run(
+    subject,
+    kind,
+    ctx.clock.nowSeconds(),
+  ).lastInsertRowid;
+}
+
+export function releaseAttempt(ctx: ServerContext, attempt: number | bigint): void {
+  stmt(ctx.db, "DELETE FROM login_failures WHERE rowid = ?").run(attempt);
+}
+
 export function clearFailures(ctx: ServerContext, kind: AttemptKind, subject: string): void {
   stmt(ctx.db, "DELETE FROM login_failures WHERE kind = ? AND subject = ?").run(kind, subject);
 }

@@ -5,6 +5,7 @@ import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../../t
 
 const ALICE = "13800138000";
 const BOB = "13900139000";
+const CAROL = "13700137000";
 const PIN = createHash("sha1").update("123456").digest("hex");
 
 let s: TestServer;
@@ -114,6 +115,21 @@ describe("sign-in answers and the User record", () => {
     });
     now += 15 * 60_000;
     expect((await attempt(ALICE, "secret-pass")).code).toBe(0);
+  });
+
+  it("locks after 5 failures even when the wrong passwords arrive all at once", async () => {
+    const user = await s.signIn(CAROL);
+    await s.api("POST", "/user/update-account-password", {
+      token: user.token,
+      body: { newPassword: "secret-pass", oldPassword: null },
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        s.api("POST", "/auth/password-login", { body: { phoneNumber: CAROL, password: "wrong-pass" } }),
+      ),
+    );
+    const codes = answers.map((a) => a.code).sort();
+    expect(codes).toEqual([400, 400, 400, 400, 400, 429, 429, 429, 429, 429]);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { badInput, conflict, ok, unauthorized } from "../../http/envelope";
 import { bodyOf, optionalText } from "../../http/wire";
 import { isOwnStorageAddress } from "../storage/storage_paths";
 import { consumeWechatCode } from "../wechat/wechat_codes";
-import { assertNotLocked, clearFailures, recordFailure } from "./attempts";
+import { assertNotLocked, clearFailures, recordFailure, releaseAttempt, takeAttempt } from "./attempts";
 import { hashPassword, verifyPassword } from "./passwords";
 import { AUTH_MIGRATIONS } from "./schema";
 import {
@@ -101,14 +101,11 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const phone = assertPhone(body.phoneNumber);
     const password = optionalText(body.password) ?? badInput(AUTH_MESSAGES.wrongAccount);
-    assertNotLocked(ctx, "password", phone);
+    takeAttempt(ctx, "password", phone);
     const user = findUserByMobile(ctx, phone);
     const valid =
       user !== undefined && user.password_hash !== "" && (await verifyPassword(password, user.password_hash));
-    if (!user || !valid) {
-      recordFailure(ctx, "password", phone);
-      badInput(AUTH_MESSAGES.wrongAccount);
-    }
+    if (!user || !valid) badInput(AUTH_MESSAGES.wrongAccount);
     clearFailures(ctx, "password", phone);
     const tokens = await openSession(ctx, user.id, "password", { mobile: phone, passwordHash: "1" });
     return ok(userWire(user, tokens));
@@ -219,11 +216,9 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
     const password = newPasswordOf(body.newPassword);
     if (user.password_hash !== "") {
       const old = optionalText(body.oldPassword) ?? badInput(AUTH_MESSAGES.oldPasswordWrong);
-      assertNotLocked(ctx, "password", user.mobile);
-      if (!(await verifyPassword(old, user.password_hash))) {
-        recordFailure(ctx, "password", user.mobile);
-        badInput(AUTH_MESSAGES.oldPasswordWrong);
-      }
+      const attempt = takeAttempt(ctx, "password", user.mobile);
+      if (!(await verifyPassword(old, user.password_hash))) badInput(AUTH_MESSAGES.oldPasswordWrong);
+      releaseAttempt(ctx, attempt);
     } else if (body.oldPassword !== null && body.oldPassword !== undefined) {
       badInput();
     }

@@ -101,6 +101,28 @@ describe("object storage", () => {
     expect(readdirSync(storageRoot(s.ctx)).filter((f) => f.startsWith(".upload-"))).toEqual([]);
   });
 
+  it.each([
+    ["cut off in the middle of the file", true],
+    ["without a closing boundary", false],
+  ])("answers a malformed form %s with a refusal, never a server error", async (_name, withFile) => {
+    const b = "----bramble";
+    const field = (name: string, value: string) =>
+      `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+    const body =
+      field("token", issueUploadToken(s.ctx, user.id, "gold")) +
+      field("key", keyFor(user.id, "gold")) +
+      (withFile
+        ? `--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n\x89PNG`
+        : "");
+    const res = await fetch(`${origin}/_storage/upload`, {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${b}` },
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: expect.any(String) });
+  });
+
   it("refuses an expired token and never overwrites a stored key", async () => {
     const token = issueUploadToken(s.ctx, user.id, "gold");
     const key = keyFor(user.id, "gold");

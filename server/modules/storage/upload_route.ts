@@ -110,8 +110,12 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
         if (e instanceof UploadRefused) return refuse(e.status, e.message);
         const code = (e as { code?: string }).code;
         if (code === "FST_REQ_FILE_TOO_LARGE") return refuse(413, "文件需小于2M");
-        if (typeof code === "string" && code.startsWith("FST_")) return refuse(400, "上传内容无效");
-        throw e;
+        // A file-system failure is ours; anything else is a body the parser could not read.
+        if (typeof (e as { errno?: unknown }).errno === "number") {
+          request.log.error({ code }, "upload storage failed");
+          return refuse(500, "存储失败，请稍后重试");
+        }
+        return refuse(400, "上传内容无效");
       } finally {
         if (tmp) await unlink(tmp).catch(() => {});
       }
