@@ -14,6 +14,7 @@ export const APP_ENV_KEYS = [
   "GETUI_APPSECRET",
   "PHOTO_HOST",
   "PHOTO_HOST_FORMER",
+  "XHS_TUTORIAL_URL",
 ] as const;
 
 export type AppEnvKey = (typeof APP_ENV_KEYS)[number];
