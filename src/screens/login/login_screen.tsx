@@ -85,6 +85,11 @@ function MoreLoginTypesSheet({ navigator, types }: { navigator: AppNavigator; ty
   );
 }
 
+/** Whether WeChat sign-in is offered: always, the stand-in or the WeChat app answers it. */
+function hasWechat(): boolean {
+  return true;
+}
+
 /** The page of a user who is not signed in: WeChat sign-in, and the password and phone ways. */
 export function LoginScreen() {
   const theme = useAppTheme();
@@ -95,7 +100,8 @@ export function LoginScreen() {
     return find(AuthController);
   });
   const [agreed, setAgreed] = useState(false);
-  const [wechatAvailable, setWechatAvailable] = useState(false);
+  // Set before the first frame and never taken back: WeChat sign-in is always offered.
+  const [wechatAvailable] = useState(hasWechat);
   const agreedRef = useRef(agreed);
   agreedRef.current = agreed;
 
@@ -118,8 +124,6 @@ export function LoginScreen() {
   loginHandler.current = wxAppLogin;
 
   useEffect(() => {
-    // The WeChat SDK is always offered.
-    setWechatAvailable(true);
     const responseListener = (response: WeChatResponse) => {
       // A sign-in screen under another page (the phone-code screen answers its own) stays out.
       if (!route?.isCurrent) return;
