@@ -190,7 +190,8 @@ describe("SplashScreen", () => {
     it("gives the lifecycle controller the registered price controller", async () => {
       await openSplash({ ...consented, user: savedUser(await accessToken(NOW / 1000 + 60), "r-1") });
       const call = vi.mocked(put).mock.calls.find(([type]) => type === LifecycleController);
-      const built = (call?.[1] as () => LifecycleController)();
+      if (!call) throw new Error("LifecycleController was not registered");
+      const built = (call[1] as () => LifecycleController)();
       expect(built.goldPriceController).toBe(find(GoldPriceController));
     });
   });
