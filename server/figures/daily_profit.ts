@@ -14,12 +14,13 @@
 // - Base B(d) = V(d−1) + Σ C(r) of records bought on d; rate R(d) = P(d) ÷ B(d) × 100, 0 when B(d) ≤ 0.
 // - A period's profit is Σ P(d) over its closed days; its rate is that profit ÷ (V(first closed day − 1) +
 //   Σ C(r) bought in those days) × 100, 0 when that base is not above 0.
-// Profits are written round2, rates round4, each rounded once from exact sums. (K gold's × k ÷ 24 is the
-// one division before that; a value of it that does not terminate is a repeating 3 or 6, never a half
-// cent, so its 40 digits round like the exact value.)
-import { Dec, ZERO } from "../modules/shared/decimals";
+// Profits are written round2, rates round4, each rounded once from exact sums: the sweep runs on
+// fixed-point integers (see fixed_decimal) holding 24 × V at 3 × SCALE places, so that K gold's × k ÷ 24
+// stays an exact integer and the one division is the rounding of the shown figure.
+import type { Dec } from "../modules/shared/decimals";
 import { dateOfEpochDay, epochDay, isoDate, parseRecordDate } from "../modules/shared/zoned_time";
 import { type FigureRecord, FUND, GIVEN, GOLD, HELD, K_GOLD, PLATINUM, SILVER, SOLD } from "./figure_record";
+import { fixedOfDec, parseFixed, pow10, quotientNumber, SCALE } from "./fixed_decimal";
 
 /** Daily closes by epoch day, as the price feed writes them. */
 export interface DailyCloses {
@@ -50,62 +51,79 @@ export interface ProfitOverview {
 }
 
 const COUNTED_TYPES = new Set([GOLD, PLATINUM, SILVER, K_GOLD, FUND]);
-const TWENTY_FOUR = new Dec(24);
 
-/** Weights by price group; K gold as Σ w × k (24 times its pure gold), funds as units by code. */
+/** A price or weight (SCALE places) times this is 24 × it at 3 × SCALE places, the sweep's unit. */
+const TO_SWEEP = 24n * pow10(2 * SCALE);
+/** 24 × a money amount at 3 × SCALE places per unit of 1. */
+const SWEEP_ONE = 24n * pow10(3 * SCALE);
+
+/** Closes as fixed values, read once per `Dec` the closes hand out (the price sources keep theirs). */
+const fixedCloses = new WeakMap<Dec, bigint>();
+
+function fixedClose(close: Dec): bigint {
+  let n = fixedCloses.get(close);
+  if (n === undefined) {
+    n = fixedOfDec(close);
+    fixedCloses.set(close, n);
+  }
+  return n;
+}
+
+/** Weights by price group (SCALE places); K gold as Σ w × k (2 × SCALE places), funds as units by code. */
 class Weights {
-  gold = ZERO;
-  platinum = ZERO;
-  silver = ZERO;
-  kCarats = ZERO;
-  readonly units = new Map<string, Dec>();
+  gold = 0n;
+  platinum = 0n;
+  silver = 0n;
+  kCarats = 0n;
+  readonly units = new Map<string, bigint>();
 
-  add(r: FigureRecord, w: Dec): void {
+  add(r: FigureRecord, w: bigint): void {
     switch (r.type) {
       case GOLD:
-        this.gold = this.gold.plus(w);
+        this.gold += w;
         break;
       case PLATINUM:
-        this.platinum = this.platinum.plus(w);
+        this.platinum += w;
         break;
       case SILVER:
-        this.silver = this.silver.plus(w);
+        this.silver += w;
         break;
       case K_GOLD:
-        this.kCarats = this.kCarats.plus(w.times(r.k_value));
+        this.kCarats += w * parseFixed(r.k_value);
         break;
       default:
-        this.units.set(r.business, (this.units.get(r.business) ?? ZERO).plus(w));
+        this.units.set(r.business, (this.units.get(r.business) ?? 0n) + w);
     }
   }
 
-  apply(delta: Weights, sign: 1 | -1): void {
-    const f = (a: Dec, b: Dec) => (b.isZero() ? a : sign === 1 ? a.plus(b) : a.minus(b));
-    this.gold = f(this.gold, delta.gold);
-    this.platinum = f(this.platinum, delta.platinum);
-    this.silver = f(this.silver, delta.silver);
-    this.kCarats = f(this.kCarats, delta.kCarats);
-    for (const [code, units] of delta.units) this.units.set(code, f(this.units.get(code) ?? ZERO, units));
+  apply(delta: Weights, sign: 1n | -1n): void {
+    this.gold += sign * delta.gold;
+    this.platinum += sign * delta.platinum;
+    this.silver += sign * delta.silver;
+    this.kCarats += sign * delta.kCarats;
+    for (const [code, units] of delta.units)
+      this.units.set(code, (this.units.get(code) ?? 0n) + sign * units);
   }
 
-  /** The value of these weights at the closes of a day. */
-  value(closes: DailyCloses, day: number, dValue: Dec): Dec {
-    let v = ZERO;
-    if (!this.gold.isZero()) v = v.plus(closes.gold(day).plus(dValue).times(this.gold));
-    if (!this.platinum.isZero()) v = v.plus(closes.platinum(day).times(this.platinum));
-    if (!this.silver.isZero()) v = v.plus(closes.silver(day).times(this.silver));
-    for (const [code, units] of this.units)
-      if (!units.isZero()) v = v.plus(closes.fund(code, day).times(units));
-    if (!this.kCarats.isZero()) v = v.plus(closes.gold(day).times(this.kCarats).div(TWENTY_FOUR));
+  /** 24 × the value of these weights at the closes of a day, at 3 × SCALE places. */
+  value24(closes: DailyCloses, day: number, dValue: bigint): bigint {
+    let v = 0n;
+    if (this.gold !== 0n) v += (fixedClose(closes.gold(day)) + dValue) * this.gold;
+    if (this.platinum !== 0n) v += fixedClose(closes.platinum(day)) * this.platinum;
+    if (this.silver !== 0n) v += fixedClose(closes.silver(day)) * this.silver;
+    for (const [code, units] of this.units) if (units !== 0n) v += fixedClose(closes.fund(code, day)) * units;
+    v *= TO_SWEEP / pow10(SCALE);
+    if (this.kCarats !== 0n) v += fixedClose(closes.gold(day)) * this.kCarats;
     return v;
   }
 }
 
 /** What happens on one day: purchases (their cost), weights coming in and going out, sales and gifts. */
 class DayEvents {
-  price = ZERO;
-  fees = ZERO;
-  sold = ZERO;
+  /** Σ price (+ fees when they count) of the purchases, SCALE places. */
+  cost = 0n;
+  /** Σ sale amounts, SCALE places. */
+  sold = 0n;
   entering: Weights | null = null;
   leaving: Weights | null = null;
   /** Weights given away: they leave at the day's market value. */
@@ -129,10 +147,10 @@ export class DailyProfit {
   /** E: yesterday, the last closed day. */
   readonly last: number;
   private readonly today: number;
-  /** V(d), P(d) and Σ C(r) of the purchases of d, per closed day from F (index d − F). */
-  private readonly values: Dec[] = [];
-  private readonly profits: Dec[] = [];
-  private readonly costs: Dec[] = [];
+  /** 24 × V(d), 24 × P(d) and 24 × Σ C(r) of the purchases of d (3 × SCALE places), per closed day from F. */
+  private readonly values: bigint[] = [];
+  private readonly profits: bigint[] = [];
+  private readonly costs: bigint[] = [];
 
   constructor(records: readonly FigureRecord[], closes: DailyCloses, o: DailyProfitOptions) {
     this.today = o.today;
@@ -161,11 +179,11 @@ export class DailyProfit {
       const bought = dayOf(r.buy_time);
       if (bought === null) continue;
       const left = r.is_selling === HELD ? null : dayOf(r.selling_time);
-      const w = new Dec(r.weight);
+      const w = parseFixed(r.weight);
       if (first === null || bought < first) first = bought;
       const buy = eventsOf(bought);
-      if (r.price !== "0") buy.price = buy.price.plus(r.price);
-      if (o.feesCount && r.labor_costs !== "0") buy.fees = buy.fees.plus(r.labor_costs);
+      if (r.price !== "0") buy.cost += parseFixed(r.price);
+      if (o.feesCount && r.labor_costs !== "0") buy.cost += parseFixed(r.labor_costs);
       // A record that leaves on or before its purchase day is never held: only its cost and outflow count.
       if (left === null || left > bought) {
         buy.entering ??= new Weights();
@@ -178,7 +196,7 @@ export class DailyProfit {
         out.leaving.add(r, w);
       }
       if (r.is_selling === SOLD) {
-        if (r.selling_amount !== "0") out.sold = out.sold.plus(r.selling_amount);
+        if (r.selling_amount !== "0") out.sold += parseFixed(r.selling_amount);
       } else {
         out.given ??= new Weights();
         out.given.add(r, w);
@@ -187,22 +205,24 @@ export class DailyProfit {
     this.first = first;
     if (first === null) return;
 
+    const dValue = fixedOfDec(o.dValue);
     const held = new Weights();
-    let previous = ZERO;
+    let previous = 0n;
     for (let d = first; d <= this.last; d++) {
       const e = days.get(d);
-      let cost = ZERO;
-      let outflow = ZERO;
+      let cost = 0n;
+      let outflow = 0n;
       if (e) {
-        if (e.entering) held.apply(e.entering, 1);
-        if (e.leaving) held.apply(e.leaving, -1);
-        cost = e.price.plus(e.fees);
-        outflow = e.given ? e.sold.plus(e.given.value(closes, d, o.dValue)) : e.sold;
+        if (e.entering) held.apply(e.entering, 1n);
+        if (e.leaving) held.apply(e.leaving, -1n);
+        cost = e.cost * TO_SWEEP;
+        outflow = e.sold * TO_SWEEP;
+        if (e.given) outflow += e.given.value24(closes, d, dValue);
       }
-      const v = held.value(closes, d, o.dValue);
+      const v = held.value24(closes, d, dValue);
       this.values.push(v);
       this.costs.push(cost);
-      this.profits.push(v.minus(previous).minus(cost).plus(outflow));
+      this.profits.push(v - previous - cost + outflow);
       previous = v;
     }
   }
@@ -215,13 +235,13 @@ export class DailyProfit {
     return a <= b ? [a, b] : null;
   }
 
-  private at(list: Dec[], day: number): Dec {
-    return this.first === null || day < this.first ? ZERO : list[day - this.first];
+  private at(list: bigint[], day: number): bigint {
+    return this.first === null || day < this.first ? 0n : list[day - this.first];
   }
 
   private dayFigures(day: number): [number, number] {
     const p = this.at(this.profits, day);
-    const base = this.at(this.values, day - 1).plus(this.at(this.costs, day));
+    const base = this.at(this.values, day - 1) + this.at(this.costs, day);
     return [profitNumber(p), rateNumber(p, base)];
   }
 
@@ -229,13 +249,13 @@ export class DailyProfit {
   private periodFigures(span: [number, number] | null): [number, number] {
     if (!span) return [0, 0];
     const [a, b] = span;
-    let p = ZERO;
-    let bought = ZERO;
+    let p = 0n;
+    let bought = 0n;
     for (let d = a; d <= b; d++) {
-      p = p.plus(this.at(this.profits, d));
-      bought = bought.plus(this.at(this.costs, d));
+      p += this.at(this.profits, d);
+      bought += this.at(this.costs, d);
     }
-    return [profitNumber(p), rateNumber(p, this.at(this.values, a - 1).plus(bought))];
+    return [profitNumber(p), rateNumber(p, this.at(this.values, a - 1) + bought)];
   }
 
   /** The days of a range before cutting: weeks run Monday to Sunday. */
@@ -344,10 +364,12 @@ export class DailyProfit {
   }
 }
 
-function profitNumber(profit: Dec): number {
-  return profit.toDecimalPlaces(2).toNumber() || 0;
+/** A profit (24 × P, sweep unit) round2 as a number. */
+function profitNumber(profit24: bigint): number {
+  return quotientNumber(profit24, SWEEP_ONE, 2);
 }
 
-function rateNumber(profit: Dec, base: Dec): number {
-  return base.gt(0) ? profit.div(base).times(100).toDecimalPlaces(4).toNumber() || 0 : 0;
+/** A rate P ÷ B × 100 round4 (both in the sweep unit); 0 when B ≤ 0. */
+function rateNumber(profit24: bigint, base24: bigint): number {
+  return base24 > 0n ? quotientNumber(profit24 * 100n, base24, 4) : 0;
 }
