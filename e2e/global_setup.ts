@@ -12,6 +12,7 @@ export default function setup(): void {
       ...process.env,
       APP_OUT_DIR: E2E_DIST,
       APP_DEV_PAGES: "1",
+      NODE_ENV: "production",
       SIGNATURE_SECRET: E2E_SIGNATURE_SECRET,
     },
   });

@@ -4,6 +4,8 @@ import { scaledFont } from "../themes/text_scale";
 
 interface LoadingState {
   status: string;
+  /** A clear barrier still blocks touches but leaves the page undimmed. */
+  clear: boolean;
 }
 
 let state: LoadingState | null = null;
@@ -20,8 +22,8 @@ function publish(next: LoadingState | null): void {
  */
 export class LoadingOverlay {
   /** Shows the overlay (or changes its text) and blocks touches until `hide`. */
-  static show(status = ""): void {
-    publish({ status });
+  static show(status = "", options: { clearBarrier?: boolean } = {}): void {
+    publish({ status, clear: options.clearBarrier === true });
   }
 
   static hide(): void {
@@ -68,7 +70,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            background: "rgba(0, 0, 0, 0.2)",
+            background: shown.clear ? "transparent" : "rgba(0, 0, 0, 0.2)",
           }}
         >
           <div

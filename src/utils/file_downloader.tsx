@@ -67,7 +67,7 @@ export class FileDownloader {
         return;
       }
       const path = `${await fileSave().temporaryDirectory()}/${fileName}`;
-      LoadingOverlay.show();
+      LoadingOverlay.show("", { clearBarrier: true });
       // A plain client: the file host is not the app's signed API.
       const response = await axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer" });
       await fileSave().writeFile(path, new Uint8Array(response.data));

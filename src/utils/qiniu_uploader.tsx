@@ -142,7 +142,7 @@ export async function uploadImage(
     ToastUtil.showToast("文件需小于2M");
     return;
   }
-  LoadingOverlay.show();
+  LoadingOverlay.show("", { clearBarrier: true });
   let uploader: QiniuUploader;
   try {
     const grant = await CommonService.getQiniuToken(folder);
