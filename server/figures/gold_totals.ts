@@ -12,7 +12,7 @@ export interface GoldTotalOptions {
   bookType: number;
   /** Epoch day of today, for `goldDays`. */
   today: number;
-  /** Epoch day of a record's purchase date. */
+  /** Epoch day of a record's purchase date (a function of its `buy_time`). */
   buyDay: (r: FigureRecord) => number | null;
   fundPrice: FundPrice;
 }
@@ -21,7 +21,11 @@ export interface GoldTotalOptions {
 export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOptions) {
   const s = sumsOf(records);
   let first: number | null = null;
+  // Many records share a purchase date: each date text is read once.
+  const seen = new Set<string>();
   for (const r of records) {
+    if (seen.has(r.buy_time)) continue;
+    seen.add(r.buy_time);
     const d = o.buyDay(r);
     if (d !== null && (first === null || d < first)) first = d;
   }

@@ -1,7 +1,9 @@
 // Where the figures come from: the records of a book scope or of every live book, the books, the user's
 // settings and the prices (current ticks and daily closes, as the price feed writes them).
+
+import type { Database, Statement } from "better-sqlite3";
 import type { DailyCloses } from "../../figures/daily_profit";
-import { FIGURE_COLUMNS, type FigureRecord, type MetalPrices } from "../../figures/figure_record";
+import type { FigureRecord, MetalPrices } from "../../figures/figure_record";
 import type { BookOfFigures } from "../../figures/gold_totals";
 import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
 import { dValueOf, goldConfigOf } from "../gold/gold_config";
@@ -10,26 +12,82 @@ import { Dec } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
 import { todayEpochDay } from "../shared/zoned_time";
 
-/** Rows of a select of FIGURE_COLUMNS, read as arrays (much cheaper than row objects) and shaped once. */
-function figureRows(ctx: ModuleContext, sql: string, ...params: unknown[]): FigureRecord[] {
-  const rows = ctx.db
-    .prepare(sql)
+const statements = new WeakMap<Database, Map<string, Statement>>();
+
+/** A prepared statement of the figures, compiled once per database. */
+function statement(db: Database, sql: string): Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let st = cache.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    cache.set(sql, st);
+  }
+  return st;
+}
+
+/**
+ * How each of FIGURE_COLUMNS leaves SQLite: integers and decimal texts (digits, sign and point only) as
+ * one comma list per column, free texts as one JSON array per column. A handful of values cross into JS
+ * instead of one per field, at a third of the cost of reading rows.
+ */
+const COLUMN_FORMS: readonly [keyof FigureRecord, "list" | "json"][] = [
+  ["id", "list"],
+  ["book_id", "list"],
+  ["type", "list"],
+  ["weight", "list"],
+  ["price", "list"],
+  ["labor_costs", "list"],
+  ["k_value", "list"],
+  ["business", "json"],
+  ["buy_time", "json"],
+  ["selling_time", "json"],
+  ["selling_amount", "list"],
+  ["is_selling", "list"],
+];
+
+/** The columns of the golds rows `from` selects (alias `g`), one aggregate each, after their count. */
+const figureSql = (from: string) =>
+  `SELECT count(*), ${COLUMN_FORMS.map(([c, form]) =>
+    form === "list" ? `group_concat(g.${c}, ',')` : `json_group_array(g.${c})`,
+  ).join(", ")} ${from}`;
+
+/** The records a select of `figureSql` finds, in the order SQLite read them (the same for every column). */
+function figureRows(ctx: ModuleContext, from: string, ...params: unknown[]): FigureRecord[] {
+  const [count, ...aggregates] = statement(ctx.db, figureSql(from))
     .raw(true)
-    .all(...params) as unknown[][];
-  return rows.map((a) => ({
-    id: a[0] as number,
-    book_id: a[1] as number,
-    type: a[2] as number,
-    weight: a[3] as string,
-    price: a[4] as string,
-    labor_costs: a[5] as string,
-    k_value: a[6] as string,
-    business: a[7] as string,
-    buy_time: a[8] as string,
-    selling_time: a[9] as string,
-    selling_amount: a[10] as string,
-    is_selling: a[11] as number,
-  }));
+    .get(...params) as [number, ...(string | null)[]];
+  if (count === 0) return [];
+  const columns = aggregates.map((text, i) => {
+    const values =
+      COLUMN_FORMS[i][1] === "json" ? (JSON.parse(text as string) as string[]) : (text ?? "").split(",");
+    // A comma inside a stored number would shift the list: such a row is corrupt, not a figure.
+    if (values.length !== count)
+      throw new Error(`golds.${COLUMN_FORMS[i][0]}: ${values.length} of ${count} values`);
+    return values;
+  });
+  const [id, bookId, type, weight, price, fees, k, business, buyTime, sellingTime, amount, state] = columns;
+  const rows: FigureRecord[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    rows[i] = {
+      id: Number(id[i]),
+      book_id: Number(bookId[i]),
+      type: Number(type[i]),
+      weight: weight[i],
+      price: price[i],
+      labor_costs: fees[i],
+      k_value: k[i],
+      business: business[i],
+      buy_time: buyTime[i],
+      selling_time: sellingTime[i],
+      selling_amount: amount[i],
+      is_selling: Number(state[i]),
+    };
+  }
+  return rows;
 }
 
 /** Live records of the books in a scope, in the given states; a foreign book id is 404. */
@@ -41,8 +99,8 @@ export function scopeRecords(
 ): FigureRecord[] {
   return figureRows(
     ctx,
-    `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND deleted_at IS NULL
-     AND book_id IN (SELECT value FROM json_each(?)) AND is_selling IN (SELECT value FROM json_each(?))`,
+    `FROM golds g WHERE g.user_id = ? AND g.deleted_at IS NULL
+     AND g.book_id IN (SELECT value FROM json_each(?)) AND g.is_selling IN (SELECT value FROM json_each(?))`,
     userId,
     JSON.stringify(scopeBookIds(ctx.db, userId, scope)),
     JSON.stringify(states),
@@ -61,7 +119,7 @@ export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery):
   const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
   return figureRows(
     ctx,
-    `SELECT ${FIGURE_COLUMNS} FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+    "FROM golds g WHERE g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
     userId,
     JSON.stringify(ids),
   );
@@ -71,10 +129,7 @@ export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery):
 export function analysisRecords(ctx: ModuleContext, userId: number): FigureRecord[] {
   return figureRows(
     ctx,
-    `SELECT ${FIGURE_COLUMNS.split(", ")
-      .map((c) => `g.${c}`)
-      .join(", ")}
-     FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
+    `FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
      WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling IN (0, 1)`,
     userId,
   );
