@@ -54,6 +54,8 @@ const COUNTED_TYPES = new Set([GOLD, PLATINUM, SILVER, K_GOLD, FUND]);
 
 /** A price or weight (SCALE places) times this is 24 × it at 3 × SCALE places, the sweep's unit. */
 const TO_SWEEP = 24n * pow10(2 * SCALE);
+/** A price (SCALE places) times a weight (SCALE places) times this is in the sweep's unit. */
+const PRODUCT_TO_SWEEP = 24n * pow10(SCALE);
 /** 24 × a money amount at 3 × SCALE places per unit of 1. */
 const SWEEP_ONE = 24n * pow10(3 * SCALE);
 
@@ -112,7 +114,7 @@ class Weights {
     if (this.platinum !== 0n) v += fixedClose(closes.platinum(day)) * this.platinum;
     if (this.silver !== 0n) v += fixedClose(closes.silver(day)) * this.silver;
     for (const [code, units] of this.units) if (units !== 0n) v += fixedClose(closes.fund(code, day)) * units;
-    v *= TO_SWEEP / pow10(SCALE);
+    v *= PRODUCT_TO_SWEEP;
     if (this.kCarats !== 0n) v += fixedClose(closes.gold(day)) * this.kCarats;
     return v;
   }
@@ -173,13 +175,19 @@ export class DailyProfit {
       }
       return d;
     };
+    // Weights repeat (bars of 1, 5, 10 g): each text is read once.
+    const weights = new Map<string, bigint>();
     let first: number | null = null;
     for (const r of records) {
       if (!COUNTED_TYPES.has(r.type) || r.is_selling < HELD || r.is_selling > GIVEN) continue;
       const bought = dayOf(r.buy_time);
       if (bought === null) continue;
       const left = r.is_selling === HELD ? null : dayOf(r.selling_time);
-      const w = parseFixed(r.weight);
+      let w = weights.get(r.weight);
+      if (w === undefined) {
+        w = parseFixed(r.weight);
+        weights.set(r.weight, w);
+      }
       if (first === null || bought < first) first = bought;
       const buy = eventsOf(bought);
       if (r.price !== "0") buy.cost += parseFixed(r.price);
