@@ -2,42 +2,12 @@
 // Stand-in server with 10,000 records of one user: p50 and p99 latency of "/gold/list" (a page of 20 with a
 // filter and a sort) and of "/gold/create", sent one at a time from this process over loopback.
 // Starts `server/main.ts` on a free port with a temp data dir; the figures are printed, not asserted.
-import { spawn } from "node:child_process";
-import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { percentile, signed, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const LIST_REQUESTS = Number(process.env.BENCH_LIST_REQUESTS ?? 400);
 const CREATE_REQUESTS = Number(process.env.BENCH_CREATE_REQUESTS ?? 300);
-const SECRET = "bench-signature-secret";
-const PHONE = "13800138000";
 const SHOPS = ["岚记金铺", "周大生", "老凤祥", "银行积存金", "商场专柜"];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function signed(token) {
-  const authorization = token ? `Bearer ${token}` : undefined;
-  const timestamp = String(Math.floor(Date.now() / 1000));
-  const text = `signatureToken=${authorization ?? "public"}&timestamp=${timestamp}&salt=${SECRET}`;
-  const headers = {
-    "X-Timestamp": timestamp,
-    "X-Timestamp-Signature": createHash("sha256").update(text, "utf8").digest("hex"),
-  };
-  if (authorization) headers.Authorization = authorization;
-  return headers;
-}
 
 async function call(origin, method, path, token, body) {
   const r = await fetch(`${origin}/api${path}`, {
@@ -46,29 +16,6 @@ async function call(origin, method, path, token, body) {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
-}
-
-async function waitUntilUp(origin, child) {
-  const until = Date.now() + 30_000;
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${origin}/api/faqs`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("server did not start within 30 s");
-}
-
-async function signIn(origin) {
-  const sent = await call(origin, "POST", "/auth/send-code", null, { phoneNumber: PHONE });
-  if (sent.code !== 0) throw new Error(`send-code: ${sent.message}`);
-  const { code } = await (await fetch(`${origin}/_dev/sms/last?phone=${PHONE}`)).json();
-  const login = await call(origin, "POST", "/auth/phone-login", null, { phoneNumber: PHONE, code });
-  if (login.code !== 0) throw new Error(`phone-login: ${login.message}`);
-  return login.data.token;
 }
 
 function row(i) {
@@ -87,10 +34,6 @@ function row(i) {
     buyTime: day,
     laborCostsDetail: null,
   };
-}
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function measure(count, send) {
@@ -113,17 +56,10 @@ function report(label, { latencies, failures }) {
   console.log(`  p99 latency:  ${percentile(latencies, 99).toFixed(2)} ms`);
 }
 
-const dir = mkdtempSync(join(tmpdir(), "bramble-bench-gold-"));
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: dir, SIGNATURE_SECRET: SECRET, DEV_ROUTES: "1" },
-  stdio: ["ignore", "ignore", "inherit"],
-});
+const { origin, stop } = await startBenchServer({ dirPrefix: "bramble-bench-gold-", readyPath: "/api/faqs" });
 
 try {
-  await waitUntilUp(origin, child);
-  const token = await signIn(origin);
+  const token = await signIn(origin, (path, body) => call(origin, "POST", path, null, body));
   for (let start = 0; start < RECORDS; start += 100) {
     const records = Array.from({ length: Math.min(100, RECORDS - start) }, (_, i) => row(start + i));
     const res = await call(origin, "POST", "/gold/batch-create", token, { records });
@@ -150,7 +86,5 @@ try {
   report('POST "/gold/create"', create);
   if (list.failures + create.failures > 0) process.exitCode = 1;
 } finally {
-  child.kill("SIGTERM");
-  await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
-  rmSync(dir, { recursive: true, force: true });
+  await stop();
 }

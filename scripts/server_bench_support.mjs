@@ -1,0 +1,97 @@
+// Shared by the stand-in server benchmarks: start `server/main.ts` on a free port with a temp data dir, sign
+// requests the way the app does, sign in by phone code, and read percentiles.
+import { spawn } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const SECRET = "bench-signature-secret";
+const PHONE = "13800138000";
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Signature headers for `token` (none: a public request), with `extra` headers after them. */
+export function signed(token, extra = {}) {
+  const authorization = token ? `Bearer ${token}` : undefined;
+  const timestamp = String(Math.floor(Date.now() / 1000));
+  const text = `signatureToken=${authorization ?? "public"}&timestamp=${timestamp}&salt=${SECRET}`;
+  const headers = {
+    "X-Timestamp": timestamp,
+    "X-Timestamp-Signature": createHash("sha256").update(text, "utf8").digest("hex"),
+    ...extra,
+  };
+  if (authorization) headers.Authorization = authorization;
+  return headers;
+}
+
+async function waitUntilUp(origin, child, readyPath) {
+  const until = Date.now() + 30_000;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${origin}${readyPath}`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("server did not start within 30 s");
+}
+
+/**
+ * Starts the server with `env` added and waits until GET `readyPath` answers.
+ * Returns its origin and `stop()`, which ends it and removes the data dir.
+ */
+export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
+  const dir = mkdtempSync(join(tmpdir(), dirPrefix));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dir,
+      SIGNATURE_SECRET: SECRET,
+      DEV_ROUTES: "1",
+      ...env,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const stop = async () => {
+    child.kill("SIGTERM");
+    await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(origin, child, readyPath);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { origin, stop };
+}
+
+/** Signs `PHONE` in by the code the dev route hands out; `post(path, body)` sends a public POST under "/api". */
+export async function signIn(origin, post) {
+  const sent = await post("/auth/send-code", { phoneNumber: PHONE });
+  if (sent.code !== 0) throw new Error(`send-code: ${sent.message}`);
+  const { code } = await (await fetch(`${origin}/_dev/sms/last?phone=${PHONE}`)).json();
+  const login = await post("/auth/phone-login", { phoneNumber: PHONE, code });
+  if (login.code !== 0) throw new Error(`phone-login: ${login.message}`);
+  return login.data.token;
+}
+
+export function percentile(sorted, p) {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
