@@ -377,7 +377,8 @@ export function tradeIn(ctx: ModuleContext, userId: number, body: Body): number 
     const r = refund as Body;
     const w = weightOf(r.weight);
     if (w.gte(oldWeight)) refuse(409, "退还重量必须小于旧料总重量");
-    if (typeof r.goldBookId !== "number" || liveBook(ctx.db, userId, r.goldBookId).id !== p.book.id) badParams();
+    if (typeof r.goldBookId !== "number" || liveBook(ctx.db, userId, r.goldBookId).id !== p.book.id)
+      badParams();
     refundRow = readPurchase(
       ctx,
       userId,
