@@ -1,14 +1,10 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { registerFirstControllers } from "./app/first_controllers";
 import { LoadingOverlayHost } from "./app/loading_overlay";
 import { navigatorKey } from "./app/navigator_key";
-import { AppNavigator } from "./router/app_navigator";
-import { installBackButton } from "./router/back_button";
+import { renderDevEntry, useDevNavigator } from "./dev_entry";
 import { NavigatorHost } from "./router/navigator_host";
-import { PageRoute } from "./router/route";
 import { DevPhotoUploadScreen } from "./screens/dev_photo_upload/dev_photo_upload_screen";
 import { SharedPreferencesService } from "./services/common/shared_preferences_service";
 import { AppThemeProvider } from "./themes/theme_provider";
@@ -16,10 +12,7 @@ import { ToastHost } from "./widgets/toast_host";
 
 /** Development entry: the photo upload alone, for the saved user, in the app's navigator. */
 function DevPhotoUploadApp() {
-  const [navigator] = useState(() => new AppNavigator());
-  if (navigator.routes.length === 0)
-    void navigator.push(new PageRoute({ builder: () => <DevPhotoUploadScreen /> }));
-  useEffect(() => installBackButton(navigator), [navigator]);
+  const navigator = useDevNavigator(() => <DevPhotoUploadScreen />);
   return (
     <ConfigProvider locale={zhCN}>
       <AppThemeProvider dark={false}>
@@ -39,13 +32,7 @@ async function main(): Promise<void> {
   await SharedPreferencesService.instance.init();
   registerFirstControllers();
   await Promise.resolve();
-  const root = document.getElementById("root");
-  if (!root) throw new Error("no #root element");
-  createRoot(root).render(
-    <StrictMode>
-      <DevPhotoUploadApp />
-    </StrictMode>,
-  );
+  renderDevEntry(<DevPhotoUploadApp />);
 }
 
 void main();

@@ -1,22 +1,15 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { StrictMode, useEffect, useState } from "react";
-import { createRoot } from "react-dom/client";
 import { navigatorKey } from "./app/navigator_key";
-import { AppNavigator } from "./router/app_navigator";
-import { installBackButton } from "./router/back_button";
+import { devThemeIsDark, renderDevEntry, useDevNavigator } from "./dev_entry";
 import { NavigatorHost } from "./router/navigator_host";
-import { PageRoute } from "./router/route";
 import { DevPickersScreen } from "./screens/dev_pickers/dev_pickers_screen";
 import { AppThemeProvider } from "./themes/theme_provider";
 
 /** Development entry: the pickers page alone, in the app's theme and navigator. "?theme=dark" for the dark theme. */
 function DevPickersApp() {
-  const dark = new URLSearchParams(window.location.search).get("theme") === "dark";
-  const [navigator] = useState(() => new AppNavigator());
-  if (navigator.routes.length === 0)
-    void navigator.push(new PageRoute({ builder: () => <DevPickersScreen /> }));
-  useEffect(() => installBackButton(navigator), [navigator]);
+  const dark = devThemeIsDark();
+  const navigator = useDevNavigator(() => <DevPickersScreen />);
   return (
     <ConfigProvider locale={zhCN}>
       <AppThemeProvider dark={dark}>
@@ -28,10 +21,4 @@ function DevPickersApp() {
   );
 }
 
-const root = document.getElementById("root");
-if (!root) throw new Error("no #root element");
-createRoot(root).render(
-  <StrictMode>
-    <DevPickersApp />
-  </StrictMode>,
-);
+renderDevEntry(<DevPickersApp />);
