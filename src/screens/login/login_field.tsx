@@ -88,6 +88,22 @@ export function ClearButton({ onClear }: { onClear: () => void }) {
   );
 }
 
+/** The 11-digit mobile number field of the sign-in forms, focused first, with a clear icon once filled. */
+export function PhoneField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  return (
+    <LoginField
+      value={value}
+      onChange={onChange}
+      placeholder="请输入手机号"
+      maxLength={11}
+      inputMode="tel"
+      type="tel"
+      autoFocus
+      trailing={value !== "" ? <ClearButton onClear={() => onChange("")} /> : null}
+    />
+  );
+}
+
 interface MainButtonProps {
   label: string;
   /** The filled colour when true, the theme's disabled colour otherwise; taps always count. */

@@ -12,7 +12,7 @@ import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
-import { ClearButton, FormHeader, LoginButton, LoginField } from "./login_field";
+import { FormHeader, LoginButton, LoginField, PhoneField } from "./login_field";
 import { goToMainPage } from "./to_home";
 
 /** The shortest password the button accepts. */
@@ -86,16 +86,7 @@ export function PasswordLoginScreen() {
         <FormHeader title="账号密码登录" note="请确保已在小程序端绑定手机号并设置登录密码" />
         <div style={{ height: 20 }} />
         <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
-          <LoginField
-            value={phone}
-            onChange={setPhone}
-            placeholder="请输入手机号"
-            maxLength={11}
-            inputMode="tel"
-            type="tel"
-            autoFocus
-            trailing={phone !== "" ? <ClearButton onClear={() => setPhone("")} /> : null}
-          />
+          <PhoneField value={phone} onChange={setPhone} />
           <LoginField
             value={password}
             onChange={setPassword}

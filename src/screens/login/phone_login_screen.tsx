@@ -15,7 +15,7 @@ import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
 import { showBindMini } from "./components/bind_mini_prompt";
-import { ClearButton, FormHeader, LoginButton, LoginField } from "./login_field";
+import { FormHeader, LoginButton, LoginField, PhoneField } from "./login_field";
 import { goToMainPage } from "./to_home";
 import { requestWeChatAuth, takeAuthCode } from "./wechat_auth";
 
@@ -201,16 +201,7 @@ export function PhoneLoginScreen({ isBind, callback }: PhoneLoginScreenProps) {
         />
         <div style={{ height: binding ? 32 : 20 }} />
         <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
-          <LoginField
-            value={phone}
-            onChange={setPhone}
-            placeholder="请输入手机号"
-            maxLength={11}
-            inputMode="tel"
-            type="tel"
-            autoFocus
-            trailing={phone !== "" ? <ClearButton onClear={() => setPhone("")} /> : null}
-          />
+          <PhoneField value={phone} onChange={setPhone} />
           <LoginField
             value={code}
             onChange={setCode}
