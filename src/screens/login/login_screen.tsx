@@ -10,13 +10,12 @@ import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
-import { HomeWidgetUtils } from "../../utils/home_widget_utils";
 import { MiniProgramUtils } from "../../utils/mini_program_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
 import logoImage from "./images/logo.svg";
-import { goToMainPage } from "./to_home";
+import { enterSignedIn } from "./to_home";
 import { requestWeChatAuth, takeAuthCode } from "./wechat_auth";
 
 interface LoginType {
@@ -109,11 +108,7 @@ export function LoginScreen() {
     LoadingOverlay.show();
     try {
       const user = await AuthService.wxAppLogin(code);
-      void auth.setUser(user);
-      HomeWidgetUtils.getWidgetData().catch((e: unknown) =>
-        console.log("刷新小组件数据失败", describeError(e)),
-      );
-      goToMainPage(navigator);
+      enterSignedIn(auth, navigator, user);
     } catch (error) {
       console.log("微信登录失败", describeError(error));
     } finally {

@@ -7,13 +7,12 @@ import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { useAppTheme } from "../../themes/theme_provider";
-import { HomeWidgetUtils } from "../../utils/home_widget_utils";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
 import { FormHeader, LoginButton, LoginField, PhoneField } from "./login_field";
-import { goToMainPage } from "./to_home";
+import { enterSignedIn } from "./to_home";
 
 /** The shortest password the button accepts. */
 export const MIN_PASSWORD_LENGTH = 8;
@@ -57,11 +56,7 @@ export function PasswordLoginScreen() {
     LoadingOverlay.show();
     try {
       const user = await AuthService.passwordLogin(phone, password);
-      void auth.setUser(user);
-      HomeWidgetUtils.getWidgetData().catch((e: unknown) =>
-        console.log("刷新小组件数据失败", describeError(e)),
-      );
-      goToMainPage(navigator);
+      enterSignedIn(auth, navigator, user);
     } catch (error) {
       console.log("密码登录失败", describeError(error));
     } finally {
