@@ -7,6 +7,7 @@ import {
   devPost,
   mainPage,
   pageWithHeading,
+  phoneCodeForm,
   resetApiCounts,
 } from "./support/app_flows";
 import { launchBrowser, newPhonePage } from "./support/browser";
@@ -78,14 +79,7 @@ describe("phone-code sign-in", () => {
   it("counts the resend link down from 60 and offers a new code after it", async () => {
     const phone = "13500135001";
     const page = await signInScreen({ clock: true });
-    await page.getByRole("button", { name: "更多登录方式" }).click();
-    await page
-      .getByRole("dialog", { name: "选择登录方式" })
-      .getByRole("button", { name: "手机号登录" })
-      .click();
-    const form = pageWithHeading(page, "手机号登录");
-    await form.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
-    await form.getByRole("textbox", { name: "请输入手机号" }).fill(phone);
+    const form = await phoneCodeForm(page, phone);
     await resetApiCounts(server);
     await form.getByRole("button", { name: "获取验证码" }).click();
     await form.getByRole("button", { name: "重新发送(60)" }).waitFor();

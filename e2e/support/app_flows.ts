@@ -48,8 +48,8 @@ export async function consent(page: Page): Promise<void> {
   await page.getByRole("button", { name: "微信登录" }).waitFor();
 }
 
-/** From the sign-in screen: the phone-code sign-in with the code of the stand-in's outbox. */
-export async function signInByPhoneCode(page: Page, server: E2eServer, phone: string): Promise<void> {
+/** From the sign-in screen: the phone-code screen by "更多登录方式", terms agreed and `phone` typed in; answers its form. */
+export async function phoneCodeForm(page: Page, phone: string): Promise<Locator> {
   await page.getByRole("button", { name: "更多登录方式" }).click();
   await page
     .getByRole("dialog", { name: "选择登录方式" })
@@ -58,6 +58,12 @@ export async function signInByPhoneCode(page: Page, server: E2eServer, phone: st
   const form = pageWithHeading(page, "手机号登录");
   await form.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
   await form.getByRole("textbox", { name: "请输入手机号" }).fill(phone);
+  return form;
+}
+
+/** From the sign-in screen: the phone-code sign-in with the code of the stand-in's outbox. */
+export async function signInByPhoneCode(page: Page, server: E2eServer, phone: string): Promise<void> {
+  const form = await phoneCodeForm(page, phone);
   await form.getByRole("button", { name: "获取验证码" }).click();
   await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
   await form.getByRole("textbox", { name: "请输入验证码" }).fill(await server.lastSmsCode(phone));
