@@ -2,14 +2,14 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { E2E_DIST } from "./global_setup";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { type StaticServer, startPickersStatic } from "./support/pickers_static";
 import { type Point, Touch } from "./support/pickers_touch";
+import { type StaticServer, startStaticServer } from "./support/static_server";
 
 let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startPickersStatic(E2E_DIST);
+  server = await startStaticServer(E2E_DIST);
   browser = await launchBrowser();
 });
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { E2E_DIST } from "./global_setup";
 import { launchBrowser, newPhonePage } from "./support/browser";
-import { type StaticServer, startStaticServer } from "./support/widgets_static_server";
+import { type StaticServer, startStaticServer } from "./support/static_server";
 
 let server: StaticServer;
 let browser: Browser;

@@ -9,6 +9,7 @@ const TYPES: Record<string, string> = {
   ".css": "text/css; charset=utf-8",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".jpg": "image/jpeg",
   ".json": "application/json",
   ".woff2": "font/woff2",
   ".ttf": "font/ttf",
@@ -21,7 +22,7 @@ export interface StaticServer {
 }
 
 /** Serves a built directory on a free loopback port; nothing outside the directory is reachable. */
-export async function startPickersStatic(dir: string): Promise<StaticServer> {
+export async function startStaticServer(dir: string): Promise<StaticServer> {
   const root = resolve(dir);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
