@@ -6,6 +6,7 @@ import { QINIU_FOLDERS, type Qiniu, type QiniuFolder } from "../models/qiniu";
 import { cameraPicker, type ImageSource, type PickedImage } from "../platform/camera/camera";
 import { imageCompressor } from "../platform/image_compress/image_compress";
 import { objectStorage } from "../platform/object_storage/object_storage";
+import { randomUuid } from "../platform/random_uuid";
 import { showModalBottomSheet } from "../router/dialogs";
 import { CommonService } from "../services/common_service";
 import { ImageSourceSheet } from "./image_source_sheet";
@@ -37,15 +38,6 @@ const MIME_TYPES: Record<string, string> = {
 
 function textOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function randomUuid(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** One upload into object storage with one grant, for one signed-in user. */

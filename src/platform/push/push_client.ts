@@ -1,4 +1,5 @@
 import { envValue } from "../../app/env";
+import { randomUuid } from "../random_uuid";
 
 /** A message map as the push SDK hands it over; its "payload" entry is the payload text. */
 export type PushMessage = Record<string, unknown>;
@@ -33,15 +34,6 @@ export interface PushSdk extends PushClient {
 
 const CLIENT_ID_KEY = "push_client_id";
 
-function randomClientId(): string {
-  if (typeof crypto.randomUUID === "function") return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = [...bytes].map((b) => b.toString(16).padStart(2, "0")).join("");
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 /** The origin of the push stand-in: the server behind the API's base address. */
 function pushOrigin(): string {
   return new URL(envValue("API_BASE_URL") || "/", window.location.href).origin;
@@ -66,7 +58,7 @@ export class EventStreamPushSdk implements PushSdk {
   async initialize(): Promise<void> {
     let id = localStorage.getItem(CLIENT_ID_KEY);
     if (!id) {
-      id = randomClientId();
+      id = randomUuid();
       localStorage.setItem(CLIENT_ID_KEY, id);
     }
     if (!this.source) this.connect(id);
