@@ -312,6 +312,23 @@ export function purgeBin(ctx: ModuleContext, userId?: number): void {
     .run(cutoff, userId ?? null, userId ?? null);
 }
 
+/**
+ * The records of a move that leave their book: those already in the target book are skipped, or refused
+ * for a single move; each must be held and of `type`.
+ */
+function recordsToMove(rows: GoldRow[], targetBookId: number, single: boolean, type: number): GoldRow[] {
+  const moving = rows.filter((r) => {
+    if (r.book_id !== targetBookId) return true;
+    if (single) refuse(409, "不可迁至当前账本");
+    return false;
+  });
+  for (const r of moving) {
+    if (!isLiveHeld(r)) refuse(409, "只能迁移在库记录");
+    if (r.type !== type) refuse(409, OTHER_BOOK_TYPE);
+  }
+  return moving;
+}
+
 /** POST "/gold/update/gold-book" and its batch form "/gold/update/bath-gold-book". */
 export function moveGolds(
   ctx: ModuleContext,
@@ -322,15 +339,7 @@ export function moveGolds(
 ): void {
   const rows = ownedRows(ctx.db, userId, ids);
   const target = liveBook(ctx.db, userId, bookId);
-  const moving = rows.filter((r) => {
-    if (r.book_id !== target.id) return true;
-    if (single) refuse(409, "不可迁至当前账本");
-    return false;
-  });
-  for (const r of moving) {
-    if (!isLiveHeld(r)) refuse(409, "只能迁移在库记录");
-    if (r.type !== target.type) refuse(409, OTHER_BOOK_TYPE);
-  }
+  const moving = recordsToMove(rows, target.id, single, target.type);
   ctx.db
     .prepare(
       "UPDATE golds SET book_id = ?, updated_at = ? WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))",
@@ -351,15 +360,7 @@ export function moveGoldsIntoFund(
   const target = liveBook(ctx.db, userId, bookId);
   if (target.type !== 5) refuse(409, OTHER_BOOK_TYPE);
   if (!isFundCode(code)) refuse(400, MSG.fund);
-  const moving = rows.filter((r) => {
-    if (r.book_id !== target.id) return true;
-    if (single) refuse(409, "不可迁至当前账本");
-    return false;
-  });
-  for (const r of moving) {
-    if (!isLiveHeld(r)) refuse(409, "只能迁移在库记录");
-    if (r.type !== 0) refuse(409, OTHER_BOOK_TYPE);
-  }
+  const moving = recordsToMove(rows, target.id, single, 0); // gold records only
   const moved = moving.map((r) => r.id);
   ctx.db
     .prepare(
