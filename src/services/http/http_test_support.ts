@@ -20,6 +20,7 @@ import { SharedPreferencesService } from "../common/shared_preferences_service";
 import { CustomInterceptors } from "./custom_interceptors";
 import { FakeAdapter, type FakeRoute } from "./fake_adapter";
 import { Http } from "./http";
+import { HttpError } from "./http_error";
 
 export const TEST_SECRET = "test-secret-1";
 
@@ -92,4 +93,16 @@ export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
 
 export function refused(code: number, message: string | null = "登录已过期，请重新登录") {
   return { body: { code, message, data: null } };
+}
+
+/** Settles every call, keeping the answer or the error value of each. */
+export function outcomes(calls: Promise<unknown>[]) {
+  return Promise.all(
+    calls.map((call) =>
+      call.then(
+        (value) => ({ value }),
+        (error: unknown) => ({ failure: error instanceof HttpError ? error.error : error }),
+      ),
+    ),
+  );
 }

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { SignatureUtils } from "../../utils/signature_utils";
 import type { FakeReply, FakeRequest } from "./fake_adapter";
 import { Http } from "./http";
-import { HttpError } from "./http_error";
-import { envelope, refused, setUpClient, TEST_SECRET, testUser } from "./http_test_support";
+import { envelope, outcomes, refused, setUpClient, TEST_SECRET, testUser } from "./http_test_support";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -15,18 +14,6 @@ function deferred<T>() {
     resolve = done;
   });
   return { promise, resolve };
-}
-
-/** Settles every call, keeping the answer or the error value of each. */
-function outcomes(calls: Promise<unknown>[]) {
-  return Promise.all(
-    calls.map((call) =>
-      call.then(
-        (value) => ({ value }),
-        (error: unknown) => ({ failure: error instanceof HttpError ? error.error : error }),
-      ),
-    ),
-  );
 }
 
 const NEW_PAIR = { access_token: "new-access", refresh_token: "new-refresh" };

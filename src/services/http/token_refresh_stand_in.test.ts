@@ -14,7 +14,7 @@ import { ToastUtil } from "../../utils/toast_util";
 import { AuthService } from "../auth_service";
 import { SharedPreferencesService } from "../common/shared_preferences_service";
 import { Http } from "./http";
-import { HttpError } from "./http_error";
+import { outcomes } from "./http_test_support";
 
 // The page layers draw with antd-mobile, which does not load outside a DOM; these tests look at
 // the navigation stack, not at the pages.
@@ -41,17 +41,6 @@ async function dev(path: string, body: unknown): Promise<void> {
 async function refreshCount(): Promise<number> {
   const stats = (await (await fetch(`${origin}/_dev/stats`)).json()) as { requests: Record<string, number> };
   return stats.requests["POST /auth/refresh-token"] ?? 0;
-}
-
-function outcomes(calls: Promise<unknown>[]) {
-  return Promise.all(
-    calls.map((call) =>
-      call.then(
-        (value) => ({ value }),
-        (error: unknown) => ({ failure: error instanceof HttpError ? error.error : error }),
-      ),
-    ),
-  );
 }
 
 beforeAll(async () => {
