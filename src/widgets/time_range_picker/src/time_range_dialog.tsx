@@ -307,16 +307,8 @@ export function TimeRangePicker(props: TimeRangePickerProps) {
   );
 }
 
-export interface ShowTimeRangePickerArgs {
-  start: TimeOfDay;
-  end: TimeOfDay;
-  intervalMinutes: number;
-  labels: ClockLabel[];
-  labelStyle: LabelStyle;
-  arcColor: string;
-  handleColor: string;
-  tickColor: string;
-}
+/** The dial's settings; the dialog answers for its buttons. */
+export type ShowTimeRangePickerArgs = Omit<TimeRangePickerProps, "onSubmit" | "onCancel">;
 
 /** Opens the dial in a modal dialog; resolves with the range on "确定", with nothing on "取消" or a tap outside. */
 export function showTimeRangePicker(
