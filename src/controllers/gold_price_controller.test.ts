@@ -214,6 +214,65 @@ describe("GoldPriceController chart", () => {
     expect(series).toHaveBeenCalledTimes(4);
   });
 
+  describe("answers that arrive out of order", () => {
+    type Pending = { resolve: (series: unknown[]) => void; reject: (error: unknown) => void };
+
+    function deferSeries() {
+      const pending: Pending[] = [];
+      const spy = vi
+        .spyOn(GoldPriceService, "getGoldPrice")
+        .mockImplementation(
+          () => new Promise<unknown[]>((resolve, reject) => void pending.push({ resolve, reject })),
+        );
+      return { spy, pending };
+    }
+
+    const SILVER: unknown[] = [[7.5], ["ag"]];
+    const PLATINUM: unknown[] = [[230.15], ["pt"]];
+
+    it.each<[string, () => void, () => void]>([
+      ["silver → platinum", () => prices.updateMetal(3), () => prices.updateMetal(2)],
+      ["3 months → 1 month", () => prices.updateDateUnit("3"), () => prices.updateDateUnit("1")],
+    ])("%s: only the answer for the current choice is shown", async (_, first, second) => {
+      const { pending } = deferSeries();
+      first();
+      second();
+      pending[1].resolve(PLATINUM);
+      await settle();
+      pending[0].resolve(SILVER);
+      await settle();
+      expect(prices.priceList).toEqual([230.15]);
+      expect(prices.timeList).toEqual(["pt"]);
+    });
+
+    it("drops an older tick's answer for the same choice", async () => {
+      const { pending } = deferSeries();
+      const older = prices.getGoldListPrice();
+      const newer = prices.getGoldListPrice();
+      pending[1].resolve([[2], ["new"]]);
+      pending[0].resolve([[1], ["old"]]);
+      await Promise.all([older, newer]);
+      expect(prices.priceList).toEqual([2]);
+    });
+
+    it("a stale failure is dropped without a word, a current one still rejects", async () => {
+      const log = vi.spyOn(console, "log").mockImplementation(() => undefined);
+      const { pending } = deferSeries();
+      prices.updateMetal(3);
+      prices.updateMetal(2);
+      pending[1].resolve(PLATINUM);
+      pending[0].reject(new Error("offline"));
+      await settle();
+      expect(prices.priceList).toEqual([230.15]);
+      expect(log).not.toHaveBeenCalledWith("获取金价走势失败", expect.anything());
+
+      const current = prices.getGoldListPrice();
+      pending[2].reject(new Error("offline"));
+      await expect(current).rejects.toThrow("offline");
+      expect(prices.priceList).toEqual([230.15]);
+    });
+  });
+
   it("does nothing when the metal does not change", () => {
     const series = vi.spyOn(GoldPriceService, "getGoldPrice").mockResolvedValue([[], []]);
     prices.updateMetal(1);

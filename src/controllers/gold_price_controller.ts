@@ -48,6 +48,8 @@ export class GoldPriceController {
   kGoldIndex = 0;
   timer: Timer | undefined = undefined;
   listTimer: Timer | undefined = undefined;
+  /** Numbers the chart fetches: only the newest one's answer is shown. */
+  private listRequest = 0;
 
   readonly goldController: GoldController;
   readonly authController: AuthController;
@@ -237,7 +239,12 @@ export class GoldPriceController {
     this.startListTimer();
   }
 
+  /** An answer that a newer fetch, another metal or another range has overtaken is dropped, failure included. */
   async getGoldListPrice(): Promise<void> {
+    const request = ++this.listRequest;
+    const { metal, dateUnit } = this;
+    const isCurrent = () =>
+      request === this.listRequest && metal === this.metal && dateUnit === this.dateUnit;
     const goldCode = this.prefersAu ? SeriesCode.au : SeriesCode.au9999;
     const code =
       this.metal === 2
@@ -248,7 +255,14 @@ export class GoldPriceController {
             ? SeriesCode.xau
             : goldCode;
     const range = this.dateUnit === "minute" ? "" : this.dateUnit;
-    const series = await GoldPriceService.getGoldPrice(range, code);
+    let series: unknown[];
+    try {
+      series = await GoldPriceService.getGoldPrice(range, code);
+    } catch (error) {
+      if (isCurrent()) throw error;
+      return;
+    }
+    if (!isCurrent()) return;
     const prices = Array.isArray(series[0]) ? [...series[0]].reverse() : [];
     const times = Array.isArray(series[1]) ? [...series[1]].reverse() : [];
     runInAction(() => {
