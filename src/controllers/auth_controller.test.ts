@@ -71,6 +71,27 @@ describe("restoring and refreshing the user", () => {
     expect(gold.setCurrentGoldBookId).toHaveBeenCalledWith(4, 2);
   });
 
+  it.each([
+    ["not JSON", '{not json "t-secret"'],
+    ["JSON but not a map", '["t-secret"]'],
+    ["a map without lock", JSON.stringify({ ...serverUser, lock: undefined, token: "t-secret" })],
+  ])("drops a saved user that is %s and stays signed out", async (_what, text) => {
+    const { auth, preferences, store } = await setUpClient(() => envelope(true));
+    await preferences.set("user", text);
+    await preferences.set("setting_theme", "dark");
+    const log = vi.mocked(console.log);
+    log.mockClear();
+
+    await expect(auth.loadUser()).resolves.toBeUndefined();
+    expect(auth.user).toBeUndefined();
+    expect(preferences.getString("user")).toBeUndefined();
+    expect(store.entries.has("user")).toBe(false);
+    expect(store.entries.has("setting_theme")).toBe(true);
+    expect(gold.setCurrentGoldBookId).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(log.mock.calls)).not.toContain("t-secret");
+  });
+
   it("asks nothing of the server with nobody signed in", async () => {
     const { auth, adapter } = await setUpClient(() => envelope(serverUser));
     expect(await auth.getUserInfo()).toBeUndefined();

@@ -70,11 +70,22 @@ export class AuthController {
     );
   }
 
-  /** Restores the saved user, when there is one. */
+  /** Restores the saved user, when there is one; an unreadable one is removed and nobody is signed in. */
   async loadUser(): Promise<void> {
-    const saved = SharedPreferencesService.instance.get();
-    if (saved === undefined) return;
-    const user = User.fromJson(saved);
+    const preferences = SharedPreferencesService.instance;
+    let user: User | undefined;
+    try {
+      const saved = preferences.get();
+      if (saved !== undefined) user = User.fromJson(saved);
+    } catch {
+      // The message may quote the saved text, tokens included: never print it.
+    }
+    if (user === undefined) {
+      if (preferences.getString("user") === undefined) return;
+      console.log("已保存的登录信息无法读取，已清除");
+      await preferences.clear();
+      return;
+    }
     this.setLiveUser(user);
     if (isRegistered(GoldController)) {
       find(GoldController).setCurrentGoldBookId(user.currentBookId, user.currentBookType);

@@ -187,6 +187,20 @@ describe("SplashScreen", () => {
       expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
     });
 
+    it.each([
+      ["is not JSON", JSON.stringify('{not json "t-secret"')],
+      ["no longer fits the user model", JSON.stringify(JSON.stringify({ id: 7, token: "t-secret" }))],
+    ])("drops a saved user that %s and opens sign-in", async (_what, user) => {
+      const refresh = vi.spyOn(AuthService, "refreshToken");
+      await openSplash({ ...consented, user });
+      expect(store.entries.has("user")).toBe(false);
+      expect(store.entries.has("is_first_run_app")).toBe(true);
+      expect(refresh).not.toHaveBeenCalled();
+      expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
+      expect(registrations()).toEqual([]);
+      expect(JSON.stringify(vi.mocked(console.log).mock.calls)).not.toContain("t-secret");
+    });
+
     it("gives the lifecycle controller the registered price controller", async () => {
       await openSplash({ ...consented, user: savedUser(await accessToken(NOW / 1000 + 60), "r-1") });
       const call = vi.mocked(put).mock.calls.find(([type]) => type === LifecycleController);

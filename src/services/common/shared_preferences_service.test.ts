@@ -67,6 +67,16 @@ describe("the preferences store", () => {
     ]);
   });
 
+  it.each([["{not json"], ["[1]"], ["5"], ['"text"']])(
+    "answers no saved user for the text %s, and keeps it",
+    async (text) => {
+      const { preferences } = await opened();
+      await preferences.set("user", text);
+      expect(preferences.get()).toBeUndefined();
+      expect(preferences.getString("user")).toBe(text);
+    },
+  );
+
   it("builds object lists from their JSON, and answers absent for a key never written", async () => {
     const { preferences } = await opened();
     expect(await preferences.getObjectList("app.loginHistory", (json) => json)).toBeUndefined();

@@ -99,11 +99,16 @@ export class SharedPreferencesService {
     return this.getNum("setting_font_size");
   }
 
-  /** The saved user as a decoded map. */
+  /** The saved user as a decoded map; nothing when the text is not a JSON map. */
   get(): Record<string, unknown> | undefined {
     const text = this.getString("user");
     if (text === undefined) return undefined;
-    const value: unknown = JSON.parse(text);
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
     if (typeof value !== "object" || value === null || Array.isArray(value)) return undefined;
     return value as Record<string, unknown>;
   }
