@@ -1,14 +1,18 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ListResponseData } from "../../models/list_response_data";
 import { PagedListBase, PagedListController, PagedListEmpty } from "./paged_list_base";
 
 const page = (data: string[], total: number, n = 1) => new ListResponseData({ page: n, total, data });
 
-function renderList(fetch: (args: { page: number; size: number }) => Promise<ListResponseData<string>>) {
+function renderList(
+  fetch: (args: { page: number; size: number }) => Promise<ListResponseData<string>>,
+  strict = false,
+) {
   const controller = new PagedListController();
   const onChange = vi.fn();
-  render(
+  const list = (
     <PagedListBase
       fetch={fetch}
       pageSize={10}
@@ -17,8 +21,9 @@ function renderList(fetch: (args: { page: number; size: number }) => Promise<Lis
       renderItem={(item) => <p>{item}</p>}
       itemKey={(item) => item}
       empty={<PagedListEmpty />}
-    />,
+    />
   );
+  render(strict ? <StrictMode>{list}</StrictMode> : list);
   return { controller, onChange };
 }
 
@@ -51,5 +56,12 @@ describe("PagedListBase", () => {
     await act(async () => void (await controller.callRefresh()));
     expect(screen.getByText("新")).toBeInTheDocument();
     expect(fetch).toHaveBeenLastCalledWith({ page: 1, size: 10 });
+  });
+
+  it("asks for page 1 once when StrictMode mounts it twice", async () => {
+    const fetch = vi.fn(async () => page(["金条"], 1));
+    renderList(fetch, true);
+    expect(await screen.findByText("金条")).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 });

@@ -95,7 +95,7 @@ export function PagedListBase<T>({
   useEffect(() => {
     mounted.current = true;
     let cancelled = false;
-    void list.refresh().then(() => {
+    void list.start().then(() => {
       if (!cancelled) setStarting(false);
     });
     return () => {

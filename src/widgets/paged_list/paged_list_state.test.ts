@@ -14,6 +14,23 @@ function server(total: number) {
   return { fetch, asked };
 }
 
+/** A fetch whose answers the test hands out, in any order. */
+function heldServer() {
+  const held: { page: number; answer: (total: number) => void; fail: (error: Error) => void }[] = [];
+  const fetch = vi.fn(
+    ({ page, size }: { page: number; size: number }) =>
+      new Promise<ListResponseData<number>>((resolve, reject) => {
+        const data = Array.from({ length: size }, (_, i) => (page - 1) * size + i + 1);
+        held.push({
+          page,
+          answer: (total) => resolve(new ListResponseData({ page, total, data })),
+          fail: reject,
+        });
+      }),
+  );
+  return { fetch, held };
+}
+
 describe("PagedListState", () => {
   beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
 
@@ -90,5 +107,70 @@ describe("PagedListState", () => {
     await list.refresh();
     expect(await list.load()).toBe("noMore");
     expect(fetch).toHaveBeenLastCalledWith({ page: 5, size: 2 });
+  });
+
+  describe("overlapping fetches", () => {
+    it("drops a load answer that arrives after a refresh has started, and its failure", async () => {
+      const { fetch, held } = heldServer();
+      const onChange = vi.fn();
+      const list = new PagedListState(fetch, 2, onChange);
+      const first = list.refresh();
+      held[0].answer(10);
+      await first;
+      const loading = list.load();
+      const refreshing = list.refresh();
+      held[2].answer(10);
+      expect(await refreshing).toBe("success");
+      held[1].answer(10);
+      expect(await loading).toBe("success");
+      expect(list.data).toEqual([1, 2]);
+      expect(list.page).toBe(1);
+
+      const failing = list.load();
+      void list.refresh();
+      held[3].fail(new Error("网络错误"));
+      expect(await failing).toBe("success");
+      expect(onChange).toHaveBeenCalledTimes(2);
+    });
+
+    it("drops a load started during a refresh once that refresh lands", async () => {
+      const { fetch, held } = heldServer();
+      const list = new PagedListState(fetch, 2);
+      const first = list.refresh();
+      held[0].answer(10);
+      await first;
+      const refreshing = list.refresh();
+      const loading = list.load();
+      expect(held.map((h) => h.page)).toEqual([1, 1, 2]);
+      held[1].answer(10);
+      await refreshing;
+      held[2].answer(10);
+      await loading;
+      expect(list.data).toEqual([1, 2]);
+    });
+
+    it("keeps the newest of two overlapping refreshes", async () => {
+      const { fetch, held } = heldServer();
+      const list = new PagedListState(fetch, 2);
+      const older = list.refresh();
+      const newer = list.refresh();
+      held[1].answer(4);
+      held[0].answer(99);
+      await Promise.all([older, newer]);
+      expect(list.total).toBe(4);
+    });
+
+    it("starts once: a second start while the first is in flight joins it", async () => {
+      const { fetch, held } = heldServer();
+      const list = new PagedListState(fetch, 2);
+      const first = list.start();
+      const second = list.start();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      held[0].answer(10);
+      expect(await second).toBe("success");
+      expect(await first).toBe("success");
+      void list.start();
+      expect(fetch).toHaveBeenCalledTimes(2);
+    });
   });
 });

@@ -8,13 +8,16 @@ export type PageResult = "success" | "noMore" | "failure";
 
 /**
  * The page logic of a paged list: page 1 on refresh, the next page on load, no more once the
- * loaded count reaches the total. A failed fetch changes nothing.
+ * loaded count reaches the total. A failed fetch changes nothing. Each refresh starts a new
+ * generation: answers asked for in an older one, or a load whose list was replaced, are dropped.
  */
 export class PagedListState<T> {
   data: T[] | undefined = undefined;
   page: number | undefined = undefined;
   total: number | undefined = undefined;
   private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private starting: { generation: number; result: Promise<PageResult> } | undefined;
 
   constructor(
     private readonly fetch: PageFetcher<T>,
@@ -45,7 +48,9 @@ export class PagedListState<T> {
   /** Loads page 1 and replaces the list. */
   async onRefresh(): Promise<void> {
     console.log("=====onRefresh");
-    const answer = await this.fetchData(1);
+    const generation = ++this.generation;
+    const answer = await this.fetchIf(1, () => generation === this.generation);
+    if (!answer) return;
     this.data = [...answer.data];
     this.total = answer.total;
     this.page = answer.page;
@@ -56,7 +61,12 @@ export class PagedListState<T> {
   /** Loads the page after the last answer's page and appends it. */
   async onLoad(): Promise<void> {
     console.log("=====onLoad");
-    const answer = await this.fetchData((this.page ?? 0) + 1);
+    const { generation, data } = this;
+    const answer = await this.fetchIf(
+      (this.page ?? 0) + 1,
+      () => generation === this.generation && data === this.data,
+    );
+    if (!answer) return;
     this.data = [...(this.data ?? []), ...answer.data];
     this.total = answer.total;
     this.page = answer.page;
@@ -75,6 +85,18 @@ export class PagedListState<T> {
     }
   }
 
+  /** The first refresh when shown: a second call while it is in flight joins it (StrictMode mounts twice). */
+  start(): Promise<PageResult> {
+    if (this.starting?.generation === this.generation) return this.starting.result;
+    const result = this.refresh();
+    const starting = { generation: this.generation, result };
+    this.starting = starting;
+    void result.then(() => {
+      if (this.starting === starting) this.starting = undefined;
+    });
+    return result;
+  }
+
   /** The load as the footer sees it. */
   async load(): Promise<PageResult> {
     try {
@@ -90,6 +112,17 @@ export class PagedListState<T> {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /** The page, or undefined when `current()` no longer holds once it is answered (a failure too). */
+  private async fetchIf(page: number, current: () => boolean): Promise<ListResponseData<T> | undefined> {
+    try {
+      const answer = await this.fetchData(page);
+      return current() ? answer : undefined;
+    } catch (error) {
+      if (current()) throw error;
+      return undefined;
+    }
+  }
 
   private notify(): void {
     for (const l of [...this.listeners]) l();
