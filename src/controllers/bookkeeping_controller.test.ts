@@ -253,6 +253,19 @@ describe("BookkeepingController bills of a month", () => {
     expect(books.billList.map((b) => b.price)).toEqual(["1"]);
   });
 
+  it("drops a cached month with a bill that cannot be read, and its figures stay readable", async () => {
+    const bad = { ...expense("1").toJson(), price: "abc" };
+    await start({ "bookkeeping_book_72024-05": JSON.stringify([expense("2").toJson(), bad]) });
+    await books.setCurrentMonth("2024-05");
+    vi.spyOn(BookkeepingService, "getBillList").mockRejectedValue(new Error("offline"));
+    await expect(books.getBillListByMonth()).rejects.toThrow("offline");
+    await settle();
+    expect(books.billList).toEqual([]);
+    expect(books.getCurrentBillCount.expense).toBe("0");
+    expect(books.getMonthBalance).toBe("0");
+    expect(world.store.entries.has("bookkeeping_book_72024-05")).toBe(false);
+  });
+
   it("does not show a late answer for a month the user has left", async () => {
     await books.setCurrentMonth("2024-04");
     let answer!: (bills: Bookkeeping[]) => void;

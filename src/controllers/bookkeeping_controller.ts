@@ -149,7 +149,9 @@ export class BookkeepingController {
       const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
       if (cached && month === this.currentMonth) runInAction(() => (this.billList = cached));
     } catch (error) {
+      // An unreadable cache is dropped; the server's answer takes its place.
       console.log("读取账单缓存失败", describeError(error));
+      await SharedPreferencesService.instance.remove(key).catch(() => {});
     }
     const bills = await BookkeepingService.getBillList(month);
     if (month === this.currentMonth) runInAction(() => (this.billList = bills));

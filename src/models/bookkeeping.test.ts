@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Bookkeeping, BookkeepingCount } from "./bookkeeping";
 import { BookkeepingConfig } from "./bookkeeping_config";
 import { BookkeepingYearCount } from "./bookkeeping_year_count";
-import { ModelTypeError } from "./json_reader";
+import { ModelFormatError, ModelTypeError } from "./json_reader";
 
 const bill = {
   id: 21,
@@ -33,6 +33,22 @@ describe("Bookkeeping", () => {
     ["a missing time", { ...bill, time: undefined }],
   ])("fails with a type error on %s", (_case, json) => {
     expect(() => Bookkeeping.fromJson(json)).toThrow(ModelTypeError);
+  });
+
+  it.each([
+    ["price", ""],
+    ["price", "abc"],
+    ["price", "1,000"],
+    ["price", "12元"],
+    ["gold", ""],
+    ["gold", "0.02g"],
+  ])("fails with a format error on a %s of %j", (key, text) => {
+    expect(() => Bookkeeping.fromJson({ ...bill, [key]: text })).toThrow(ModelFormatError);
+  });
+
+  it("keeps a decimal price and gold amount without surrounding blanks", () => {
+    const read = Bookkeeping.fromJson({ ...bill, price: " 12.30 ", gold: "1e-2" });
+    expect([read.price, read.gold]).toEqual(["12.30", "1e-2"]);
   });
 
   it("starts the totals at 0", () => {

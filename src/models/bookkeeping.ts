@@ -1,4 +1,11 @@
-import { type JsonMap, JsonReader } from "./json_reader";
+import { type JsonMap, JsonReader, looseDecimal } from "./json_reader";
+
+/** A required decimal text, without surrounding blanks; any other text fails with `ModelFormatError`. */
+function decimalTextOf(r: JsonReader, key: string): string {
+  const text = r.string(key).trim();
+  looseDecimal(text, `Bookkeeping.${key}`);
+  return text;
+}
 
 export interface BookkeepingFields {
   id: number;
@@ -40,10 +47,10 @@ export class Bookkeeping implements BookkeepingFields {
       id: r.number("id"),
       billType: r.number("billType"),
       type: r.string("type"),
-      price: r.string("price"),
+      price: decimalTextOf(r, "price"),
       remark: r.optString("remark"),
       time: r.string("time"),
-      gold: r.string("gold"),
+      gold: decimalTextOf(r, "gold"),
     });
   }
 

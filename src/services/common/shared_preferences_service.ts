@@ -125,6 +125,12 @@ export class SharedPreferencesService {
     return value.map(build);
   }
 
+  async remove(key: string): Promise<void> {
+    if (!this.values) return;
+    this.values.delete(key);
+    await this.store.remove(key);
+  }
+
   /** Signs out on this device: removes "user" and nothing else. */
   async clear(): Promise<void> {
     if (!this.values) return;
