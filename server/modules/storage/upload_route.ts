@@ -50,7 +50,11 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
     });
 
     scope.post("/_storage/upload", async (request, reply: FastifyReply) => {
-      const refuse = (status: number, error: string) => reply.code(status).send({ error });
+      // Answers are returned, not sent, so the temporary file is gone before the client hears back.
+      const refuse = (status: number, error: string) => {
+        reply.code(status);
+        return { error };
+      };
       if (!request.isMultipart()) return refuse(400, "需要 multipart 表单");
       const fields: Record<string, string> = {};
       let tmp: string | null = null;
@@ -103,7 +107,7 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
             ctx.db,
             "INSERT INTO uploads (key, user_id, folder, sha256, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
           ).run(key.key, key.userId, key.folder, digest, mime, size, ctx.clock.nowIso());
-          return reply.send({ key: key.key, hash: digest });
+          return { key: key.key, hash: digest };
         }
         return refuse(400, "缺少文件");
       } catch (e) {
