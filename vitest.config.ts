@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { APP_ENV_KEYS } from "./src/app/env_keys";
+import { APP_ENV_KEYS } from "./src/app/env_keys.ts";
 
 export default defineConfig({
   plugins: [react()],
