@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import pkg from "./package.json" with { type: "json" };
-import { APP_ENV_KEYS } from "./src/app/env_keys.ts";
+import { APP_ENV_KEYS } from "./src/core/env_keys.ts";
 
 // Development pages of single components, used by the browser tests; built only with APP_DEV_PAGES=1.
 const DEV_PAGES = ["dev_pickers", "dev_widgets", "dev_photo_upload"];

@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
-import { APP_ENV_KEYS } from "./src/app/env_keys.ts";
+import { APP_ENV_KEYS } from "./src/core/env_keys.ts";
 
 export default defineConfig({
   plugins: [react()],

@@ -1,8 +1,8 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { registerFirstControllers } from "./app/first_controllers";
-import { LoadingOverlayHost } from "./app/loading_overlay";
 import { navigatorKey } from "./app/navigator_key";
+import { LoadingOverlayHost } from "./core/loading_overlay";
 import { renderDevEntry, useDevNavigator } from "./dev_entry";
 import { NavigatorHost } from "./router/navigator_host";
 import { DevPhotoUploadScreen } from "./screens/dev_photo_upload/dev_photo_upload_screen";

@@ -1,8 +1,8 @@
 import { AuthController } from "../controllers/auth_controller";
 import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
+import { find, put } from "../core/locator";
 import { SettingUtils } from "../utils/setting_utils";
-import { find, put } from "./locator";
 
 /**
  * Registers the frame's first controllers, in this order: AuthController, GoldController,

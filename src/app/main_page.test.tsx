@@ -5,6 +5,7 @@ import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
+import { put, reset } from "../core/locator";
 import { eventBus } from "../events/event_bus";
 import { PushEvent } from "../events/push_event";
 import { TabbarEvent } from "../events/tabbar_event";
@@ -18,7 +19,6 @@ import { NavigatorHost } from "../router/navigator_host";
 import { PageRoute } from "../router/route";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { Http } from "../services/http/http";
-import { put, reset } from "./locator";
 import { centerButtonBottom, MainPage } from "./main_page";
 import { type MainPageServices, mainPageServices } from "./main_page_services";
 

@@ -4,6 +4,7 @@ import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
+import { find } from "../core/locator";
 import { eventBus } from "../events/event_bus";
 import { PushEvent } from "../events/push_event";
 import { TabbarBookkeepingEvent } from "../events/tabbar_bookkeeping_event";
@@ -17,7 +18,6 @@ import { SettingUtils } from "../utils/setting_utils";
 import { CustomIcon } from "../widgets/custom_icon/custom_icon";
 import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
 import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
-import { find } from "./locator";
 import { mainPageServices } from "./main_page_services";
 
 /** The centre button's offset from the frame's bottom edge: y = H − h − 28 + 15 ÷ s. */

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SettingController } from "../controllers/setting_controller";
+import { find, reset } from "../core/locator";
 import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { SettingsController } from "../settings/settings_controller";
 import { SettingsService } from "../settings/settings_service";
 import { registerFirstControllers } from "./first_controllers";
-import { find, reset } from "./locator";
 import { MyApp } from "./my_app";
 import { navigatorKey } from "./navigator_key";
 

@@ -14,14 +14,14 @@ import { textScaleStyle } from "../themes/text_scale";
 import { AppThemeProvider } from "../themes/theme_provider";
 import { ToastHost } from "../widgets/toast_host";
 import "./app_frame.css";
+import { LoadingOverlayHost } from "../core/loading_overlay";
+import { find } from "../core/locator";
+import { ScreenUtil } from "../core/screen_util";
 import { FeatureTourHost } from "./feature_tour_host";
 import { registerFirstControllers } from "./first_controllers";
 import { homePage } from "./home_page";
-import { LoadingOverlayHost } from "./loading_overlay";
-import { find } from "./locator";
 import { navigatorKey } from "./navigator_key";
 import { myRouteObserver, routeObserver } from "./route_observers";
-import { ScreenUtil } from "./screen_util";
 
 /** The app's title. */
 export const APP_TITLE = "岚朵朵";

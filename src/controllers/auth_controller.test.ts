@@ -1,8 +1,8 @@
 import { createHmac } from "node:crypto";
 import { decodeJwt } from "jose";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { LoadingOverlay } from "../app/loading_overlay";
-import { put } from "../app/locator";
+import { LoadingOverlay } from "../core/loading_overlay";
+import { put } from "../core/locator";
 import { User } from "../models/user";
 import type { FakeReply, FakeRequest } from "../services/http/fake_adapter";
 import { envelope, refused, setUpClient, TEST_SECRET, testUser } from "../services/http/http_test_support";

@@ -1,8 +1,8 @@
 import { differenceInCalendarDays, isValid, parseISO } from "date-fns";
 import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
-import { envValue } from "../app/env";
-import { LoadingOverlay } from "../app/loading_overlay";
-import { find, isRegistered } from "../app/locator";
+import { envValue } from "../core/env";
+import { LoadingOverlay } from "../core/loading_overlay";
+import { find, isRegistered } from "../core/locator";
 import type { SubscribedInfo } from "../models/subscribed_info";
 import { User } from "../models/user";
 import { pushClient } from "../platform/push/push_client";

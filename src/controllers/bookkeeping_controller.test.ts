@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { find, put } from "../app/locator";
+import { find, put } from "../core/locator";
 import { Bookkeeping } from "../models/bookkeeping";
 import { BookkeepingConfig } from "../models/bookkeeping_config";
 import { BookkeepingService } from "../services/bookkeeping_service";

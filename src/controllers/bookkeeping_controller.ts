@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { put } from "../app/locator";
+import { put } from "../core/locator";
 import { Bookkeeping, BookkeepingCount, BookkeepingData } from "../models/bookkeeping";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";

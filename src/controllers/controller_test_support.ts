@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { vi } from "vitest";
-import { reset } from "../app/locator";
+import { reset } from "../core/locator";
 import { User } from "../models/user";
 import { setAppLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { FakeAppLifecycle } from "../platform/app_lifecycle/fake_app_lifecycle";

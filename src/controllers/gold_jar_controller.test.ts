@@ -1,6 +1,6 @@
 import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LoadingOverlay } from "../app/loading_overlay";
+import { LoadingOverlay } from "../core/loading_overlay";
 import { GoldJar } from "../models/gold_jar";
 import { GoldJarService } from "../services/gold_jar_service";
 import { setUpControllerWorld } from "./controller_test_support";

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { LoadingOverlay } from "../app/loading_overlay";
+import { LoadingOverlay } from "../core/loading_overlay";
 import type { GoldJar } from "../models/gold_jar";
 import type { JsonMap } from "../models/json_reader";
 import { GoldJarService } from "../services/gold_jar_service";

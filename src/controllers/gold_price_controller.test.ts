@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { find, put } from "../app/locator";
+import { find, put } from "../core/locator";
 import { EtfGoldPriceData, EtfGoldPriceItem } from "../models/etf_gold_price";
 import { GoldConfig } from "../models/gold_config";
 import { GoldPrice } from "../models/gold_price";

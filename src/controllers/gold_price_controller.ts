@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { put } from "../app/locator";
+import { put } from "../core/locator";
 import type { EtfGoldPriceData } from "../models/etf_gold_price";
 import type { GoldPrice } from "../models/gold_price";
 import { GoldPriceWidget } from "../models/gold_price_widget";

@@ -1,6 +1,6 @@
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
-import { put } from "../app/locator";
+import { put } from "../core/locator";
 import type { GoldSoldStatisticsTotal } from "../models/gold_sold_statistics_total";
 import type { GoldStatisticsTotal } from "../models/gold_statistics_total";
 import type { JsonMap } from "../models/json_reader";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { find, isRegistered, put } from "../app/locator";
+import { find, isRegistered, put } from "../core/locator";
 import { EtfGoldPriceData } from "../models/etf_gold_price";
 import { GoldPrice } from "../models/gold_price";
 import { GoldPriceService } from "../services/gold_price_service";

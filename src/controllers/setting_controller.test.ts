@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { put } from "../app/locator";
+import { put } from "../core/locator";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { type ControllerWorld, settle, setUpControllerWorld } from "./controller_test_support";
 import { SettingController } from "./setting_controller";

@@ -1,6 +1,6 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { find, put } from "../app/locator";
+import { find, put } from "../core/locator";
 import { Bookkeeping } from "../models/bookkeeping";
 import { GoldBook } from "../models/gold_book";
 import { GoldJar } from "../models/gold_jar";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Env } from "../app/env";
+import { Env } from "../core/env";
 import { Gold } from "./gold";
 import { ModelTypeError } from "./json_reader";
 

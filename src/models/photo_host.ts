@@ -1,4 +1,4 @@
-import { envValue } from "../app/env";
+import { envValue } from "../core/env";
 
 /**
  * Moves a photo address from the former photo host to the current one: every

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Env } from "../app/env";
+import { Env } from "../core/env";
 import { User } from "./user";
 
 const minimal = { id: 7, nickname: "小岚", mobile: "", currentBookId: 0, lock: "" };

@@ -1,5 +1,5 @@
-import { find } from "../app/locator";
 import { AuthController } from "../controllers/auth_controller";
+import { find } from "../core/locator";
 import { JsonReader, ModelTypeError } from "../models/json_reader";
 import { User } from "../models/user";
 import { Http } from "./http/http";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import axios, { type AxiosInstance } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Env } from "../app/env";
+import { Env } from "../core/env";
 import { setClipboard } from "../platform/clipboard/clipboard";
 import { FakeClipboard } from "../platform/clipboard/fake_clipboard";
 import { FakeFileSave } from "../platform/file_save/fake_file_save";

@@ -1,6 +1,6 @@
 import axios from "axios";
-import { LoadingOverlay } from "../app/loading_overlay";
 import { navigatorKey } from "../app/navigator_key";
+import { LoadingOverlay } from "../core/loading_overlay";
 import { clipboard } from "../platform/clipboard/clipboard";
 import { fileSave } from "../platform/file_save/file_save";
 import type { AppNavigator } from "../router/app_navigator";

@@ -1,4 +1,4 @@
-import { envValue } from "../app/env";
+import { envValue } from "../core/env";
 import { weChatSdk } from "../platform/wechat/wechat_sdk";
 import { ToastUtil } from "./toast_util";
 

@@ -1,7 +1,7 @@
-import { LoadingOverlay } from "../app/loading_overlay";
-import { find, isRegistered } from "../app/locator";
 import { navigatorKey } from "../app/navigator_key";
 import { AuthController } from "../controllers/auth_controller";
+import { LoadingOverlay } from "../core/loading_overlay";
+import { find, isRegistered } from "../core/locator";
 import { QINIU_FOLDERS, type Qiniu, type QiniuFolder } from "../models/qiniu";
 import { cameraPicker, type ImageSource, type PickedImage } from "../platform/camera/camera";
 import { imageCompressor } from "../platform/image_compress/image_compress";

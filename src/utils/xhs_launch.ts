@@ -1,4 +1,4 @@
-import { envValue } from "../app/env";
+import { envValue } from "../core/env";
 import { urlLauncher } from "../platform/url_launcher/url_launcher";
 
 /** Opens the jar tutorial note in the outside social app; a refusal or failure is ignored. */

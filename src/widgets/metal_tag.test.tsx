@@ -1,8 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it } from "vitest";
-import { put, reset } from "../app/locator";
 import { GoldController } from "../controllers/gold_controller";
+import { put, reset } from "../core/locator";
 import { darkTheme } from "../themes/dark_theme";
 import { lightTheme } from "../themes/light_theme";
 import { AppThemeProvider } from "../themes/theme_provider";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
-import { find, isRegistered } from "../app/locator";
 import { GoldController } from "../controllers/gold_controller";
+import { find, isRegistered } from "../core/locator";
 import { metalTypeColor } from "../themes/custom_theme";
 import { scaledFont } from "../themes/text_scale";
 import { useThemeColors } from "../themes/theme_provider";

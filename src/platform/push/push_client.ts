@@ -1,4 +1,4 @@
-import { envValue } from "../../app/env";
+import { envValue } from "../../core/env";
 import { randomUuid } from "../random_uuid";
 
 /** A message map as the push SDK hands it over; its "payload" entry is the payload text. */

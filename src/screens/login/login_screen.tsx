@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { LoadingOverlay } from "../../app/loading_overlay";
-import { find, put } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
+import { LoadingOverlay } from "../../core/loading_overlay";
+import { find, put } from "../../core/locator";
 import { type WeChatResponse, weChatSdk } from "../../platform/wechat/wechat_sdk";
 import type { AppNavigator } from "../../router/app_navigator";
 import { showModalBottomSheet } from "../../router/dialogs";

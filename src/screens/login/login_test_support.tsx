@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { find, put, reset } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LifecycleController } from "../../controllers/lifecycle_controller";
+import { find, put, reset } from "../../core/locator";
 import { User } from "../../models/user";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
 import { FakeWeChatSdk } from "../../platform/wechat/fake_wechat_sdk";

@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { LoadingOverlay } from "../../app/loading_overlay";
-import { find, put } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
+import { LoadingOverlay } from "../../core/loading_overlay";
+import { find, put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";

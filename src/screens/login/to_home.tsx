@@ -1,9 +1,9 @@
-import { find, put } from "../../app/locator";
 import { MainPage } from "../../app/main_page";
 import type { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LifecycleController } from "../../controllers/lifecycle_controller";
+import { find, put } from "../../core/locator";
 import type { User } from "../../models/user";
 import type { AppNavigator } from "../../router/app_navigator";
 import { PageRoute } from "../../router/route";

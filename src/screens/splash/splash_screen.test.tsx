@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { find, isRegistered, put, reset } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LifecycleController } from "../../controllers/lifecycle_controller";
+import { find, isRegistered, put, reset } from "../../core/locator";
 import { setAppRestart } from "../../platform/app_restart/app_restart";
 import { FakeAppRestart } from "../../platform/app_restart/fake_app_restart";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
@@ -19,8 +19,8 @@ import { SplashScreen } from "./splash_screen";
 
 vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
 vi.mock("../login/login_screen", () => ({ LoginScreen: () => <h1>登录页</h1> }));
-vi.mock("../../app/locator", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../app/locator")>();
+vi.mock("../../core/locator", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../core/locator")>();
   return { ...actual, put: vi.fn(actual.put) };
 });
 

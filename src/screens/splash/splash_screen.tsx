@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { envValue } from "../../app/env";
-import { find, put } from "../../app/locator";
 import { MainPage } from "../../app/main_page";
 import { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LifecycleController } from "../../controllers/lifecycle_controller";
+import { envValue } from "../../core/env";
+import { find, put } from "../../core/locator";
 import { appRestart } from "../../platform/app_restart/app_restart";
 import type { AppNavigator } from "../../router/app_navigator";
 import { WebViewScreenArgument } from "../../router/arguments/web_view_screen_argument";

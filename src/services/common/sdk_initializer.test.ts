@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Env } from "../../app/env";
+import { Env } from "../../core/env";
 import { eventBus } from "../../events/event_bus";
 import { PushEvent } from "../../events/push_event";
 import type { PushPayload } from "../../models/push_payload";

@@ -1,4 +1,4 @@
-import { envValue } from "../../app/env";
+import { envValue } from "../../core/env";
 import { eventBus } from "../../events/event_bus";
 import { PushEvent } from "../../events/push_event";
 import { analytics } from "../../platform/analytics/analytics";

@@ -5,9 +5,9 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { envValue } from "../../app/env";
-import { find } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
+import { envValue } from "../../core/env";
+import { find } from "../../core/locator";
 import { analytics } from "../../platform/analytics/analytics";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { SignatureUtils } from "../../utils/signature_utils";

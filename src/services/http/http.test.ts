@@ -1,6 +1,6 @@
 import { inspect } from "node:util";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Env } from "../../app/env";
+import { Env } from "../../core/env";
 import { SignatureUtils } from "../../utils/signature_utils";
 import type { FakeReply, FakeRequest } from "./fake_adapter";
 import { Http } from "./http";

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from "axios";
-import { envValue } from "../../app/env";
+import { envValue } from "../../core/env";
 import { CustomInterceptors } from "./custom_interceptors";
 
 let closed = false;

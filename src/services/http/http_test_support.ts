@@ -1,7 +1,7 @@
 import { vi } from "vitest";
-import { Env } from "../../app/env";
-import { find, isRegistered, put } from "../../app/locator";
 import { AuthController } from "../../controllers/auth_controller";
+import { Env } from "../../core/env";
+import { find, isRegistered, put } from "../../core/locator";
 import { User } from "../../models/user";
 import { setAnalytics } from "../../platform/analytics/analytics";
 import { FakeAnalytics } from "../../platform/analytics/fake_analytics";

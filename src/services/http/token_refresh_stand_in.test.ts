@@ -2,10 +2,10 @@
 import axios, { type AxiosAdapter } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../../../server/testing/test_server";
-import { Env } from "../../app/env";
-import { find, put } from "../../app/locator";
 import { navigatorKey } from "../../app/navigator_key";
 import { AuthController } from "../../controllers/auth_controller";
+import { Env } from "../../core/env";
+import { find, put } from "../../core/locator";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../../router/app_navigator";
 import { PageRoute } from "../../router/route";
@@ -18,7 +18,7 @@ import { outcomes } from "./http_test_support";
 
 // The page layers draw with antd-mobile, which does not load outside a DOM; these tests look at
 // the navigation stack, not at the pages.
-vi.mock("../../app/loading_overlay", () => ({ LoadingOverlay: { show: () => {}, hide: () => {} } }));
+vi.mock("../../core/loading_overlay", () => ({ LoadingOverlay: { show: () => {}, hide: () => {} } }));
 vi.mock("../../screens/login/login_screen", () => ({ LoginScreen: () => null }));
 
 let phones = 0;

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { put, reset } from "../../app/locator";
 import { SettingController } from "../../controllers/setting_controller";
+import { put, reset } from "../../core/locator";
 import { AppNavigator } from "../../router/app_navigator";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
-import { find } from "../../app/locator";
 import { SettingController } from "../../controllers/setting_controller";
+import { find } from "../../core/locator";
 import { useNavigator, useRoute } from "../../router/navigator_context";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";

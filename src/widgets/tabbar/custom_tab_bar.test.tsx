@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { observable, runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { put, reset } from "../../app/locator";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { SettingController } from "../../controllers/setting_controller";
+import { put, reset } from "../../core/locator";
 import { CustomTabBar, notchCentreBelowTop } from "./custom_tab_bar";
 
 const bookkeeping = observable({ billStatus: true });

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { find } from "../../app/locator";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { SettingController } from "../../controllers/setting_controller";
+import { find } from "../../core/locator";
 import { useAppTheme } from "../../themes/theme_provider";
 import { TabbarItem } from "./tabbar_item";
 

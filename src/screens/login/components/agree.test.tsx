@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Env } from "../../../app/env";
+import { Env } from "../../../core/env";
 import { AppNavigator } from "../../../router/app_navigator";
 import { NavigatorHost } from "../../../router/navigator_host";
 import { PageRoute } from "../../../router/route";

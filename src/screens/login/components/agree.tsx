@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { envValue } from "../../../app/env";
+import { envValue } from "../../../core/env";
 import { WebViewScreenArgument } from "../../../router/arguments/web_view_screen_argument";
 import { useNavigator } from "../../../router/navigator_context";
 import { scaledFont } from "../../../themes/text_scale";
