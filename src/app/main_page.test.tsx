@@ -19,6 +19,7 @@ import { NavigatorHost } from "../router/navigator_host";
 import { PageRoute } from "../router/route";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { Http } from "../services/http/http";
+import { LifecycleAware } from "../widgets/lifecycle_aware";
 import { centerButtonBottom, MainPage } from "./main_page";
 import { type MainPageServices, mainPageServices } from "./main_page_services";
 
@@ -180,6 +181,36 @@ describe("MainPage", () => {
     expect(tabBar()).toBeNull();
     expect(screen.queryByRole("button", { name: "快捷添加" })).toBeNull();
     expect(screen.getByRole("heading", { name: "我的" })).toBeVisible();
+  });
+
+  it("tells a tab's watchers that it was hidden and shown again when the user switches tabs", async () => {
+    // Every watched box is on screen as far as intersections go; only the tab decides.
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe() {
+          const entry = { isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry;
+          this.callback([entry], this as unknown as IntersectionObserver);
+        }
+        disconnect() {}
+      },
+    );
+    const seen: string[] = [];
+    const watched = (name: string) => () => (
+      <LifecycleAware onShow={() => seen.push(`${name} shown`)} onHide={() => seen.push(`${name} hidden`)}>
+        <h1>{name}</h1>
+      </LifecycleAware>
+    );
+    mainPageServices.tabPages = [watched("首页"), watched("攒金")] as never;
+    standIns({ billStatus: false });
+    await openMainPage();
+    expect(seen).toEqual(["首页 shown"]);
+    fireEvent.click(screen.getByRole("tab", { name: "攒金" }));
+    expect(seen).toEqual(["首页 shown", "首页 hidden", "攒金 shown"]);
+    fireEvent.click(screen.getByRole("tab", { name: "首页" }));
+    expect(seen.slice(3)).toEqual(["首页 shown", "攒金 hidden"]);
+    vi.unstubAllGlobals();
   });
 
   it("pops the saved form and shows the gold tab, unless the visited gold tab is already shown", async () => {

@@ -17,6 +17,7 @@ import { useAppTheme } from "../themes/theme_provider";
 import { SettingUtils } from "../utils/setting_utils";
 import { CustomIcon } from "../widgets/custom_icon/custom_icon";
 import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
+import { TabShownContext } from "../widgets/tab_visibility";
 import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
 import { mainPageServices } from "./main_page_services";
 
@@ -231,7 +232,7 @@ function TabPage({ shown, built, page }: { shown: boolean; built: boolean; page:
       aria-hidden={shown ? undefined : true}
       style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
     >
-      {content.node}
+      <TabShownContext.Provider value={shown}>{content.node}</TabShownContext.Provider>
     </div>
   );
 }

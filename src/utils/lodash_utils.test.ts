@@ -113,6 +113,49 @@ describe("LodashUtils.goldFormatNumber", () => {
   });
 });
 
+describe("two-decimal figure texts", () => {
+  it.each<[string, number | string | Decimal, string]>([
+    ["a half rounds away from zero", 0.125, "0.13"],
+    ["a negative half rounds away from zero", -0.125, "-0.13"],
+    ["a negative that rounds to zero has no sign", -0.004, "0.00"],
+    [
+      "the exact product, not the double (1000.05 × 0.1 = 100.005)",
+      new Decimal("1000.05").times("0.1"),
+      "100.01",
+    ],
+    ["a double read from its shortest text (1.005)", 1.005, "1.01"],
+    ["a decimal text", "2275", "2275.00"],
+    ["a long sum", "0.30000000000000004", "0.30"],
+  ])("exactText2: %s", (_, value, expected) => {
+    expect(LodashUtils.exactText2(value)).toBe(expected);
+  });
+
+  it.each<[string, number, string]>([
+    ["the double product 1000.05 × 0.1 holds 100.00499…", 1000.05 * 0.1, "100.00"],
+    ["1.005 is held as 1.00499…", 1.005, "1.00"],
+    ["0.125 is exact and rounds away from zero", 0.125, "0.13"],
+    ["a yield", (350 / 1050) * 100, "33.33"],
+    ["a whole number", 40, "40.00"],
+  ])("floatText2: %s", (_, value, expected) => {
+    expect(LodashUtils.floatText2(value)).toBe(expected);
+  });
+});
+
+describe("LodashUtils.doubleText", () => {
+  it.each<[number, string]>([
+    [4, "4.0"],
+    [10, "10.0"],
+    [15, "15.0"],
+    [-3, "-3.0"],
+    [0, "0.0"],
+    [2.5, "2.5"],
+    [0.1 + 0.2, "0.30000000000000004"],
+    [1e21, "1e+21"],
+  ])("%s is %s", (value, expected) => {
+    expect(LodashUtils.doubleText(value)).toBe(expected);
+  });
+});
+
 describe("LodashUtils.countDecimalPlaces", () => {
   it.each([
     [1.0, 0],

@@ -92,6 +92,22 @@ export class LodashUtils {
       .replace(/\.?0+$/, "")}万`;
   }
 
+  /** Exact two-decimal text: rounded half away from zero, never "-0.00" (−0.004 → "0.00", −0.125 → "-0.13"). */
+  static exactText2(value: Figure): string {
+    return plain(exact(value), 2, Decimal.ROUND_HALF_UP);
+  }
+
+  /** Two-decimal text of a double, rounded from the exact value the double holds (0.125 → "0.13", 1.005 → "1.00"). */
+  static floatText2(value: number): string {
+    return value.toFixed(2);
+  }
+
+  /** Shortest text of a double, keeping ".0" on whole numbers: 4 → "4.0", 0.1 + 0.2 → "0.30000000000000004". */
+  static doubleText(value: number): string {
+    const text = String(value);
+    return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
+  }
+
   /** Exactly two decimals, cut (not rounded): 2.999 → 2.99. */
   static goldFormatNumber(x: Figure): string {
     return plain(exact(x), 2, Decimal.ROUND_DOWN);

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useContext, useEffect, useRef } fro
 import { routeObserver } from "../app/route_observers";
 import { NavigatorContext } from "../router/navigator_context";
 import { useRouteAware } from "../router/use_route_aware";
+import { TabShownContext } from "./tab_visibility";
 
 /** The fractions at which a change is reported. */
 const THRESHOLDS = [0, 0.25, 0.5, 0.75, 1];
@@ -16,18 +17,25 @@ interface VisibilityDetectorProps {
 
 /**
  * Reports the fraction of its content that is on the screen. Content on a page that another
- * opaque page covers counts as not visible, as the covered page is no longer painted.
+ * opaque page covers, or on a tab page that another tab hides, counts as not visible, as it
+ * is no longer painted.
  */
 export function VisibilityDetector({ children, style, onVisibilityChanged }: VisibilityDetectorProps) {
   const box = useRef<HTMLDivElement>(null);
   const navigator = useContext(NavigatorContext);
   const latest = useRef(onVisibilityChanged);
   latest.current = onVisibilityChanged;
-  const seen = useRef({ ratio: 0, covered: false, reported: undefined as number | undefined });
+  const tabShown = useContext(TabShownContext);
+  const seen = useRef({
+    ratio: 0,
+    covered: false,
+    tabHidden: !tabShown,
+    reported: undefined as number | undefined,
+  });
 
   const report = useRef(() => {
     const s = seen.current;
-    const fraction = s.covered ? 0 : s.ratio;
+    const fraction = s.covered || s.tabHidden ? 0 : s.ratio;
     if (fraction === s.reported) return;
     s.reported = fraction;
     latest.current(fraction);
@@ -45,6 +53,12 @@ export function VisibilityDetector({ children, style, onVisibilityChanged }: Vis
       report();
     },
   });
+
+  useEffect(() => {
+    if (seen.current.tabHidden === !tabShown) return;
+    seen.current.tabHidden = !tabShown;
+    report();
+  }, [tabShown, report]);
 
   useEffect(() => {
     const el = box.current;

@@ -18,17 +18,22 @@ const HEADER_TEXTS: Record<Exclude<PullStatus, "complete">, string> = {
 };
 
 /** The owner's handle on its list: it refreshes on request, never on its own. */
-export class PagedListController {
-  private refresher: (() => Promise<PageResult>) | null = null;
+export class PagedListController<T = unknown> {
+  private list: PagedListState<T> | null = null;
 
   /** Loads page 1 again and replaces the list (for example after an event). */
   callRefresh(): Promise<PageResult> {
-    return this.refresher?.() ?? Promise.resolve("failure");
+    return this.list?.refresh() ?? Promise.resolve("failure");
+  }
+
+  /** Takes one row out of the shown list after the server removed it; false when none matches. */
+  removeWhere(matches: (item: T) => boolean): boolean {
+    return this.list?.removeWhere(matches) ?? false;
   }
 
   /** @internal the list binds itself while it is shown. */
-  bind(refresher: (() => Promise<PageResult>) | null): void {
-    this.refresher = refresher;
+  bind(list: PagedListState<T> | null): void {
+    this.list = list;
   }
 }
 
@@ -37,9 +42,10 @@ export interface PagedListBaseProps<T> {
   pageSize: number;
   /** Called with every item after each refresh and load. */
   onChange?: (items: T[]) => void;
-  controller?: PagedListController;
+  controller?: PagedListController<T>;
   renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => string | number;
+  /** A row's identity: its React key, and how a shifted page's repeats are recognised. */
+  itemKey: (item: T) => string | number;
   /** Shown, filling the list, when it has no items. */
   empty: ReactNode;
 }
@@ -76,14 +82,15 @@ export function PagedListBase<T>({
   empty,
 }: PagedListBaseProps<T>) {
   const theme = useAppTheme();
-  const latest = useRef({ fetch, onChange });
-  latest.current = { fetch, onChange };
+  const latest = useRef({ fetch, onChange, itemKey });
+  latest.current = { fetch, onChange, itemKey };
   const [list] = useState(
     () =>
       new PagedListState<T>(
         (args) => latest.current.fetch(args),
         pageSize,
         (items) => latest.current.onChange?.(items),
+        (item) => latest.current.itemKey(item),
       ),
   );
   useSyncExternalStore(list.subscribe, () => list.data);
@@ -106,7 +113,7 @@ export function PagedListBase<T>({
 
   useEffect(() => {
     if (!controller) return;
-    controller.bind(() => list.refresh());
+    controller.bind(list);
     return () => controller.bind(null);
   }, [controller, list]);
 
@@ -141,7 +148,7 @@ export function PagedListBase<T>({
         ) : (
           <SwipeActionGroup>
             {(list.data ?? []).map((item, index) => (
-              <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+              <div key={itemKey(item)}>{renderItem(item, index)}</div>
             ))}
             <InfiniteScroll
               threshold={PULL_TRIGGER}

@@ -10,6 +10,8 @@ export type PageResult = "success" | "noMore" | "failure";
  * The page logic of a paged list: page 1 on refresh, the next page on load, no more once the
  * loaded count reaches the total. A failed fetch changes nothing. Each refresh starts a new
  * generation: answers asked for in an older one, or a load whose list was replaced, are dropped.
+ * A row taken out locally (the server already removed it) shifts the server's pages by one, so
+ * the next load asks for the page that holds the first row not yet shown and drops rows it holds.
  */
 export class PagedListState<T> {
   data: T[] | undefined = undefined;
@@ -18,11 +20,15 @@ export class PagedListState<T> {
   private readonly listeners = new Set<() => void>();
   private generation = 0;
   private starting: { generation: number; result: Promise<PageResult> } | undefined;
+  /** Whether rows were taken out since the last refresh, so pages no longer line up. */
+  private shifted = false;
 
   constructor(
     private readonly fetch: PageFetcher<T>,
     readonly pageSize: number,
     private readonly onChangeItems?: (items: T[]) => void,
+    /** Identifies a row, to drop rows a shifted page brings again. */
+    private readonly idOf: (item: T) => unknown = (item) => item,
   ) {}
 
   get count(): number {
@@ -54,6 +60,7 @@ export class PagedListState<T> {
     this.data = [...answer.data];
     this.total = answer.total;
     this.page = answer.page;
+    this.shifted = false;
     this.notify();
     this.onChange(this.data);
   }
@@ -62,16 +69,31 @@ export class PagedListState<T> {
   async onLoad(): Promise<void> {
     console.log("=====onLoad");
     const { generation, data } = this;
-    const answer = await this.fetchIf(
-      (this.page ?? 0) + 1,
-      () => generation === this.generation && data === this.data,
-    );
+    const next = this.shifted ? Math.floor(this.count / this.pageSize) + 1 : (this.page ?? 0) + 1;
+    const answer = await this.fetchIf(next, () => generation === this.generation && data === this.data);
     if (!answer) return;
-    this.data = [...(this.data ?? []), ...answer.data];
+    const held = new Set((this.data ?? []).map(this.idOf));
+    const fresh = this.shifted ? answer.data.filter((item) => !held.has(this.idOf(item))) : answer.data;
+    this.data = [...(this.data ?? []), ...fresh];
     this.total = answer.total;
     this.page = answer.page;
     this.notify();
     this.onChange(this.data);
+  }
+
+  /**
+   * Takes the first row that matches out of the loaded list, after the server removed it:
+   * the total drops by one, so "no more" stays right. False when no row matches.
+   */
+  removeWhere(matches: (item: T) => boolean): boolean {
+    const index = this.data?.findIndex(matches) ?? -1;
+    if (!this.data || index < 0) return false;
+    this.data = this.data.filter((_, i) => i !== index);
+    if (this.total !== undefined) this.total = Math.max(0, this.total - 1);
+    this.shifted = true;
+    this.notify();
+    this.onChange(this.data);
+    return true;
   }
 
   /** The refresh as the header sees it. */
