@@ -17,9 +17,11 @@
 // Profits are written round2, rates round4, each rounded once from exact sums: the sweep runs on
 // fixed-point integers (see fixed_decimal) holding 24 × V at 3 × SCALE places, so that K gold's × k ÷ 24
 // stays an exact integer and the one division is the rounding of the shown figure.
+
 import type { Dec } from "../modules/shared/decimals";
+import { FUND, GIVEN, GOLD, HELD, K_GOLD, PLATINUM, SILVER, SOLD } from "../modules/shared/record_codes";
 import { dateOfEpochDay, epochDay, isoDate, parseRecordDate } from "../modules/shared/zoned_time";
-import { type FigureRecord, FUND, GIVEN, GOLD, HELD, K_GOLD, PLATINUM, SILVER, SOLD } from "./figure_record";
+import type { FigureRecord } from "./figure_record";
 import { fixedOfDec, parseFixed, pow10, quotientNumber, SCALE } from "./fixed_decimal";
 
 /** Daily closes by epoch day, as the price feed writes them. */

@@ -1,6 +1,7 @@
 // What the figures read of a stored metal record, and the prices they value it at.
 import type { GoldRow } from "../modules/gold/gold_row";
 import { type Dec, ZERO } from "../modules/shared/decimals";
+import { FUND, GOLD, K_GOLD, PLATINUM, SILVER } from "../modules/shared/record_codes";
 
 export type FigureRecord = Pick<
   GoldRow,
@@ -21,16 +22,6 @@ export type FigureRecord = Pick<
 /** The columns of `FigureRecord`, for selects that read no more than the figures need. */
 export const FIGURE_COLUMNS =
   "id, book_id, type, weight, price, labor_costs, k_value, business, buy_time, selling_time, selling_amount, is_selling";
-
-export const GOLD = 0;
-export const PLATINUM = 1;
-export const SILVER = 2;
-export const K_GOLD = 3;
-export const FUND = 5;
-
-export const HELD = 0;
-export const SOLD = 1;
-export const GIVEN = 2;
 
 /**
  * Decimal places of the pure-gold grams of K gold (Σ w × k ÷ 24) on the wire. The app values them at the

@@ -1,8 +1,10 @@
 // Totals of the gold tab, the sold and given lists and the asset analysis, in the wire kinds the app reads:
 // amounts as money texts, weights as weight texts, purities and pure gold as JSON numbers.
+
 import { type Dec, moneyText, weightText } from "../modules/shared/decimals";
+import { FUND, HELD, K_GOLD, SOLD } from "../modules/shared/record_codes";
 import { FUND_CODES } from "../prices/fund_products";
-import { type FigureRecord, FUND, HELD, K_GOLD, SOLD } from "./figure_record";
+import type { FigureRecord } from "./figure_record";
 import { type HoldingSums, sumsBy, sumsOf } from "./holding_sums";
 
 export type FundPrice = (code: string) => Dec;

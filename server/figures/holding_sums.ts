@@ -1,7 +1,9 @@
 // Exact sums over a set of records: price, weight, fees, sale amounts, K-gold purity and fund units.
 // Summed as fixed-point integers (see fixed_decimal) and handed out as `Dec` for their wire forms.
+
 import { type Dec, ZERO } from "../modules/shared/decimals";
-import { type FigureRecord, FUND, K_GOLD, PURE_GOLD_PLACES, PURITY_PLACES } from "./figure_record";
+import { FUND, K_GOLD } from "../modules/shared/record_codes";
+import { type FigureRecord, PURE_GOLD_PLACES, PURITY_PLACES } from "./figure_record";
 import { fixedOfDec, parseFixed, SCALE, toDec } from "./fixed_decimal";
 
 const TWENTY_FOUR = 24n;

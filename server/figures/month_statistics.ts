@@ -1,7 +1,9 @@
 // The gold calendar's period statistics: what was saved (bought), sold and given in each day, month, year
 // or in all time, keyed "yyyy/MM/dd", "yyyy/MM", "yyyy" or "all".
+
 import { type Dec, moneyText, weightText } from "../modules/shared/decimals";
-import { type FigureRecord, GIVEN, HELD, SOLD } from "./figure_record";
+import { GIVEN, HELD, SOLD } from "../modules/shared/record_codes";
+import type { FigureRecord } from "./figure_record";
 import type { FundPrice } from "./gold_totals";
 import { HoldingSums } from "./holding_sums";
 

@@ -1,7 +1,9 @@
 // The home-screen statistics widget: the held records of the user's current book valued at the current
 // prices, figured as the gold tab's totals card figures them.
+
 import { type Dec, ZERO } from "../modules/shared/decimals";
-import { type FigureRecord, HELD, type MetalPrices, valuationPrice } from "./figure_record";
+import { HELD } from "../modules/shared/record_codes";
+import { type FigureRecord, type MetalPrices, valuationPrice } from "./figure_record";
 
 export interface WidgetOptions {
   feesCount: boolean;

@@ -6,7 +6,7 @@ import { bumpTokenGeneration, openSession, revokeSessions, rotateRefreshToken } 
 import { runHook, type ServerContext, type ServerModule } from "../../context";
 import { stmt } from "../../db";
 import { badInput, conflict, ok, unauthorized } from "../../http/envelope";
-import { bodyOf, optionalText } from "../../http/wire";
+import { asBody, optText } from "../shared/input";
 import { isOwnStorageAddress } from "../storage/storage_paths";
 import { consumeWechatCode } from "../wechat/wechat_codes";
 import { assertNotLocked, clearFailures, recordFailure, releaseAttempt, takeAttempt } from "./attempts";
@@ -81,12 +81,12 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   // ── signing in ────────────────────────────────────────────────────────────
   api.post("/auth/send-code", open, async (request) => {
-    sendCode(ctx, assertPhone(bodyOf(request).phoneNumber));
+    sendCode(ctx, assertPhone(asBody(request.body).phoneNumber));
     return ok(true);
   });
 
   api.post("/auth/phone-login", open, async (request) => {
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const phone = assertPhone(body.phoneNumber);
     const { user, created } = withCode(ctx, phone, body.code, () => {
       const found = findUserByMobile(ctx, phone);
@@ -98,9 +98,9 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.post("/auth/password-login", open, async (request) => {
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const phone = assertPhone(body.phoneNumber);
-    const password = optionalText(body.password) ?? badInput(AUTH_MESSAGES.wrongAccount);
+    const password = optText(body, "password") ?? badInput(AUTH_MESSAGES.wrongAccount);
     takeAttempt(ctx, "password", phone);
     const user = findUserByMobile(ctx, phone);
     const valid =
@@ -113,7 +113,8 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/auth/wxAppLogin", open, async (request) => {
     const { user, created, identity } = ctx.db.transaction(() => {
-      const identity = consumeWechatCode(ctx, bodyOf(request).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
+      const identity =
+        consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
       const found = findUserByUnionid(ctx, identity.unionid);
       if (found) return { user: found, created: false, identity };
       const made = createUser(ctx, {
@@ -132,7 +133,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   // The stale bearer sent along is ignored: this route is public.
   api.post("/auth/refresh-token", open, async (request) => {
-    const token = bodyOf(request).refreshToken;
+    const token = asBody(request.body).refreshToken;
     if (typeof token !== "string" || token === "" || token.length > 200) unauthorized();
     return ok((await rotateRefreshToken(ctx, token)) ?? unauthorized());
   });
@@ -142,7 +143,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/auth/bind-phone", async (request) => {
     const userId = userIdOf(request);
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const phone = assertPhone(body.phoneNumber);
     const user = currentUser(ctx, userId);
     if (user.mobile !== "") conflict(AUTH_MESSAGES.phoneBound);
@@ -156,7 +157,8 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
   api.post("/user/bind-wechat-app", async (request) => {
     const userId = userIdOf(request);
     const answer = ctx.db.transaction(() => {
-      const identity = consumeWechatCode(ctx, bodyOf(request).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
+      const identity =
+        consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
       const owner = findUserByUnionid(ctx, identity.unionid);
       if (owner && owner.id !== userId) return { ...BLANK_USER };
       const user = currentUser(ctx, userId);
@@ -173,20 +175,19 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/update", async (request) => {
     const userId = userIdOf(request);
-    const body = bodyOf(request);
-    const nickname = optionalText(body.nickname);
-    const avatar = optionalText(body.avatar);
-    if (nickname !== undefined) {
+    const body = asBody(request.body);
+    const nickname = optText(body, "nickname");
+    const avatar = optText(body, "avatar");
+    if (nickname !== null) {
       if (nickname.trim() === "") badInput(AUTH_MESSAGES.nicknameEmpty);
       if (nickname.length > NICKNAME_MAX) badInput(AUTH_MESSAGES.nicknameLong);
     }
-    if (avatar !== undefined && avatar !== "" && !isOwnStorageAddress(ctx, userId, avatar, ["avatar"])) {
+    if (avatar !== null && avatar !== "" && !isOwnStorageAddress(ctx, userId, avatar, ["avatar"])) {
       badInput(AUTH_MESSAGES.badImage);
     }
     ctx.db.transaction(() => {
-      if (nickname !== undefined)
-        stmt(ctx.db, "UPDATE users SET nickname = ? WHERE id = ?").run(nickname, userId);
-      if (avatar !== undefined) stmt(ctx.db, "UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
+      if (nickname !== null) stmt(ctx.db, "UPDATE users SET nickname = ? WHERE id = ?").run(nickname, userId);
+      if (avatar !== null) stmt(ctx.db, "UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
     })();
     return ok(true);
   });
@@ -210,12 +211,12 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/update-account-password", async (request) => {
     const userId = userIdOf(request);
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const user = currentUser(ctx, userId);
     if (user.mobile === "") conflict(AUTH_MESSAGES.needPhone);
     const password = newPasswordOf(body.newPassword);
     if (user.password_hash !== "") {
-      const old = optionalText(body.oldPassword) ?? badInput(AUTH_MESSAGES.oldPasswordWrong);
+      const old = optText(body, "oldPassword") ?? badInput(AUTH_MESSAGES.oldPasswordWrong);
       const attempt = takeAttempt(ctx, "password", user.mobile);
       if (!(await verifyPassword(old, user.password_hash))) badInput(AUTH_MESSAGES.oldPasswordWrong);
       releaseAttempt(ctx, attempt);
@@ -232,7 +233,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/auth/code-update-password", async (request) => {
     const userId = userIdOf(request);
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const user = currentUser(ctx, userId);
     const password = newPasswordOf(body.newPassword);
     const phone = assertPhone(body.phoneNumber);
@@ -247,7 +248,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/password", async (request) => {
     const userId = userIdOf(request);
-    const digest = bodyOf(request).password;
+    const digest = asBody(request.body).password;
     if (typeof digest !== "string" || !PIN_DIGEST.test(digest)) badInput();
     const changed = stmt(ctx.db, "UPDATE users SET lock = ? WHERE id = ? AND lock = ''").run(digest, userId);
     if (changed.changes !== 1) conflict(AUTH_MESSAGES.pinSet);
@@ -256,7 +257,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/clear-password", async (request) => {
     const userId = userIdOf(request);
-    const digest = bodyOf(request).password;
+    const digest = asBody(request.body).password;
     if (typeof digest !== "string" || !PIN_DIGEST.test(digest)) badInput();
     const user = currentUser(ctx, userId);
     if (user.lock === "") conflict(AUTH_MESSAGES.pinNotSet);
@@ -275,7 +276,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/auth/unbind-phone", async (request) => {
     const userId = userIdOf(request);
-    const body = bodyOf(request);
+    const body = asBody(request.body);
     const user = currentUser(ctx, userId);
     const phone = assertPhone(body.phoneNumber);
     if (user.mobile === "" || phone !== user.mobile) badInput(AUTH_MESSAGES.phoneMismatch);

@@ -2,6 +2,7 @@
 import type { Database } from "better-sqlite3";
 import { type Body, idList, optText, reqInt } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { isMetalType } from "../shared/record_codes";
 import { notFound, refuse } from "../shared/refusal";
 import { type BookRow, findBook, liveBook } from "./book_store";
 
@@ -30,7 +31,7 @@ export function createBook(ctx: ModuleContext, userId: number, body: Body): numb
   const name = nameOf(body);
   const remark = remarkOf(body);
   const type = reqInt(body, "type", "账本类型错误");
-  if (type < 0 || type > 5) refuse(400, "账本类型错误");
+  if (!isMetalType(type)) refuse(400, "账本类型错误");
   const theme = themeOf(body);
   const { n } = ctx.db
     .prepare("SELECT COUNT(*) AS n FROM books WHERE user_id = ? AND status = 0")
@@ -91,7 +92,7 @@ export function setCurrentBook(ctx: ModuleContext, userId: number, body: Body): 
   const id = reqInt(body, "id");
   let type = reqInt(body, "type");
   if (id === -1) {
-    if (type < 0 || type > 5) refuse(400, "账本类型错误");
+    if (!isMetalType(type)) refuse(400, "账本类型错误");
   } else {
     const book = liveBook(ctx.db, userId, id);
     type = book.type;

@@ -8,16 +8,7 @@ import { type Body, flag, optDec, optInt, qPage } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { badParams, refuse } from "../shared/refusal";
 import { storageRoot } from "../storage/storage_paths";
-import { writeExportWorkbook } from "./export_workbook";
-
-export interface ExportParams {
-  isCalculateLaborCosts: boolean;
-  afterGoldMoney: number;
-  goldBookId: number;
-  isSelling: number;
-  type: number;
-  paramsKeys: string[];
-}
+import { type ExportParams, writeExportWorkbook } from "./export_workbook";
 
 interface TaskRow {
   id: number;

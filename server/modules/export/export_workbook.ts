@@ -4,9 +4,17 @@ import { liveRecordsOfScope } from "../gold/gold_list";
 import type { GoldRow } from "../gold/gold_row";
 import { Dec, type Dec as DecType, ZERO } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
-import type { ExportParams } from "./export_tasks";
+import { FUND, K_GOLD, METAL_NAMES, OTHER_METAL } from "../shared/record_codes";
 
-const METALS = ["黄金", "铂金", "白银", "K金", "其它", "黄金ETF"];
+/** What an export task was asked for (stored with the task as JSON). */
+export interface ExportParams {
+  isCalculateLaborCosts: boolean;
+  afterGoldMoney: number;
+  goldBookId: number;
+  isSelling: number;
+  type: number;
+  paramsKeys: string[];
+}
 
 const money = (d: DecType) => d.toDecimalPlaces(2).toNumber();
 
@@ -26,9 +34,9 @@ export function writeExportWorkbook(ctx: ModuleContext, userId: number, params: 
   const at = ctx.now();
   const unitPrice = (r: GoldRow): DecType => {
     const base = new Dec(params.afterGoldMoney);
-    if (r.type === 3) return base.times(r.k_value).div(24);
-    if (r.type === 5) return new Dec(ctx.prices.fundText(r.business, at));
-    if (r.type === 4) return ZERO;
+    if (r.type === K_GOLD) return base.times(r.k_value).div(24);
+    if (r.type === FUND) return new Dec(ctx.prices.fundText(r.business, at));
+    if (r.type === OTHER_METAL) return ZERO;
     return base;
   };
   const head = [
@@ -55,12 +63,12 @@ export function writeExportWorkbook(ctx: ModuleContext, userId: number, params: 
     const line: unknown[] = [
       i + 1,
       books.get(r.book_id) ?? "",
-      METALS[r.type] ?? "",
+      METAL_NAMES[r.type] ?? "",
       r.buy_time,
       Number(r.weight),
       money(new Dec(r.price)),
       money(new Dec(r.labor_costs)),
-      r.type === 3 ? `${Number(r.k_value)}K` : "",
+      r.type === K_GOLD ? `${Number(r.k_value)}K` : "",
       r.business,
       r.remark,
     ];

@@ -10,6 +10,7 @@ import { dValueOf, goldConfigOf } from "../gold/gold_config";
 import { type BookScope, type ListQuery, listIds, scopeBookIds } from "../gold/gold_list";
 import { Dec } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
+import { LIVE_STATES } from "../shared/record_codes";
 import { todayEpochDay } from "../shared/zoned_time";
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
@@ -95,7 +96,7 @@ export function scopeRecords(
   ctx: ModuleContext,
   userId: number,
   scope: BookScope,
-  states: readonly number[] = [0, 1, 2],
+  states: readonly number[] = LIVE_STATES,
 ): FigureRecord[] {
   return figureRows(
     ctx,

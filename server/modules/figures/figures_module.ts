@@ -1,10 +1,10 @@
 // The figure routes: the gold tab's and the sold lists' totals, the analysis statistics, the gold
 // calendar's period statistics and the daily profit. Records come from the record modules' tables.
+
 import type { FastifyInstance } from "fastify";
 import { userIdOf } from "../../auth/guard";
 import type { ServerContext, ServerModule } from "../../context";
 import { DailyProfit, PROFIT_RANGES } from "../../figures/daily_profit";
-import { FUND, HELD } from "../../figures/figure_record";
 import {
   fundUnits,
   goldTotalOf,
@@ -15,12 +15,12 @@ import {
   soldByType,
 } from "../../figures/gold_totals";
 import { type CalendarStates, monthStatistics, orderedObjectJson } from "../../figures/month_statistics";
-import { queryOf } from "../../http/wire";
 import { type ListQuery, parseListQuery, parseScope } from "../gold/gold_list";
 import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
-import { type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
+import { asQuery, type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, HELD, LIVE_STATES } from "../shared/record_codes";
 import { badParams } from "../shared/refusal";
 import { parseRecordDate, zonedParts } from "../shared/zoned_time";
 import {
@@ -70,7 +70,7 @@ function monthStatisticsJson(ctx: ModuleContext, userId: number, query: Query): 
   const k = qDec(query, "kValue");
   const q: ListQuery = {
     scope: parseScope(query),
-    states: [0, 1, 2],
+    states: [...LIVE_STATES],
     times,
     keyword: qText(query, "keyword"),
     kValue: k ? stored(k) : null,
@@ -126,7 +126,7 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
   // Written as JSON text: its year keys must keep their order (newest first).
   scope.get("/gold/month/statistics", async (request, reply) => {
-    const data = monthStatisticsJson(ctx, userIdOf(request), queryOf(request));
+    const data = monthStatisticsJson(ctx, userIdOf(request), asQuery(request.query));
     return reply.type("application/json; charset=utf-8").send(`{"code":0,"message":"ok","data":${data}}`);
   });
 

@@ -1,11 +1,13 @@
 // Record actions that keep records in stock or move them: create, update, merge and its undo, import, delete,
 // the recycle bin, moves between books and into fund books, and the certified record.
+
 import { isFundCode } from "../../prices/fund_products";
 import { liveBook, reviveBooks } from "../books/book_store";
 import { stored } from "../shared/decimals";
 import type { Body } from "../shared/input";
 import { idList, reqInt } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, GOLD, HELD, K_GOLD, MERGED_AWAY } from "../shared/record_codes";
 import { badParams, notFound, refuse } from "../shared/refusal";
 import { parseRecordDate, slashDate } from "../shared/zoned_time";
 import {
@@ -32,16 +34,7 @@ import {
   today,
 } from "./gold_fields";
 import { purchaseRow, readPurchase } from "./gold_purchase";
-import {
-  deleteForGood,
-  feeRows,
-  findGold,
-  type GoldRow,
-  HELD,
-  insertGold,
-  MERGED_AWAY,
-  otherImages,
-} from "./gold_row";
+import { deleteForGood, feeRows, findGold, type GoldRow, insertGold, otherImages } from "./gold_row";
 
 const BIN_DAYS_MS = 7 * 24 * 3600 * 1000;
 
@@ -137,8 +130,9 @@ export function mergeGolds(ctx: ModuleContext, userId: number, body: Body): numb
   if (rows.some((r) => r.type !== type)) refuse(409, "只能合并同类型的记录");
   if (body.type !== undefined && body.type !== null && body.type !== type)
     refuse(409, "只能合并同类型的记录");
-  if (type === 3 && rows.some((r) => r.k_value !== rows[0].k_value)) refuse(409, "K金纯度不一致，无法合并");
-  if (type === 5 && rows.some((r) => r.business !== rows[0].business))
+  if (type === K_GOLD && rows.some((r) => r.k_value !== rows[0].k_value))
+    refuse(409, "K金纯度不一致，无法合并");
+  if (type === FUND && rows.some((r) => r.business !== rows[0].business))
     refuse(409, "黄金ETF产品不一致，无法合并");
   const known = photosOfRows(rows);
   const p = readPurchase(
@@ -358,7 +352,7 @@ export function moveGoldsIntoFund(
 ): void {
   const rows = ownedRows(ctx.db, userId, ids);
   const target = liveBook(ctx.db, userId, bookId);
-  if (target.type !== 5) refuse(409, OTHER_BOOK_TYPE);
+  if (target.type !== FUND) refuse(409, OTHER_BOOK_TYPE);
   if (!isFundCode(code)) refuse(400, MSG.fund);
   const moving = recordsToMove(rows, target.id, single, 0); // gold records only
   const moved = moving.map((r) => r.id);
@@ -401,7 +395,7 @@ export function addCertifiedGold(ctx: ModuleContext, userId: number, body: Body)
     | undefined;
   if (!cert) refuse(409, used);
   const book = liveBook(ctx.db, userId, reqInt(body, "goldBookId"));
-  if (book.type !== 0) refuse(409, "只能添加到黄金账本");
+  if (book.type !== GOLD) refuse(409, "只能添加到黄金账本");
   const merchant = ctx.db.prepare("SELECT brand FROM merchants WHERE id = ?").get(cert.merchant_id) as
     | { brand: string }
     | undefined;

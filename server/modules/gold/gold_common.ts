@@ -1,8 +1,9 @@
 // Small shared steps of the record actions: owned rows, state checks, jar links, fee-row shares.
 import type { Database } from "better-sqlite3";
 import { type Dec, stored, toDecimal } from "../shared/decimals";
+import { HELD } from "../shared/record_codes";
 import { notFound, refuse } from "../shared/refusal";
-import { type FeeRow, type GoldRow, goldsByIds, HELD, otherImages } from "./gold_row";
+import { type FeeRow, type GoldRow, goldsByIds, otherImages } from "./gold_row";
 
 export const STATE_CHANGED = "记录状态已变化，请刷新后重试";
 export const OTHER_BOOK_TYPE = "不可迁移至其他类型的账本";

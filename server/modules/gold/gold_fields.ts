@@ -4,6 +4,7 @@ import { type BookRow, liveBook } from "../books/book_store";
 import { type Dec, stored, toDecimal, ZERO } from "../shared/decimals";
 import type { Body } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, isMetalType, K_GOLD } from "../shared/record_codes";
 import { refuse } from "../shared/refusal";
 import { parseRecordDate, slashDate, todayEpochDay } from "../shared/zoned_time";
 import { isOwnStorageAddress } from "../storage/storage_paths";
@@ -57,7 +58,7 @@ export function moneyOf(value: unknown, message: string, fallback?: Dec): Dec {
 }
 
 export function metalType(value: unknown): number {
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 5) bad(MSG.type);
+  if (typeof value !== "number" || !isMetalType(value)) bad(MSG.type);
   return value as number;
 }
 
@@ -88,7 +89,7 @@ export function feeRowsOf(value: unknown, maxRows: number | null): FeeRow[] | nu
 
 /** Purity: one of the listed karats for K gold, 0 for every other metal. */
 export function kValueOf(type: number, value: unknown): string {
-  if (type !== 3) return "0";
+  if (type !== K_GOLD) return "0";
   const d = toDecimal(value);
   if (!d || !K_VALUES.includes(d.toNumber())) bad(MSG.kValue);
   return stored(d as Dec);
@@ -98,7 +99,7 @@ export function businessOf(type: number, value: unknown, cut = false): string {
   let text: string;
   if (cut && typeof value === "string") text = Array.from(value).slice(0, 50).join("");
   else text = textOf(value, 50, MSG.business);
-  if (type === 5 && !isFundCode(text)) bad(MSG.fund);
+  if (type === FUND && !isFundCode(text)) bad(MSG.fund);
   return text;
 }
 

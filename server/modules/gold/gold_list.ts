@@ -4,10 +4,11 @@ import { findBook } from "../books/book_store";
 import { Dec, stored, ZERO } from "../shared/decimals";
 import { type Query, qChoice, qDec, qFlag, qInt, qList, qText } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, HELD, LIVE_STATES, SOLD } from "../shared/record_codes";
 import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
-import { GIVEN, type GoldRow, HELD, SOLD } from "./gold_row";
+import type { GoldRow } from "./gold_row";
 import { currentUnitPrice } from "./unit_prices";
 
 export interface BookScope {
@@ -48,7 +49,7 @@ export function parseScope(query: Query, bookKey = "bookId"): BookScope {
 
 export function parseListQuery(query: Query): ListQuery {
   const state = qChoice(query, "type", STATE_VALUES, "0");
-  const states = state === "all" ? [HELD, SOLD, GIVEN] : [Number(state)];
+  const states = state === "all" ? [...LIVE_STATES] : [Number(state)];
   const timeList = qList(query, "times");
   let times: [string, string] | null = null;
   if (timeList.length > 0) {
@@ -140,7 +141,7 @@ function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
     params.push(q.kValue);
   }
   if (q.etfCode !== "") {
-    parts.push("type = 5 AND business = ?");
+    parts.push(`type = ${FUND} AND business = ?`);
     params.push(q.etfCode);
   }
   if (q.times) {
@@ -278,7 +279,7 @@ export function liveRecordsOfScope(
   db: Database,
   userId: number,
   scope: BookScope,
-  states = [HELD, SOLD, GIVEN],
+  states: readonly number[] = LIVE_STATES,
 ) {
   const bookIds = scopeBookIds(db, userId, scope);
   return db

@@ -1,11 +1,7 @@
 // A stored metal record and its wire form (the app's `Gold` model: numbers for amounts, texts for dates).
 import type { Database } from "better-sqlite3";
 import { wireNumber } from "../shared/decimals";
-
-export const HELD = 0;
-export const SOLD = 1;
-export const GIVEN = 2;
-export const MERGED_AWAY = 100;
+import { HELD } from "../shared/record_codes";
 
 export type Origin =
   "entry" | "import" | "merge" | "batchSale" | "split" | "replacement" | "brand" | "direct";

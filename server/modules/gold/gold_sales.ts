@@ -1,10 +1,12 @@
 // Sales, gifts and trade-ins: one record (whole or a share), a batch (merged or not), a direct entry,
 // the withdrawal, and the trade-in of old records for a new piece.
+
 import { isFundCode } from "../../prices/fund_products";
 import { liveBook } from "../books/book_store";
 import { Dec, type Dec as DecType, stored, sum, toDecimal, ZERO } from "../shared/decimals";
 import { type Body, flag, idList, intIn } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, GIVEN, HELD, K_GOLD, MERGED_AWAY, SOLD } from "../shared/record_codes";
 import { badParams, notFound, refuse } from "../shared/refusal";
 import { releaseSources } from "./gold_actions";
 import {
@@ -33,17 +35,7 @@ import {
   weightOf,
 } from "./gold_fields";
 import { purchaseRow, readPurchase } from "./gold_purchase";
-import {
-  type FeeRow,
-  feeRows,
-  findGold,
-  GIVEN,
-  type GoldRow,
-  HELD,
-  insertGold,
-  MERGED_AWAY,
-  SOLD,
-} from "./gold_row";
+import { type FeeRow, feeRows, findGold, type GoldRow, insertGold } from "./gold_row";
 
 interface SaleFields {
   state: number;
@@ -224,20 +216,20 @@ export function sellBatch(ctx: ModuleContext, userId: number, body: Body): void 
     });
     return;
   }
-  if (type === 5 && rows.some((r) => r.business !== rows[0].business)) refuse(409, "黄金ETF产品不一致");
+  if (type === FUND && rows.some((r) => r.business !== rows[0].business)) refuse(409, "黄金ETF产品不一致");
   const book =
     typeof body.goldBookId === "number"
       ? liveBook(ctx.db, userId, body.goldBookId)
       : liveBook(ctx.db, userId, rows[0].book_id);
   if (book.type !== type) refuse(409, OTHER_BOOK_TYPE);
   let kValue = "0";
-  if (type === 3) {
+  if (type === K_GOLD) {
     const k = toDecimal(body.kValue);
     if (!k || k.lte(0) || k.gt(24)) refuse(400, MSG.kValue);
     kValue = stored(k);
   }
-  const business = type === 5 ? rows[0].business : "";
-  if (type === 5 && body.business !== undefined && body.business !== null && !isFundCode(body.business)) {
+  const business = type === FUND ? rows[0].business : "";
+  if (type === FUND && body.business !== undefined && body.business !== null && !isFundCode(body.business)) {
     refuse(400, MSG.fund);
   }
   const known = photosOfRows(rows);
@@ -353,7 +345,7 @@ export function tradeIn(ctx: ModuleContext, userId: number, body: Body): number 
   requireLiveHeld(rows);
   const type = rows[0].type;
   if (rows.some((r) => r.type !== type)) refuse(409, "只能置换同类型的记录");
-  if (type === 3 || type === 5) refuse(409, "该类型不支持置换");
+  if (type === K_GOLD || type === FUND) refuse(409, "该类型不支持置换");
   const form = formOf(body);
   const refund = body.refundGold;
   const hasRefund = refund !== undefined && refund !== null;

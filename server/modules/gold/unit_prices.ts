@@ -2,6 +2,7 @@
 import { FUND_CODES } from "../../prices/fund_products";
 import { Dec, ZERO } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
+import { FUND, GOLD, K_GOLD, PLATINUM, SILVER } from "../shared/record_codes";
 import { dValueOf, goldConfigOf } from "./gold_config";
 
 export type UnitPrice = (record: { type: number; k_value: string; business: string }) => Dec;
@@ -21,15 +22,15 @@ export function currentUnitPrice(ctx: ModuleContext, userId: number): UnitPrice 
   const funds = new Map(FUND_CODES.map((code) => [code, new Dec(ctx.prices.fundText(code, at))]));
   return (record) => {
     switch (record.type) {
-      case 0:
+      case GOLD:
         return goldWithOffset;
-      case 1:
+      case PLATINUM:
         return pt;
-      case 2:
+      case SILVER:
         return ag;
-      case 3:
+      case K_GOLD:
         return gold.times(record.k_value).div(24);
-      case 5:
+      case FUND:
         return funds.get(record.business) ?? ZERO;
       default:
         return ZERO;

@@ -1,10 +1,11 @@
 // Savings jars: target weights, the one active jar, links of held records and the jar's own figures.
 
 import { amount } from "../gold/gold_fields";
-import { type GoldRow, goldsByIds, HELD } from "../gold/gold_row";
+import { type GoldRow, goldsByIds } from "../gold/gold_row";
 import { Dec, type Dec as DecType, stored, sum, weightText, ZERO } from "../shared/decimals";
 import { type Body, flag, idList, optText, qDec, reqInt } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
+import { HELD, K_GOLD } from "../shared/record_codes";
 import { badParams, notFound, refuse } from "../shared/refusal";
 import { todayEpochDay, zonedParts } from "../shared/zoned_time";
 
@@ -176,7 +177,7 @@ export function jarTotals(ctx: ModuleContext, userId: number, jar: JarRow) {
   const rows = linkedRows(ctx, userId, jar.id);
   const w = currentWeight(rows);
   let k = ZERO;
-  if (jar.type === 3 && !w.isZero()) {
+  if (jar.type === K_GOLD && !w.isZero()) {
     k = sum(rows.map((r) => new Dec(r.weight).times(r.k_value)))
       .div(w)
       .toDecimalPlaces(6);

@@ -3,9 +3,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext } from "../../context";
 import { ok, paged } from "../../http/envelope";
-import { bodyOf, queryOf } from "../../http/wire";
 import { PriceFeed } from "../../prices/price_feed";
 import { appVersion } from "./app_version";
+import { asBody, asQuery } from "./input";
 import {
   type ApiHandler,
   type ApiRoutes,
@@ -57,8 +57,8 @@ export function apiRoutes(scope: FastifyInstance): ApiRoutes {
         handler: async (request: FastifyRequest) => {
           const result = await handler({
             userId: request.signedIn?.userId ?? 0,
-            body: bodyOf(request),
-            query: queryOf(request),
+            body: asBody(request.body),
+            query: asQuery(request.query),
             params: (request.params ?? {}) as Record<string, string>,
           });
           if (result instanceof PagedAnswer) {

@@ -17,6 +17,11 @@ export function asBody(value: unknown): Body {
   return value as Body;
 }
 
+/** The parsed query of a request (texts, or arrays of texts for a repeated key). */
+export function asQuery(value: unknown): Query {
+  return value && typeof value === "object" ? (value as Query) : {};
+}
+
 const absent = (v: unknown) => v === undefined || v === null;
 
 /** A JSON integer; null when absent or null. */

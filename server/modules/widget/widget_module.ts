@@ -3,11 +3,11 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { ServerContext, ServerModule } from "../../context";
 import { widgetStatistics } from "../../figures/widget_statistics";
 import { ok } from "../../http/envelope";
-import { bodyOf } from "../../http/wire";
 import type { QuoteSeries } from "../../prices/price_feed";
 import { currentPrices, figureSettingsOf, scopeRecords } from "../figures/figure_sources";
 import { type BookScope, scopeBookIds } from "../gold/gold_list";
 import { moduleContext } from "../shared/api_routes";
+import { asBody } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { zonedParts } from "../shared/zoned_time";
 import { widgetUserId } from "./widget_token";
@@ -43,7 +43,7 @@ function registerWidgetRoutes(scope: FastifyInstance, server: ServerContext): vo
   const ctx = moduleContext(server);
   const widget = (path: string, answer: (userId: number) => unknown) =>
     scope.post(path, { config: { access: "widget" } }, async (request: FastifyRequest) => {
-      const userId = await widgetUserId(server, bodyOf(request).token);
+      const userId = await widgetUserId(server, asBody(request.body).token);
       return ok(answer(userId));
     });
 
