@@ -5,6 +5,9 @@ import { useThemeColors } from "../../themes/theme_provider";
 import { PermissionUtils } from "../../utils/permission_utils";
 import { SettingUtils } from "../../utils/setting_utils";
 import { ToastUtil } from "../../utils/toast_util";
+import { showActionSheet } from "../../widgets/action_sheet";
+import { showAlertDialog } from "../../widgets/alert_dialog";
+import { showCalendarDialog, showRangeCalendarDialog } from "../../widgets/calendar_dialog";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
@@ -24,8 +27,13 @@ import { previewImage } from "../../widgets/image_preview/preview_image";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { CURRENT_METAL_TYPE, MetalTag } from "../../widgets/metal_tag";
 import { applyScrollPhysics, NoTopOverscrollPhysics } from "../../widgets/no_top_overscroll_physics";
+import { showOptionWheelSheet } from "../../widgets/option_wheel_sheet";
+import { RollingNumber } from "../../widgets/rolling_number";
 import { TDSlider } from "../../widgets/slider/td_slider";
 import { TDSliderThemeData } from "../../widgets/slider/td_slider_theme_data";
+import { DetailBtn, GoldDetailItem } from "../gold/components/gold_detail_item";
+import certificationImage from "../gold/components/images/brand_certification.svg";
+import colorPickerImage from "../gold_book_edit/images/color_picker.svg";
 import gold from "./photos/photo_gold.svg?no-inline";
 import receipt from "./photos/photo_receipt.svg?no-inline";
 import ring from "./photos/photo_ring.svg?no-inline";
@@ -168,6 +176,183 @@ function WatcherDemo() {
   );
 }
 
+function SheetsDemo() {
+  const navigator = useNavigator();
+  const [answer, setAnswer] = useState("");
+  const day = (d: Date) => `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`;
+  return (
+    <div style={{ display: "grid", gap: 8 }}>
+      <div style={row}>
+        <button
+          type="button"
+          onClick={async () => {
+            const way = await showActionSheet<string>(navigator, {
+              title: "选择删除账本的方式",
+              actions: [
+                { label: "直接删除", detail: "删除账本及账本内到所有数据", value: "直接删除" },
+                { label: "迁移并删除", detail: "删除账本并将数据迁移至指定账本", value: "迁移并删除" },
+              ],
+            });
+            setAnswer(way ?? "取消");
+          }}
+        >
+          操作表
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            const sure = await showActionSheet(navigator, {
+              title: "删除后7天内可恢复，确定删除选择的记录吗？",
+              actions: [{ label: "确定删除", destructive: true, value: true }],
+            });
+            setAnswer(sure ? "确定删除" : "取消");
+          }}
+        >
+          确认表
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            const type = await showAlertDialog<string>(navigator, {
+              title: "选择账本类型",
+              lines: ["黄金", "白银", "铂金", "K金", "黄金ETF"].map((name) => (
+                <button key={name} type="button" onClick={() => setAnswer(name)}>
+                  {name}
+                </button>
+              )),
+              actions: [{ label: "取消" }, { label: "确定", value: "确定" }],
+            });
+            setAnswer(type ?? "关闭");
+          }}
+        >
+          提示框
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            const names = ["22K", "21K", "20K", "18K", "14K", "12K", "10K", "9K", "8K"];
+            const index = await showOptionWheelSheet(navigator, { options: names, initialIndex: 3 });
+            setAnswer(index === undefined ? "取消" : names[index]);
+          }}
+        >
+          滚轮选择
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            const picked = await showCalendarDialog(navigator, { value: new Date() });
+            setAnswer(picked ? day(picked) : "取消");
+          }}
+        >
+          单日日历
+        </button>
+        <button
+          type="button"
+          onClick={async () => {
+            const days = await showRangeCalendarDialog(navigator);
+            setAnswer(days ? days.map(day).join("至") || "未选" : "取消");
+          }}
+        >
+          范围日历
+        </button>
+      </div>
+      <span style={{ fontSize: scaledFont(12) }}>结果：{answer}</span>
+    </div>
+  );
+}
+
+function RollingDemo() {
+  const colors = useThemeColors();
+  const [value, setValue] = useState(128.35);
+  return (
+    <div style={{ display: "grid", gap: 8, justifyItems: "center" }}>
+      <RollingNumber
+        value={value}
+        fractionDigits={2}
+        style={{ fontSize: scaledFont(40), fontWeight: 500, color: colors.brandColor }}
+      />
+      <RollingNumber value={value - 200} fractionDigits={2} style={{ fontSize: scaledFont(14) }} />
+      <div style={row}>
+        <button type="button" onClick={() => setValue((v) => Math.round((v + 1.11) * 100) / 100)}>
+          加 1.11
+        </button>
+        <button type="button" onClick={() => setValue((v) => Math.round((v * 10 + 0.5) * 100) / 100)}>
+          乘 10
+        </button>
+        <button type="button" onClick={() => setValue(0.35)}>
+          回到 0.35
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DetailRowsDemo() {
+  const colors = useThemeColors();
+  return (
+    <>
+      <div style={{ display: "flex", overflowX: "auto", paddingBottom: 8, marginLeft: -10 }}>
+        <DetailBtn
+          color={colors.brandColor}
+          icon={"\ue602"}
+          label="编辑"
+          onTap={() => ToastUtil.showToast("编辑")}
+        />
+        <DetailBtn
+          color={colors.redColor}
+          icon={"\ue630"}
+          label="删除"
+          onTap={() => ToastUtil.showToast("删除")}
+        />
+        <DetailBtn
+          color={colors.greenColor}
+          icon={"\ue626"}
+          label="卖出"
+          onTap={() => ToastUtil.showToast("卖出")}
+        />
+        <DetailBtn
+          color={colors.blueColor}
+          icon={"\ueab4"}
+          label="迁移"
+          onTap={() => ToastUtil.showToast("迁移")}
+        />
+      </div>
+      <DetailCard>
+        <GoldDetailItem title="重量" value="12.5克" />
+        <GoldDetailItem
+          title="购买渠道"
+          value={
+            <span
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: 4,
+                padding: "2px 6px",
+                borderRadius: 4,
+                color: "#E2C39C",
+                background: "rgba(226, 195, 156, 0.1)",
+                fontSize: scaledFont(13),
+              }}
+            >
+              <img src={certificationImage} alt="" style={{ width: `calc(13px * var(--text-scale, 1))` }} />
+              岚记金铺
+            </span>
+          }
+        />
+        <GoldDetailItem title="备注" value="给妈妈的生日礼物，足金999，附发票与证书，放在保险柜第二层" />
+        <GoldDetailItem
+          title="一个很长很长很长很长很长很长的标题"
+          value="值"
+          labelSuffix={<CustomIcon glyph={"\ue604"} size={14} color={colors.secondaryTextColor} />}
+        />
+      </DetailCard>
+      <div style={row}>
+        <img src={colorPickerImage} alt="自定义颜色" style={{ width: 56, height: 56, borderRadius: 8 }} />
+      </div>
+    </>
+  );
+}
+
 /** Development page of the shared widgets. */
 export function DevWidgetsScreen() {
   const navigator = useNavigator();
@@ -193,6 +378,15 @@ export function DevWidgetsScreen() {
               预览失效图片
             </button>
           </div>
+        </Section>
+        <Section title="弹窗与选择器">
+          <SheetsDemo />
+        </Section>
+        <Section title="滚动数字">
+          <RollingDemo />
+        </Section>
+        <Section title="详情行与按钮">
+          <DetailRowsDemo />
         </Section>
         <Section title="贵金属标签">
           <div style={row}>
