@@ -8,6 +8,7 @@ import { Clock, type TimeSource } from "./clock";
 import type { ServerContext, ServerModule } from "./context";
 import { migrate, openDatabase } from "./db";
 import { installApiScope } from "./http/api_scope";
+import { installDevGuard, installPlainErrorHandler } from "./http/plain_routes";
 import { SERVER_MODULES } from "./modules";
 import { DevState } from "./modules/dev/dev_state";
 import { loadSettings, type Settings, type SettingsOverrides } from "./settings";
@@ -36,6 +37,11 @@ export function allMigrations(modules: readonly ServerModule[] = SERVER_MODULES)
 
 /** Prefixes served outside the app's pages; unknown paths below them are plain 404s. */
 const RESERVED_PREFIXES = ["/api", "/_storage", "/_push", "/_wechat", "/_dev"];
+
+/** Whether a path lies below a prefix the app's static files never answer. */
+function isReservedPath(path: string): boolean {
+  return RESERVED_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { env, time, log, modules: chosen, ...overrides } = options;
@@ -67,6 +73,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   };
   app.decorate("ctx", ctx);
+  installPlainErrorHandler(app);
   app.decorateRequest("signedIn", null);
   app.decorateRequest("apiCode", 0);
   app.addHook("onClose", async () => {
@@ -94,6 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.devRoutes) {
     await app.register(
       async (dev) => {
+        installDevGuard(dev);
         for (const m of modules) await m.dev?.(dev, ctx);
       },
       { prefix: "/_dev" },
@@ -107,11 +115,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const hasApp = existsSync(join(staticDir, "index.html"));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: "/", index: ["index.html"] });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: "/",
+      index: ["index.html"],
+      allowedPath: (path) => !isReservedPath(path),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split("?")[0];
-    const reserved = RESERVED_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+    const reserved = isReservedPath(path);
     const isPage = (request.method === "GET" || request.method === "HEAD") && !/\.[A-Za-z0-9]+$/.test(path);
     if (reserved || !isPage) {
       reply.code(404).type("application/json; charset=utf-8").send({ error: "Not Found" });

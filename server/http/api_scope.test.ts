@@ -94,12 +94,20 @@ describe("dev hooks of /api", () => {
   });
 });
 
+/** A built app of one page and one script (and a stray file below a reserved prefix). */
+function builtApp(): string {
+  const dist = mkdtempSync(join(tmpdir(), "bramble-dist-"));
+  mkdirSync(join(dist, "assets"));
+  mkdirSync(join(dist, "_push"));
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>岚朵朵</title>");
+  writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+  writeFileSync(join(dist, "_push", "stale.txt"), "stale");
+  return dist;
+}
+
 describe("outside /api", () => {
   it("leaves /_dev out entirely without DEV_ROUTES and serves the app with its page fallback", async () => {
-    const dist = mkdtempSync(join(tmpdir(), "bramble-dist-"));
-    mkdirSync(join(dist, "assets"));
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>岚朵朵</title>");
-    writeFileSync(join(dist, "assets", "app.js"), "console.log(1)");
+    const dist = builtApp();
     const withApp = await startTestServer({ devRoutes: false, staticDir: dist });
     const get = (url: string) => withApp.app.inject({ method: "GET", url });
     try {
@@ -115,6 +123,94 @@ describe("outside /api", () => {
       await withApp.close();
       rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe("with the built app served", () => {
+  let dist: string;
+  let withApp: TestServer;
+  beforeAll(async () => {
+    dist = builtApp();
+    withApp = await startTestServer({ staticDir: dist });
+  });
+  afterAll(async () => {
+    await withApp.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["GET", "/gold/abc"],
+    ["GET", "/gold/1/extra"],
+    ["GET", "/no-such-route"],
+    ["GET", ""],
+    ["GET", "/"],
+    ["POST", "/no-such-route"],
+    ["PUT", "/gold/abc"],
+    ["DELETE", "/gold/1/extra"],
+  ] as const)("answers an unmatched %s /api%s with the envelope", async (method, path) => {
+    const res = await withApp.app.inject({
+      method,
+      url: `/api${path}`,
+      headers: signedHeaders(TEST_SIGNATURE_SECRET),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.json()).toEqual({ code: 404, message: "接口不存在", data: null });
+  });
+
+  it("never answers a reserved prefix with the app's files or pages", async () => {
+    for (const path of ["/_push/stale.txt", "/_storage/nothing", "/_wechat/nothing", "/_dev/nothing"]) {
+      const res = await withApp.app.inject({ method: "GET", url: path });
+      expect(res.statusCode, path).toBe(404);
+      expect(res.body, path).not.toContain("岚朵朵");
+    }
+    expect((await withApp.app.inject({ method: "GET", url: "/gold/calendar" })).body).toContain("岚朵朵");
+  });
+});
+
+describe("dev routes and other sites", () => {
+  const users = () => (s.ctx.db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;
+
+  it.each([
+    ["a cross-site simple post without a body", { origin: "https://evil.example" }, undefined, 403],
+    ["an opaque origin", { origin: "null" }, undefined, 403],
+    [
+      "a same-origin form post",
+      { origin: "http://localhost:80", "content-type": "application/x-www-form-urlencoded" },
+      "seed=empty",
+      415,
+    ],
+    ["a plain-text post", { "content-type": "text/plain" }, "{}", 415],
+  ])("refuses %s to /_dev/reset and keeps the database", async (_label, headers, payload, status) => {
+    const before = users();
+    expect(before).toBeGreaterThan(0);
+    const res = await s.app.inject({ method: "POST", url: "/_dev/reset", headers, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.stringMatching(/[\u4e00-\u9fff]/) });
+    expect(users()).toBe(before);
+  });
+
+  it("takes same-origin and origin-less JSON requests", async () => {
+    const same = await s.app.inject({
+      method: "POST",
+      url: "/_dev/stats/reset",
+      headers: { origin: "http://localhost:80", "content-type": "application/json" },
+      payload: "{}",
+    });
+    expect(same.statusCode).toBe(200);
+    expect((await s.app.inject({ method: "POST", url: "/_dev/stats/reset" })).statusCode).toBe(200);
+  });
+
+  it("refuses a form body to the WeChat stand-in in Chinese, without the framework's codes", async () => {
+    const res = await s.app.inject({
+      method: "POST",
+      url: "/_wechat/authorize",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "identity=wx-alice",
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json()).toEqual({ error: "请求内容须为 JSON" });
+    expect(res.body).not.toMatch(/FST_|Unsupported/);
   });
 });
 

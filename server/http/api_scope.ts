@@ -12,6 +12,10 @@ declare module "fastify" {
     /** The envelope code answered, for the request log. */
     apiCode: number;
   }
+  interface FastifyContextConfig {
+    /** The scope's catch-all: no route of the API has this path. */
+    unmatched?: boolean;
+  }
 }
 
 function apiPath(request: FastifyRequest): string {
@@ -21,7 +25,8 @@ function apiPath(request: FastifyRequest): string {
 
 /** The counted route of a request: "GET /gold/:id", or the path itself for unknown routes. */
 function routeKey(request: FastifyRequest): string {
-  const url = request.is404 ? apiPath(request) : (request.routeOptions.url ?? "").replace(/^\/api/, "");
+  const unmatched = request.is404 || request.routeOptions.config.unmatched === true;
+  const url = unmatched ? apiPath(request) : (request.routeOptions.url ?? "").replace(/^\/api/, "");
   return `${request.method} ${url}`;
 }
 
@@ -102,6 +107,19 @@ export function installApiScope(api: FastifyInstance, ctx: ServerContext): void 
     request.apiCode = code;
     reply.code(200).header("cache-control", "no-store").send(refusal(code, message));
   });
+
+  // Unmatched paths are claimed here too, so that no wildcard outside the scope (the built app's static
+  // files) ever answers below "/api".
+  for (const url of ["/", "/*"]) {
+    api.route({
+      method: ["GET", "POST", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url,
+      config: { access: "public", unmatched: true },
+      handler: async () => {
+        throw new ApiError(404, MESSAGES.noRoute);
+      },
+    });
+  }
 
   api.setNotFoundHandler((request, reply) => {
     request.apiCode = 404;

@@ -20,7 +20,7 @@ export const MESSAGES = {
   ok: "ok",
   badInput: "参数错误",
   unauthorized: "登录已过期，请重新登录",
-  badSignature: "签名错误",
+  badSignature: "签名校验失败",
   noRoute: "接口不存在",
   notFound: "数据不存在",
   tooLarge: "请求内容过大",

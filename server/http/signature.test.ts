@@ -57,7 +57,7 @@ describe("signature check of /api", () => {
   ])("refuses %s with code 403 in HTTP 200", async (_name, headers) => {
     const res = await call(headers as Record<string, string>);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ code: 403, message: "签名错误", data: null });
+    expect(res.json()).toEqual({ code: 403, message: "签名校验失败", data: null });
   });
 
   it("passes a fresh public signature on to the route (an unknown route answers 404)", async () => {
