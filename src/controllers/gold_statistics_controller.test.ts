@@ -142,14 +142,49 @@ describe("GoldStatisticsController held figures", () => {
     ]);
   });
 
-  it("rounds a profit once from the exact value, not from the rounded value", () => {
-    labourCounted(true);
-    // 0.335 g of silver × 7.25 = 2.42875, shown as 2.43; cost 0.005
-    rows([held(2, "0.335", "0.005")]);
-    // exact: 2.42875 − 0.005 = 2.42375 → 2.42; from the shown value it would be 2.43 − 0.005 = 2.425 → 2.43
-    expect(statistics.countPrice).toBe(2.43);
-    expect(statistics.countIncome).toBe(2.42);
-  });
+  it.each([
+    // what, held rows, funds, type, value, cost, profit, arithmetic
+    [
+      "gold",
+      [held(0, "0.166675", "200.00")],
+      [],
+      0,
+      100.01,
+      200,
+      -99.99,
+      "0.166675 g × 600 = 100.005 → 100.01; 100.01 − 200 = −99.99 (from 100.005 it would be −100.00)",
+    ],
+    [
+      "a fund",
+      [held(5, "66.67", "200")],
+      [{ business: "A", totalWeight: "66.67" }],
+      5,
+      100.01,
+      200,
+      -99.99,
+      "66.67 × 1.5 = 100.005 → 100.01; 100.01 − 200 = −99.99",
+    ],
+    [
+      "silver with a cost below a cent",
+      [held(2, "0.335", "0.005")],
+      [],
+      2,
+      2.43,
+      0.005,
+      2.43,
+      "0.335 g × 7.25 = 2.42875 → 2.43; 2.43 − 0.005 = 2.425 → 2.43",
+    ],
+  ])(
+    "works the profit of %s from the value as shown",
+    (_what, heldRows, funds, type, value, cost, profit) => {
+      labourCounted(true);
+      rows(heldRows, funds);
+      expect(statistics.countPrice).toBe(value);
+      expect(statistics.totalPrice).toBe(cost);
+      expect(statistics.countIncome).toBe(profit);
+      expect(statistics.holdingsByType.find((row) => row.type === type)).toMatchObject({ value, pnl: profit });
+    },
+  );
 
   it("gives zeros without held rows, while the fund rows still count under type 5", () => {
     rows([], [{ business: "A", totalWeight: "10" }]);

@@ -47,6 +47,11 @@ function sum(values: Iterable<Decimal>): Decimal {
   return total;
 }
 
+/** `a` − `b`, each through its shortest decimal text, rounded to the two decimals shown. */
+function shownDifference(a: number, b: number): number {
+  return shownReal(decimalOrZero(a).minus(decimalOrZero(b)));
+}
+
 function zeroByType(): Map<number, Decimal> {
   return new Map(STATISTICS_TYPES.map((type) => [type, new ExactDecimal(0)]));
 }
@@ -198,9 +203,9 @@ export class GoldStatisticsController {
     return this.heldCost.toNumber();
   }
 
-  /** Profit of the held metal: value − cost. */
+  /** Profit of the held metal: the shown value − the cost, so the three figures of a card add up. */
   get countIncome(): number {
-    return shownReal(this.heldValue.minus(this.heldCost));
+    return shownDifference(this.countPrice, this.totalPrice);
   }
 
   get totalSellingAmount(): number {
@@ -217,8 +222,7 @@ export class GoldStatisticsController {
 
   /** Profit of the sold metal: proceeds − cost. */
   get countIncomeSold(): number {
-    const proceeds = sum(this.soldGoldStatistics.map((row) => decimalOrZero(row.totalSellingAmount)));
-    return shownReal(proceeds.minus(this.soldCost));
+    return shownDifference(this.totalSellingAmount, this.totalSoldPrice);
   }
 
   get totalWeightByType(): Map<number, number> {
@@ -242,16 +246,15 @@ export class GoldStatisticsController {
   /** One row per type: gold, silver, platinum, K gold, fund. */
   get holdingsByType(): HoldingRow[] {
     const weights = this.totalWeightByType;
-    const values = this.valueByType;
-    const costs = this.costByType;
+    const values = this.currentValueByType;
+    const costs = this.purchaseCostByType;
     return HOLDINGS_ORDER.map((type) => {
-      const value = values.get(type) ?? new ExactDecimal(0);
-      const cost = costs.get(type) ?? new ExactDecimal(0);
+      const value = values.get(type) ?? 0;
       return {
         type,
         weight: weights.get(type) ?? 0,
-        value: shownReal(value),
-        pnl: shownReal(value.minus(cost)),
+        value,
+        pnl: shownDifference(value, costs.get(type) ?? 0),
       };
     });
   }
