@@ -182,7 +182,10 @@ describe("GoldStatisticsController held figures", () => {
       expect(statistics.countPrice).toBe(value);
       expect(statistics.totalPrice).toBe(cost);
       expect(statistics.countIncome).toBe(profit);
-      expect(statistics.holdingsByType.find((row) => row.type === type)).toMatchObject({ value, pnl: profit });
+      expect(statistics.holdingsByType.find((row) => row.type === type)).toMatchObject({
+        value,
+        pnl: profit,
+      });
     },
   );
 

@@ -1,4 +1,4 @@
-import { type JsonMap, JsonReader, looseDecimal } from "./json_reader";
+import { asList, isJsonMap, type JsonMap, JsonReader, looseDecimal, ModelFormatError } from "./json_reader";
 
 /** A required decimal text, without surrounding blanks; any other text fails with `ModelFormatError`. */
 function decimalTextOf(r: JsonReader, key: string): string {
@@ -52,6 +52,24 @@ export class Bookkeeping implements BookkeepingFields {
       time: r.string("time"),
       gold: decimalTextOf(r, "gold"),
     });
+  }
+
+  /**
+   * The bills of a list answer. A bill whose price or gold is not a decimal is left out with one
+   * console line naming its id, so the rest of the list still shows; any other fault fails the list.
+   */
+  static listFromJson(value: unknown, what: string): Bookkeeping[] {
+    const bills: Bookkeeping[] = [];
+    for (const item of asList(value, what)) {
+      try {
+        bills.push(Bookkeeping.fromJson(item));
+      } catch (error) {
+        if (!(error instanceof ModelFormatError)) throw error;
+        const id = isJsonMap(item) && typeof item.id === "number" ? item.id : "?";
+        console.log(`${what}: 跳过无法读取的账单 id=${id}`);
+      }
+    }
+    return bills;
   }
 
   toJson(): JsonMap {

@@ -103,6 +103,32 @@ const rows: OperationRow[] = [
 describe("BookkeepingService", () => {
   it.each(rows)("$op", checkOperation);
 
+  it.each([
+    ["getBillList", () => BookkeepingService.getBillList("2024-05")],
+    ["getBillYearBill", () => BookkeepingService.getBillYearBill("2024", 1)],
+  ])("%s leaves out a bill whose amount is not a decimal and keeps the others", async (op, call) => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const good = (id: number, price: string) => ({ ...fixtures.bill, id, price });
+    await answering([
+      good(1, "12.3"),
+      { ...good(2, "8"), gold: "约0.01克" },
+      good(3, "5"),
+      good(4, "秘密金额"),
+    ]);
+    const bills = await call();
+    expect(bills.map((b) => [b.id, b.price])).toEqual([
+      [1, "12.3"],
+      [3, "5"],
+    ]);
+    const lines = log.mock.calls.map((args) => args.join(" ")).filter((line) => line.includes("账单"));
+    expect(lines).toEqual([`${op}: 跳过无法读取的账单 id=2`, `${op}: 跳过无法读取的账单 id=4`]);
+  });
+
+  it("fails the whole list on a bill of the wrong shape", async () => {
+    await answering([fixtures.bill, { ...fixtures.bill, price: 12.3 }]);
+    await expect(BookkeepingService.getBillList("2024-05")).rejects.toThrow(TypeError);
+  });
+
   it("yields no settings when the data is null", async () => {
     await answering(null);
     expect(await BookkeepingService.getUserBillConfig()).toBeNull();

@@ -1,7 +1,6 @@
 import { Bookkeeping } from "../models/bookkeeping";
 import { BookkeepingConfig } from "../models/bookkeeping_config";
 import { BookkeepingYearCount } from "../models/bookkeeping_year_count";
-import { readList } from "../models/json_reader";
 import { Http } from "./http/http";
 
 /** Body of a new or changed bill. */
@@ -19,7 +18,7 @@ export interface BillBody {
 export class BookkeepingService {
   /** The bills of a month "yyyy-MM". */
   static async getBillList(month: string): Promise<Bookkeeping[]> {
-    return readList(await Http.get("/bill/list", { params: { month } }), "getBillList", Bookkeeping.fromJson);
+    return Bookkeeping.listFromJson(await Http.get("/bill/list", { params: { month } }), "getBillList");
   }
 
   static async getBillYearCount(year: string | number): Promise<BookkeepingYearCount> {
@@ -28,7 +27,7 @@ export class BookkeepingService {
 
   static async getBillYearBill(year: string | number, billType: number): Promise<Bookkeeping[]> {
     const data = await Http.get("/bill/year-bill", { params: { year: String(year), billType } });
-    return readList(data, "getBillYearBill", Bookkeeping.fromJson);
+    return Bookkeeping.listFromJson(data, "getBillYearBill");
   }
 
   static async createBill(body: BillBody): Promise<boolean> {
