@@ -87,6 +87,16 @@ describe("Routes", () => {
     expect(nav.routes).toHaveLength(3);
   });
 
+  it.each([
+    ["binding flags", new PhoneLoginScreenArguments({ isBind: true, isFromApp: true }), "绑定手机号"],
+    ["false flags", new PhoneLoginScreenArguments({ isBind: false, isFromApp: false }), "手机号登录"],
+    ["no record", undefined, "手机号登录"],
+  ])("gives /phoneLogin the record's flags as they are: %s", async (_what, args, heading) => {
+    const { open } = openApp();
+    await open("/phoneLogin", args);
+    expect(await screen.findByRole("heading", { name: heading }, { timeout: 10000 })).toBeInTheDocument();
+  });
+
   it("gives the web view its title and address", async () => {
     const { open } = openApp();
     await open(

@@ -76,13 +76,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     "/phoneLogin",
     PhoneLoginScreenArguments,
     false,
-    (a) => (
-      <PhoneLoginScreen
-        isBind={a ? true : undefined}
-        isFromApp={a ? true : undefined}
-        callback={a?.callback}
-      />
-    ),
+    (a) => <PhoneLoginScreen isBind={a?.isBind} isFromApp={a?.isFromApp} callback={a?.callback} />,
     { noSettings: true },
   ),
   row("/passwordLogin", PasswordLoginScreenArguments, false, () => <PasswordLoginScreen />),
