@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { loadableUrl, reportMessage, WebViewScreen } from "./web_view_screen";
+import { isFromLoadedPage, loadableUrl, reportMessage, WebViewScreen } from "./web_view_screen";
 
 describe("WebViewScreen", () => {
   it.each([
@@ -34,5 +34,60 @@ describe("WebViewScreen", () => {
     [{ channel: "Report", message: 3 }, null],
   ])("reads %j on the Report channel as %s", (data, expected) => {
     expect(reportMessage(data)).toBe(expected);
+  });
+
+  describe("takes Report messages only from the loaded page", () => {
+    const frameWindow = {} as Window;
+    const otherWindow = {} as Window;
+    const app = "http://app.test";
+    it.each([
+      [
+        "a same-origin page, sandboxed to the opaque origin",
+        "/agreement/user.html",
+        frameWindow,
+        "null",
+        true,
+      ],
+      [
+        "a same-origin page's frame claiming the app's origin",
+        "/agreement/user.html",
+        frameWindow,
+        app,
+        false,
+      ],
+      ["another window of the opaque origin", "/agreement/user.html", otherWindow, "null", false],
+      [
+        "an outside page with its own origin",
+        "https://example.com/a",
+        frameWindow,
+        "https://example.com",
+        true,
+      ],
+      [
+        "an outside page's frame with another origin",
+        "https://example.com/a",
+        frameWindow,
+        "https://evil.example",
+        false,
+      ],
+      ["an outside page's frame with the opaque origin", "https://example.com/a", frameWindow, "null", false],
+      [
+        "another window with the outside page's origin",
+        "https://example.com/a",
+        otherWindow,
+        "https://example.com",
+        false,
+      ],
+    ])("%s: %s", (_what, url, source, origin, accepted) => {
+      const target = loadableUrl(url, `${app}/index.html`) as URL;
+      expect(isFromLoadedPage({ source, origin }, frameWindow, target, app)).toBe(accepted);
+    });
+
+    it("refuses everything while the frame has no window", () => {
+      const target = new URL("https://example.com/a");
+      expect(isFromLoadedPage({ source: null, origin: "https://example.com" }, null, target, app)).toBe(
+        false,
+      );
+    });
   });
 });

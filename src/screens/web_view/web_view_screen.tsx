@@ -19,6 +19,22 @@ export function reportMessage(data: unknown): string | null {
   return channel === "Report" && typeof message === "string" ? message : null;
 }
 
+/**
+ * Whether a message comes from the loaded page: its window must be the frame's. A page of the
+ * app's own origin runs sandboxed to an opaque origin, so its messages carry the origin "null";
+ * any other page must carry its own origin.
+ */
+export function isFromLoadedPage(
+  event: Pick<MessageEvent, "source" | "origin">,
+  frameWindow: Window | null | undefined,
+  target: URL,
+  appOrigin: string = window.location.origin,
+): boolean {
+  if (!frameWindow || event.source !== frameWindow) return false;
+  const sandboxedToOpaque = target.origin === appOrigin;
+  return event.origin === (sandboxedToOpaque ? "null" : target.origin);
+}
+
 interface WebViewScreenProps {
   title: string;
   url: string;
@@ -35,7 +51,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
     if (!target) return;
     const onMessage = (event: MessageEvent) => {
       // Only the loaded page may talk on the channel.
-      if (event.source !== frame.current?.contentWindow || event.origin !== target.origin) return;
+      if (!isFromLoadedPage(event, frame.current?.contentWindow, target)) return;
       const text = reportMessage(event.data);
       if (text !== null) setReported(Number.parseFloat(text));
     };
