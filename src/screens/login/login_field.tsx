@@ -88,14 +88,25 @@ export function ClearButton({ onClear }: { onClear: () => void }) {
   );
 }
 
-/** The 11-digit mobile number field of the sign-in forms, focused first, with a clear icon once filled. */
+/** Phone number length. */
+const PHONE_DIGITS = 11;
+
+/** What the phone field keeps of a typed or pasted text: its digits, at most 11. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, "").slice(0, PHONE_DIGITS);
+}
+
+/**
+ * The 11-digit mobile number field of the sign-in forms, focused first, with a clear icon once
+ * filled. A hardware keyboard or a paste can bring letters: only the digits are kept, and the
+ * length is cut after that (a `maxLength` would cut a pasted text before its letters go).
+ */
 export function PhoneField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
     <LoginField
       value={value}
-      onChange={onChange}
+      onChange={(text) => onChange(phoneDigits(text))}
       placeholder="请输入手机号"
-      maxLength={11}
       inputMode="tel"
       type="tel"
       autoFocus

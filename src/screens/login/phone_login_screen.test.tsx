@@ -1,4 +1,5 @@
 import { act, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { runInAction } from "mobx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AuthService } from "../../services/auth_service";
@@ -24,6 +25,18 @@ describe("PhoneLoginScreen in sign-in mode", () => {
     await tap("获取验证码");
     expect(toasts).toEqual([toast]);
     expect(send).not.toHaveBeenCalled();
+  });
+
+  it("keeps only digits in the phone field, typed key by key or pasted, at most 11", async () => {
+    await signIn();
+    const field = screen.getByPlaceholderText("请输入手机号") as HTMLInputElement;
+    await userEvent.type(field, "abc1380013800099");
+    expect(field.value).toBe("13800138000");
+    await userEvent.clear(field);
+    type("请输入手机号", "abc1380013800099");
+    expect(field.value).toBe("13800138000");
+    type("请输入手机号", "138 0013-8000");
+    expect(field.value).toBe("13800138000");
   });
 
   it("counts down from 60 after a code was sent, sends nothing while counting, and offers a new code at 61 s", async () => {
