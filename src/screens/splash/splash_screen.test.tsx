@@ -65,6 +65,19 @@ async function openSplash(seed: Record<string, string>, shouldLoad = true) {
   return nav;
 }
 
+/** The text a reader sees: style sheets left out. */
+function shownText(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const style of copy.querySelectorAll("style")) style.remove();
+  return copy.textContent ?? "";
+}
+
+/** The splash as the main page's cover, on a consented run. */
+async function openCover() {
+  await openSplash({ is_first_run_app: "true" }, false);
+  return { container: document.querySelector(".nav-content") as HTMLElement };
+}
+
 /** What the locator was asked to register, in order, after the frame's AuthController. */
 function registrations(): unknown[] {
   return vi
@@ -207,6 +220,45 @@ describe("SplashScreen", () => {
       if (!call) throw new Error("LifecycleController was not registered");
       const built = (call[1] as () => LifecycleController)();
       expect(built.goldPriceController).toBe(find(GoldPriceController));
+    });
+  });
+
+  describe("texts", () => {
+    const CONSENT_RUNS = [
+      "本个人信息保护指引旨在通过",
+      "《用户协议》",
+      "和",
+      "《隐私政策》",
+      "帮助您了解我们如何收集和处理个人信息。",
+    ];
+    const POINTS = [
+      "1. 我们可能会申请系统设备权限以使用设备信息和日志信息，这些信息将用于推送通知和安全风控。同时，我们可能会申请存储权限，以便下载和缓存相关文件。",
+      "2. 相册（上传）等权限不会默认或强制开启，您有权拒绝授权。拒绝授权不会影响App提供的基本服务。",
+    ];
+
+    it("writes the consent dialog as its title, the five runs, the two points and the two actions", async () => {
+      await openSplash({});
+      const dialog = screen.getByRole("alertdialog");
+      const paragraphs = dialog.querySelectorAll("p");
+      expect(Array.from(paragraphs[0].childNodes, (node) => node.textContent)).toEqual(CONSENT_RUNS);
+      expect(screen.getAllByRole("link").map((link) => link.textContent)).toEqual([
+        "《用户协议》",
+        "《隐私政策》",
+      ]);
+      expect(dialog.textContent).toBe(
+        ["欢迎使用岚朵朵", ...CONSENT_RUNS, ...POINTS, "不同意", "同意"].join(""),
+      );
+    });
+
+    it.each([
+      [0, ""],
+      [10_000, "网络有点慢，正在努力加载中..."],
+      [20_000, "仍在加载中，请耐心等待..."],
+      [30_000, "网络可能检测到异常稍后重启App试试或联系客服吧重启App帮助"],
+    ])("shows exactly these texts after %i ms: %j", async (ms, texts) => {
+      const { container } = await openCover();
+      act(() => vi.advanceTimersByTime(ms));
+      expect(shownText(container)).toBe(texts);
     });
   });
 

@@ -85,6 +85,7 @@ export function WelcomeDialog({ onUserAgreement, onPrivacyPolicy, onRefuse, onAg
               >
                 《用户协议》
               </a>
+              和
               <a
                 role="link"
                 tabIndex={0}
