@@ -9,6 +9,7 @@ import {
   pageWithHeading,
   phoneCodeForm,
   resetApiCounts,
+  signInByPhoneCode,
 } from "./support/app_flows";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
@@ -113,6 +114,41 @@ describe("phone-code sign-in", () => {
   });
 });
 
+describe("a new account", () => {
+  it("keeps the WeChat-binding prompt on back until 不绑定 goes to the main page", async () => {
+    const page = await signInScreen();
+    await signInByPhoneCode(page, server, "13500135009");
+    const prompt = page.getByRole("dialog", { name: "绑定微信？" });
+    await prompt.waitFor();
+    await page.goBack();
+    // Two frames: a popped entry would be leaving (and hidden from the accessibility tree) by then.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await expect(prompt.isVisible()).resolves.toBe(true);
+
+    // WeChat's page opened by 绑定 closes on back, and the prompt is still there.
+    await prompt.getByRole("button", { name: "绑定", exact: true }).click();
+    await page.getByRole("dialog", { name: "微信授权" }).waitFor();
+    await page.goBack();
+    await page.getByRole("dialog", { name: "微信授权" }).waitFor({ state: "detached" });
+    await expect(prompt.isVisible()).resolves.toBe(true);
+
+    await prompt.getByRole("button", { name: "不绑定" }).click();
+    await mainPage(page);
+    await prompt.waitFor({ state: "detached" });
+  });
+
+  it("types only the digits of a hardware keyboard into the phone field", async () => {
+    const page = await signInScreen();
+    const form = await phoneCodeForm(page, "");
+    const field = form.getByRole("textbox", { name: "请输入手机号" });
+    await field.click();
+    await page.keyboard.type("abc1380013800099");
+    await expect(field.inputValue()).resolves.toBe("13800138000");
+  });
+});
+
 describe("WeChat sign-in", () => {
   it("asks for the agreement first, then signs in through the stand-in's authorise page", async () => {
     const page = await signInScreen();
@@ -137,5 +173,16 @@ describe("WeChat sign-in", () => {
     await page.getByRole("dialog", { name: "微信授权" }).getByRole("button", { name: "取消" }).click();
     await page.getByRole("dialog", { name: "微信授权" }).waitFor({ state: "detached" });
     await page.getByRole("button", { name: "微信登录" }).waitFor();
+  });
+
+  it("closes the authorise page on back, as its 取消", async () => {
+    const page = await signInScreen();
+    await page.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await page.getByRole("dialog", { name: "微信授权" }).waitFor();
+    await page.goBack();
+    await page.getByRole("dialog", { name: "微信授权" }).waitFor({ state: "detached" });
+    await page.getByRole("checkbox", { name: /我已阅读并同意/ }).waitFor();
+    await expect(page.getByRole("checkbox", { name: /我已阅读并同意/ }).isChecked()).resolves.toBe(true);
   });
 });

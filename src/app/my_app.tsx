@@ -3,6 +3,7 @@ import zhCN from "antd-mobile/es/locales/zh-CN";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { SettingController } from "../controllers/setting_controller";
+import { weChatSdk } from "../platform/wechat/wechat_sdk";
 import { PrivacyBlur } from "../privacy_blur_overlay/privacy_blur";
 import { AppNavigator } from "../router/app_navigator";
 import { installBackButton } from "../router/back_button";
@@ -50,7 +51,11 @@ function MyAppFrame({ settingsController, home = homePage, animate = true }: MyA
   );
   if (navigator.routes.length === 0) void navigator.push(new PageRoute({ builder: home }));
 
-  useEffect(() => installBackButton(navigator), [navigator]);
+  // The stand-in's WeChat authorise page lies over the app outside the navigator: back closes it first.
+  useEffect(
+    () => installBackButton(navigator, window, [() => weChatSdk().closeAuthorizePage()]),
+    [navigator],
+  );
 
   const frame = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AppNavigator, isFirstRoute, type NavigatorObserver, withName } from "./app_navigator";
 import { MyRouteObserver } from "./my_route_observer";
-import { DialogRoute, PageRoute, type Route } from "./route";
+import { DialogRoute, PageRoute, type Route, SheetRoute } from "./route";
 import { RouteObserver } from "./route_observer";
 import { TransparentRoute } from "./transparent_route";
 
@@ -28,6 +28,23 @@ describe("AppNavigator", () => {
     expect(nav.maybePop()).toBe(false);
     expect(nav.pop()).toBe(false);
     expect(names(nav)).toEqual(["/home"]);
+  });
+
+  it.each([
+    ["a sheet", (refusesBack: boolean) => new SheetRoute({ builder: () => null, refusesBack })],
+    ["a dialog", (refusesBack: boolean) => new DialogRoute({ builder: () => null, refusesBack })],
+    ["a transparent page", (refusesBack: boolean) => new TransparentRoute(() => null, { refusesBack })],
+    ["a page", (refusesBack: boolean) => new PageRoute({ builder: () => null, refusesBack })],
+  ])("leaves %s that refuses back in place on back, while code still pops it", async (_what, make) => {
+    const nav = navWith("/home", "/phoneLogin");
+    const prompt = nav.push(make(true));
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.routes).toHaveLength(3);
+    expect(nav.pop("skip")).toBe(true);
+    await expect(prompt).resolves.toBe("skip");
+    void nav.push(make(false));
+    expect(nav.maybePop()).toBe(true);
+    expect(names(nav)).toEqual(["/home", "/phoneLogin"]);
   });
 
   it("replaces the top entry and resolves the replaced one with the given result", async () => {

@@ -120,8 +120,12 @@ export class AppNavigator {
     return true;
   }
 
-  /** The back action: pops the top entry unless it is the only one. */
+  /**
+   * The back action (browser and Android back): pops the top entry unless it is the only one or
+   * refuses back (a prompt that is left only through its own buttons).
+   */
   maybePop(result?: unknown): boolean {
+    if (this.top?.refusesBack) return false;
     return this.pop(result);
   }
 

@@ -6,6 +6,8 @@ export interface ShowRouteOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   settings?: RouteSettings;
+  /** The back button leaves the entry in place; only code pops it. */
+  refusesBack?: boolean;
 }
 
 /** Opens a dialog entry; resolves with the value it is popped with. */

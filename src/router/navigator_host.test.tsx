@@ -170,4 +170,31 @@ describe("installBackButton", () => {
     expect(nav.routes).toHaveLength(1);
     uninstall();
   });
+
+  it("lets an interceptor take a back press before the navigator, and re-arms the history entry", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    void nav.push(page("详情"));
+    let covering = true;
+    const taken: string[] = [];
+    const uninstall = installBackButton(nav, window, [
+      () => {
+        if (!covering) return false;
+        covering = false;
+        taken.push("授权页");
+        return true;
+      },
+    ]);
+    const back = () => {
+      window.history.replaceState(null, "");
+      window.dispatchEvent(new PopStateEvent("popstate", { state: null }));
+    };
+    back();
+    expect(taken).toEqual(["授权页"]);
+    expect(nav.routes).toHaveLength(2);
+    expect(window.history.state).toEqual({ brambleDenInside: true });
+    back();
+    expect(nav.routes).toHaveLength(1);
+    uninstall();
+  });
 });

@@ -26,6 +26,8 @@ export interface RouteOptions {
   transition?: RouteTransition;
   /** Milliseconds of the entry's transition. */
   transitionDuration?: number;
+  /** The back button (browser, Android) leaves the entry in place; code can still pop it. */
+  refusesBack?: boolean;
 }
 
 /** Navigator bookkeeping that routes expose to their host; not for screens. */
@@ -51,6 +53,7 @@ export class Route<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly transition: RouteTransition;
   readonly transitionDuration: number;
+  readonly refusesBack: boolean;
   readonly popped: Promise<T | undefined>;
   /** @internal set by the navigator while the route is on its stack. */
   owner: RouteOwner | null = null;
@@ -66,6 +69,7 @@ export class Route<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.transition = options.transition ?? "slide";
     this.transitionDuration = options.transition === "none" ? 0 : (options.transitionDuration ?? 300);
+    this.refusesBack = options.refusesBack ?? false;
     this.popped = new Promise<T | undefined>((resolve) => {
       this.resolvePopped = resolve;
     });
@@ -116,6 +120,8 @@ export interface DialogRouteOptions {
   /** Default true, as the toolkit's dialogs; the app's callers pass false. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The back button leaves the entry in place; code can still pop it. */
+  refusesBack?: boolean;
 }
 
 /** A dialog entry: its content centred over a dim barrier. */
@@ -130,6 +136,7 @@ export class DialogRoute<T = unknown> extends Route<T> {
       barrierDismissible: options.barrierDismissible ?? true,
       transition: "fade",
       transitionDuration: 150,
+      refusesBack: options.refusesBack,
     });
   }
 }
@@ -146,6 +153,7 @@ export class SheetRoute<T = unknown> extends Route<T> {
       barrierDismissible: options.barrierDismissible ?? true,
       transition: "up",
       transitionDuration: 250,
+      refusesBack: options.refusesBack,
     });
   }
 }

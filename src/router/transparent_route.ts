@@ -9,7 +9,7 @@ export const TRANSPARENT_ROUTE_FADE_MS = 200;
  * barrier; a tap on the barrier does nothing.
  */
 export class TransparentRoute<T = unknown> extends PageRoute<T> {
-  constructor(builder: () => ReactNode, options: { settings?: RouteSettings } = {}) {
+  constructor(builder: () => ReactNode, options: { settings?: RouteSettings; refusesBack?: boolean } = {}) {
     super({
       builder,
       settings: options.settings,
@@ -18,6 +18,7 @@ export class TransparentRoute<T = unknown> extends PageRoute<T> {
       barrierDismissible: false,
       transition: "fade",
       transitionDuration: TRANSPARENT_ROUTE_FADE_MS,
+      refusesBack: options.refusesBack,
     });
   }
 }

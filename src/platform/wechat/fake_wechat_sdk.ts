@@ -1,9 +1,10 @@
-import type {
-  MiniProgramRequest,
-  WeChatAuthRequest,
-  WeChatResponse,
-  WeChatResponseListener,
-  WeChatSdk,
+import {
+  type MiniProgramRequest,
+  WECHAT_USER_CANCEL,
+  type WeChatAuthRequest,
+  type WeChatResponse,
+  type WeChatResponseListener,
+  type WeChatSdk,
 } from "./wechat_sdk";
 
 /** Test double: records the requests; `respond` plays WeChat's answer. */
@@ -13,6 +14,8 @@ export class FakeWeChatSdk implements WeChatSdk {
   readonly miniPrograms: MiniProgramRequest[] = [];
   readonly listeners = new Set<WeChatResponseListener>();
   miniProgramAnswer: boolean | Error = true;
+  /** The request whose authorise page is open, until it is answered. */
+  authorizing: WeChatAuthRequest | null = null;
 
   async register(options: { appId: string; universalLink: string }): Promise<boolean> {
     this.registrations.push(options);
@@ -21,6 +24,7 @@ export class FakeWeChatSdk implements WeChatSdk {
 
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     this.authRequests.push(request);
+    this.authorizing = request;
     return true;
   }
 
@@ -38,7 +42,15 @@ export class FakeWeChatSdk implements WeChatSdk {
     return this.miniProgramAnswer;
   }
 
+  /** Closed by the back button: answers a cancelled authorisation of the last request. */
+  closeAuthorizePage(): boolean {
+    if (!this.authorizing) return false;
+    this.respond({ kind: "auth", errCode: WECHAT_USER_CANCEL, code: null, state: this.authorizing.state });
+    return true;
+  }
+
   respond(response: WeChatResponse): void {
+    if (response.kind === "auth") this.authorizing = null;
     for (const listener of [...this.listeners]) listener(response);
   }
 

@@ -64,6 +64,16 @@ describe("StandInWeChatSdk", () => {
     expect(authorizePage()).toBeNull();
   });
 
+  it("closes the page on back as a cancelled authorisation, and takes no back press without one", async () => {
+    const { sdk, answers } = openSdk();
+    expect(sdk.closeAuthorizePage()).toBe(false);
+    await sdk.sendAuth({ scope: "snsapi_userinfo", state: "app_login" });
+    expect(sdk.closeAuthorizePage()).toBe(true);
+    expect(answers).toEqual([{ kind: "auth", errCode: -2, code: null, state: "app_login" }]);
+    expect(authorizePage()).toBeNull();
+    expect(sdk.closeAuthorizePage()).toBe(false);
+  });
+
   it("cannot open the mini program without the WeChat app", async () => {
     await expect(new StandInWeChatSdk().openMiniProgram()).resolves.toBe(false);
   });

@@ -29,6 +29,11 @@ export interface WeChatSdk {
   removeResponseListener(listener: WeChatResponseListener): void;
   /** Whether the mini program was opened. */
   openMiniProgram(request: MiniProgramRequest): Promise<boolean>;
+  /**
+   * The back button while an authorise page is drawn over the app: closes it as a cancelled
+   * authorisation. False when none is shown (the WeChat app handles its own back).
+   */
+  closeAuthorizePage(): boolean;
 }
 
 /** The message the stand-in's authorise page posts to the app that opened it. */
@@ -85,10 +90,7 @@ export class StandInWeChatSdk implements WeChatSdk {
     cancel.type = "button";
     cancel.textContent = "取消";
     Object.assign(cancel.style, { border: "none", background: "transparent", fontSize: "16px" });
-    cancel.addEventListener("click", () => {
-      this.closePage();
-      this.emit({ kind: "auth", errCode: WECHAT_USER_CANCEL, code: null, state: request.state });
-    });
+    cancel.addEventListener("click", () => this.closeAuthorizePage());
     bar.append(cancel);
     const frame = document.createElement("iframe");
     frame.title = "微信授权";
@@ -109,6 +111,14 @@ export class StandInWeChatSdk implements WeChatSdk {
 
   removeResponseListener(listener: WeChatResponseListener): void {
     this.listeners.delete(listener);
+  }
+
+  closeAuthorizePage(): boolean {
+    const open = this.open;
+    if (!open) return false;
+    this.closePage();
+    this.emit({ kind: "auth", errCode: WECHAT_USER_CANCEL, code: null, state: open.state });
+    return true;
   }
 
   /** No WeChat app in a browser: the mini program cannot open. */

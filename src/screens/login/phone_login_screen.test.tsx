@@ -127,6 +127,30 @@ describe("PhoneLoginScreen in sign-in mode", () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it("keeps the binding prompt on back, and again after WeChat's page was closed without an answer", async () => {
+    vi.spyOn(AuthService, "phoneLogin").mockResolvedValue(
+      user({ token: "t", refreshToken: "r", isNewCreate: true }),
+    );
+    const bind = vi.spyOn(AuthService, "bindWxAppByCode");
+    const { nav, wechat } = await signIn();
+    await tick();
+    type("请输入手机号", "13800138000");
+    type("请输入验证码", "123456");
+    await tap("登录");
+    const routes = nav.routes.length;
+    act(() => void nav.maybePop());
+    expect(nav.routes).toHaveLength(routes);
+    expect(screen.getByRole("heading", { name: "绑定微信？" })).toBeInTheDocument();
+
+    await tap("绑定");
+    await act(async () => void wechat.closeAuthorizePage());
+    expect(bind).not.toHaveBeenCalled();
+    expect(screen.getByRole("heading", { name: "绑定微信？" })).toBeInTheDocument();
+    await tap("不绑定");
+    expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it("goes to the main page when the new account declines the binding", async () => {
     vi.spyOn(AuthService, "phoneLogin").mockResolvedValue(
       user({ token: "t", refreshToken: "r", isNewCreate: true }),

@@ -75,9 +75,10 @@ export function BindMiniPrompt({ onBind, onSkip }: BindMiniPromptProps) {
   );
 }
 
-/** Opens the prompt as a bottom sheet that neither a tap outside nor a drag closes. */
+/** Opens the prompt as a bottom sheet that neither a tap outside, a drag nor the back button closes. */
 export function showBindMini(navigator: AppNavigator, onBind: () => void, onSkip: () => void): void {
   void showModalBottomSheet(navigator, () => <BindMiniPrompt onBind={onBind} onSkip={onSkip} />, {
     barrierDismissible: false,
+    refusesBack: true,
   });
 }
