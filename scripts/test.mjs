@@ -18,10 +18,11 @@ function step(title, cmd, args) {
 
 step("type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
 step("lint and format", bin("biome"), ["check", "."]);
+step("import rules", bin("tsx"), ["scripts/check_imports.ts"]);
 
 const report = join(mkdtempSync(join(tmpdir(), "bramble-test-")), "vitest.json");
 const extra = process.argv.slice(2);
-console.log("\n── vitest (unit, server, e2e)");
+console.log("\n── vitest (unit, server, scripts, e2e)");
 const run = spawnSync(
   bin("vitest"),
   ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`, ...extra],

@@ -2,7 +2,7 @@ import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
 import { registerFirstControllers } from "./app/first_controllers";
 import { navigatorKey } from "./app/navigator_key";
-import { LoadingOverlayHost } from "./core/loading_overlay";
+import { LoadingOverlayHost } from "./core/loading_overlay_host";
 import { renderDevEntry, useDevNavigator } from "./dev_entry";
 import { NavigatorHost } from "./router/navigator_host";
 import { DevPhotoUploadScreen } from "./screens/dev_photo_upload/dev_photo_upload_screen";

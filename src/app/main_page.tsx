@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
@@ -20,21 +20,11 @@ import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
 import { TabShownContext } from "../widgets/tab_visibility";
 import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
 import { mainPageServices } from "./main_page_services";
+import { MainPageStore } from "./main_page_store";
 
 /** The centre button's offset from the frame's bottom edge: y = H − h − 28 + 15 ÷ s. */
 export function centerButtonBottom(textScale: number): number {
   return 28 - 15 / textScale;
-}
-
-interface MainPageState {
-  currentIndex: number;
-  lockEnabled: boolean;
-  goldTabVisited: boolean;
-  bookkeepingTabVisited: boolean;
-  isLoading: boolean;
-  /** Tabs built so far; a tab is built when first shown and kept. */
-  built: Set<number>;
-  started: boolean;
 }
 
 /**
@@ -50,26 +40,12 @@ export const MainPage = observer(function MainPage() {
     auth: find(AuthController),
     settings: find(SettingController),
   }));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<MainPageState>({
-    currentIndex: 0,
-    lockEnabled: true,
-    goldTabVisited: false,
-    bookkeepingTabVisited: false,
-    isLoading: true,
-    built: new Set([0]),
-    started: false,
-  }).current;
-  const alive = useRef(true);
+  const [state] = useState(() => new MainPageStore());
   const services = mainPageServices;
   const { gold, bookkeeping, auth, settings } = controllers;
 
   const onTabTapped = (index: number) => {
-    state.currentIndex = index;
-    state.built.add(index);
-    if (index === 1) state.goldTabVisited = true;
-    if (index === 2) state.bookkeepingTabVisited = true;
-    if (alive.current) rebuild();
+    state.showTab(index);
     SettingUtils.vibrate();
   };
 
@@ -77,8 +53,7 @@ export const MainPage = observer(function MainPage() {
     try {
       const user = await auth.getUserInfo();
       if (!user) return;
-      state.lockEnabled = user.lock !== "";
-      if (alive.current) rebuild();
+      state.setLockEnabled(user.lock !== "");
       await gold.getGoldConfig();
       await bookkeeping.getUserBillConfig();
       await auth.getSubscribedInfo();
@@ -88,32 +63,27 @@ export const MainPage = observer(function MainPage() {
         void navigator.push(
           new TransparentRoute(() =>
             services.unlockScreen((passed) => {
-              state.lockEnabled = passed;
+              state.setLockEnabled(passed);
               services.initGetui();
             }),
           ),
         );
       }
-      state.isLoading = false;
-      if (alive.current) rebuild();
+      state.finishLoading();
       if (auth.user) services.startBackgroundUpdate();
     } catch (error) {
       console.log("主页初始化失败", describeError(error));
     }
   };
 
-  const handlers = useRef({ onTabTapped });
-  handlers.current.onTabTapped = onTabTapped;
-
-  // The page subscribes once for its whole life; handlers read the latest state through refs.
+  // The page subscribes once for its whole life; the handlers read the page's store.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   useEffect(() => {
-    alive.current = true;
     if (!state.started) {
       state.started = true;
       void onInit();
     }
-    const tab = (index: number) => handlers.current.onTabTapped(index);
+    const tab = onTabTapped;
     const offGold = eventBus.on(TabbarGoldEvent, () => {
       navigator.pop();
       if (!(state.goldTabVisited && state.currentIndex === 1)) tab(1);
@@ -129,7 +99,6 @@ export const MainPage = observer(function MainPage() {
     const cancelLinks = services.initWidget(navigator);
     services.whenListening();
     return () => {
-      alive.current = false;
       offGold();
       offPush();
       offBookkeeping();

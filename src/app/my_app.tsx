@@ -15,14 +15,14 @@ import { textScaleStyle } from "../themes/text_scale";
 import { AppThemeProvider } from "../themes/theme_provider";
 import { ToastHost } from "../widgets/toast_host";
 import "./app_frame.css";
-import { LoadingOverlayHost } from "../core/loading_overlay";
+import { LoadingOverlayHost } from "../core/loading_overlay_host";
 import { find } from "../core/locator";
 import { ScreenUtil } from "../core/screen_util";
+import { myRouteObserver, routeObserver } from "../router/route_observers";
 import { FeatureTourHost } from "./feature_tour_host";
 import { registerFirstControllers } from "./first_controllers";
 import { homePage } from "./home_page";
 import { navigatorKey } from "./navigator_key";
-import { myRouteObserver, routeObserver } from "./route_observers";
 
 /** The app's title. */
 export const APP_TITLE = "岚朵朵";

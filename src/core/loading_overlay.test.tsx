@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { LoadingOverlay, LoadingOverlayHost } from "./loading_overlay";
+import { LoadingOverlay } from "./loading_overlay";
+import { LoadingOverlayHost } from "./loading_overlay_host";
 import { ScreenUtil } from "./screen_util";
 
 describe("LoadingOverlay", () => {

@@ -1,8 +1,7 @@
-import { AuthController } from "../controllers/auth_controller";
-import { find } from "../core/locator";
 import { JsonReader, ModelTypeError } from "../models/json_reader";
 import { User } from "../models/user";
 import { Http } from "./http/http";
+import { type SessionAccount, sessionAccount } from "./http/http_session";
 
 function truthValue(data: unknown, what: string): boolean {
   if (typeof data !== "boolean") throw new ModelTypeError(`${what}: expected a boolean`);
@@ -16,10 +15,11 @@ export interface TokenPair {
 
 /** Sign-in, tokens, bindings, passwords and the account itself. */
 export class AuthService {
-  private static _authController: AuthController | undefined;
+  private static _authController: SessionAccount | undefined;
 
-  static get authController(): AuthController {
-    AuthService._authController ??= find(AuthController);
+  /** The app's `AuthController`, as the app frame hands it to the HTTP layer. */
+  static get authController(): SessionAccount {
+    AuthService._authController ??= sessionAccount();
     return AuthService._authController;
   }
 

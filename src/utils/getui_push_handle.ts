@@ -1,12 +1,11 @@
-import { asJsonMap } from "../models/json_reader";
-import { PushPayload } from "../models/push_payload";
-import { NotificationService } from "../services/common/notification_service";
+import type { PushPayload } from "../models/push_payload";
+import { NotificationService, readPushPayload } from "../services/common/notification_service";
 
 /** Reads push payload texts and shows push messages as local notifications. */
 export class GetuiPushHandle {
   /** The payload of a JSON object text; any other text throws. */
   static payloadInstance(text: string): PushPayload {
-    return PushPayload.fromJson(asJsonMap(JSON.parse(text), "PushPayload"));
+    return readPushPayload(text);
   }
 
   /** Shows the message's payload text as a notification; a text that is not a payload shows nothing. */

@@ -1,6 +1,6 @@
+import { FeatureTour } from "../platform/feature_tour/feature_tour";
+import type { ShowcaseKey } from "../platform/feature_tour/showcase_key";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
-import { FeatureTour } from "../widgets/feature_tour/feature_tour";
-import type { ShowcaseKey } from "../widgets/feature_tour/showcase_key";
 
 /** The preference of the one-time tour of the other metals' books: absent means still to show. */
 export const GUIDE_KEY = "is_first_show_other_gold_tip";

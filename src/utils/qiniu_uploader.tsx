@@ -1,7 +1,5 @@
 import { navigatorKey } from "../app/navigator_key";
-import { AuthController } from "../controllers/auth_controller";
 import { LoadingOverlay } from "../core/loading_overlay";
-import { find, isRegistered } from "../core/locator";
 import { QINIU_FOLDERS, type Qiniu, type QiniuFolder } from "../models/qiniu";
 import { cameraPicker, type ImageSource, type PickedImage } from "../platform/camera/camera";
 import { imageCompressor } from "../platform/image_compress/image_compress";
@@ -9,6 +7,7 @@ import { objectStorage } from "../platform/object_storage/object_storage";
 import { randomUuid } from "../platform/random_uuid";
 import { showModalBottomSheet } from "../router/dialogs";
 import { CommonService } from "../services/common_service";
+import { httpSession } from "../services/http/http_session";
 import { ImageSourceSheet } from "./image_source_sheet";
 import { PermissionUtils } from "./permission_utils";
 import { ToastUtil } from "./toast_util";
@@ -110,7 +109,7 @@ export async function _compressImage(file: PickedImage): Promise<PickedImage | n
 }
 
 function signedInUserId(): string {
-  const user = isRegistered(AuthController) ? find(AuthController).user : undefined;
+  const user = httpSession().account()?.user;
   if (!user) throw new Error("未登录");
   return String(user.id);
 }

@@ -1,12 +1,12 @@
 import { act, render } from "@testing-library/react";
 import { useEffect } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { routeObserver } from "../app/route_observers";
 import { setAppLifecycle } from "../platform/app_lifecycle/app_lifecycle";
 import { FakeAppLifecycle } from "../platform/app_lifecycle/fake_app_lifecycle";
 import { AppNavigator } from "../router/app_navigator";
 import { NavigatorContext, RouteContext } from "../router/navigator_context";
 import { PageRoute } from "../router/route";
+import { routeObserver } from "../router/route_observers";
 import { TransparentRoute } from "../router/transparent_route";
 import { LifecycleAware } from "./lifecycle_aware";
 import { NoTopOverscrollPhysics, type ScrollPhysics } from "./no_top_overscroll_physics";

@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef } from "react";
-import { routeObserver } from "../app/route_observers";
 import { NavigatorContext } from "../router/navigator_context";
+import { routeObserver } from "../router/route_observers";
 import { useRouteAware } from "../router/use_route_aware";
 import { TabShownContext } from "./tab_visibility";
 

@@ -6,8 +6,6 @@ import { MiniProgramUtils } from "../../utils/mini_program_utils";
 import { LoginScreen } from "./login_screen";
 import { afterLoginTest, openLoginPage, tap, tick, user } from "./login_test_support";
 
-vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
-
 afterEach(afterLoginTest);
 
 describe("LoginScreen", () => {

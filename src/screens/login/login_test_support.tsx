@@ -11,6 +11,7 @@ import { FakePreferencesStore } from "../../platform/preferences/fake_preference
 import { FakeWeChatSdk } from "../../platform/wechat/fake_wechat_sdk";
 import { setWeChatSdk } from "../../platform/wechat/wechat_sdk";
 import { AppNavigator } from "../../router/app_navigator";
+import { setEntryPages } from "../../router/entry_pages";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
@@ -48,6 +49,7 @@ export async function openLoginPage(page: () => ReactNode): Promise<LoginWorld> 
   const preferences = new SharedPreferencesService(store);
   await preferences.init();
   SharedPreferencesService._useForTests(preferences);
+  setEntryPages({ mainPage: () => <h1>主页</h1>, loginScreen: () => <h1>登录页</h1> });
   put(AuthController, () => new AuthController());
   put(GoldPriceController, () => ({}) as GoldPriceController);
   put(BookkeepingController, () => ({}) as BookkeepingController);

@@ -5,8 +5,6 @@ import { HomeWidgetUtils } from "../../utils/home_widget_utils";
 import { afterLoginTest, openLoginPage, tap, tick, type, user } from "./login_test_support";
 import { PasswordLoginScreen } from "./password_login_screen";
 
-vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
-
 afterEach(afterLoginTest);
 
 const open = () => openLoginPage(() => <PasswordLoginScreen />);

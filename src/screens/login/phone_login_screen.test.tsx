@@ -6,8 +6,6 @@ import { AuthService } from "../../services/auth_service";
 import { afterLoginTest, openLoginPage, tap, tick, type, user } from "./login_test_support";
 import { PhoneLoginScreen } from "./phone_login_screen";
 
-vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
-
 const signIn = () => openLoginPage(() => <PhoneLoginScreen />);
 
 afterEach(afterLoginTest);

@@ -1,4 +1,3 @@
-import { MainPage } from "../../app/main_page";
 import type { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
@@ -6,6 +5,7 @@ import { LifecycleController } from "../../controllers/lifecycle_controller";
 import { find, put } from "../../core/locator";
 import type { User } from "../../models/user";
 import type { AppNavigator } from "../../router/app_navigator";
+import { entryPages } from "../../router/entry_pages";
 import { PageRoute } from "../../router/route";
 import { describeError } from "../../services/http/http_error";
 import { HomeWidgetUtils } from "../../utils/home_widget_utils";
@@ -18,7 +18,7 @@ export function goToMainPage(navigator: AppNavigator): void {
   put(GoldPriceController, () => new GoldPriceController());
   put(BookkeepingController, () => new BookkeepingController());
   put(LifecycleController, () => new LifecycleController(find(GoldPriceController)));
-  void navigator.pushAndRemoveUntil(new PageRoute({ builder: () => <MainPage /> }), () => false);
+  void navigator.pushAndRemoveUntil(new PageRoute({ builder: entryPages().mainPage }), () => false);
 }
 
 /** After a password or WeChat sign-in: keeps `user`, refreshes the home-screen widget data in the background, then the main page. */

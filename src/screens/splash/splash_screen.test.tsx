@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { connectHttpSession } from "../../app/connect_http_session";
 import { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
@@ -9,6 +10,7 @@ import { setAppRestart } from "../../platform/app_restart/app_restart";
 import { FakeAppRestart } from "../../platform/app_restart/fake_app_restart";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../../router/app_navigator";
+import { setEntryPages } from "../../router/entry_pages";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { AuthService } from "../../services/auth_service";
@@ -17,8 +19,6 @@ import { SharedPreferencesService } from "../../services/common/shared_preferenc
 import { Http } from "../../services/http/http";
 import { SplashScreen } from "./splash_screen";
 
-vi.mock("../../app/main_page", () => ({ MainPage: () => <h1>主页</h1> }));
-vi.mock("../login/login_screen", () => ({ LoginScreen: () => <h1>登录页</h1> }));
 vi.mock("../../core/locator", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../core/locator")>();
   return { ...actual, put: vi.fn(actual.put) };
@@ -55,6 +55,8 @@ async function openSplash(seed: Record<string, string>, shouldLoad = true) {
   const preferences = new SharedPreferencesService(store);
   await preferences.init();
   SharedPreferencesService._useForTests(preferences);
+  connectHttpSession();
+  setEntryPages({ mainPage: () => <h1>主页</h1>, loginScreen: () => <h1>登录页</h1> });
   put(AuthController, () => new AuthController());
   const nav = new AppNavigator({
     onGenerateRoute: (s) => new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> }),

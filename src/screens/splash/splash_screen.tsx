@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import { MainPage } from "../../app/main_page";
 import { AuthController } from "../../controllers/auth_controller";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
@@ -9,6 +8,7 @@ import { find, put } from "../../core/locator";
 import { appRestart } from "../../platform/app_restart/app_restart";
 import type { AppNavigator } from "../../router/app_navigator";
 import { WebViewScreenArgument } from "../../router/arguments/web_view_screen_argument";
+import { entryPages } from "../../router/entry_pages";
 import { useNavigator } from "../../router/navigator_context";
 import { NoTransitionPageRoute } from "../../router/no_transition_page_route";
 import { AuthService } from "../../services/auth_service";
@@ -20,7 +20,6 @@ import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { MiniProgramUtils } from "../../utils/mini_program_utils";
-import { LoginScreen } from "../login/login_screen";
 import boxImage from "./images/loading-box.svg";
 import titleImage from "./images/loading-title.svg";
 import { isAccessTokenExpired } from "./session_tokens";
@@ -61,11 +60,11 @@ function navigateToHome(navigator: AppNavigator): void {
   put(GoldPriceController, () => new GoldPriceController());
   put(BookkeepingController, () => new BookkeepingController());
   put(LifecycleController, () => new LifecycleController(find(GoldPriceController)));
-  void navigator.pushReplacement(new NoTransitionPageRoute(() => <MainPage />));
+  void navigator.pushReplacement(new NoTransitionPageRoute(entryPages().mainPage));
 }
 
 function navigateToLogin(navigator: AppNavigator): void {
-  void navigator.pushReplacement(new NoTransitionPageRoute(() => <LoginScreen />));
+  void navigator.pushReplacement(new NoTransitionPageRoute(entryPages().loginScreen));
 }
 
 /** Restores the saved session, refreshing the tokens when needed, and leaves the splash. */

@@ -1,7 +1,8 @@
 import { eventBus } from "../../events/event_bus";
 import { PushEvent } from "../../events/push_event";
+import { asJsonMap } from "../../models/json_reader";
+import { PushPayload } from "../../models/push_payload";
 import { localNotifications } from "../../platform/local_notifications/local_notifications";
-import { GetuiPushHandle } from "../../utils/getui_push_handle";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { makerFamilyOf, notificationChannelFor } from "./notification_channels";
 
@@ -11,10 +12,15 @@ export const NOTIFICATION_ICON = "app_icon";
 /** Largest id the platform accepts (a 32-bit signed integer). */
 const MAX_ID = 0x7fffffff;
 
+/** The payload of a JSON object text (`GetuiPushHandle.payloadInstance`); any other text throws. */
+export function readPushPayload(text: string): PushPayload {
+  return PushPayload.fromJson(asJsonMap(JSON.parse(text), "PushPayload"));
+}
+
 /** Turns a tapped notification's payload text into a push event; a text that is not a payload does nothing. */
 function firePushEvent(payload: string): void {
   try {
-    eventBus.fire(new PushEvent(GetuiPushHandle.payloadInstance(payload)));
+    eventBus.fire(new PushEvent(readPushPayload(payload)));
   } catch {
     // Not a payload: the tap only brings up the app.
   }

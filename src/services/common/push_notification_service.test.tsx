@@ -10,7 +10,7 @@ import { GoldSellingArguments } from "../../router/arguments/gold_selling_argume
 import { WebViewScreenArgument } from "../../router/arguments/web_view_screen_argument";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
-import { Routes } from "../../router/routes";
+import { ROUTE_TABLE, Routes } from "../../router/routes";
 import { SettingsController } from "../../settings/settings_controller";
 import { SettingsService } from "../../settings/settings_service";
 import { PushNavigationGate } from "./push_navigation_gate";
@@ -32,6 +32,7 @@ describe("PushNotificationService", () => {
     PushNavigationGate._resetForTests();
     PushNavigationGate.markReady();
     PushNotificationService._resetForTests();
+    PushNotificationService.setRouteTable(ROUTE_TABLE);
     vi.spyOn(console, "log").mockImplementation(() => {});
   });
   afterEach(() => {

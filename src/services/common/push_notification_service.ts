@@ -4,7 +4,6 @@ import type { PushPayload } from "../../models/push_payload";
 import { PlatformChannelError, pushChannel } from "../../platform/host_channel/push_channel";
 import { type AppNavigator, isFirstRoute } from "../../router/app_navigator";
 import { WebViewScreenArgument } from "../../router/arguments/web_view_screen_argument";
-import { ROUTE_TABLE } from "../../router/routes";
 import { GetuiPushHandle } from "../../utils/getui_push_handle";
 import { PushNavigationGate } from "./push_navigation_gate";
 import { argumentReaderOf } from "./push_route_arguments";
@@ -22,10 +21,22 @@ function webAddress(page: string): string | null {
   }
 }
 
+/** A named route as push dispatch reads it: its name and the class of its argument, if any. */
+export interface PushRoute {
+  readonly name: string;
+  readonly argument?: abstract new (...args: never[]) => object;
+}
+
 let launchPayload: PushPayload | null = null;
+let routeTable: readonly PushRoute[] = [];
 
 /** Turns an opened notification into navigation, and fetches the one that launched the app. */
 export class PushNotificationService {
+  /** The app frame hands in the route table at start. */
+  static setRouteTable(table: readonly PushRoute[]): void {
+    routeTable = table;
+  }
+
   /** The tab index of a page name, or -1. */
   static findPageIndex(page: string): number {
     return (tabbarPages as readonly string[]).indexOf(page);
@@ -76,7 +87,7 @@ export class PushNotificationService {
    * Arguments that do not fit (or a route that takes none from a push) open the fallback page.
    */
   private static openRoute(navigator: AppNavigator, name: string, json: unknown): void {
-    const row = ROUTE_TABLE.find((r) => r.name === name);
+    const row = routeTable.find((r) => r.name === name);
     const given = json !== null && json !== undefined;
     if (!row?.argument || !given) {
       void navigator.pushNamed(name);

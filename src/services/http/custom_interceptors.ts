@@ -5,17 +5,14 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { AuthController } from "../../controllers/auth_controller";
 import { envValue } from "../../core/env";
-import { find } from "../../core/locator";
 import { analytics } from "../../platform/analytics/analytics";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { SignatureUtils } from "../../utils/signature_utils";
 import { ToastUtil } from "../../utils/toast_util";
-import { AuthService } from "../auth_service";
 import { globalClientClosed } from "./http";
 import { describeError, HttpError, HttpErrorType } from "./http_error";
-import { navigateToLoginScreen } from "./login_navigation";
+import { httpSession, type SessionAccount, sessionAccount } from "./http_session";
 
 export const REFRESH_TOKEN_PATH = "/auth/refresh-token";
 export const TOKEN_REFRESH_FAILED = "Token refresh failed";
@@ -64,13 +61,13 @@ const NETWORK_CODES = new Set([
 /** Signs every request, unwraps the envelope, toasts failures and refreshes a refused token. */
 export class CustomInterceptors {
   readonly client: AxiosInstance;
-  readonly authController: AuthController;
+  readonly authController: SessionAccount;
   isRefreshing = false;
   pendingRequests: PendingRequest[] = [];
 
   constructor(client: AxiosInstance) {
     this.client = client;
-    this.authController = find(AuthController);
+    this.authController = sessionAccount();
   }
 
   /** Installs the three hooks on the client. */
@@ -207,7 +204,7 @@ export class CustomInterceptors {
     try {
       const refreshToken = this.authController.user?.refreshToken;
       if (!refreshToken) throw new Error("没有刷新令牌");
-      await AuthService.refreshToken(refreshToken);
+      await httpSession().refreshToken(refreshToken);
       return true;
     } catch (failure) {
       console.log(`刷新token失败 ${describeError(failure)}`);
@@ -217,7 +214,7 @@ export class CustomInterceptors {
 
   static _navigateToLogin(): void {
     console.log("回到登录页");
-    navigateToLoginScreen();
+    httpSession().openSignIn();
   }
 
   private signOut(): void {

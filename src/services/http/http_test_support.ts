@@ -1,4 +1,5 @@
 import { vi } from "vitest";
+import { connectHttpSession } from "../../app/connect_http_session";
 import { AuthController } from "../../controllers/auth_controller";
 import { Env } from "../../core/env";
 import { find, isRegistered, put } from "../../core/locator";
@@ -54,6 +55,7 @@ export async function setUpClient(route: FakeRoute) {
   const packageInfo = new FakePackageInfoSource({ version: "2.3.4", packageName: "com.quillmoor.app" });
   setPackageInfoSource(packageInfo);
   PlatformUtils._resetForTests();
+  connectHttpSession();
   if (!isRegistered(AuthController)) put(AuthController, () => new AuthController());
   const auth = find(AuthController);
   await auth.logout();

@@ -1,25 +1,25 @@
 // @vitest-environment node
 import axios, { type AxiosAdapter } from "axios";
+import type { ReactNode } from "react";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../../../server/testing/test_server";
+import { connectHttpSession } from "../../app/connect_http_session";
 import { navigatorKey } from "../../app/navigator_key";
 import { AuthController } from "../../controllers/auth_controller";
 import { Env } from "../../core/env";
 import { find, put } from "../../core/locator";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../../router/app_navigator";
+import { setEntryPages } from "../../router/entry_pages";
 import { PageRoute } from "../../router/route";
-import { LoginScreen } from "../../screens/login/login_screen";
 import { ToastUtil } from "../../utils/toast_util";
 import { AuthService } from "../auth_service";
 import { SharedPreferencesService } from "../common/shared_preferences_service";
 import { Http } from "./http";
 import { outcomes } from "./http_test_support";
 
-// The page layers draw with antd-mobile, which does not load outside a DOM; these tests look at
-// the navigation stack, not at the pages.
-vi.mock("../../core/loading_overlay", () => ({ LoadingOverlay: { show: () => {}, hide: () => {} } }));
-vi.mock("../../screens/login/login_screen", () => ({ LoginScreen: () => null }));
+/** The sign-in page the app frame would hand in; these tests look at the stack, not at the pages. */
+const SIGN_IN_PAGE = { type: "LoginScreen" } as unknown as ReactNode;
 
 let phones = 0;
 let PHONE = "";
@@ -53,6 +53,8 @@ beforeAll(async () => {
   const preferences = new SharedPreferencesService(new FakePreferencesStore());
   await preferences.init();
   SharedPreferencesService._useForTests(preferences);
+  connectHttpSession();
+  setEntryPages({ mainPage: () => null, loginScreen: () => SIGN_IN_PAGE });
   put(AuthController, () => new AuthController());
   const transport = axios.getAdapter("http") as AxiosAdapter;
   Http.instance.client.defaults.adapter = (config) => {
@@ -140,7 +142,7 @@ describe("the 401 road against the stand-in server", () => {
     expect(find(AuthController).user).toBeUndefined();
     await vi.waitFor(() => expect(SharedPreferencesService.instance.get()).toBeUndefined());
     expect(navigator.routes).toHaveLength(1);
-    expect((navigator.routes[0].builder() as { type: unknown }).type).toBe(LoginScreen);
+    expect(navigator.routes[0].builder()).toBe(SIGN_IN_PAGE);
   });
 
   it("signs out instead of refreshing again when the replayed request is refused once more", async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FeatureTour } from "../../platform/feature_tour/feature_tour";
+import { PointerAlignment, ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import { FakePreferencesStore } from "../../platform/preferences/fake_preferences_store";
 import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
 import { GuideManager } from "../../utils/guide_manager";
 import { CustomShowcase } from "./custom_showcase";
-import { FeatureTour } from "./feature_tour";
-import { PointerAlignment, ShowcaseKey } from "./showcase_key";
 
 const first = new ShowcaseKey("goldTitle");
 const second = new ShowcaseKey("newBook");

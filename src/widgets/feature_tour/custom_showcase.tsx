@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { FeatureTour } from "../../platform/feature_tour/feature_tour";
+import type { PointerAlignment, ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import { GuideManager } from "../../utils/guide_manager";
-import { FeatureTour } from "./feature_tour";
-import type { PointerAlignment, ShowcaseKey } from "./showcase_key";
 
 interface CustomShowcaseProps {
   /** Names the step to the tour. */

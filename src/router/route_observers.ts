@@ -1,5 +1,5 @@
-import { MyRouteObserver } from "../router/my_route_observer";
-import { RouteObserver } from "../router/route_observer";
+import { MyRouteObserver } from "./my_route_observer";
+import { RouteObserver } from "./route_observer";
 
 /** Tells subscribed pages when another page covers or uncovers them. */
 export const routeObserver = new RouteObserver();
