@@ -153,6 +153,12 @@ describe("the import check", () => {
       },
     },
     {
+      allowed: "a dev page showing a piece kept in a screen folder",
+      files: {
+        "src/screens/dev_widgets/dev_widgets_screen.tsx": 'import { here } from "../gold/gold_screen";',
+      },
+    },
+    {
       allowed: "a test wiring layers above its own",
       files: {
         "src/services/http/token_refresh.test.ts": 'import { here } from "../../app/my_app";',

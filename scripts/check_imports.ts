@@ -33,6 +33,8 @@ export const LAYERS: Layer[] = [
       "src/router/routes.tsx",
       "src/privacy_blur_overlay",
       "src/background",
+      // The dev pages show pieces of every folder; only the dev entries open them.
+      "src/screens/dev_*",
     ],
   },
   { name: "screens", places: ["src/screens"] },
@@ -184,7 +186,7 @@ function layerProblems(edges: Graph): string[] {
         problems.push(`${where}: ${from.name} may not import ${to.name}, a layer above it`);
         continue;
       }
-      const own = screenFolder(file);
+      const own = from.name === "screens" ? screenFolder(file) : undefined;
       const other = screenFolder(target);
       if (own && other && own !== other && !SHARED_SCREEN_PLACES.some((p) => matches(p, target))) {
         problems.push(`${where}: a screen folder takes from another only its shared components`);
