@@ -37,6 +37,15 @@ export const METAL_LABELS: Readonly<Record<number, string>> = Object.freeze({
   5: "黄金ETF",
 });
 
+/** The metal types a book can be made for, in the order they are offered (no 其它). */
+export const BOOK_TYPE_OPTIONS: readonly { name: string; value: number }[] = Object.freeze([
+  { name: "黄金", value: 0 },
+  { name: "白银", value: 2 },
+  { name: "铂金", value: 1 },
+  { name: "K金", value: 3 },
+  { name: "黄金ETF", value: 5 },
+]);
+
 /** The user's gold books, the selected book or type, the gold display settings and the batch pick. */
 export class GoldController {
   goldBookList: GoldBook[] = [defaultGoldBook];

@@ -30,6 +30,14 @@ import { PageRoute, type Route, type RouteSettings } from "./route";
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
+const GoldBookEditScreen = lazyScreen(
+  () => import("../screens/gold_book_edit/gold_book_edit_screen"),
+  "GoldBookEditScreen",
+);
+const GoldBookSortScreen = lazyScreen(
+  () => import("../screens/gold_book_sort/gold_book_sort_screen"),
+  "GoldBookSortScreen",
+);
 const PasswordLoginScreen = lazyScreen(
   () => import("../screens/login/password_login_screen"),
   "PasswordLoginScreen",
@@ -67,8 +75,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     name: "/settings",
     page: (_a: never, settings: SettingsController) => <SettingsView controller={settings} />,
   },
-  row("/goldBookEdit", GoldBookEditScreenArguments, false, plain("配置账本")),
-  { name: "/goldBookSort", page: plain("排序") },
+  row("/goldBookEdit", GoldBookEditScreenArguments, false, (a) => (
+    <GoldBookEditScreen goldBook={a?.goldBook} type={a?.type} />
+  )),
+  { name: "/goldBookSort", page: () => <GoldBookSortScreen /> },
   row("/addGold", AddGoldScreenArguments, false, plain("攒金")),
   row("/goldDetail", Gold, true, plain("详情")),
   row("/goldDetailDisabled", Gold, true, plain("详情")),
