@@ -1,0 +1,197 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { GoldController } from "../../../controllers/gold_controller";
+import { find } from "../../../core/locator";
+import { ValueNotifierWithPrevious } from "../../../events/value_notifier_with_previous";
+import type { AppNavigator } from "../../../router/app_navigator";
+import { GoldBookEditScreenArguments } from "../../../router/arguments/gold_book_edit_screen_arguments";
+import { showModalBottomSheet } from "../../../router/dialogs";
+import { useNavigator, useRoute } from "../../../router/navigator_context";
+import { describeError } from "../../../services/http/http_error";
+import { scaledFont } from "../../../themes/text_scale";
+import { themeVars } from "../../../themes/theme_css";
+import { useAppTheme } from "../../../themes/theme_provider";
+import { GuideManager } from "../../../utils/guide_manager";
+import { ToastUtil } from "../../../utils/toast_util";
+import { showActionSheet } from "../../../widgets/action_sheet";
+import { showAlertDialog } from "../../../widgets/alert_dialog";
+import { CustomAppbar } from "../../../widgets/custom_appbar";
+import { CustomBtn } from "../../../widgets/custom_btn";
+import { CustomShowcase } from "../../../widgets/feature_tour/custom_showcase";
+import { PointerAlignment, ShowcaseKey } from "../../../widgets/feature_tour/showcase_key";
+import { AddGoldETFValue } from "../../add_gold/components/add_gold_etf_value";
+import { GoldBookAppbar } from "./gold_book_appbar";
+import { GoldBookDeletion } from "./gold_book_deletion";
+import { GoldBookItem, GoldBookItemBtn } from "./gold_book_item";
+import {
+  type GoldBookSheetContext,
+  type GoldBookSheetDialogs,
+  GoldBookSheetStore,
+  type ShowGoldBookOptions,
+} from "./gold_book_sheet_store";
+
+/** The tour step on the sheet's new-book row. */
+export const newBookTourKey = new ShowcaseKey("goldBookNewBook");
+
+/** Opens the book sheet and returns at once; closing it by hand hands nothing back. */
+export function showGoldBook(navigator: AppNavigator, options: ShowGoldBookOptions = {}): void {
+  void showModalBottomSheet(navigator, () => <GoldBook {...options} />);
+}
+
+/** The type chooser of the over-all total: one line per type, the app's current total highlighted. */
+export async function _showOptionsDialog(
+  navigator: AppNavigator,
+  options: { name: string; value: number }[],
+): Promise<number | undefined> {
+  const gold = find(GoldController);
+  return showAlertDialog<number>(navigator, {
+    title: "选择账本类型",
+    lines: options.map((option) => <ChooserLine key={option.value} option={option} gold={gold} />),
+    actions: [{ label: "取消" }],
+  });
+}
+
+const ChooserLine = observer(function ChooserLine({
+  option,
+  gold,
+}: {
+  option: { name: string; value: number };
+  gold: GoldController;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const current = gold.currentGoldBookId === -1 && gold.currentGoldBookType === option.value;
+  return (
+    <button
+      type="button"
+      onClick={() => route?.isActive && navigator.removeRoute(route, option.value)}
+      style={{
+        display: "block",
+        width: "100%",
+        padding: "8px 0",
+        border: "none",
+        background: "transparent",
+        textAlign: "left",
+        font: "inherit",
+        fontSize: scaledFont(16),
+        color: current ? themeVars.primaryColor : themeVars.textColor,
+        cursor: "pointer",
+      }}
+    >
+      {option.name}
+    </button>
+  );
+});
+
+/** Moving gold records into a 黄金ETF book: the product first. Resolves with its code. */
+export async function _showTransferGoldToEtfGoldDialog(navigator: AppNavigator): Promise<string | undefined> {
+  const controller = new ValueNotifierWithPrevious("");
+  return showActionSheet<string>(navigator, {
+    title:
+      "所选账本类型为「黄金ETF」，迁移至此账本需先选择所属「黄金ETF产品」，迁移完成后会清除「额外费用」和「购买渠道」，且无法撤回，确定将所选数据迁移至该账本吗？",
+    content: (
+      <div style={{ marginTop: 12 }}>
+        <AddGoldETFValue
+          controller={controller}
+          onChanged={(code) => (controller.value = code)}
+          placeholder="请选择黄金ETF产品"
+          background={themeVars.strongFillColor}
+        />
+      </div>
+    ),
+    actions: [
+      {
+        label: "确定迁移",
+        destructive: true,
+        onTap: (close) => {
+          if (controller.value === "") ToastUtil.showToast("请选择黄金ETF产品");
+          else close(controller.value);
+        },
+      },
+    ],
+  });
+}
+
+/** The book sheet: choose, select, move into or add into a book, and manage the books. */
+export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions) {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [store] = useState(() => {
+    const context: GoldBookSheetContext = {
+      navigator,
+      close: () => {
+        if (route?.isActive) navigator.removeRoute(route);
+      },
+    };
+    const dialogs: GoldBookSheetDialogs = {
+      chooseTotalType: (types) => _showOptionsDialog(navigator, types),
+      chooseEtfProduct: () => _showTransferGoldToEtfGoldDialog(navigator),
+    };
+    return new GoldBookSheetStore(options, context, dialogs);
+  });
+  const [deletion] = useState(() => new GoldBookDeletion(store));
+
+  useEffect(() => {
+    store.gold.getGoldBookList().catch((error: unknown) => console.log("刷新账本失败", describeError(error)));
+    const frame = requestAnimationFrame(() => void GuideManager.startGuide(null, [newBookTourKey]));
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  const { isSelect, isShowAppbar } = store;
+  return (
+    <div
+      style={{
+        height: "90%",
+        display: "flex",
+        flexDirection: "column",
+        borderRadius: "25px 25px 0 0",
+        overflow: "hidden",
+        background: theme.scaffoldBackgroundColor,
+      }}
+    >
+      <CustomAppbar
+        title="选择账本"
+        implyLeading={false}
+        backgroundColor="transparent"
+        action={store.showSort ? "排序" : undefined}
+        onAction={() => void navigator.pushNamed("/goldBookSort")}
+      />
+      {isShowAppbar && <GoldBookAppbar tabType={store.tabType} onChange={(type) => store.setTabType(type)} />}
+      <div style={{ flex: 1, overflowY: "auto", paddingBottom: 16 }}>
+        {!isSelect && (
+          <CustomShowcase
+            showcaseKey={newBookTourKey}
+            description="点击“新建账本”创建其他贵金属账本"
+            width={window.innerWidth - 52}
+            pointer={PointerAlignment.up}
+          >
+            <GoldBookItemBtn type={store.newBookType} />
+          </CustomShowcase>
+        )}
+        {isSelect && options.isShowAddBtn && <GoldBookItemBtn type={store.newBookType} />}
+        {store.books.map((book) => (
+          <GoldBookItem
+            key={`${book.id}:${book.type}`}
+            book={book}
+            onTap={() => store.onRowTap(book)}
+            onDelete={() => void deletion._showDeleteTypeConfirmation(book)}
+            onEdit={() => void navigator.pushNamed("/goldBookEdit", new GoldBookEditScreenArguments({ goldBook: book }))}
+            onHiddenChanged={() => store.onHiddenChanged(book)}
+            isSelect={isSelect}
+            isShowDelete={options.isShowDelete === true}
+            tabType={isShowAppbar ? store.tabType : undefined}
+            checkedId={store.checkedId}
+            type={options.type}
+          />
+        ))}
+      </div>
+      {(options.isTransfer || options.isScanCodeAdd) && (
+        <div style={{ display: "grid", gap: 12, padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))" }}>
+          {options.isTransfer && <CustomBtn label="确定迁移" onTap={() => void store.confirmMove()} />}
+          {options.isScanCodeAdd && <CustomBtn label="确定添加" onTap={() => store.confirmAdd()} />}
+        </div>
+      )}
+    </div>
+  );
+});
