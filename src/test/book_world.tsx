@@ -3,6 +3,7 @@ import { runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { GoldController } from "../controllers/gold_controller";
+import { SettingController } from "../controllers/setting_controller";
 import { put, reset } from "../core/locator";
 import { GoldBook, type GoldBookInit } from "../models/gold_book";
 import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
@@ -43,7 +44,14 @@ export async function openBookWorld(
     books = [serverDefault()],
     current = { id: 1, type: 0 },
     tourPending = false,
-  }: { books?: GoldBook[]; current?: { id: number; type: number }; tourPending?: boolean } = {},
+    beforeRender,
+  }: {
+    books?: GoldBook[];
+    current?: { id: number; type: number };
+    tourPending?: boolean;
+    /** Runs after the doubles are set up, before the page is drawn (its own spies survive). */
+    beforeRender?: () => void;
+  } = {},
 ): Promise<BookWorld> {
   vi.restoreAllMocks();
   reset();
@@ -52,6 +60,7 @@ export async function openBookWorld(
   const preferences = new SharedPreferencesService(store);
   await preferences.init();
   SharedPreferencesService._useForTests(preferences);
+  put(SettingController, () => new SettingController());
   const gold = put(GoldController, () => new GoldController());
   vi.spyOn(GoldBookService, "getAllGoldBookList").mockResolvedValue(books);
   await gold.getGoldBookList();
@@ -65,6 +74,7 @@ export async function openBookWorld(
       return new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> });
     },
   });
+  beforeRender?.();
   void nav.push(new PageRoute({ builder: () => <h1>第一页</h1> }));
   const route = new PageRoute({ builder: page });
   void nav.push(route);

@@ -47,7 +47,10 @@ export function AddGoldETFValue({
     const list = _etfGoldList;
     const index = await showOptionWheelSheet(navigator, {
       options: list.map((etf) => etf.shortName),
-      initialIndex: Math.max(0, list.findIndex((etf) => etf.code === controller.value)),
+      initialIndex: Math.max(
+        0,
+        list.findIndex((etf) => etf.code === controller.value),
+      ),
     });
     const chosen = index === undefined ? undefined : list[index];
     if (chosen) onChanged(chosen.code);

@@ -176,7 +176,9 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
             book={book}
             onTap={() => store.onRowTap(book)}
             onDelete={() => void deletion._showDeleteTypeConfirmation(book)}
-            onEdit={() => void navigator.pushNamed("/goldBookEdit", new GoldBookEditScreenArguments({ goldBook: book }))}
+            onEdit={() =>
+              void navigator.pushNamed("/goldBookEdit", new GoldBookEditScreenArguments({ goldBook: book }))
+            }
             onHiddenChanged={() => store.onHiddenChanged(book)}
             isSelect={isSelect}
             isShowDelete={options.isShowDelete === true}
@@ -187,7 +189,13 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
         ))}
       </div>
       {(options.isTransfer || options.isScanCodeAdd) && (
-        <div style={{ display: "grid", gap: 12, padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))" }}>
+        <div
+          style={{
+            display: "grid",
+            gap: 12,
+            padding: "12px 16px calc(12px + env(safe-area-inset-bottom, 0px))",
+          }}
+        >
           {options.isTransfer && <CustomBtn label="确定迁移" onTap={() => void store.confirmMove()} />}
           {options.isScanCodeAdd && <CustomBtn label="确定添加" onTap={() => store.confirmAdd()} />}
         </div>

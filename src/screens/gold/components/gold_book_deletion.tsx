@@ -54,7 +54,15 @@ export function _buildDataRow(color: string, count: number, label: string) {
   );
 }
 
-function BookContents({ book, counts, recycleNote }: { book: GoldBook; counts: BookCounts; recycleNote: boolean }) {
+function BookContents({
+  book,
+  counts,
+  recycleNote,
+}: {
+  book: GoldBook;
+  counts: BookCounts;
+  recycleNote: boolean;
+}) {
   return (
     <div style={{ fontSize: scaledFont(13), marginTop: 8, lineHeight: 1.4 }}>
       <div>{`账本「${book.name}」包含：`}</div>
@@ -137,7 +145,8 @@ export class GoldBookDeletion {
         },
       ],
     });
-    if (target !== undefined) await this.softDeleteGoldBook(book, { goldBookId: target, isTransferAndDelete: true });
+    if (target !== undefined)
+      await this.softDeleteGoldBook(book, { goldBookId: target, isTransferAndDelete: true });
   }
 
   /** Deletes (or moves and deletes) the book, reloads the books and, if it was current, chooses the next. */
@@ -160,7 +169,10 @@ export class GoldBookDeletion {
         const { next, backToAllTypes } = nextBookAfterDeletion(gold.goldBookList, sheet.tabType);
         if (backToAllTypes) runInAction(() => sheet.setTabType(ALL_TYPES_TAB));
         await sheet.handleBook(next?.id ?? 0, next?.type ?? 0, true, { notNeedReturn: true });
-      } else if (gold.currentGoldBookId === TOTAL_GOLD_BOOK_ID && gold.getCurrentGoldBookType === bookType(book)) {
+      } else if (
+        gold.currentGoldBookId === TOTAL_GOLD_BOOK_ID &&
+        gold.getCurrentGoldBookType === bookType(book)
+      ) {
         eventBus.fire(new GoldEvent());
       }
     } catch (error) {

@@ -109,7 +109,13 @@ export const GoldBookItem = observer(function GoldBookItem({
     if (id === TOTAL_GOLD_BOOK_ID && t === bookType(book)) onHiddenChanged();
   };
 
-  const icon = (label: string, glyph: string, size: number, action: () => void, extra: CSSProperties = {}) => (
+  const icon = (
+    label: string,
+    glyph: string,
+    size: number,
+    action: () => void,
+    extra: CSSProperties = {},
+  ) => (
     <button
       type="button"
       aria-label={label}
@@ -153,7 +159,9 @@ export const GoldBookItem = observer(function GoldBookItem({
           marginRight: 15,
         }}
       />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
+      >
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           {!isTotal && (
             <span style={{ marginRight: 6, display: "flex" }}>
@@ -172,8 +180,11 @@ export const GoldBookItem = observer(function GoldBookItem({
       </div>
       {!isTotal && !isSelect && (
         <>
-          {icon(book.hiddenStatus === 1 ? "显示" : "隐藏", book.hiddenStatus === 1 ? "\ue901" : "\ue8bf", 20, () =>
-            _showHideBookConfirmation(navigator, book.hiddenStatus, onConfirmHidden),
+          {icon(
+            book.hiddenStatus === 1 ? "显示" : "隐藏",
+            book.hiddenStatus === 1 ? "\ue901" : "\ue8bf",
+            20,
+            () => _showHideBookConfirmation(navigator, book.hiddenStatus, onConfirmHidden),
           )}
           {isShowDelete && book.isDefault !== 1 && icon("删除", "\ue630", 16, onDelete)}
           {icon("编辑", "\ue602", 16, onEdit, { paddingRight: 18 })}
@@ -205,7 +216,9 @@ export function GoldBookItemBtn({ type }: { type?: number | null }) {
       style={{ ...rowCard, paddingRight: 16, border: `0.5px solid ${withOpacity(c.textColor, 0.5)}` }}
     >
       <CustomIcon glyph={"\ue601"} size={16} color={c.textColor} />
-      <span style={{ ...ellipsis, marginLeft: 15, fontSize: scaledFont(14), fontWeight: 700, color: c.textColor }}>
+      <span
+        style={{ ...ellipsis, marginLeft: 15, fontSize: scaledFont(14), fontWeight: 700, color: c.textColor }}
+      >
         {newBookLabel(type)}
       </span>
     </div>

@@ -1,5 +1,7 @@
 import type { Color } from "../../../themes/color";
+import { themeVars } from "../../../themes/theme_css";
 import { BOOK_PALETTE } from "../gold_book_palette";
+import colorPickerImage from "../images/color_picker.svg";
 
 const CELL_RADIUS = 8;
 
@@ -59,11 +61,9 @@ export function ColorGrid({
         aria-label="自定义颜色"
         aria-pressed={selectedIndex === -1}
         onClick={onCustom}
-        style={{
-          ...cellStyle,
-          background: "conic-gradient(#FF0000, #FFFF00, #00FF00, #00FFFF, #0000FF, #FF00FF, #FF0000)",
-        }}
+        style={{ ...cellStyle, background: themeVars.fillColor }}
       >
+        <img src={colorPickerImage} alt="" style={{ width: "100%", height: "100%", display: "block" }} />
         {selectedIndex === -1 && (
           <span style={{ position: "absolute", inset: 0, background: customColor }}>
             <SelectedRing />
