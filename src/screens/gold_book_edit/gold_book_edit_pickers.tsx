@@ -1,11 +1,11 @@
 import { BOOK_TYPE_OPTIONS } from "../../controllers/gold_controller";
+import type { ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import type { AppNavigator } from "../../router/app_navigator";
 import type { Color } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { GuideManager } from "../../utils/guide_manager";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
-import type { ShowcaseKey } from "../../widgets/feature_tour/showcase_key";
 import { showOptionWheelSheet } from "../../widgets/option_wheel_sheet";
 import { ColorWheel } from "./components/color_wheel";
 

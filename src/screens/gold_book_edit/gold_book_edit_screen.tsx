@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import type { GoldBook } from "../../models/gold_book";
+import { ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import { useNavigator, useRoute } from "../../router/navigator_context";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
@@ -10,7 +11,6 @@ import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
-import { ShowcaseKey } from "../../widgets/feature_tour/showcase_key";
 import { ColorGrid } from "./components/color_grid";
 import { colorPickerDialog, showBookTypePicker } from "./gold_book_edit_pickers";
 import { GoldBookEditStore } from "./gold_book_edit_store";
