@@ -16,6 +16,8 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
+          // jsdom renders slow down many times on a busy machine; a time-out here is never a speed check.
+          testTimeout: 20_000,
         },
       },
       {
