@@ -28,7 +28,8 @@ describe("main page", () => {
     expect(await tabs.getByRole("tab").allTextContents()).toEqual(["首页", "攒金", "记账", "我的"]);
 
     await page.getByRole("button", { name: "快捷添加" }).click();
-    for (const label of ["添加攒金", "添加记账", "收支汇总"]) await page.getByText(label).waitFor();
+    for (const label of ["添加攒金", "添加记账", "收支汇总"])
+      await page.getByText(label, { exact: true }).waitFor();
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
     await expect(page.getByRole("tablist").isVisible()).resolves.toBe(true);
