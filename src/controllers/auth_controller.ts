@@ -12,37 +12,18 @@ import { SharedPreferencesService } from "../services/common/shared_preferences_
 import { CommonService } from "../services/common_service";
 import { describeError } from "../services/http/http_error";
 import { SubscribedService } from "../services/subscribed_service";
+import {
+  AG_PRICE_WIDGET,
+  GOLD_PRICE_WIDGET,
+  PRICE_WIDGETS,
+  PT_PRICE_WIDGET,
+} from "../utils/home_widget_targets";
 import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
 import { ToastUtil } from "../utils/toast_util";
-import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
-import { GoldJarController } from "./gold_jar_controller";
-import { GoldPriceController } from "./gold_price_controller";
-import { GoldStatisticsController } from "./gold_statistics_controller";
-
-const PRICE_WIDGETS = [
-  { widgetName: "GoldPriceWidget", androidWidgetName: ".glance.GoldPriceWidgetReceiver" },
-  { widgetName: "PtGoldPriceWidget", androidWidgetName: ".glance.PtGoldPriceWidgetReceiver" },
-  { widgetName: "AgGoldPriceWidget", androidWidgetName: ".glance.AgGoldPriceWidgetReceiver" },
-] as const;
-
-/** Widget writes are fire-and-forget: the widgets catch up at their next update. */
-function writeWidget(
-  data: Record<string, unknown>,
-  target?: { widgetName: string; androidWidgetName: string },
-): void {
-  HomeWidgetUtils.updateWidgetData(data, target).catch((failure: unknown) =>
-    console.log("写入小组件数据失败", describeError(failure)),
-  );
-}
-
-/** Controllers that a sign-out resets, each only while it is registered. */
-const SIGN_OUT_RESETS: ReadonlyArray<() => void> = [
-  () => isRegistered(BookkeepingController) && find(BookkeepingController).reset(),
-  () => isRegistered(GoldJarController) && find(GoldJarController).clearCurrentJar(),
-  () => isRegistered(GoldStatisticsController) && find(GoldStatisticsController).reset(),
-];
+import { runSignOutHooks } from "./sign_out_hooks";
+import { writeWidgetData } from "./widget_data";
 
 function nonEmpty(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text !== "";
@@ -122,8 +103,8 @@ export class AuthController {
       // The history is a convenience; a token it cannot read leaves it as it was.
     }
     const widgetToken = () => SignatureUtils.generateToken({ userId: user.id }, envValue("SIGNATURE_SECRET"));
-    writeWidget({ isLoggedIn: true, token: widgetToken() });
-    for (const target of PRICE_WIDGETS) writeWidget({ isLoggedIn: true, token: widgetToken() }, target);
+    writeWidgetData({ isLoggedIn: true, token: widgetToken() });
+    for (const target of PRICE_WIDGETS) writeWidgetData({ isLoggedIn: true, token: widgetToken() }, target);
   }
 
   setToken(accessToken: string, refreshToken: string): void {
@@ -160,7 +141,7 @@ export class AuthController {
 
   /** Puts every home-screen widget in the signed-out state and stops their background task. */
   logoutWidget(): void {
-    writeWidget({
+    writeWidgetData({
       isLoggedIn: false,
       token: null,
       totalWeight: 0,
@@ -171,9 +152,9 @@ export class AuthController {
       totalCount: 0,
       yield: 0,
     });
-    writeWidget({ isLoggedIn: false, token: false, updateTime: "" }, PRICE_WIDGETS[0]);
-    writeWidget({ isLoggedIn: false, token: false, ptPriceData: null }, PRICE_WIDGETS[1]);
-    writeWidget({ isLoggedIn: false, token: false, agPriceData: null }, PRICE_WIDGETS[2]);
+    writeWidgetData({ isLoggedIn: false, token: false, updateTime: "" }, GOLD_PRICE_WIDGET);
+    writeWidgetData({ isLoggedIn: false, token: false, ptPriceData: null }, PT_PRICE_WIDGET);
+    writeWidgetData({ isLoggedIn: false, token: false, agPriceData: null }, AG_PRICE_WIDGET);
     HomeWidgetUtils.stopBackgroundUpdate();
   }
 
@@ -213,20 +194,15 @@ export class AuthController {
     return [user.mobile, user.unionid, user.appleSub].filter(nonEmpty).length >= 2;
   }
 
-  /** What every sign-out does after the device step: timers, user, saved user, controllers. */
+  /** What every sign-out does after the device step: each controller's hooks around dropping the user. */
   private async resetSignedInState(): Promise<void> {
-    if (isRegistered(GoldPriceController)) {
-      const prices = find(GoldPriceController);
-      prices.stopTimer();
-      prices.stopListTimer();
-    }
+    runSignOutHooks("stop");
     runInAction(() => {
       this.user = undefined;
       this.subscribedInfo = undefined;
     });
     await SharedPreferencesService.instance.clear();
-    if (isRegistered(GoldController)) find(GoldController).reset();
-    for (const reset of SIGN_OUT_RESETS) reset();
+    runSignOutHooks("reset");
   }
 
   private setLiveUser(user: User | undefined): void {

@@ -11,6 +11,7 @@ import { LodashUtils } from "../utils/lodash_utils";
 import { AuthController } from "./auth_controller";
 import { ExactDecimal } from "./exact_decimal";
 import { SettingController } from "./setting_controller";
+import { onSignOut } from "./sign_out_hooks";
 
 /** Bill type codes. */
 export const BillType = Object.freeze({ expense: 1, income: 2 });
@@ -267,3 +268,5 @@ export class BookkeepingController {
     this.settingController.setIsVibrate(true);
   }
 }
+
+onSignOut(BookkeepingController, (books) => books.reset());

@@ -5,6 +5,7 @@ import { GoldConfig } from "../models/gold_config";
 import { GoldBookService } from "../services/gold_book_service";
 import { GoldService } from "../services/gold_service";
 import { describeError } from "../services/http/http_error";
+import { onSignOut } from "./sign_out_hooks";
 import { writeWidgetData } from "./widget_data";
 
 /** The built-in default book, shown until the server's list names a default book of its own. */
@@ -185,3 +186,5 @@ export class GoldController {
     });
   }
 }
+
+onSignOut(GoldController, (gold) => gold.reset());

@@ -4,6 +4,7 @@ import type { GoldJar } from "../models/gold_jar";
 import type { JsonMap } from "../models/json_reader";
 import { GoldJarService } from "../services/gold_jar_service";
 import { describeError } from "../services/http/http_error";
+import { onSignOut } from "./sign_out_hooks";
 
 /** The user's active gold jar and its totals. */
 export class GoldJarController {
@@ -52,3 +53,5 @@ export class GoldJarController {
     }
   }
 }
+
+onSignOut(GoldJarController, (jars) => jars.clearCurrentJar());

@@ -8,10 +8,12 @@ import { GoldPriceWidget } from "../models/gold_price_widget";
 import { UserActionPreferenceService } from "../services/common/user_action_preference_service";
 import { GoldPriceService } from "../services/gold_price_service";
 import { describeError } from "../services/http/http_error";
+import { AG_PRICE_WIDGET, GOLD_PRICE_WIDGET, PT_PRICE_WIDGET } from "../utils/home_widget_targets";
 import { AuthController } from "./auth_controller";
 import { decimalOrZero, ExactDecimal } from "./exact_decimal";
 import { GoldController } from "./gold_controller";
-import { AG_PRICE_WIDGET, GOLD_PRICE_WIDGET, PT_PRICE_WIDGET, writeWidgetData } from "./widget_data";
+import { onSignOut } from "./sign_out_hooks";
+import { writeWidgetData } from "./widget_data";
 
 /** Both price refreshes tick every 20 seconds. */
 export const PRICE_REFRESH_MS = 20_000;
@@ -333,3 +335,13 @@ export class GoldPriceController {
     );
   }
 }
+
+// The timers stop before the user is dropped, so no tick asks the server while the sign-out runs.
+onSignOut(
+  GoldPriceController,
+  (prices) => {
+    prices.stopTimer();
+    prices.stopListTimer();
+  },
+  "stop",
+);

@@ -10,6 +10,7 @@ import { type CustomThemeColors, trendColors } from "../themes/custom_theme";
 import { decimalOrZero, ExactDecimal, shownReal } from "./exact_decimal";
 import { GoldController } from "./gold_controller";
 import { BookType, GoldPriceController } from "./gold_price_controller";
+import { onSignOut } from "./sign_out_hooks";
 
 /** One fund held: its code and grams (decimal text). */
 export interface EtfStatisticsRow {
@@ -269,3 +270,5 @@ export class GoldStatisticsController {
     return trendColors(colors, this.goldController.goldConfig?.trendColor).fall;
   }
 }
+
+onSignOut(GoldStatisticsController, (statistics) => statistics.reset());

@@ -8,14 +8,8 @@ import {
   readPlatformBrightness,
   type ThemeMode,
 } from "../themes/theme_mode";
-import {
-  AG_PRICE_WIDGET,
-  GOLD_PRICE_WIDGET,
-  type HomeWidgetTarget,
-  PT_PRICE_WIDGET,
-  STATISTICS_WIDGET,
-  writeWidgetData,
-} from "./widget_data";
+import { HOME_WIDGETS } from "../utils/home_widget_targets";
+import { writeWidgetData } from "./widget_data";
 
 export const SettingKeys = Object.freeze({
   fontSize: "setting_font_size",
@@ -24,13 +18,6 @@ export const SettingKeys = Object.freeze({
   goldEye: "gold_eye",
   goldStatisticsEye: "gold_statistics_eye",
 });
-
-const ALL_WIDGETS: readonly HomeWidgetTarget[] = [
-  STATISTICS_WIDGET,
-  GOLD_PRICE_WIDGET,
-  PT_PRICE_WIDGET,
-  AG_PRICE_WIDGET,
-];
 
 /** "light" and "system" as saved; any other saved text means dark. */
 function themeModeFrom(saved: string): ThemeMode {
@@ -96,7 +83,7 @@ export class SettingController {
     const widgetTheme = preferences.getString(SettingKeys.widgetTheme);
     const preferDark =
       widgetTheme === undefined || widgetTheme === "dark" ? "true" : widgetTheme === "light" ? "false" : null;
-    for (const target of ALL_WIDGETS) writeWidgetData({ widgetPreferDark: preferDark }, target);
+    for (const target of HOME_WIDGETS) writeWidgetData({ widgetPreferDark: preferDark }, target);
     if (widgetTheme !== undefined) this.widgetThemeMode = themeModeFrom(widgetTheme);
 
     const goldEye = preferences.getBool(SettingKeys.goldEye);
@@ -132,7 +119,7 @@ export class SettingController {
 
   async switchWidgetTheme(mode: ThemeMode): Promise<void> {
     this.widgetThemeMode = mode;
-    for (const target of ALL_WIDGETS) writeWidgetData({ widgetPreferDark: widgetPreferDark(mode) }, target);
+    for (const target of HOME_WIDGETS) writeWidgetData({ widgetPreferDark: widgetPreferDark(mode) }, target);
     await SharedPreferencesService.instance.set(SettingKeys.widgetTheme, mode);
   }
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NoTransitionPageRoute } from "../screens/splash/no_transition_page_route";
 import { AppNavigator } from "./app_navigator";
 import { installBackButton } from "./back_button";
 import { useNavigator } from "./navigator_context";
 import { NavigatorHost } from "./navigator_host";
 import { NavigatorKey } from "./navigator_key";
-import { NoTransitionPageRoute } from "./no_transition_page_route";
 import { DialogRoute, PageRoute } from "./route";
 import { TransparentRoute } from "./transparent_route";
 

@@ -1,6 +1,7 @@
 import Decimal from "decimal.js";
 import { backgroundScheduler } from "../platform/background_scheduler/background_scheduler";
 import { homeWidgetBridge, type WidgetValue } from "../platform/home_widget/home_widget";
+import { STATISTICS_WIDGET } from "./home_widget_targets";
 
 const APP_ID = "com.quillmoor.app";
 export const WIDGET_BACKGROUND_TASK = "goldStatisticsWidgetBackgroundUpdate";
@@ -25,7 +26,7 @@ export class HomeWidgetUtils {
     data: Record<string, unknown>,
     options: WidgetTargetOptions = {},
   ): Promise<void> {
-    const androidWidgetName = options.androidWidgetName ?? ".glance.GoldStatisticsWidgetReceiver";
+    const androidWidgetName = options.androidWidgetName ?? STATISTICS_WIDGET.androidWidgetName;
     const bridge = homeWidgetBridge();
     for (const [key, value] of Object.entries(data)) await bridge.saveWidgetData(key, widgetValue(value));
     try {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { PageRoute, type RouteSettings } from "./route";
+import { PageRoute, type RouteSettings } from "../../router/route";
 
 /** A page that shows in the very next frame, without any transition. */
 export class NoTransitionPageRoute<T = unknown> extends PageRoute<T> {
