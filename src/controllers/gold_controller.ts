@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import type { Gold } from "../models/gold";
 import { GoldBook } from "../models/gold_book";
 import { GoldConfig } from "../models/gold_config";
+import { METAL_LABELS, MetalType } from "../models/metal_codes";
 import { GoldBookService } from "../services/gold_book_service";
 import { GoldService } from "../services/gold_service";
 import { describeError } from "../services/http/http_error";
@@ -29,23 +30,13 @@ export const totalGoldBook = GoldBook.fromJson({
 
 export const TOTAL_GOLD_BOOK_ID = -1;
 
-/** Metal labels of the book types; types 4 and -1 have none. */
-export const METAL_LABELS: Readonly<Record<number, string>> = Object.freeze({
-  0: "黄金",
-  1: "铂金",
-  2: "白银",
-  3: "K金",
-  5: "黄金ETF",
-});
-
 /** The metal types a book can be made for, in the order they are offered (no 其它). */
-export const BOOK_TYPE_OPTIONS: readonly { name: string; value: number }[] = Object.freeze([
-  { name: "黄金", value: 0 },
-  { name: "白银", value: 2 },
-  { name: "铂金", value: 1 },
-  { name: "K金", value: 3 },
-  { name: "黄金ETF", value: 5 },
-]);
+export const BOOK_TYPE_OPTIONS: readonly { name: string; value: number }[] = Object.freeze(
+  [MetalType.gold, MetalType.silver, MetalType.platinum, MetalType.kGold, MetalType.etf].map((value) => ({
+    name: METAL_LABELS[value],
+    value,
+  })),
+);
 
 /** The user's gold books, the selected book or type, the gold display settings and the batch pick. */
 export class GoldController {

@@ -5,6 +5,7 @@ import { put } from "../core/locator";
 import type { EtfGoldPriceData } from "../models/etf_gold_price";
 import type { GoldPrice } from "../models/gold_price";
 import { GoldPriceWidget } from "../models/gold_price_widget";
+import { MetalType } from "../models/metal_codes";
 import { UserActionPreferenceService } from "../services/common/user_action_preference_service";
 import { GoldPriceService } from "../services/gold_price_service";
 import { describeError } from "../services/http/http_error";
@@ -22,8 +23,6 @@ export const PRICE_REFRESH_MS = 20_000;
 export const K_GOLD_LIST: readonly number[] = Object.freeze([22, 21, 20, 18, 14, 12, 10, 9, 8]);
 
 /** Book type codes (not the home tab's metal codes). */
-export const BookType = Object.freeze({ gold: 0, platinum: 1, silver: 2, kGold: 3, other: 4, etf: 5 });
-
 /** Price series codes of the quote and of the chart. */
 const SeriesCode = Object.freeze({ au9999: 0, au: 1, pt: 2, ag: 3, xau: 4 });
 
@@ -165,15 +164,15 @@ export class GoldPriceController {
     { etfCode = "", kValue = 0 }: BookTypePriceOptions = {},
   ): Decimal {
     switch (type) {
-      case BookType.gold:
+      case MetalType.gold:
         return this.afterGoldMoneyDecimal;
-      case BookType.platinum:
+      case MetalType.platinum:
         return decimalOrZero(this.goldPrice?.pt);
-      case BookType.silver:
+      case MetalType.silver:
         return decimalOrZero(this.goldPrice?.ag);
-      case BookType.kGold:
+      case MetalType.kGold:
         return this.goldMoneyDecimal.times(decimalOrZero(kValue)).div(24);
-      case BookType.etf:
+      case MetalType.etf:
         return etfCode === "" ? new ExactDecimal(0) : this.getEtfCodeGoldPriceDecimal(etfCode);
       default:
         return new ExactDecimal(0);

@@ -4,12 +4,13 @@ import { put } from "../core/locator";
 import type { GoldSoldStatisticsTotal } from "../models/gold_sold_statistics_total";
 import type { GoldStatisticsTotal } from "../models/gold_statistics_total";
 import type { JsonMap } from "../models/json_reader";
+import { MetalType } from "../models/metal_codes";
 import { GoldService } from "../services/gold_service";
 import type { Color } from "../themes/color";
 import { type CustomThemeColors, trendColors } from "../themes/custom_theme";
 import { decimalOrZero, ExactDecimal, shownReal } from "./exact_decimal";
 import { GoldController } from "./gold_controller";
-import { BookType, GoldPriceController } from "./gold_price_controller";
+import { GoldPriceController } from "./gold_price_controller";
 import { onSignOut } from "./sign_out_hooks";
 
 /** One fund held: its code and grams (decimal text). */
@@ -148,7 +149,7 @@ export class GoldStatisticsController {
   private get heldValue(): Decimal {
     return sum(
       this.goldStatistics.map((row) =>
-        row.type === BookType.etf
+        row.type === MetalType.etf
           ? sum(this.etfStatistics.map((fund) => this.etfValue(fund)))
           : this.rowPrice(row).times(decimalOrZero(row.totalWeight)),
       ),
@@ -168,12 +169,12 @@ export class GoldStatisticsController {
     for (const row of this.goldStatistics) {
       const current = values.get(row.type);
       const weight = decimalOrZero(row.totalWeight);
-      if (current === undefined || weight.isZero() || row.type === BookType.etf) continue;
+      if (current === undefined || weight.isZero() || row.type === MetalType.etf) continue;
       values.set(row.type, current.plus(this.rowPrice(row).times(weight)));
     }
     for (const fund of this.etfStatistics) {
       if (decimalOrZero(fund.totalWeight).isZero()) continue;
-      values.set(BookType.etf, (values.get(BookType.etf) as Decimal).plus(this.etfValue(fund)));
+      values.set(MetalType.etf, (values.get(MetalType.etf) as Decimal).plus(this.etfValue(fund)));
     }
     return values;
   }

@@ -1,3 +1,4 @@
+import { MetalType } from "../models/metal_codes";
 import { type Color, lerpColor } from "./color";
 
 /** The app's own named colours, in their fixed order (other code may refer to a colour by position). */
@@ -83,15 +84,15 @@ export function trendColors(
 /** Tag and chart colour of a metal type: 0 blue, 1 platinum, 2 silver, 3 K gold, 5 ETF, any other grey. */
 export function metalTypeColor(colors: CustomThemeColors, type: number): Color {
   switch (type) {
-    case 0:
+    case MetalType.gold:
       return colors.blueColor;
-    case 1:
+    case MetalType.platinum:
       return colors.platinumColor;
-    case 2:
+    case MetalType.silver:
       return colors.silverColor;
-    case 3:
+    case MetalType.kGold:
       return colors.kGoldColor;
-    case 5:
+    case MetalType.etf:
       return colors.etfColor;
     default:
       return colors.otherMetalColor;

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { CSSProperties } from "react";
 import { GoldController } from "../controllers/gold_controller";
 import { find, isRegistered } from "../core/locator";
+import { METAL_LABELS } from "../models/metal_codes";
 import { metalTypeColor } from "../themes/custom_theme";
 import { scaledFont } from "../themes/text_scale";
 import { useThemeColors } from "../themes/theme_provider";
@@ -10,17 +11,9 @@ import { LodashUtils } from "../utils/lodash_utils";
 /** Stands for the metal type of the current selection (`GoldController.currentGoldBookType`). */
 export const CURRENT_METAL_TYPE = -1;
 
-const LABELS: Readonly<Record<string, string>> = {
-  "0": "黄金",
-  "5": "黄金ETF",
-  "3": "K金",
-  "1": "铂金",
-  "2": "白银",
-};
-
 /** The label of a metal type code: "黄金", "铂金", "白银", "K金", "黄金ETF", else "其它". */
 export function metalTagLabel(type: number): string {
-  return LABELS[String(type)] ?? "其它";
+  return METAL_LABELS[type] ?? "其它";
 }
 
 /** A book colour theme "RRGGBB" as a CSS colour; empty, absent or malformed gives the default blue. */
