@@ -4,22 +4,15 @@ export interface HomeWidgetTarget {
   androidWidgetName: string;
 }
 
-export const STATISTICS_WIDGET: HomeWidgetTarget = {
-  widgetName: "GoldStatisticsWidget",
-  androidWidgetName: ".glance.GoldStatisticsWidgetReceiver",
-};
-export const GOLD_PRICE_WIDGET: HomeWidgetTarget = {
-  widgetName: "GoldPriceWidget",
-  androidWidgetName: ".glance.GoldPriceWidgetReceiver",
-};
-export const PT_PRICE_WIDGET: HomeWidgetTarget = {
-  widgetName: "PtGoldPriceWidget",
-  androidWidgetName: ".glance.PtGoldPriceWidgetReceiver",
-};
-export const AG_PRICE_WIDGET: HomeWidgetTarget = {
-  widgetName: "AgGoldPriceWidget",
-  androidWidgetName: ".glance.AgGoldPriceWidgetReceiver",
-};
+/** Each widget's receiver is its name with "Receiver", in the host's ".glance" package. */
+function widget(widgetName: string): HomeWidgetTarget {
+  return { widgetName, androidWidgetName: `.glance.${widgetName}Receiver` };
+}
+
+export const STATISTICS_WIDGET = widget("GoldStatisticsWidget");
+export const GOLD_PRICE_WIDGET = widget("GoldPriceWidget");
+export const PT_PRICE_WIDGET = widget("PtGoldPriceWidget");
+export const AG_PRICE_WIDGET = widget("AgGoldPriceWidget");
 
 /** The three price widgets: gold, platinum, silver. */
 export const PRICE_WIDGETS: readonly HomeWidgetTarget[] = [
