@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type MouseEvent, useRef } from "react";
-import { GoldController, METAL_LABELS, TOTAL_GOLD_BOOK_ID } from "../../../controllers/gold_controller";
+import { GoldController, TOTAL_GOLD_BOOK_ID } from "../../../controllers/gold_controller";
 import { find } from "../../../core/locator";
 import type { GoldBook } from "../../../models/gold_book";
+import { METAL_LABELS } from "../../../models/metal_codes";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { GoldBookEditScreenArguments } from "../../../router/arguments/gold_book_edit_screen_arguments";
 import { useNavigator } from "../../../router/navigator_context";

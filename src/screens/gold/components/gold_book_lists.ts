@@ -1,5 +1,6 @@
-import { BOOK_TYPE_OPTIONS, METAL_LABELS, TOTAL_GOLD_BOOK_ID } from "../../../controllers/gold_controller";
+import { BOOK_TYPE_OPTIONS, TOTAL_GOLD_BOOK_ID } from "../../../controllers/gold_controller";
 import { GoldBook } from "../../../models/gold_book";
+import { METAL_LABELS } from "../../../models/metal_codes";
 
 /** "全部": every metal type. */
 export const ALL_TYPES_TAB = -1;
