@@ -5,7 +5,11 @@ import { Bookkeeping } from "../models/bookkeeping";
 import { BookkeepingConfig } from "../models/bookkeeping_config";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { AuthController } from "./auth_controller";
-import { BookkeepingController, DEFAULT_QUICK_BILL_MENU } from "./bookkeeping_controller";
+import {
+  BookkeepingController,
+  DEFAULT_QUICK_BILL_MENU,
+  QuickMenuSaveDropped,
+} from "./bookkeeping_controller";
 import {
   type ControllerWorld,
   settle,
@@ -74,6 +78,66 @@ describe("BookkeepingController quick menu", () => {
       "零食",
     ]);
     expect(books.getQuickBillMenu[0].icon).toBe("\ue90d");
+  });
+
+  it("sends quick changes to the server one at a time, in order", async () => {
+    const sent: string[] = [];
+    const answers: Array<() => void> = [];
+    vi.spyOn(BookkeepingService, "setQuickBillMenu").mockImplementation((names) => {
+      sent.push(names);
+      return new Promise((resolve) => answers.push(() => resolve(true)));
+    });
+    const first = books.setQuickBillMenu("宠物");
+    const second = books.setQuickBillMenu("宠物、旅行");
+    await settle();
+    expect(sent).toEqual(["宠物"]);
+    answers[0]();
+    await first;
+    await settle();
+    expect(sent).toEqual(["宠物", "宠物、旅行"]);
+    answers[1]();
+    await second;
+    expect(books.quickBillMenu).toBe("宠物、旅行");
+  });
+
+  it("goes back to the last accepted menu when the server refuses, dropping the changes still waiting", async () => {
+    let refuse!: (error: Error) => void;
+    const send = vi
+      .spyOn(BookkeepingService, "setQuickBillMenu")
+      .mockResolvedValueOnce(true)
+      .mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    await books.setQuickBillMenu("宠物");
+    const refused = books.setQuickBillMenu("宠物、旅行");
+    const waiting = books.setQuickBillMenu("宠物、旅行、彩票");
+    expect(books.quickBillMenu).toBe("宠物、旅行、彩票");
+    await settle();
+    refuse(new Error("快捷菜单设置错误"));
+    await expect(refused).rejects.toThrow("快捷菜单设置错误");
+    await expect(waiting).rejects.toThrow(QuickMenuSaveDropped);
+    await settle();
+    expect(send).toHaveBeenCalledTimes(2);
+    expect(books.quickBillMenu).toBe("宠物");
+    expect(world.store.entries.get("quick_bookkeeping_menu_names_7")).toBe('"宠物"');
+
+    // Later changes are sent again.
+    send.mockResolvedValue(true);
+    await books.setQuickBillMenu("住房");
+    expect(send).toHaveBeenLastCalledWith("住房");
+  });
+
+  it("keeps a menu change on its way when the server's settings arrive before it is saved", async () => {
+    let accept!: () => void;
+    vi.spyOn(BookkeepingService, "setQuickBillMenu").mockReturnValue(
+      new Promise((resolve) => (accept = () => resolve(true))),
+    );
+    vi.spyOn(BookkeepingService, "getUserBillConfig").mockResolvedValue(
+      new BookkeepingConfig({ quickBillMenu: "餐饮", open: 1, enableVibrate: 1 }),
+    );
+    const saving = books.setQuickBillMenu("宠物");
+    await books.getUserBillConfig();
+    expect(books.quickBillMenu).toBe("宠物");
+    accept();
+    await saving;
   });
 
   it("saves a new menu on the device and at the server", async () => {
@@ -266,6 +330,26 @@ describe("BookkeepingController bills of a month", () => {
     expect(world.store.entries.has("bookkeeping_book_72024-05")).toBe(false);
   });
 
+  it("empties the list at once on a switch to a month without a cached copy", async () => {
+    await books.setCurrentMonth("2024-04");
+    vi.spyOn(BookkeepingService, "getBillList").mockResolvedValueOnce([expense("4")]);
+    await books.getBillListByMonth();
+    vi.spyOn(BookkeepingService, "getBillList").mockReturnValue(new Promise(() => {}));
+    await books.setCurrentMonth("2024-03");
+    void books.getBillListByMonth();
+    expect(books.billList).toEqual([]);
+    expect(books.getCurrentBillCount.expense).toBe("0");
+  });
+
+  it("shows the cached copy of the month switched to, not the month left", async () => {
+    await start({ "bookkeeping_book_72024-03": JSON.stringify([expense("3").toJson()]) });
+    show([expense("4")]);
+    vi.spyOn(BookkeepingService, "getBillList").mockRejectedValue(new Error("offline"));
+    await books.setCurrentMonth("2024-03");
+    await expect(books.getBillListByMonth()).rejects.toThrow("offline");
+    expect(books.billList.map((b) => b.price)).toEqual(["3"]);
+  });
+
   it("does not show a late answer for a month the user has left", async () => {
     await books.setCurrentMonth("2024-04");
     let answer!: (bills: Bookkeeping[]) => void;
@@ -294,13 +378,29 @@ describe("BookkeepingController bills of a month", () => {
     ]);
   });
 
-  it("keeps the bill in the list and every total when the deletion fails", async () => {
+  it("takes the bill out at once and puts it back in its place when the deletion fails", async () => {
+    await start({ "bookkeeping_book_72024-05": JSON.stringify([]) });
+    await books.setCurrentMonth("2024-05");
+    vi.spyOn(BookkeepingService, "getBillList").mockResolvedValue([]);
+    await books.getBillListByMonth();
+    await settle();
+    const first = expense("10");
     const target = expense("5");
-    show([expense("10"), target]);
-    vi.spyOn(BookkeepingService, "deleteBill").mockRejectedValue(new Error("offline"));
-    await expect(books.deleteBillItem(target.id)).rejects.toThrow("offline");
-    expect(books.billList).toContain(target);
-    expect(books.getCurrentBillCount.expense).toBe("15");
+    const last = expense("1");
+    show([first, target, last]);
+    let fail!: (error: Error) => void;
+    vi.spyOn(BookkeepingService, "deleteBill").mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    const deleting = books.deleteBillItem(target.id);
+    // 10 + 1 = 11 while the request runs
+    expect(books.billList).toEqual([first, last]);
+    expect(books.getCurrentBillCount.expense).toBe("11");
+    fail(new Error("offline"));
+    await expect(deleting).rejects.toThrow("offline");
+    await settle();
+    // 10 + 5 + 1 = 16 again
+    expect(books.billList).toEqual([first, target, last]);
+    expect(books.getCurrentBillCount.expense).toBe("16");
+    expect(world.store.entries.get("bookkeeping_book_72024-05")).toBe(JSON.stringify("[]"));
   });
 
   it("still sends the deletion of a bill that is not in the list", async () => {

@@ -69,6 +69,14 @@ class BillSums {
   }
 }
 
+/** A quick-menu change that was not sent because an earlier one was refused. */
+export class QuickMenuSaveDropped extends Error {
+  constructor() {
+    super("快捷菜单修改已撤回");
+    this.name = "QuickMenuSaveDropped";
+  }
+}
+
 /** The household ledger: its settings, the month on show, its bills and the figures drawn from them. */
 export class BookkeepingController {
   quickBillMenu = DEFAULT_QUICK_BILL_MENU;
@@ -76,6 +84,16 @@ export class BookkeepingController {
   /** "yyyy-MM". */
   currentMonth = "";
   billStatus = true;
+
+  /** The month whose bills `billList` holds ("" before any). */
+  private billListMonth = "";
+  /** The menu the server last accepted (or the device's, before the server said anything). */
+  private acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
+  /** Quick-menu saves run one after another on this chain. */
+  private menuSaves: Promise<void> = Promise.resolve();
+  private pendingMenuSaves = 0;
+  /** Bumped by a refused save and by sign-out: saves queued before it are dropped. */
+  private menuEpoch = 0;
 
   private readonly settingController: SettingController;
   private readonly authController: AuthController;
@@ -107,6 +125,7 @@ export class BookkeepingController {
     const saved = SharedPreferencesService.instance.getString(this.quickMenuKey);
     runInAction(() => {
       this.quickBillMenu = LodashUtils.isTruthy(saved) ? saved : DEFAULT_QUICK_BILL_MENU;
+      this.acceptedQuickBillMenu = this.quickBillMenu;
       this.currentMonth = format(new Date(), "yyyy-MM");
     });
   }
@@ -127,40 +146,71 @@ export class BookkeepingController {
 
   async getUserBillConfig(): Promise<void> {
     const saved = SharedPreferencesService.instance.getString(this.quickMenuKey);
-    if (LodashUtils.isTruthy(saved)) runInAction(() => (this.quickBillMenu = saved));
+    if (LodashUtils.isTruthy(saved) && this.pendingMenuSaves === 0) {
+      runInAction(() => (this.quickBillMenu = saved));
+    }
     const config = await BookkeepingService.getUserBillConfig();
+    // While a menu change is on its way the server's answer may predate it: the menu is left alone.
+    const menuSettled = this.pendingMenuSaves === 0;
     runInAction(() => {
       if (!config) {
         this.billStatus = true;
         this.settingController.setIsVibrate(true);
         return;
       }
-      if (config.quickBillMenu !== "") this.quickBillMenu = config.quickBillMenu;
+      if (config.quickBillMenu !== "" && menuSettled) this.quickBillMenu = config.quickBillMenu;
       this.billStatus = config.open === 1;
       this.settingController.setIsVibrate(config.enableVibrate === 1);
     });
-    if (config) void SharedPreferencesService.instance.set(this.quickMenuKey, this.quickBillMenu);
+    if (config && menuSettled) {
+      this.acceptedQuickBillMenu = this.quickBillMenu;
+      this.writeQuickMenuPreference(this.quickBillMenu);
+    }
   }
 
-  /** Shows the month's cached bills at once, then the server's; a late answer for another month is not shown. */
+  /**
+   * Shows the month's bills: at once its cached copy, or nothing when the list held another
+   * month and there is no copy; then the server's. A late answer for another month is not shown.
+   */
   async getBillListByMonth(): Promise<void> {
     const month = this.currentMonth;
     const key = this.monthBillsKey(month);
+    if (this.billListMonth !== month) this.showBills(month, []);
     try {
       const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
-      if (cached && month === this.currentMonth) runInAction(() => (this.billList = cached));
+      if (cached && month === this.currentMonth) this.showBills(month, cached);
     } catch (error) {
       // An unreadable cache is dropped; the server's answer takes its place.
       console.log("读取账单缓存失败", describeError(error));
       await SharedPreferencesService.instance.remove(key).catch(() => {});
     }
     const bills = await BookkeepingService.getBillList(month);
-    if (month === this.currentMonth) runInAction(() => (this.billList = bills));
-    void SharedPreferencesService.instance.setObjectList(key, bills);
+    if (month === this.currentMonth) this.showBills(month, bills);
+    this.writeMonthCache(month, bills);
   }
 
+  private showBills(month: string, bills: Bookkeeping[]): void {
+    runInAction(() => {
+      this.billList = bills;
+      this.billListMonth = month;
+    });
+  }
+
+  private writeMonthCache(month: string, bills: readonly Bookkeeping[]): void {
+    SharedPreferencesService.instance.setObjectList(this.monthBillsKey(month), bills).catch((error) => {
+      console.log("写入账单缓存失败", describeError(error));
+    });
+  }
+
+  private writeQuickMenuPreference(names: string): void {
+    SharedPreferencesService.instance.set(this.quickMenuKey, names).catch((error) => {
+      console.log("保存快捷记账菜单失败", describeError(error));
+    });
+  }
+
+  /** Sets the month on show; no request, no reload. */
   async setCurrentMonth(month: string): Promise<void> {
-    this.currentMonth = month;
+    runInAction(() => (this.currentMonth = month));
   }
 
   /** The quick menu as categories: names missing from the expense table are skipped, at most five. */
@@ -173,12 +223,38 @@ export class BookkeepingController {
     return entries.slice(0, QUICK_MENU_SIZE);
   }
 
-  setQuickBillMenu(names: string): void {
+  /**
+   * Shows a new menu at once and saves it at the server after the saves before it. When the
+   * server refuses, the menu goes back to the last one it accepted and the changes still
+   * waiting are dropped (they fail with `QuickMenuSaveDropped`).
+   */
+  setQuickBillMenu(names: string): Promise<void> {
     this.quickBillMenu = names;
-    void SharedPreferencesService.instance.set(this.quickMenuKey, names);
-    BookkeepingService.setQuickBillMenu(names).catch((error: unknown) => {
-      console.log("保存快捷记账菜单失败", describeError(error));
-    });
+    this.writeQuickMenuPreference(names);
+    const epoch = this.menuEpoch;
+    this.pendingMenuSaves += 1;
+    const save = this.menuSaves
+      .then(async () => {
+        if (epoch !== this.menuEpoch) throw new QuickMenuSaveDropped();
+        try {
+          await BookkeepingService.setQuickBillMenu(names);
+        } catch (error) {
+          if (epoch === this.menuEpoch) this.revertQuickBillMenu();
+          throw error;
+        }
+        if (epoch === this.menuEpoch) this.acceptedQuickBillMenu = names;
+      })
+      .finally(() => {
+        this.pendingMenuSaves -= 1;
+      });
+    this.menuSaves = save.catch(() => {});
+    return save;
+  }
+
+  private revertQuickBillMenu(): void {
+    this.menuEpoch += 1;
+    runInAction(() => (this.quickBillMenu = this.acceptedQuickBillMenu));
+    this.writeQuickMenuPreference(this.acceptedQuickBillMenu);
   }
 
   /** Switches the feature at the server: open 1 on, 2 off. */
@@ -221,17 +297,28 @@ export class BookkeepingController {
     return LodashUtils.formatAmount(sums.income.minus(sums.expense));
   }
 
-  /** Deletes a bill at the server; only then does it leave the list, its totals and the month's cache. */
+  /**
+   * Takes a bill out of the list at once and deletes it at the server; a failed deletion puts
+   * it back in its place (and so into the totals) and leaves the month's cache as it was.
+   */
   async deleteBillItem(id: number): Promise<void> {
-    await BookkeepingService.deleteBill(id);
-    runInAction(() => {
-      const index = this.billList.findIndex((bill) => bill.id === id);
-      if (index >= 0) this.billList = this.billList.filter((_, i) => i !== index);
-    });
-    void SharedPreferencesService.instance.setObjectList(
-      this.monthBillsKey(this.currentMonth),
-      this.billList,
-    );
+    const month = this.currentMonth;
+    const index = this.billList.findIndex((bill) => bill.id === id);
+    const removed = index >= 0 ? this.billList[index] : undefined;
+    if (removed) runInAction(() => (this.billList = this.billList.filter((_, i) => i !== index)));
+    try {
+      await BookkeepingService.deleteBill(id);
+    } catch (error) {
+      if (removed && this.currentMonth === month && !this.billList.some((bill) => bill.id === id)) {
+        runInAction(() => {
+          const bills = [...this.billList];
+          bills.splice(Math.min(index, bills.length), 0, removed);
+          this.billList = bills;
+        });
+      }
+      throw error;
+    }
+    if (this.currentMonth === month) this.writeMonthCache(month, this.billList);
   }
 
   /** Categories of one bill type ranked by their share of the month, largest first. */
@@ -262,8 +349,11 @@ export class BookkeepingController {
 
   /** Sign-out: the default menu, no bills, the feature and haptics on; the month stays. */
   reset(): void {
+    this.menuEpoch += 1;
     this.quickBillMenu = DEFAULT_QUICK_BILL_MENU;
+    this.acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
     this.billList = [];
+    this.billListMonth = "";
     this.billStatus = true;
     this.settingController.setIsVibrate(true);
   }
