@@ -27,6 +27,10 @@ import { FallbackScreen } from "./fallback_screen";
 import { lazyScreen } from "./lazy_screen";
 import { PageRoute, type Route, type RouteSettings } from "./route";
 
+const AddBookkeepingScreen = lazyScreen(
+  () => import("../screens/add_bookkeeping/add_bookkeeping_screen"),
+  "AddBookkeepingScreen",
+);
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -106,7 +110,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/recycleBin", page: plain("最近删除") },
   { name: "/unlockPassword", page: plain("密码保护") },
   { name: "/changelog", page: plain("更新日志") },
-  row("/addBookkeeping", AddBookkeepingScreenArguments, false, plain("记账")),
+  row("/addBookkeeping", AddBookkeepingScreenArguments, false, (a) => (
+    <AddBookkeepingScreen bookkeeping={a?.bookkeeping} name={a?.name} />
+  )),
   { name: "/settingQuickMenu", page: plain("快捷设置") },
   { name: "/bookkeepintSetting", page: plain("记账设置") },
   { name: "/bookkeepingCalendar", page: plain("收支汇总") },

@@ -1,0 +1,156 @@
+import { format, parse } from "date-fns";
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { BookkeepingController } from "../../controllers/bookkeeping_controller";
+import { find } from "../../core/locator";
+import { AddBookkeepingScreenArguments } from "../../router/arguments/add_bookkeeping_screen_arguments";
+import { useNavigator } from "../../router/navigator_context";
+import { describeError } from "../../services/http/http_error";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import { APP_BAR_HEIGHT } from "../../widgets/custom_appbar";
+import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
+import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
+import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
+import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { BookkeepingList } from "./components/bookkeeping_list";
+import { BookkeepingStatisticsCard } from "./components/bookkeeping_statistics_card";
+import { QuickMenu } from "./components/quick_menu";
+
+/** "2024年5月" of a month "2024-05". */
+export function monthTitle(month: string): string {
+  const at = parse(month, "yyyy-MM", new Date());
+  return Number.isNaN(at.getTime()) ? month : format(at, "yyyy年M月");
+}
+
+function logFailure(what: string) {
+  return (error: unknown) => console.log(what, describeError(error));
+}
+
+/** The ledger tab: the month on show with its totals, the quick strip and the bills by day. */
+export const BookkeepingScreen = observer(function BookkeepingScreen() {
+  const [controller] = useState(() => find(BookkeepingController));
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+
+  useEffect(() => {
+    controller.getBillListByMonth().catch(logFailure("加载账单失败"));
+  }, [controller]);
+
+  const pickMonth = async () => {
+    const current = parse(controller.currentMonth, "yyyy-MM", new Date());
+    await showWheelDatePicker({ navigator }, new CustomPicker(current), {
+      onConfirm: (date) => {
+        void controller.setCurrentMonth(format(date, "yyyy-MM"));
+        controller.getBillListByMonth().catch(logFailure("加载账单失败"));
+      },
+    });
+  };
+
+  const days = controller.getCurrentBillData;
+  return (
+    <LifecycleAware
+      onShow={() => controller.getUserBillConfig().catch(logFailure("读取记账设置失败"))}
+      onHide={() => {}}
+    >
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          background: theme.scaffoldBackgroundColor,
+        }}
+      >
+        <header
+          style={{
+            flexShrink: 0,
+            height: APP_BAR_HEIGHT,
+            padding: "0 16px",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            background: theme.appBarBackgroundColor,
+          }}
+        >
+          <button
+            type="button"
+            aria-label="选择月份"
+            onClick={() => {
+              pickMonth().catch(logFailure("选择月份失败"));
+            }}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              border: "none",
+              background: "transparent",
+              padding: 0,
+              fontFamily: "inherit",
+              color: colors.textColor,
+              cursor: "pointer",
+            }}
+          >
+            <span
+              style={{
+                maxWidth: 150,
+                fontSize: scaledFont(20),
+                fontWeight: 700,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {monthTitle(controller.currentMonth)}
+            </span>
+            <CustomIcon glyph={"\ue621"} size={20} />
+          </button>
+          <button
+            type="button"
+            onClick={() => {
+              navigator.pushNamed("/bookkeepingCalendar").catch(logFailure("打开收支汇总失败"));
+            }}
+            style={{
+              border: "none",
+              borderRadius: 100,
+              padding: "4px 12px",
+              background: colors.cardColor,
+              color: colors.textColor,
+              fontFamily: "inherit",
+              fontSize: scaledFont(12),
+              cursor: "pointer",
+            }}
+          >
+            收支汇总
+          </button>
+        </header>
+        <main
+          style={{
+            flex: 1,
+            overflowY: "auto",
+            paddingBottom: "calc(var(--main-bottom-bar-height, 0px) + 16px)",
+          }}
+        >
+          <BookkeepingStatisticsCard />
+          <QuickMenu />
+          {days.length > 0 ? (
+            <BookkeepingList items={days} editable />
+          ) : (
+            <div style={{ height: 240 }}>
+              <CustomEmpty
+                message="当前月暂无记账"
+                buttonLabel="记一笔"
+                showButton
+                onButtonTap={() => {
+                  navigator
+                    .pushNamed("/addBookkeeping", new AddBookkeepingScreenArguments({ name: "餐饮" }))
+                    .catch(logFailure("打开记账失败"));
+                }}
+              />
+            </div>
+          )}
+        </main>
+      </div>
+    </LifecycleAware>
+  );
+});

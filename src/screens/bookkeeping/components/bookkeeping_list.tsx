@@ -1,0 +1,215 @@
+import { format, parse } from "date-fns";
+import { zhCN } from "date-fns/locale";
+import Decimal from "decimal.js";
+import { BillType, BookkeepingController } from "../../../controllers/bookkeeping_controller";
+import { find } from "../../../core/locator";
+import type { Bookkeeping, BookkeepingData } from "../../../models/bookkeeping";
+import type { AppNavigator } from "../../../router/app_navigator";
+import { AddBookkeepingScreenArguments } from "../../../router/arguments/add_bookkeeping_screen_arguments";
+import { useNavigator } from "../../../router/navigator_context";
+import { describeError } from "../../../services/http/http_error";
+import { scaledFont } from "../../../themes/text_scale";
+import { useAppTheme } from "../../../themes/theme_provider";
+import { billTypeIcons, UNKNOWN_BILL_TYPE_ICON } from "../../../utils/bookkeeping_types";
+import { LodashUtils } from "../../../utils/lodash_utils";
+import { showActionSheet } from "../../../widgets/action_sheet";
+import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { GroupedSwipeAction, SwipeActionGroup } from "../../../widgets/paged_list/swipe_action_group";
+import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "./ledger_colors";
+
+const ICONS = billTypeIcons();
+
+interface BookkeepingListProps {
+  items: readonly BookkeepingData[];
+  /** Tap edits a bill and a swipe deletes it; otherwise the rows only show. */
+  editable: boolean;
+}
+
+/** "05月26日 星期日" of a day "2024/05/26". */
+export function dayTitle(date: string): string {
+  const day = parse(date, "yyyy/MM/dd", new Date());
+  return Number.isNaN(day.getTime()) ? date : format(day, "MM月dd日 EEEE", { locale: zhCN });
+}
+
+/** The day's expense when it has one, otherwise its income, each with its gold. */
+export function dayTotal(day: BookkeepingData): string {
+  return new Decimal(day.expense).gt(0)
+    ? `支出：${day.expense} ≈ ${day.expenseGold}克黄金`
+    : `收入：${day.income} ≈ ${day.incomeGold}克黄金`;
+}
+
+/** Asks before a bill is deleted for good; a confirmation deletes it without waiting. */
+export async function deleteBookkeepingItem(navigator: AppNavigator, bill: Bookkeeping): Promise<void> {
+  const confirmed = await showActionSheet(navigator, {
+    title: "删除后无法恢复，确定删除这条数据吗？",
+    actions: [{ label: "确定删除", destructive: true, value: true }],
+    cancelText: "取消",
+  });
+  if (!confirmed) return;
+  find(BookkeepingController)
+    .deleteBillItem(bill.id)
+    .catch((error: unknown) => console.log("删除账单失败", describeError(error)));
+}
+
+/** Bills grouped by day: a header with the day and its total, then the day's bills in one card. */
+export function BookkeepingList({ items, editable }: BookkeepingListProps) {
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const dark = theme.brightness === "dark";
+  const headerColor = dark
+    ? `color-mix(in srgb, ${colors.secondaryTextColor} 50%, transparent)`
+    : colors.secondaryTextColor;
+  const divider = `color-mix(in srgb, ${colors.textColor} 10%, transparent)`;
+
+  const edit = (bill: Bookkeeping) => {
+    if (!editable) return;
+    navigator
+      .pushNamed("/addBookkeeping", new AddBookkeepingScreenArguments({ bookkeeping: bill }))
+      .catch((error: unknown) => console.log("打开账单失败", String(error)));
+  };
+
+  return (
+    <SwipeActionGroup>
+      <div style={{ padding: "0 16px" }}>
+        {items.map((day) => (
+          <section key={day.date} aria-label={day.date} style={{ marginTop: 16 }}>
+            <div
+              style={{
+                display: "flex",
+                justifyContent: "space-between",
+                gap: 8,
+                marginBottom: 8,
+                fontSize: scaledFont(12),
+                color: headerColor,
+              }}
+            >
+              <span style={{ flexShrink: 0 }}>{dayTitle(day.date)}</span>
+              <span style={{ textAlign: "right", overflowWrap: "anywhere" }}>{dayTotal(day)}</span>
+            </div>
+            <div
+              style={{
+                borderRadius: 12,
+                overflow: "hidden",
+                background: colors.cardColor,
+                // The delete action covers a fifth of the row: 20cqw of this card.
+                containerType: "inline-size",
+              }}
+            >
+              {day.bills.map((bill, index) => (
+                <BillRow
+                  key={bill.id}
+                  bill={bill}
+                  isFirst={index === 0}
+                  divider={divider}
+                  editable={editable}
+                  onTap={() => edit(bill)}
+                  onDelete={() => {
+                    deleteBookkeepingItem(navigator, bill).catch((error: unknown) =>
+                      console.log("删除账单失败", String(error)),
+                    );
+                  }}
+                />
+              ))}
+            </div>
+          </section>
+        ))}
+      </div>
+    </SwipeActionGroup>
+  );
+}
+
+function BillRow({
+  bill,
+  isFirst,
+  divider,
+  editable,
+  onTap,
+  onDelete,
+}: {
+  bill: Bookkeeping;
+  isFirst: boolean;
+  divider: string;
+  editable: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+}) {
+  const colors = useAppTheme().customColors;
+  const primary = useAppTheme().primaryColor;
+  const isExpense = bill.billType === BillType.expense;
+  const remark = bill.remark ?? "";
+  const row = (
+    <div
+      onClick={onTap}
+      role={editable ? "button" : undefined}
+      style={{ position: "relative", display: "flex", alignItems: "center", padding: "12px 16px", gap: 12 }}
+    >
+      {!isFirst && (
+        <div style={{ position: "absolute", top: 0, left: 16, right: 0, height: 1, background: divider }} />
+      )}
+      <span
+        style={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: "50%",
+          background: isExpense ? LEDGER_EXPENSE_COLOR : LEDGER_INCOME_COLOR,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CustomIcon glyph={ICONS.get(bill.type) ?? UNKNOWN_BILL_TYPE_ICON} size={24} color="#FFFFFF" />
+      </span>
+      <div style={{ flex: 1, minWidth: 0, fontSize: scaledFont(12) }}>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: colors.textColor }}>
+          <span>{bill.type}</span>
+          <span style={{ overflowWrap: "anywhere", textAlign: "right" }}>
+            {isExpense ? "-" : "+"}
+            {bill.price}
+          </span>
+        </div>
+        <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 4 }}>
+          <span
+            style={{
+              color: colors.secondaryTextColor,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              minWidth: 0,
+            }}
+          >
+            {billClock(bill.time)}
+            {remark !== "" ? ` · ${remark}` : ""}
+          </span>
+          <span style={{ color: primary, flexShrink: 0 }}>≈{LodashUtils.formatAmount(bill.gold)}克黄金</span>
+        </div>
+      </div>
+    </div>
+  );
+  if (!editable) return row;
+  return (
+    <GroupedSwipeAction
+      rightActions={[
+        {
+          key: "delete",
+          text: (
+            <span style={{ display: "inline-block", width: "20cqw", minWidth: 48, color: "#FFFFFF" }}>
+              删除
+            </span>
+          ),
+          color: LEDGER_EXPENSE_COLOR,
+          onClick: onDelete,
+        },
+      ]}
+    >
+      {row}
+    </GroupedSwipeAction>
+  );
+}
+
+/** "HH:mm" of a bill time "yyyy/MM/dd HH:mm:ss". */
+function billClock(time: string): string {
+  const at = parse(time, "yyyy/MM/dd HH:mm:ss", new Date());
+  return Number.isNaN(at.getTime()) ? "" : format(at, "HH:mm");
+}
