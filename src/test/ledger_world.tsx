@@ -1,6 +1,7 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
+import { routeObserver } from "../app/route_observers";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import {
@@ -65,6 +66,7 @@ export async function openLedgerPage(
   vi.spyOn(ToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
   const pushed: LedgerWorld["pushed"] = [];
   const nav = new AppNavigator({
+    observers: [routeObserver],
     onGenerateRoute: (s) => {
       pushed.push({ name: s.name ?? "", args: s.arguments });
       return new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> });

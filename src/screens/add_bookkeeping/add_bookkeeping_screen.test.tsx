@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { eventBus } from "../../events/event_bus";
 import { TabbarBookkeepingEvent } from "../../events/tabbar_bookkeeping_event";
 import { BookkeepingService } from "../../services/bookkeeping_service";
-import { bill, type LedgerWorld, openLedgerPage } from "../../test/ledger_world";
+import { bill, openLedgerPage } from "../../test/ledger_world";
 import { AddBookkeepingScreen } from "./add_bookkeeping_screen";
 
 afterEach(() => vi.useRealTimers());
@@ -48,8 +48,8 @@ describe("AddBookkeepingScreen", () => {
 
   it("sends the body's keys in order and the current time when none was picked", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 4, 26, 9, 5, 7) });
-    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     await openLedgerPage(() => <AddBookkeepingScreen name="交通" />);
+    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     await press("完成");
     expect(create).toHaveBeenCalledTimes(1);
     const body = create.mock.calls[0][0];
@@ -62,9 +62,9 @@ describe("AddBookkeepingScreen", () => {
     ["51 units", "备".repeat(51), 0, ["备注不能大于50个字"]],
     // an emoji is two UTF-16 units: 25 of them are 50
     ["25 emoji", "😀".repeat(25), 1, []],
-  ])("a remark of %s: %i request(s), toasts %j", async (_label, remark, requests, toasts) => {
-    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
+  ])("a remark of %s: %s request(s), toasts %j", async (_label, remark, requests, toasts) => {
     const world = await openLedgerPage(() => <AddBookkeepingScreen />);
+    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     typeRemark(remark);
     await press("1", "完成");
     expect(create).toHaveBeenCalledTimes(requests);
@@ -72,8 +72,8 @@ describe("AddBookkeepingScreen", () => {
   });
 
   it("refuses a negative sum without sending it", async () => {
-    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     const world = await openLedgerPage(() => <AddBookkeepingScreen />);
+    const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     await press("5", "-", "8", "=");
     expect(amount()).toBe("-3");
     await press("完成");
@@ -83,10 +83,10 @@ describe("AddBookkeepingScreen", () => {
   });
 
   it("fires the tab event after a new bill and makes its month the ledger's month", async () => {
-    vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     const fired = vi.fn();
     const off = eventBus.on(TabbarBookkeepingEvent, fired);
     const world = await openLedgerPage(() => <AddBookkeepingScreen />);
+    vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     await press("2", "6", ".", "5", "+", "1", "4", "=");
     expect(amount()).toBe("40.5");
     await press("完成");
@@ -100,9 +100,9 @@ describe("AddBookkeepingScreen", () => {
   });
 
   it("saves an edit of another month's bill, makes that month current and closes", async () => {
-    const update = vi.spyOn(BookkeepingService, "updateBill").mockResolvedValue(true);
     const edited = bill({ id: 41, price: "40.5", time: "2023/11/02 08:00:00", remark: "地铁" });
     const world = await openLedgerPage(() => <AddBookkeepingScreen bookkeeping={edited} />);
+    const update = vi.spyOn(BookkeepingService, "updateBill").mockResolvedValue(true);
     expect(amount()).toBe("40.5");
     await act(async () => fireEvent.click(screen.getByRole("tab", { name: "收入" })));
     await press("3", "2", "0", "0", "完成");
@@ -120,10 +120,10 @@ describe("AddBookkeepingScreen", () => {
 
   it("keeps every input after a failed save and sends a double submit once", async () => {
     let fail!: (error: Error) => void;
+    const world = await openLedgerPage(() => <AddBookkeepingScreen name="水果" />);
     const create = vi
       .spyOn(BookkeepingService, "createBill")
       .mockReturnValue(new Promise((_, reject) => (fail = reject)));
-    const world = await openLedgerPage(() => <AddBookkeepingScreen name="水果" />);
     typeRemark("西瓜");
     await press("1", "2", "完成", "完成");
     expect(create).toHaveBeenCalledTimes(1);
@@ -140,6 +140,8 @@ describe("AddBookkeepingScreen", () => {
 
   it("shows the chosen time on the time key", async () => {
     await openLedgerPage(() => <AddBookkeepingScreen bookkeeping={bill({ time: "2024/05/01 07:00:00" })} />);
-    expect(within(screen.getByRole("button", { name: "时间" })).getByText("2024/05/01 07:00:00")).toBeTruthy();
+    expect(
+      within(screen.getByRole("button", { name: "时间" })).getByText("2024/05/01 07:00:00"),
+    ).toBeTruthy();
   });
 });

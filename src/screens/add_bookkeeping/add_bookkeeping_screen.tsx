@@ -94,7 +94,9 @@ export const AddBookkeepingScreen = observer(function AddBookkeepingScreen({
         </CustomSlidingSegmentedControl>
       </div>
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "16px 8px" }}>
-        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 16, justifyContent: "center" }}>
+        <div
+          style={{ display: "flex", flexWrap: "wrap", columnGap: 30, rowGap: 16, justifyContent: "center" }}
+        >
           {categoriesOf(store.billType).map((entry) => (
             <BookkeepingTypeItem
               key={entry.name}
@@ -152,7 +154,9 @@ export const AddBookkeepingScreen = observer(function AddBookkeepingScreen({
           onExpressionChanged={(price) => store.setPrice(price)}
           time={store.time}
           onSubmit={(value) => {
-            store.handleSubmit(value).catch((error: unknown) => console.log("保存账单失败", describeError(error)));
+            store
+              .handleSubmit(value)
+              .catch((error: unknown) => console.log("保存账单失败", describeError(error)));
           }}
         />
       </section>

@@ -1,7 +1,8 @@
 import { CalculateUtils } from "../../../utils/calculate_utils";
 
 /** The keys of the bill keypad that change the amount ("=" is sent by the submit key). */
-export type BillKey = "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "." | "+" | "-" | "delete" | "=";
+export type BillKey =
+  "0" | "1" | "2" | "3" | "4" | "5" | "6" | "7" | "8" | "9" | "." | "+" | "-" | "delete" | "=";
 
 const OPERATORS = ["+", "-", "×", "÷"] as const;
 const PLACES = 2;
@@ -66,10 +67,7 @@ export function isExpressionComplete(expression: string): boolean {
 }
 
 /** What the submit key does with the expression. */
-export type SubmitStep =
-  | { kind: "evaluate" }
-  | { kind: "negative" }
-  | { kind: "submit"; price: string };
+export type SubmitStep = { kind: "evaluate" } | { kind: "negative" } | { kind: "submit"; price: string };
 
 export function submitStep(expression: string): SubmitStep {
   if (!isExpressionComplete(expression)) return { kind: "evaluate" };
