@@ -83,7 +83,8 @@ describe("MainPage", () => {
       handlePushNotification: vi.fn(),
       whenListening: vi.fn(),
       initWidget: vi.fn(() => undefined),
-      tabPages: original.tabPages as never,
+      // Plain stand-ins: the real tab screens are tested on their own.
+      tabPages: ["首页", "攒金", "记账", "我的"].map((title) => () => <h1>{title}</h1>) as never,
       cover: original.cover as never,
     } as never;
     Object.assign(mainPageServices, services);

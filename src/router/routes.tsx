@@ -31,6 +31,10 @@ const AddBookkeepingScreen = lazyScreen(
   () => import("../screens/add_bookkeeping/add_bookkeeping_screen"),
   "AddBookkeepingScreen",
 );
+const BookkeepintSettingScreen = lazyScreen(
+  () => import("../screens/setting/bookkeepint_setting_screen"),
+  "BookkeepintSettingScreen",
+);
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -114,7 +118,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     <AddBookkeepingScreen bookkeeping={a?.bookkeeping} name={a?.name} />
   )),
   { name: "/settingQuickMenu", page: plain("快捷设置") },
-  { name: "/bookkeepintSetting", page: plain("记账设置") },
+  { name: "/bookkeepintSetting", page: () => <BookkeepintSettingScreen /> },
   { name: "/bookkeepingCalendar", page: plain("收支汇总") },
   row("/bookkeepingCalendarTypeList", BookkeepingCalendarTypeListScreenArguments, true, (a) => (
     <PlaceholderScreen title={a?.type ?? ""} />

@@ -1,0 +1,143 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { Touch } from "./support/pickers_touch";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signedInApp(phone: string): Promise<{ page: Page; userId: number }> {
+  const user = await server.signIn(phone);
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  await seedPreferences(context, { is_first_run_app: true, user });
+  await opened.page.goto(server.url);
+  await mainPage(opened.page);
+  return { page: opened.page, userId: user.id as number };
+}
+
+/** The top page: the ledger tab's panel while no page covers the main page. */
+const tab = (page: Page) => page.getByRole("tabpanel").filter({ has: page.getByText("收支汇总") });
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  const pad = page.getByRole("region", { name: "金额" });
+  for (const key of keys) await pad.getByRole("button", { name: key, exact: true }).click();
+}
+
+function card(page: Page, label: string) {
+  return tab(page).getByRole("region", { name: "本月收支" }).locator("div", { hasText: label });
+}
+
+/** Waits until nothing is still sliding or fading in or out. */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+}
+
+async function pickMonth(page: Page, month: number): Promise<void> {
+  const touch = await Touch.on(page);
+  await tab(page).getByRole("button", { name: "选择月份" }).click();
+  const column = page.locator(".adm-picker-view-column").nth(1);
+  await column.waitFor();
+  await transitionsDone(page);
+  const row = column.getByText(String(month).padStart(2, "0"), { exact: true });
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no month row");
+  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const mm = String(month).padStart(2, "0");
+  await expect.poll(() => column.locator(".adm-picker-view-column-item-active").textContent()).toBe(mm);
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+  await transitionsDone(page);
+}
+
+describe("household ledger", () => {
+  it("adds, edits, pages through months and deletes a bill, and switches the ledger off and on", async () => {
+    const { page, userId } = await signedInApp("13700137000");
+    await page.getByRole("button", { name: "快捷添加" }).click();
+    await page.getByRole("button", { name: "添加记账" }).click();
+    await page.getByRole("button", { name: "交通" }).click();
+    await press(page, "2", "6", ".", "5", "+", "1", "4", "=");
+    await expect.poll(() => page.getByTestId("bill-amount").textContent()).toBe("40.5");
+    await press(page, "完成");
+
+    await tab(page).getByText("¥40.50").first().waitFor();
+    expect(await card(page, "本月支出").last().textContent()).toContain("¥40.50");
+    const row = tab(page).getByRole("button", { name: /交通.*-40\.5/ });
+    await row.waitFor();
+    expect(await row.textContent()).toMatch(/≈[\d.]+克黄金/);
+
+    // The first digit replaces the edited amount.
+    await row.click();
+    await page.getByRole("tab", { name: "收入" }).click();
+    expect(await page.getByRole("button", { name: "工资" }).getAttribute("aria-pressed")).toBe("true");
+    await press(page, "3", "2", "0", "0", "完成");
+    await tab(page).getByText("¥3,200.00").first().waitFor();
+    expect(await card(page, "本月支出").last().textContent()).toContain("¥0.00");
+    expect(await card(page, "本月收入").last().textContent()).toContain("¥3,200.00");
+
+    const now = new Date();
+    const thisMonth = now.getMonth() + 1;
+    const otherMonth = thisMonth > 1 ? thisMonth - 1 : thisMonth + 1;
+    await pickMonth(page, otherMonth);
+    await tab(page).getByText("当前月暂无记账").waitFor();
+    expect(await tab(page).getByText("+3200").count()).toBe(0);
+    await pickMonth(page, thisMonth);
+    await tab(page).getByText("+3200").waitFor();
+
+    // Swipe the row to its delete action.
+    const bill = tab(page).getByRole("button", { name: /工资/ });
+    const box = await bill.boundingBox();
+    if (!box) throw new Error("no bill row");
+    const touch = await Touch.on(page);
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 160, y }, 12, { hold: true });
+    await tab(page).getByText("删除", { exact: true }).click();
+    await page.getByRole("button", { name: "确定删除" }).click();
+    await tab(page).getByText("当前月暂无记账").waitFor();
+
+    // The settings screen through a push message until the my tab leads there.
+    const openSettings = async () => {
+      for (let attempt = 0; attempt < 100; attempt++) {
+        const { delivered } = (await devPost(server, "/push", {
+          userId,
+          payload: { title: "记账", body: "设置", click_type: "page", page: "bookkeepintSetting" },
+        })) as { delivered: number };
+        if (delivered > 0) break;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      await page.getByRole("button", { name: "记账，设置" }).click();
+      await page.getByRole("heading", { name: "记账设置" }).waitFor();
+    };
+    const switchTo = async (on: boolean) => {
+      const toggle = page.getByRole("switch");
+      await toggle.click();
+      await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(String(on));
+      await page.getByRole("button", { name: "返回" }).click();
+      await mainPage(page);
+    };
+    const ledgerTabs = () => page.getByRole("tablist").getByRole("tab", { name: "记账" }).count();
+    await openSettings();
+    await switchTo(false);
+    expect(await ledgerTabs()).toBe(0);
+    await openSettings();
+    await switchTo(true);
+    await expect.poll(ledgerTabs).toBe(1);
+  });
+});
