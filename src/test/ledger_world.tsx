@@ -1,7 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { vi } from "vitest";
-import { routeObserver } from "../app/route_observers";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import {
@@ -17,6 +16,7 @@ import { Bookkeeping } from "../models/bookkeeping";
 import { AppNavigator } from "../router/app_navigator";
 import { NavigatorHost } from "../router/navigator_host";
 import { PageRoute } from "../router/route";
+import { routeObserver } from "../router/route_observers";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { ToastUtil } from "../utils/toast_util";
 
