@@ -58,16 +58,16 @@ describe("AddBookkeepingScreen", () => {
   });
 
   it.each([
-    ["50 units", "备".repeat(50), 1, []],
-    ["51 units", "备".repeat(51), 0, ["备注不能大于50个字"]],
+    ["50 units", "备".repeat(50), "1", []],
+    ["51 units", "备".repeat(51), "0", ["备注不能大于50个字"]],
     // an emoji is two UTF-16 units: 25 of them are 50
-    ["25 emoji", "😀".repeat(25), 1, []],
-  ])("a remark of %s: %s request(s), toasts %j", async (_label, remark, requests, toasts) => {
+    ["25 emoji", "😀".repeat(25), "1", []],
+  ])("a remark of %s is sent %s time(s)", async (_label, remark, requests, toasts) => {
     const world = await openLedgerPage(() => <AddBookkeepingScreen />);
     const create = vi.spyOn(BookkeepingService, "createBill").mockResolvedValue(true);
     typeRemark(remark);
     await press("1", "完成");
-    expect(create).toHaveBeenCalledTimes(requests);
+    expect(create).toHaveBeenCalledTimes(Number(requests));
     expect(world.toasts).toEqual(toasts);
   });
 
