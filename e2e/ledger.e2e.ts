@@ -68,7 +68,7 @@ async function pickMonth(page: Page, month: number): Promise<void> {
 }
 
 describe("household ledger", () => {
-  it("adds, edits, pages through months and deletes a bill, and switches the ledger off and on", async () => {
+  it("adds, edits, pages through months and deletes a bill, sets the quick menu, and switches the ledger off and on", async () => {
     const { page, userId } = await signedInApp("13700137000");
     await page.getByRole("button", { name: "快捷添加" }).click();
     await page.getByRole("button", { name: "添加记账" }).click();
@@ -111,6 +111,40 @@ describe("household ledger", () => {
     await tab(page).getByText("删除", { exact: true }).click();
     await page.getByRole("button", { name: "确定删除" }).click();
     await tab(page).getByText("当前月暂无记账").waitFor();
+
+    // The quick menu: at most five, one removed, one added and dragged to the front.
+    await tab(page).getByRole("button", { name: "快捷记账" }).click();
+    await page.getByRole("heading", { name: "快捷设置" }).waitFor();
+    const grid = page.getByRole("main").filter({ has: page.getByRole("button", { name: "保险" }) });
+    await grid.getByRole("button", { name: "宠物" }).click();
+    await page.getByText("最多选择5个").waitFor();
+    const preview = page.getByRole("region", { name: "快捷记账预览" });
+    await preview.getByRole("button", { name: "移除水果", exact: true }).click();
+    await grid.getByRole("button", { name: "宠物" }).click();
+    const names = () => preview.locator("button[aria-pressed]").allTextContents();
+    await expect.poll(names).toEqual(["餐饮", "买菜", "购物", "交通", "宠物"]);
+    const from = await preview.getByRole("button", { name: "宠物", exact: true }).boundingBox();
+    const to = await preview.getByRole("button", { name: "餐饮", exact: true }).boundingBox();
+    if (!from || !to) throw new Error("no preview tiles");
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(450);
+    for (let i = 1; i <= 12; i++) {
+      const x = from.x + ((to.x - from.x) * i) / 12 + from.width / 2;
+      const y = from.y + ((to.y - from.y) * i) / 12 + from.height / 2;
+      await page.mouse.move(x, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect.poll(names).toEqual(["宠物", "餐饮", "买菜", "购物", "交通"]);
+    await page.getByRole("button", { name: "返回" }).click();
+    const strip = () =>
+      tab(page).getByRole("region", { name: "快捷记账" }).locator("button[aria-pressed]").allTextContents();
+    await expect.poll(strip).toEqual(["宠物", "餐饮", "买菜", "购物", "交通"]);
+    await page.reload();
+    await mainPage(page);
+    await page.getByRole("tab", { name: "记账" }).click();
+    await expect.poll(strip).toEqual(["宠物", "餐饮", "买菜", "购物", "交通"]);
 
     // The settings screen through a push message until the my tab leads there.
     const openSettings = async () => {

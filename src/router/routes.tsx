@@ -31,6 +31,10 @@ const AddBookkeepingScreen = lazyScreen(
   () => import("../screens/add_bookkeeping/add_bookkeeping_screen"),
   "AddBookkeepingScreen",
 );
+const SettingQuickMenuScreen = lazyScreen(
+  () => import("../screens/setting_quick_menu/setting_quick_menu_screen"),
+  "SettingQuickMenuScreen",
+);
 const BookkeepintSettingScreen = lazyScreen(
   () => import("../screens/setting/bookkeepint_setting_screen"),
   "BookkeepintSettingScreen",
@@ -117,7 +121,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/addBookkeeping", AddBookkeepingScreenArguments, false, (a) => (
     <AddBookkeepingScreen bookkeeping={a?.bookkeeping} name={a?.name} />
   )),
-  { name: "/settingQuickMenu", page: plain("快捷设置") },
+  { name: "/settingQuickMenu", page: () => <SettingQuickMenuScreen /> },
   { name: "/bookkeepintSetting", page: () => <BookkeepintSettingScreen /> },
   { name: "/bookkeepingCalendar", page: plain("收支汇总") },
   row("/bookkeepingCalendarTypeList", BookkeepingCalendarTypeListScreenArguments, true, (a) => (
