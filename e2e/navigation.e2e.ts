@@ -47,7 +47,7 @@ describe("main page", () => {
     await page.getByRole("tablist").waitFor();
 
     await page.getByRole("button", { name: "快捷添加" }).click();
-    await page.getByText("添加攒金").waitFor();
+    await page.getByText("添加攒金", { exact: true }).waitFor();
     await page.goBack();
     await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
     await page.goBack();
