@@ -36,3 +36,15 @@ export function useIsCurrentRoute(): boolean {
 const empty: readonly Route[] = [];
 const noRoutes = () => empty;
 const noSubscribe = () => () => {};
+
+/**
+ * Closes the component's own entry with a result, wherever it is on the stack; nothing once
+ * it is gone. For sheets and dialogs that close themselves.
+ */
+export function useCloseRoute<T = unknown>(): (result?: T) => void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return (result?: T) => {
+    if (navigator && route?.isActive) navigator.removeRoute(route, result);
+  };
+}

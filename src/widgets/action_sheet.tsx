@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AppNavigator } from "../router/app_navigator";
 import { showModalBottomSheet } from "../router/dialogs";
-import { useNavigator, useRoute } from "../router/navigator_context";
+import { useCloseRoute } from "../router/navigator_context";
 import { scaledFont } from "../themes/text_scale";
 import { themeVars } from "../themes/theme_css";
 
@@ -59,11 +59,7 @@ function ActionSheet<T>({
   cancelText = "取消",
   cancelColor,
 }: ActionSheetOptions<T>) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = (result?: T) => {
-    if (route?.isActive) navigator.removeRoute(route, result);
-  };
+  const close = useCloseRoute<T>();
   const hasHeader = title !== undefined || message !== undefined || content !== undefined;
   return (
     <div

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AppNavigator } from "../router/app_navigator";
 import { showDialog } from "../router/dialogs";
-import { useNavigator, useRoute } from "../router/navigator_context";
+import { useCloseRoute } from "../router/navigator_context";
 import { scaledFont } from "../themes/text_scale";
 import { themeVars } from "../themes/theme_css";
 
@@ -41,11 +41,7 @@ const actionButton: CSSProperties = {
 };
 
 function AlertDialog<T>({ title, content, lines, actions }: AlertDialogOptions<T>) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const close = (result?: T) => {
-    if (route?.isActive) navigator.removeRoute(route, result);
-  };
+  const close = useCloseRoute<T>();
   return (
     <div
       role="alertdialog"

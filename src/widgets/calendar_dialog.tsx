@@ -3,7 +3,7 @@ import { addMonths, endOfYear, startOfDay } from "date-fns";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import type { AppNavigator } from "../router/app_navigator";
 import { showDialog } from "../router/dialogs";
-import { useNavigator, useRoute } from "../router/navigator_context";
+import { useCloseRoute } from "../router/navigator_context";
 import { scaledFont } from "../themes/text_scale";
 import { themeVars } from "../themes/theme_css";
 import { useIsDarkTheme } from "../themes/theme_provider";
@@ -40,14 +40,10 @@ function CalendarDialog({
   min = DEFAULT_MIN,
   max = defaultMax(),
 }: CalendarBounds & { range: boolean; initial: Picked }) {
-  const navigator = useNavigator();
-  const route = useRoute();
   const dark = useIsDarkTheme();
   const [picked, setPicked] = useState<Picked>(initial);
   const box = useRef<HTMLDivElement>(null);
-  const close = (result?: Date[]) => {
-    if (route?.isActive) navigator.removeRoute(route, result);
-  };
+  const close = useCloseRoute<Date[]>();
 
   // Opens on the month of the first chosen day, or today's.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening

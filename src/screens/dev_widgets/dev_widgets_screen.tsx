@@ -1,4 +1,10 @@
+import { runInAction } from "mobx";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { GoldController } from "../../controllers/gold_controller";
+import { GoldPriceController, K_GOLD_LIST } from "../../controllers/gold_price_controller";
+import { isRegistered, put } from "../../core/locator";
+import { EtfGoldPriceData, EtfGoldPriceItem } from "../../models/etf_gold_price";
+import { GoldBook } from "../../models/gold_book";
 import { useNavigator } from "../../router/navigator_context";
 import { scaledFont, textScaleStyle } from "../../themes/text_scale";
 import { useThemeColors } from "../../themes/theme_provider";
@@ -32,6 +38,8 @@ import { RollingNumber } from "../../widgets/rolling_number";
 import { TDSlider } from "../../widgets/slider/td_slider";
 import { TDSliderThemeData } from "../../widgets/slider/td_slider_theme_data";
 import { DetailBtn, GoldDetailItem } from "../gold/components/gold_detail_item";
+import { type FilterMap, GoldFilterBtn, openGoldFilter } from "../gold/components/gold_filter";
+import { openGoldSort, type SortMap } from "../gold/components/gold_sort";
 import certificationImage from "../gold/components/images/brand_certification.svg";
 import colorPickerImage from "../gold_book_edit/images/color_picker.svg";
 import gold from "./photos/photo_gold.svg?no-inline";
@@ -353,6 +361,77 @@ function DetailRowsDemo() {
   );
 }
 
+/** Sample books and fund prices for the sheets, when the page runs without the app's controllers. */
+function sampleControllers(): void {
+  if (!isRegistered(GoldController)) {
+    const gold = put(GoldController, () => new GoldController());
+    runInAction(() => {
+      gold.goldBookList = [
+        new GoldBook({ id: 1, name: "默认账本", type: 0, isDefault: 1 }),
+        new GoldBook({ id: 2, name: "铂金条", type: 1, isDefault: 0 }),
+        new GoldBook({ id: 3, name: "铂金币（一个很长的名字）", type: 1, isDefault: 0 }),
+      ];
+    });
+  }
+  if (!isRegistered(GoldPriceController)) {
+    const funds = new Map([
+      ["518880", new EtfGoldPriceItem({ name: "华安黄金ETF", goldPrice: "5.123" })],
+      ["159934", new EtfGoldPriceItem({ name: "易方达黄金ETF联接基金A类", goldPrice: "5.012" })],
+    ]);
+    put(
+      GoldPriceController,
+      () =>
+        ({
+          kGoldList: K_GOLD_LIST,
+          etfGoldPrice: new EtfGoldPriceData(funds),
+        }) as unknown as GoldPriceController,
+    );
+  }
+}
+
+function FilterSortDemo() {
+  const navigator = useNavigator();
+  const [filter, setFilter] = useState<FilterMap>({
+    profitLoss: "",
+    times: "",
+    keyword: "",
+    kValue: "",
+    etfGolds: "",
+  });
+  const [sort, setSort] = useState<SortMap>({ sortType: "", sortOption: "" });
+  useState(sampleControllers);
+  const filterFor = (type: number, options: Parameters<typeof openGoldFilter>[6] = {}) =>
+    openGoldFilter(navigator, filter, type, setFilter, type === 5, type !== 5, options);
+  return (
+    <div style={{ display: "grid", gap: 8 }}>
+      <div style={{ display: "flex", gap: 4, marginLeft: -8 }}>
+        <GoldFilterBtn
+          label="筛选"
+          onTap={() => filterFor(0, { keywordPlaceholder: "可输入购买渠道/备注关键字" })}
+        />
+        <GoldFilterBtn label="排序" onTap={() => openGoldSort(navigator, sort, 0, setSort)} />
+      </div>
+      <div style={row}>
+        <button type="button" onClick={() => filterFor(3)}>
+          K金筛选
+        </button>
+        <button type="button" onClick={() => filterFor(5, { keywordPlaceholder: "可输入备注关键字" })}>
+          ETF筛选
+        </button>
+        <button type="button" onClick={() => filterFor(1, { showGoldBook: true, type: 1 })}>
+          卖出列表筛选
+        </button>
+        <button type="button" onClick={() => openGoldSort(navigator, sort, 0, setSort, { isSelling: 1 })}>
+          卖出排序
+        </button>
+      </div>
+      <span style={{ fontSize: scaledFont(12), wordBreak: "break-all" }}>
+        筛选：{JSON.stringify(filter)} 排序：{JSON.stringify(sort)}
+      </span>
+    </div>
+  );
+}
+
 /** Development page of the shared widgets. */
 export function DevWidgetsScreen() {
   const navigator = useNavigator();
@@ -381,6 +460,9 @@ export function DevWidgetsScreen() {
         </Section>
         <Section title="弹窗与选择器">
           <SheetsDemo />
+        </Section>
+        <Section title="筛选与排序">
+          <FilterSortDemo />
         </Section>
         <Section title="滚动数字">
           <RollingDemo />
