@@ -8,6 +8,7 @@ import { GoldBook } from "../../../models/gold_book";
 import { AppNavigator } from "../../../router/app_navigator";
 import { NavigatorHost } from "../../../router/navigator_host";
 import { PageRoute } from "../../../router/route";
+import { showRangeCalendarDialog } from "../../../widgets/calendar_dialog";
 import {
   type FilterMap,
   GoldFilterBtn,
@@ -15,6 +16,10 @@ import {
   GoldFilterState,
   openGoldFilter,
 } from "./gold_filter";
+
+// The calendar has tests of its own; here it answers what each case needs.
+vi.mock("../../../widgets/calendar_dialog", () => ({ showRangeCalendarDialog: vi.fn() }));
+const calendar = vi.mocked(showRangeCalendarDialog);
 
 const book = (id: number, name: string, type: number) =>
   new GoldBook({ id, name, type, isDefault: id === 1 ? 1 : 0 });
@@ -229,21 +234,37 @@ describe("openGoldFilter", () => {
     expect(screen.queryByRole("button", { name: "清除关键字" })).toBeNull();
   });
 
-  it("takes a two-day range from the calendar as yyyy/MM/dd texts and shows it joined by 至", async () => {
+  it.each<[string, Date[] | undefined, string]>([
+    [
+      "two days come back as yyyy/MM/dd texts joined by 至",
+      [new Date(2024, 2, 12), new Date(2024, 2, 20)],
+      "2024/03/12至2024/03/20",
+    ],
+    ["a single day changes nothing", [new Date(2024, 2, 12)], "2024/03/03至2024/03/09"],
+    ["a dismissed calendar changes nothing", undefined, "2024/03/03至2024/03/09"],
+  ])("opens the calendar on the current range: %s", async (_, days, shown) => {
+    calendar.mockResolvedValueOnce(days);
     const onConfirm = open({ ...goldTabMap(), times: ["2024/03/03", "2024/03/09"] }, 0, false, true);
-    fireEvent.click(screen.getByRole("button", { name: "2024/03/03至2024/03/09" }));
-    const march = document.querySelector<HTMLElement>('.calendar-dialog [data-year-month="2024-3"]')!;
-    const day = (n: number) =>
-      within(march).getByText(String(n), { selector: ".adm-calendar-picker-view-cell-date" });
-    fireEvent.click(day(12));
-    fireEvent.click(day(20));
-    fireEvent.click(
-      within(screen.getByRole("dialog", { name: "选择日期" })).getByRole("button", { name: "确定" }),
-    );
-    await act(async () => {});
-    expect(screen.getByRole("button", { name: "2024/03/12至2024/03/20" })).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "2024/03/03至2024/03/09" })));
+    expect(calendar).toHaveBeenLastCalledWith(navigator, {
+      value: [new Date(2024, 2, 3), new Date(2024, 2, 9)],
+    });
+    expect(screen.getByRole("button", { name: shown })).toBeInTheDocument();
     confirm();
-    expect(onConfirm.mock.calls[0][0].times).toEqual(["2024/03/12", "2024/03/20"]);
+    expect(onConfirm.mock.calls[0][0].times).toEqual(shown.split("至"));
+  });
+
+  it("opens the calendar with no days while there is no range, and 全部 clears one", async () => {
+    calendar.mockResolvedValueOnce([new Date(2024, 0, 1), new Date(2024, 0, 2)]);
+    open(goldTabMap(), 0, false, true);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "选择时间" })));
+    expect(calendar).toHaveBeenLastCalledWith(navigator, { value: null });
+    const dateChips = screen.getAllByRole("button", { name: "全部" });
+    const all = dateChips[dateChips.length - 1];
+    expect(all).toHaveAttribute("aria-pressed", "false");
+    fireEvent.click(all);
+    expect(all).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "选择时间" })).toBeInTheDocument();
   });
 });
 

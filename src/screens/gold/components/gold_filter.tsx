@@ -9,9 +9,9 @@ import type { AppNavigator } from "../../../router/app_navigator";
 import { useNavigator } from "../../../router/navigator_context";
 import { scaledFont } from "../../../themes/text_scale";
 import { themeVars } from "../../../themes/theme_css";
+import { useKeyboardInset } from "../../../widgets/board_datetime_picker/src/utils/keyboard_inset";
 import { showRangeCalendarDialog } from "../../../widgets/calendar_dialog";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
-import { useKeyboardHeight } from "../../../widgets/keyboard_inset";
 import {
   Chip,
   ChipGroup,
@@ -242,7 +242,7 @@ export const GoldFilter = observer(function GoldFilter(props: GoldFilterProps) {
   const sheet = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLDivElement>(null);
   const [gap, setGap] = useState(0);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
 
   // The keyboard may cover the space under the keyword field before the sheet has to move.
   // biome-ignore lint/correctness/useExhaustiveDependencies: measured once, after the first frame

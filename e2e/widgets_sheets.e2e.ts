@@ -1,0 +1,81 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { E2E_DIST } from "./global_setup";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { Touch } from "./support/pickers_touch";
+import { type StaticServer, startStaticServer } from "./support/static_server";
+
+let server: StaticServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startStaticServer(E2E_DIST);
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  ({ context, page } = await newPhonePage(browser));
+  await page.goto(`${server.url}/dev_widgets.html`);
+  await page.getByRole("heading", { name: "组件" }).waitFor();
+});
+afterEach(async () => {
+  await context.close();
+});
+
+const result = () => page.getByText(/^结果：/);
+const sheet = () => page.getByRole("dialog").last();
+
+describe("shared sheets", () => {
+  it("hands back the row the option wheel rests on after a drag, and nothing on 取消", async () => {
+    await page.getByRole("button", { name: "滚轮选择" }).click();
+    const centre = sheet().locator(".adm-picker-view-column-item", { hasText: "18K" });
+    await centre.waitFor();
+    const box = (await centre.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // Two rows of 40 up: 18K → 14K → 12K.
+    await (await Touch.on(page)).drag({ x, y }, { x, y: y - 80 }, 12, { hold: true });
+    // The wheel eases into its row; it has come to rest once two frames show it in the same place.
+    const wheel = sheet().locator(".adm-picker-view-column-wheel");
+    await expect
+      .poll(() =>
+        wheel.evaluate(
+          (el) =>
+            new Promise<boolean>((resolve) => {
+              const before = getComputedStyle(el).transform;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(getComputedStyle(el).transform === before)),
+              );
+            }),
+        ),
+      )
+      .toBe(true);
+    await sheet().getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => result().textContent()).toBe("结果：12K");
+
+    await page.getByRole("button", { name: "滚轮选择" }).click();
+    await sheet().getByRole("button", { name: "取消" }).click();
+    await expect.poll(() => result().textContent()).toBe("结果：取消");
+  });
+
+  it("hands the filter back on 确定 and keeps it on 取消", async () => {
+    const shown = page.getByText(/^筛选：/);
+    await page.getByRole("button", { name: "筛选", exact: true }).click();
+    await sheet().getByRole("textbox", { name: "关键字" }).fill("岚记金铺");
+    await sheet().getByRole("button", { name: "只看盈利" }).click();
+    await sheet().getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => shown.textContent()).toContain('"keyword":"岚记金铺"');
+    expect(await shown.textContent()).toContain('"profitLoss":2');
+
+    await page.getByRole("button", { name: "筛选", exact: true }).click();
+    await sheet().getByRole("button", { name: "只看亏损" }).click();
+    await sheet().getByRole("button", { name: "取消" }).click();
+    await sheet().waitFor({ state: "detached" });
+    expect(await shown.textContent()).toContain('"profitLoss":2');
+  });
+});
