@@ -65,6 +65,26 @@ describe("first start and session restore", () => {
     await context.close();
   });
 
+  it("leads back to sign-in with one toast when the server has ended the session", async () => {
+    const user = await server.signIn("13700137009");
+    await devPost(server, "/token/expire", { phone: "13700137009", what: "both" });
+    const { context, page } = await newPhonePage(browser);
+    await seedPreferences(context, { is_first_run_app: true, user });
+
+    await resetApiCounts(server);
+    await page.goto(server.url);
+    // The saved access token has not run out on the device: the main page asks for the user,
+    // the server refuses it and the refresh, and the app signs out to the sign-in screen.
+    const signIn = page.getByRole("button", { name: "微信登录" });
+    await signIn.first().waitFor();
+    await page.getByText("登录已过期，请重新登录").waitFor();
+    // Every other page is gone: one sign-in screen is left once the leaving pages have closed.
+    await expect.poll(() => signIn.count()).toBe(1);
+    expect(await page.getByRole("tablist").count()).toBe(0);
+    expect((await apiCounts(server))["POST /auth/refresh-token"]).toBe(1);
+    await context.close();
+  });
+
   it("closes the app when consent is refused, and asks again at the next start", async () => {
     const { context, page } = await newPhonePage(browser);
     await page.goto(server.url);
