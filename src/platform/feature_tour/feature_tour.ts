@@ -65,8 +65,9 @@ export class FeatureTour {
 
   /** Runs the steps of these keys in their order. */
   start(keys: readonly ShowcaseKey[]): void {
+    // A tour whose first step has no target on screen shows nothing (a mode without that step).
+    if (keys.length === 0 || !this.targets.has(keys[0])) return;
     this.dismiss();
-    if (keys.length === 0) return;
     this.keys = keys;
     const steps: DriveStep[] = keys.map((key) => ({
       element: () => this.targets.get(key)?.element as Element,

@@ -84,6 +84,13 @@ describe("CustomShowcase and the feature tour", () => {
     expect(FeatureTour.instance.isActive).toBe(false);
   });
 
+  it("shows nothing when the first step's target is not on screen", async () => {
+    await openSteps();
+    await act(() => GuideManager.startGuide(null, [new ShowcaseKey("elsewhere"), first]));
+    expect(FeatureTour.instance.isActive).toBe(false);
+    expect(bubble()).toBeNull();
+  });
+
   it("does nothing on taps of a target while no tour runs", async () => {
     const onNext = await openSteps();
     fireEvent.click(screen.getByRole("button", { name: "攒金" }));
