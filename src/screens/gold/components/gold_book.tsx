@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
+import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
 import { find } from "../../../core/locator";
 import { ValueNotifierWithPrevious } from "../../../events/value_notifier_with_previous";
@@ -112,6 +112,42 @@ export async function _showTransferGoldToEtfGoldDialog(navigator: AppNavigator):
   });
 }
 
+/** A downward drag of this many pixels on the sheet's bar, or a quick flick, closes the sheet. */
+const DISMISS_DRAG = 80;
+
+/** Dragging the sheet down by its bar: follows the finger and closes past the threshold. */
+function useSheetDrag(onDismiss: () => void) {
+  const start = useRef<{ id: number; y: number; t: number } | null>(null);
+  const [offset, setOffset] = useState(0);
+  const end = (event: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (!s || s.id !== event.pointerId) return;
+    start.current = null;
+    const moved = Math.max(0, event.clientY - s.y);
+    setOffset(0);
+    if (
+      event.type === "pointerup" &&
+      (moved >= DISMISS_DRAG || (moved > 30 && event.timeStamp - s.t < 250))
+    ) {
+      onDismiss();
+    }
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown: (event: PointerEvent<HTMLDivElement>) => {
+        start.current ??= { id: event.pointerId, y: event.clientY, t: event.timeStamp };
+      },
+      onPointerMove: (event: PointerEvent<HTMLDivElement>) => {
+        const s = start.current;
+        if (s && s.id === event.pointerId) setOffset(Math.max(0, event.clientY - s.y));
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+    },
+  };
+}
+
 /** The book sheet: choose, select, move into or add into a book, and manage the books. */
 export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions) {
   const theme = useAppTheme();
@@ -139,9 +175,11 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
   }, [store]);
 
   const { isSelect, isShowAppbar } = store;
+  const drag = useSheetDrag(() => store.context.close());
   return (
     <div
       style={{
+        transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
         height: "90%",
         display: "flex",
         flexDirection: "column",
@@ -150,13 +188,15 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
         background: theme.scaffoldBackgroundColor,
       }}
     >
-      <CustomAppbar
-        title="选择账本"
-        implyLeading={false}
-        backgroundColor="transparent"
-        action={store.showSort ? "排序" : undefined}
-        onAction={() => void navigator.pushNamed("/goldBookSort")}
-      />
+      <div {...drag.handlers} style={{ touchAction: "none" }}>
+        <CustomAppbar
+          title="选择账本"
+          implyLeading={false}
+          backgroundColor="transparent"
+          action={store.showSort ? "排序" : undefined}
+          onAction={() => void navigator.pushNamed("/goldBookSort")}
+        />
+      </div>
       {isShowAppbar && <GoldBookAppbar tabType={store.tabType} onChange={(type) => store.setTabType(type)} />}
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: 16 }}>
         {!isSelect && (
