@@ -178,6 +178,9 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
   const drag = useSheetDrag(() => store.context.close());
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="选择账本"
       style={{
         transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
         height: "90%",

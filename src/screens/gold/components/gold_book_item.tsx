@@ -166,7 +166,7 @@ export const GoldBookItem = observer(function GoldBookItem({
         <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
           {!isTotal && (
             <span style={{ marginRight: 6, display: "flex" }}>
-              <MetalTag type={bookType(book)} themeColor={book.theme} />
+              <MetalTag type={bookType(book)} themeColor={book.theme || undefined} />
             </span>
           )}
           <span style={{ ...ellipsis, fontSize: scaledFont(14), fontWeight: 700, color: c.textColor }}>

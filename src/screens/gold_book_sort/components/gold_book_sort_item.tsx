@@ -37,7 +37,7 @@ export function GoldBookSortItem({
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
       >
         <div style={{ display: "flex", alignItems: "center", gap: 6, minWidth: 0 }}>
-          <MetalTag type={book.type ?? 0} themeColor={book.theme} />
+          <MetalTag type={book.type ?? 0} themeColor={book.theme || undefined} />
           <span
             style={{ ...ellipsis, fontSize: scaledFont(14), fontWeight: 700, color: themeVars.textColor }}
           >
