@@ -110,7 +110,9 @@ describe("ChartHost", () => {
       { option: first, opts: { notMerge: false } },
       { option: second, opts: { notMerge: true } },
     ]);
-    act(() => resizeCallbacks.forEach((c) => c()));
+    act(() => {
+      for (const c of resizeCallbacks) c();
+    });
     expect(chart.resizes).toBe(1);
     unmount();
     expect(chart.disposed).toBe(true);
