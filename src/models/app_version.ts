@@ -1,17 +1,8 @@
-import { isJsonMap, type JsonMap, JsonReader, kindOf, ModelTypeError } from "./json_reader";
+import { isJsonMap, type JsonMap, kindOf, ModelTypeError } from "./json_reader";
+import { field, model } from "./model";
 
 /** An app market that carries a release: at least `packageName` and `isOnline`. */
 export type MarketUrl = JsonMap;
-
-export interface AppVersionFields {
-  id: number | null;
-  version: string;
-  changelog: string;
-  forceUpdate: boolean | null;
-  downloadUrl: string | null;
-  marketUrl: MarketUrl[] | null;
-  createTime: string | null;
-}
 
 /** The market list is the one reading that recovers: a bad item gives an empty list. */
 function readMarketUrl(value: unknown): MarketUrl[] | null {
@@ -29,48 +20,17 @@ function readMarketUrl(value: unknown): MarketUrl[] | null {
 }
 
 /** One release of the app. */
-export class AppVersion implements AppVersionFields {
-  id: number | null;
-  version: string;
-  changelog: string;
-  forceUpdate: boolean | null;
+export class AppVersion extends model("AppVersion", {
+  id: field.number.opt,
+  version: field.text,
+  changelog: field.text,
+  forceUpdate: field.bool.opt,
   /** "" means there is no installation package. */
-  downloadUrl: string | null;
-  marketUrl: MarketUrl[] | null;
-  createTime: string | null;
-
-  constructor(init: Pick<AppVersionFields, "version" | "changelog"> & Partial<AppVersionFields>) {
-    this.id = init.id ?? null;
-    this.version = init.version;
-    this.changelog = init.changelog;
-    this.forceUpdate = init.forceUpdate ?? null;
-    this.downloadUrl = init.downloadUrl ?? null;
-    this.marketUrl = init.marketUrl ?? null;
-    this.createTime = init.createTime ?? null;
-  }
-
+  downloadUrl: field.text.opt,
+  marketUrl: field.custom(readMarketUrl).initially(null),
+  createTime: field.text.opt,
+}) {
   static fromJson(json: unknown): AppVersion {
-    const r = new JsonReader(json, "AppVersion");
-    return new AppVersion({
-      id: r.optNumber("id"),
-      version: r.string("version"),
-      changelog: r.string("changelog"),
-      forceUpdate: r.optBool("forceUpdate"),
-      downloadUrl: r.optString("downloadUrl"),
-      marketUrl: readMarketUrl(r.json.marketUrl),
-      createTime: r.optString("createTime"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      version: this.version,
-      changelog: this.changelog,
-      forceUpdate: this.forceUpdate,
-      downloadUrl: this.downloadUrl,
-      marketUrl: this.marketUrl,
-      createTime: this.createTime,
-    };
+    return new AppVersion(AppVersion.read(json));
   }
 }

@@ -1,40 +1,24 @@
-import { JsonReader } from "./json_reader";
+import { field, model } from "./model";
 
 /** One month of a year's bills. */
-export class MonthData {
-  month: number;
+export class MonthData extends model("MonthData", {
+  month: field.int,
   /** Yuan. */
-  price: number;
+  price: field.number,
   /** Grams of gold. */
-  gold: number;
-
-  constructor(init: { month: number; price: number; gold: number }) {
-    this.month = init.month;
-    this.price = init.price;
-    this.gold = init.gold;
-  }
-
+  gold: field.number,
+}) {
   static fromJson(json: unknown): MonthData {
-    const r = new JsonReader(json, "MonthData");
-    return new MonthData({ month: r.int("month"), price: r.number("price"), gold: r.number("gold") });
+    return new MonthData(MonthData.read(json));
   }
 }
 
 /** Month-by-month totals of a year: expense months under "1", income months under "2". */
-export class BookkeepingYearCount {
-  expense: MonthData[];
-  income: MonthData[];
-
-  constructor(init: { expense: MonthData[]; income: MonthData[] }) {
-    this.expense = init.expense;
-    this.income = init.income;
-  }
-
+export class BookkeepingYearCount extends model("BookkeepingYearCount", {
+  expense: field.listOf(MonthData).readFrom("1"),
+  income: field.listOf(MonthData).readFrom("2"),
+}) {
   static fromJson(json: unknown): BookkeepingYearCount {
-    const r = new JsonReader(json, "BookkeepingYearCount");
-    return new BookkeepingYearCount({
-      expense: r.list("1", (item) => MonthData.fromJson(item)),
-      income: r.list("2", (item) => MonthData.fromJson(item)),
-    });
+    return new BookkeepingYearCount(BookkeepingYearCount.read(json));
   }
 }

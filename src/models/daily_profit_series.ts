@@ -1,4 +1,5 @@
-import { type JsonMap, kindOf, ModelTypeError } from "./json_reader";
+import { kindOf, ModelTypeError } from "./json_reader";
+import { field, model } from "./model";
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -20,17 +21,11 @@ function seriesList(answer: unknown[], index: number): unknown[] {
 }
 
 /** The profit of the holdings day by day: three lists of equal length, one position per day. */
-export class DailyProfitSeries {
-  dates: string[];
-  profits: number[];
-  profitRates: number[];
-
-  constructor(init: { dates?: string[]; profits?: number[]; profitRates?: number[] } = {}) {
-    this.dates = init.dates ?? [];
-    this.profits = init.profits ?? [];
-    this.profitRates = init.profitRates ?? [];
-  }
-
+export class DailyProfitSeries extends model("DailyProfitSeries", {
+  dates: field.textList.or([]),
+  profits: field.numberList.or([]),
+  profitRates: field.numberList.or([]),
+}) {
   /**
    * Builds the series from the whole answer [dates, profits, rates]. A day whose date is
    * empty is dropped from all three lists at its position, so that the later profits stay
@@ -55,9 +50,5 @@ export class DailyProfitSeries {
       profits: profits.slice(0, length),
       profitRates: profitRates.slice(0, length),
     });
-  }
-
-  toJson(): JsonMap {
-    return { dates: this.dates, profits: this.profits, profitRates: this.profitRates };
   }
 }

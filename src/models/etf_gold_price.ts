@@ -1,23 +1,16 @@
-import { asJsonMap, JsonReader } from "./json_reader";
+import { readEntries } from "./json_reader";
+import { field, model } from "./model";
 
 /** The latest unit price and name of one gold fund. */
-export class EtfGoldPriceItem {
-  goldPrice: string;
-  name: string;
-
-  constructor(init: { goldPrice?: string; name?: string } = {}) {
-    this.goldPrice = init.goldPrice ?? "";
-    this.name = init.name ?? "";
-  }
-
+export class EtfGoldPriceItem extends model("EtfGoldPriceItem", {
+  /** Any JSON value is taken as its text form. */
+  goldPrice: field
+    .custom((value) => (value === undefined || value === null ? "" : String(value)))
+    .initially(""),
+  name: field.text.or(""),
+}) {
   static fromJson(json: unknown): EtfGoldPriceItem {
-    const r = new JsonReader(json, "EtfGoldPriceItem");
-    // Any JSON value is taken as its text form.
-    const price = r.json.goldPrice;
-    return new EtfGoldPriceItem({
-      goldPrice: price === undefined || price === null ? "" : String(price),
-      name: r.stringOr("name", ""),
-    });
+    return new EtfGoldPriceItem(EtfGoldPriceItem.read(json));
   }
 }
 
@@ -30,11 +23,7 @@ export class EtfGoldPriceData {
   }
 
   static fromJson(json: unknown): EtfGoldPriceData {
-    const data = new Map<string, EtfGoldPriceItem>();
-    for (const [code, item] of Object.entries(asJsonMap(json, "EtfGoldPriceData"))) {
-      data.set(code, EtfGoldPriceItem.fromJson(item));
-    }
-    return new EtfGoldPriceData(data);
+    return new EtfGoldPriceData(readEntries(json, "EtfGoldPriceData", EtfGoldPriceItem.fromJson));
   }
 
   toCodeNameList(): { code: string; name: string }[] {

@@ -1,21 +1,11 @@
-import { type JsonMap, JsonReader } from "./json_reader";
+import { field, model } from "./model";
 
 /** One question and its answer on the help screen. */
-export class FaqModel {
-  title: string;
-  content: string;
-
-  constructor(init: { title: string; content: string }) {
-    this.title = init.title;
-    this.content = init.content;
-  }
-
+export class FaqModel extends model("FaqModel", {
+  title: field.text,
+  content: field.text,
+}) {
   static fromJson(json: unknown): FaqModel {
-    const r = new JsonReader(json, "FaqModel");
-    return new FaqModel({ title: r.string("title"), content: r.string("content") });
-  }
-
-  toJson(): JsonMap {
-    return { title: this.title, content: this.content };
+    return new FaqModel(FaqModel.read(json));
   }
 }

@@ -1,4 +1,5 @@
-import { type JsonMap, JsonReader, kindOf, ModelTypeError } from "./json_reader";
+import { kindOf, ModelTypeError } from "./json_reader";
+import { field, model } from "./model";
 
 /** A key that the settings do not let one write. */
 export class ArgumentError extends Error {
@@ -20,90 +21,27 @@ export const GOLD_CONFIG_CARD_SWITCHES = [
 
 export type GoldConfigCardSwitch = (typeof GOLD_CONFIG_CARD_SWITCHES)[number];
 
-export interface GoldConfigFields {
-  dValue: number;
-  averageGramPrice: number;
-  totalPurchasePrice: number;
-  estimatedTotalPrice: number;
-  estimatedProfit: number;
-  goldPricePreference: number;
-  trendColor: number;
-  laborCosts: number;
-  total: number;
-  yield: number;
-  imageMode: number;
-  showNumber: number;
-  sortPreference: JsonMap | null;
-}
-
-/** The user's gold display settings as the server keeps them. */
-export class GoldConfig implements GoldConfigFields {
-  dValue: number;
-  averageGramPrice: number;
-  totalPurchasePrice: number;
-  estimatedTotalPrice: number;
-  estimatedProfit: number;
-  goldPricePreference: number;
-  trendColor: number;
-  laborCosts: number;
-  total: number;
-  yield: number;
-  imageMode: number;
-  showNumber: number;
-  sortPreference: JsonMap | null;
-
-  /** Without arguments: the settings held before the server's copy arrives. */
-  constructor(init: Partial<GoldConfigFields> = {}) {
-    this.dValue = init.dValue ?? 0;
-    this.averageGramPrice = init.averageGramPrice ?? 0;
-    this.totalPurchasePrice = init.totalPurchasePrice ?? 1;
-    this.estimatedTotalPrice = init.estimatedTotalPrice ?? 1;
-    this.estimatedProfit = init.estimatedProfit ?? 1;
-    this.goldPricePreference = init.goldPricePreference ?? 1;
-    this.trendColor = init.trendColor ?? 1;
-    this.laborCosts = init.laborCosts ?? 0;
-    this.total = init.total ?? 0;
-    this.yield = init.yield ?? 0;
-    this.imageMode = init.imageMode ?? 0;
-    this.showNumber = init.showNumber ?? 0;
-    this.sortPreference = init.sortPreference ?? null;
-  }
-
+/**
+ * The user's gold display settings as the server keeps them. Built without arguments:
+ * the settings held before the server's copy arrives.
+ */
+export class GoldConfig extends model("GoldConfig", {
+  dValue: field.number.initially(0),
+  averageGramPrice: field.int.initially(0),
+  totalPurchasePrice: field.int.initially(1),
+  estimatedTotalPrice: field.int.initially(1),
+  estimatedProfit: field.int.initially(1),
+  goldPricePreference: field.int.initially(1),
+  trendColor: field.int.initially(1),
+  laborCosts: field.int.initially(0),
+  total: field.int.initially(0),
+  yield: field.int.initially(0),
+  imageMode: field.int.initially(0),
+  showNumber: field.int.initially(0),
+  sortPreference: field.map.opt,
+}) {
   static fromJson(json: unknown): GoldConfig {
-    const r = new JsonReader(json, "GoldConfig");
-    return new GoldConfig({
-      dValue: r.number("dValue"),
-      averageGramPrice: r.int("averageGramPrice"),
-      totalPurchasePrice: r.int("totalPurchasePrice"),
-      estimatedTotalPrice: r.int("estimatedTotalPrice"),
-      estimatedProfit: r.int("estimatedProfit"),
-      goldPricePreference: r.int("goldPricePreference"),
-      trendColor: r.int("trendColor"),
-      laborCosts: r.int("laborCosts"),
-      total: r.int("total"),
-      yield: r.int("yield"),
-      imageMode: r.int("imageMode"),
-      showNumber: r.int("showNumber"),
-      sortPreference: r.optMap("sortPreference"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      dValue: this.dValue,
-      averageGramPrice: this.averageGramPrice,
-      totalPurchasePrice: this.totalPurchasePrice,
-      estimatedTotalPrice: this.estimatedTotalPrice,
-      estimatedProfit: this.estimatedProfit,
-      goldPricePreference: this.goldPricePreference,
-      trendColor: this.trendColor,
-      laborCosts: this.laborCosts,
-      total: this.total,
-      yield: this.yield,
-      imageMode: this.imageMode,
-      showNumber: this.showNumber,
-      sortPreference: this.sortPreference,
-    };
+    return new GoldConfig(GoldConfig.read(json));
   }
 
   /** The value `toJson` gives for a key; null for a key it lacks. */

@@ -1,42 +1,14 @@
-import { type JsonMap, JsonReader } from "./json_reader";
+import { field, model } from "./model";
 
-export interface GoldPriceFields {
-  au9999: number;
-  au: number;
-  pt: number;
-  ag: number;
-  xau: number;
-}
-
-/** The latest quote of the five price series, read from the keys "0" to "4". */
-export class GoldPrice implements GoldPriceFields {
-  au9999: number;
-  au: number;
-  pt: number;
-  ag: number;
-  xau: number;
-
-  constructor(init: GoldPriceFields) {
-    this.au9999 = init.au9999;
-    this.au = init.au;
-    this.pt = init.pt;
-    this.ag = init.ag;
-    this.xau = init.xau;
-  }
-
+/** The latest quote of the five price series, read from the keys "0" to "4", written under the field names. */
+export class GoldPrice extends model("GoldPrice", {
+  au9999: field.number.readFrom("0"),
+  au: field.number.readFrom("1"),
+  pt: field.number.readFrom("2"),
+  ag: field.number.readFrom("3"),
+  xau: field.number.readFrom("4"),
+}) {
   static fromJson(json: unknown): GoldPrice {
-    const r = new JsonReader(json, "GoldPrice");
-    return new GoldPrice({
-      au9999: r.number("0"),
-      au: r.number("1"),
-      pt: r.number("2"),
-      ag: r.number("3"),
-      xau: r.number("4"),
-    });
-  }
-
-  /** Written under the field names, not the codes. */
-  toJson(): JsonMap {
-    return { au9999: this.au9999, au: this.au, pt: this.pt, ag: this.ag, xau: this.xau };
+    return new GoldPrice(GoldPrice.read(json));
   }
 }

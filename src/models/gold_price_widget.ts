@@ -1,25 +1,12 @@
-import { type JsonMap, JsonReader } from "./json_reader";
+import { field, model } from "./model";
 
 /** The data of a price widget on the home screen. */
-export class GoldPriceWidget {
-  goldPrice: string | null;
+export class GoldPriceWidget extends model("GoldPriceWidget", {
+  goldPrice: field.text.opt,
   /** "MM/dd HH:mm" in local time when the app fills it. */
-  updateTime: string | null;
-
-  constructor(init: { goldPrice?: string | null; updateTime?: string | null } = {}) {
-    this.goldPrice = init.goldPrice ?? null;
-    this.updateTime = init.updateTime ?? null;
-  }
-
+  updateTime: field.text.opt,
+}) {
   static fromJson(json: unknown): GoldPriceWidget {
-    const r = new JsonReader(json, "GoldPriceWidget");
-    return new GoldPriceWidget({
-      goldPrice: r.optString("goldPrice"),
-      updateTime: r.optString("updateTime"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return { goldPrice: this.goldPrice, updateTime: this.updateTime };
+    return new GoldPriceWidget(GoldPriceWidget.read(json));
   }
 }

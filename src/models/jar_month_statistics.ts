@@ -1,21 +1,12 @@
-import type Decimal from "decimal.js";
-import { asJsonMap, decimalText, type JsonMap, looseDecimal, readEntries } from "./json_reader";
+import { type JsonMap, readEntries, writeEntries } from "./json_reader";
+import { field, model } from "./model";
 
 /** Grams added to a jar on one day. */
-export class JarDayStatistics {
-  weight_accumulated: Decimal;
-
-  constructor(weightAccumulated: Decimal) {
-    this.weight_accumulated = weightAccumulated;
-  }
-
+export class JarDayStatistics extends model("JarDayStatistics", {
+  weight_accumulated: field.looseDecimal,
+}) {
   static fromJson(json: unknown): JarDayStatistics {
-    const map = asJsonMap(json, "JarDayStatistics");
-    return new JarDayStatistics(looseDecimal(map.weight_accumulated, "JarDayStatistics.weight_accumulated"));
-  }
-
-  toJson(): JsonMap {
-    return { weight_accumulated: decimalText(this.weight_accumulated) };
+    return new JarDayStatistics(JarDayStatistics.read(json));
   }
 }
 
@@ -28,14 +19,10 @@ export class JarMonthStatistics {
   }
 
   static fromJson(json: unknown): JarMonthStatistics {
-    return new JarMonthStatistics(
-      readEntries(json, "JarMonthStatistics", (day) => JarDayStatistics.fromJson(day)),
-    );
+    return new JarMonthStatistics(readEntries(json, "JarMonthStatistics", JarDayStatistics.fromJson));
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    for (const [key, day] of this.data) json[key] = day.toJson();
-    return json;
+    return writeEntries(this.data);
   }
 }

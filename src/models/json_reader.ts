@@ -46,17 +46,31 @@ export function asList(value: unknown, what: string): unknown[] {
   return value;
 }
 
-const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-const isInteger = (value: unknown): value is number => Number.isInteger(value);
-const isString = (value: unknown): value is string => typeof value === "string";
-const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
+/** A test of one JSON kind, with the kind's name for error messages. */
+export interface Check<T> {
+  test: (value: unknown) => value is T;
+  kind: string;
+}
 
-type Check<T> = { test: (value: unknown) => value is T; kind: string };
-const NUMBER: Check<number> = { test: isNumber, kind: "a number" };
-const INTEGER: Check<number> = { test: isInteger, kind: "an integer" };
-const TEXT: Check<string> = { test: isString, kind: "a text" };
-const BOOLEAN: Check<boolean> = { test: isBoolean, kind: "a boolean" };
-const MAP: Check<JsonMap> = { test: isJsonMap, kind: "a map" };
+const check = <T>(test: (value: unknown) => boolean, kind: string): Check<T> => ({
+  test: test as Check<T>["test"],
+  kind,
+});
+
+export const NUMBER = check<number>(
+  (value) => typeof value === "number" && Number.isFinite(value),
+  "a number",
+);
+export const INTEGER = check<number>(Number.isInteger, "an integer");
+export const TEXT = check<string>((value) => typeof value === "string", "a text");
+export const BOOLEAN = check<boolean>((value) => typeof value === "boolean", "a boolean");
+export const MAP = check<JsonMap>(isJsonMap, "a map");
+export const LIST = check<unknown[]>(Array.isArray, "a list");
+
+/** The error for a value of the wrong kind at `where`. */
+export function wrongKind(where: string, kind: string, value: unknown): ModelTypeError {
+  return new ModelTypeError(`${where}: expected ${kind}, got ${kindOf(value)}`);
+}
 
 const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -74,8 +88,8 @@ export function looseDecimal(value: unknown, what: string): Decimal {
 /** Reads a count from an integer or an integer text; null or missing gives 0. */
 export function looseInt(value: unknown, what: string): number {
   if (value === undefined || value === null) return 0;
-  if (isInteger(value)) return value;
-  if (isString(value) && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  if (INTEGER.test(value)) return value;
+  if (TEXT.test(value) && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
   throw new ModelTypeError(`${what}: expected an integer, got ${kindOf(value)}`);
 }
 
@@ -106,16 +120,14 @@ export class JsonReader {
   private required<T>(key: string, check: Check<T>): T {
     const value = this.json[key];
     if (value === undefined || value === null) throw new ModelTypeError(`${this.where(key)}: required`);
-    if (!check.test(value))
-      throw new ModelTypeError(`${this.where(key)}: expected ${check.kind}, got ${kindOf(value)}`);
+    if (!check.test(value)) throw wrongKind(this.where(key), check.kind, value);
     return value;
   }
 
   private optional<T>(key: string, check: Check<T>): T | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
-    if (!check.test(value))
-      throw new ModelTypeError(`${this.where(key)}: expected ${check.kind}, got ${kindOf(value)}`);
+    if (!check.test(value)) throw wrongKind(this.where(key), check.kind, value);
     return value;
   }
 
@@ -167,60 +179,6 @@ export class JsonReader {
   optMap(key: string): JsonMap | null {
     return this.optional(key, MAP);
   }
-
-  /** Any JSON value as it came; missing gives null. */
-  any(key: string): unknown {
-    return this.json[key] ?? null;
-  }
-
-  /** A list whose items are all maps, kept as decoded. */
-  optMapList(key: string): JsonMap[] | null {
-    const list = this.optList(key);
-    if (list === null) return null;
-    this.checkItems(key, list, MAP);
-    return list as JsonMap[];
-  }
-
-  /** A fresh copy of a list of integers. */
-  optIntList(key: string): number[] | null {
-    return this.copiedList(key, INTEGER);
-  }
-
-  /** A fresh copy of a list of texts. */
-  optStringList(key: string): string[] | null {
-    return this.copiedList(key, TEXT);
-  }
-
-  /** A list of any values, kept as decoded. */
-  optList(key: string): unknown[] | null {
-    const value = this.json[key];
-    if (value === undefined || value === null) return null;
-    if (!Array.isArray(value))
-      throw new ModelTypeError(`${this.where(key)}: expected a list, got ${kindOf(value)}`);
-    return value;
-  }
-
-  /** A list that must be there; each item read by `item`. */
-  list<T>(key: string, item: (value: unknown, what: string) => T): T[] {
-    const value = this.json[key];
-    if (value === undefined || value === null) throw new ModelTypeError(`${this.where(key)}: required`);
-    return asList(value, this.where(key)).map((entry, index) => item(entry, `${this.where(key)}[${index}]`));
-  }
-
-  private copiedList<T>(key: string, check: Check<T>): T[] | null {
-    const list = this.optList(key);
-    if (list === null) return null;
-    this.checkItems(key, list, check);
-    return [...(list as T[])];
-  }
-
-  private checkItems<T>(key: string, list: unknown[], check: Check<T>): void {
-    list.forEach((item, index) => {
-      if (!check.test(item)) {
-        throw new ModelTypeError(`${this.where(key)}[${index}]: expected ${check.kind}, got ${kindOf(item)}`);
-      }
-    });
-  }
 }
 
 /** Reads every entry of an object with `read`, keeping the order in which the keys came. */
@@ -233,6 +191,13 @@ export function readEntries<T>(
   const entries = new Map<string, T>();
   for (const [key, entry] of Object.entries(json)) entries.set(key, read(entry, key));
   return entries;
+}
+
+/** Writes every entry of a map with its `toJson`, in the map's order. */
+export function writeEntries(entries: Map<string, { toJson(): JsonMap }>): JsonMap {
+  const json: JsonMap = {};
+  for (const [key, entry] of entries) json[key] = entry.toJson();
+  return json;
 }
 
 /** Reads every item of a list with `fromJson`; a non-list fails. */

@@ -1,49 +1,16 @@
-import { type JsonMap, JsonReader } from "./json_reader";
-
-export interface MerchantFields {
-  id: string;
-  name: string;
-  brandLogo: string;
-  brand: string;
-  isSuperAdmin: boolean;
-}
+import { field, model } from "./model";
 
 /** A merchant for which the user works. */
-export class Merchant implements MerchantFields {
-  id: string;
-  name: string;
+export class Merchant extends model("Merchant", {
+  id: field.text,
+  name: field.text,
   /** Logo address. */
-  brandLogo: string;
-  brand: string;
+  brandLogo: field.text,
+  brand: field.text,
   /** The staff user is the merchant's main administrator. */
-  isSuperAdmin: boolean;
-
-  constructor(init: MerchantFields) {
-    this.id = init.id;
-    this.name = init.name;
-    this.brandLogo = init.brandLogo;
-    this.brand = init.brand;
-    this.isSuperAdmin = init.isSuperAdmin;
-  }
-
+  isSuperAdmin: field.bool,
+}) {
   static fromJson(json: unknown): Merchant {
-    const r = new JsonReader(json, "Merchant");
-    return new Merchant({
-      id: r.string("id"),
-      name: r.string("name"),
-      brandLogo: r.string("brandLogo"),
-      brand: r.string("brand"),
-      isSuperAdmin: r.bool("isSuperAdmin"),
-    });
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      brandLogo: this.brandLogo,
-      brand: this.brand,
-      isSuperAdmin: this.isSuperAdmin,
-    };
+    return new Merchant(Merchant.read(json));
   }
 }

@@ -1,37 +1,20 @@
-import { type JsonMap, JsonReader } from "./json_reader";
+import { field, model } from "./model";
 
 /** The folders photos are stored in: record photos, receipt photos, avatars. */
 export const QINIU_FOLDERS = ["gold", "ai", "avatar"] as const;
 
 export type QiniuFolder = (typeof QINIU_FOLDERS)[number];
 
-export interface QiniuFields {
-  domain: string;
-  prefix: string;
-  token: string;
-}
-
 /** A grant to upload one photo to object storage. */
-export class Qiniu implements QiniuFields {
+export class Qiniu extends model("Qiniu", {
   /** Public address base of the stored objects. */
-  domain: string;
+  domain: field.text,
   /** First part of every object key. */
-  prefix: string;
+  prefix: field.text,
   /** Upload token issued by the app's server. */
-  token: string;
-
-  constructor(init: QiniuFields) {
-    this.domain = init.domain;
-    this.prefix = init.prefix;
-    this.token = init.token;
-  }
-
+  token: field.text,
+}) {
   static fromJson(json: unknown): Qiniu {
-    const r = new JsonReader(json, "Qiniu");
-    return new Qiniu({ domain: r.string("domain"), prefix: r.string("prefix"), token: r.string("token") });
-  }
-
-  toJson(): JsonMap {
-    return { domain: this.domain, prefix: this.prefix, token: this.token };
+    return new Qiniu(Qiniu.read(json));
   }
 }
