@@ -1,4 +1,5 @@
 import { field, model } from "./model";
+import { ALERT_PUSH_FIELDS } from "./subscribed_info";
 
 /** The price-alert settings for platinum or silver. */
 export class OtherSubscribedInfo extends model("OtherSubscribedInfo", {
@@ -11,13 +12,7 @@ export class OtherSubscribedInfo extends model("OtherSubscribedInfo", {
   /** Yuan, as decimal text. */
   priceFluctuation: field.text,
   isOpenSMS: field.number,
-  isOpenEveryDayPush: field.number.opt,
-  isOpenEarlyWarningPush: field.number.opt,
-  ignoreStartTime: field.text.opt,
-  ignoreEndTime: field.text.opt,
-  openIgnore: field.number.opt,
-  goldPushTimes: field.text.opt,
-  goldPushTimeType: field.number.opt,
+  ...ALERT_PUSH_FIELDS,
 }) {
   static fromJson(json: unknown): OtherSubscribedInfo {
     return new OtherSubscribedInfo(OtherSubscribedInfo.read(json));
