@@ -22,32 +22,22 @@ try {
   const { Gold } = await load("/src/models/gold.ts");
   const { Bookkeeping } = await load("/src/models/bookkeeping.ts");
 
-  const gold = (i) => ({
-    id: i,
-    weight: 0.5 + (i % 97) / 10,
-    price: 300 + ((i * 37) % 5000),
-    business: "岚记金铺",
-    remark: `第${i}笔`,
-    buyTime: "2024/05/01",
-    image: "/_storage/u/7/gold/a.png",
-    goldBookId: 3,
-    laborCosts: (i * 7) % 50,
-    laborCostsDetail: [{ type: "工费", value: "15" }],
-    isSelling: i % 8 === 0 ? 1 : 0,
-    recordIds: [],
-    recordLog: null,
-    sellingTime: "",
-    buyer: "",
-    sellingAmount: 0,
-    bigSellingAmount: null,
-    isMerge: 0,
-    isWithdraw: 0,
-    type: 0,
-    kValue: 0,
-    brand: null,
-    otherImages: ["/_storage/u/7/gold/b.png"],
-    goldJarId: null,
-  });
+  // Every one of the 24 keys written, as the server sends a record.
+  const gold = (i) =>
+    new Gold({
+      id: i,
+      weight: 0.5 + (i % 97) / 10,
+      price: 300 + ((i * 37) % 5000),
+      business: "岚记金铺",
+      remark: `第${i}笔`,
+      buyTime: "2024/05/01",
+      image: "/_storage/u/7/gold/a.png",
+      goldBookId: 3,
+      laborCosts: (i * 7) % 50,
+      laborCostsDetail: [{ type: "工费", value: "15" }],
+      isSelling: i % 8 === 0 ? 1 : 0,
+      otherImages: ["/_storage/u/7/gold/b.png"],
+    }).toJson();
   const bill = (i) => ({
     id: i,
     billType: 1 + (i % 2),
