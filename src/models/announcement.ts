@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** A banner or pop-up announcement. */
 export class Announcement extends model("Announcement", {
@@ -16,3 +16,5 @@ export class Announcement extends model("Announcement", {
     return new Announcement(Announcement.read(json));
   }
 }
+
+export type AnnouncementFields = ModelFields<typeof Announcement.fields>;

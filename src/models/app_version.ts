@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, kindOf, ModelTypeError } from "./json_reader";
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** An app market that carries a release: at least `packageName` and `isOnline`. */
 export type MarketUrl = JsonMap;
@@ -34,3 +34,5 @@ export class AppVersion extends model("AppVersion", {
     return new AppVersion(AppVersion.read(json));
   }
 }
+
+export type AppVersionFields = ModelFields<typeof AppVersion.fields>;

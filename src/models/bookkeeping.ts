@@ -1,5 +1,5 @@
 import { asList, isJsonMap, ModelFormatError } from "./json_reader";
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** One bill of the household ledger. */
 export class Bookkeeping extends model("Bookkeeping", {
@@ -37,6 +37,8 @@ export class Bookkeeping extends model("Bookkeeping", {
     return bills;
   }
 }
+
+export type BookkeepingFields = ModelFields<typeof Bookkeeping.fields>;
 
 /** One day of bills with its sums as amount texts; built on the device. */
 export class BookkeepingData extends model("BookkeepingData", {

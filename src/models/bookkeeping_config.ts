@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The user's bookkeeping settings. */
 export class BookkeepingConfig extends model("BookkeepingConfig", {
@@ -13,3 +13,5 @@ export class BookkeepingConfig extends model("BookkeepingConfig", {
     return new BookkeepingConfig(BookkeepingConfig.read(json));
   }
 }
+
+export type BookkeepingConfigFields = ModelFields<typeof BookkeepingConfig.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** A purchase that a merchant certified; unlike a gold record its amounts are texts. */
 export class BrandCertification extends model("BrandCertification", {
@@ -16,3 +16,5 @@ export class BrandCertification extends model("BrandCertification", {
     return new BrandCertification(BrandCertification.read(json));
   }
 }
+
+export type BrandCertificationFields = ModelFields<typeof BrandCertification.fields>;

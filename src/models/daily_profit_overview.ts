@@ -1,5 +1,5 @@
 import { readProfitNumber } from "./daily_profit_series";
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The summary of the daily profit: yesterday's profit and the profit over the asked range. */
 export class DailyProfitOverview extends model("DailyProfitOverview", {
@@ -12,3 +12,5 @@ export class DailyProfitOverview extends model("DailyProfitOverview", {
     return new DailyProfitOverview(DailyProfitOverview.read(json));
   }
 }
+
+export type DailyProfitOverviewFields = ModelFields<typeof DailyProfitOverview.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** One server-side spreadsheet export. */
 export class ExportTask extends model("ExportTask", {
@@ -16,3 +16,5 @@ export class ExportTask extends model("ExportTask", {
     return new ExportTask(ExportTask.read(json));
   }
 }
+
+export type ExportTaskFields = ModelFields<typeof ExportTask.fields>;

@@ -1,5 +1,5 @@
 import type { JsonMap } from "./json_reader";
-import { field, model } from "./model";
+import { field, type ModelFields, type ModelInit, model } from "./model";
 import { rewritePhotoHost } from "./photo_host";
 
 /** One fee row behind `Gold.laborCosts`: {type: fee name, value: amount}, kept as the server sent it. */
@@ -36,3 +36,7 @@ export class Gold extends model("Gold", {
     return new Gold(Gold.read(json));
   }
 }
+
+export type GoldFields = ModelFields<typeof Gold.fields>;
+/** What a record built in code must set; every other field takes its default. */
+export type GoldInit = ModelInit<typeof Gold.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, type ModelInit, model } from "./model";
 
 /** One book (账本) of records of one metal type. */
 export class GoldBook extends model("GoldBook", {
@@ -17,3 +17,7 @@ export class GoldBook extends model("GoldBook", {
     return new GoldBook(GoldBook.read(json));
   }
 }
+
+export type GoldBookFields = ModelFields<typeof GoldBook.fields>;
+/** What a record built in code must set; every other field takes its default. */
+export type GoldBookInit = ModelInit<typeof GoldBook.fields>;

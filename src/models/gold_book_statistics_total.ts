@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the held records of one book. */
 export class GoldBookStatisticsTotal extends model("GoldBookStatisticsTotal", {
@@ -16,3 +16,5 @@ export class GoldBookStatisticsTotal extends model("GoldBookStatisticsTotal", {
     return new GoldBookStatisticsTotal(GoldBookStatisticsTotal.read(json));
   }
 }
+
+export type GoldBookStatisticsTotalFields = ModelFields<typeof GoldBookStatisticsTotal.fields>;

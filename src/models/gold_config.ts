@@ -1,5 +1,5 @@
 import { kindOf, ModelTypeError } from "./json_reader";
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** A key that the settings do not let one write. */
 export class ArgumentError extends Error {
@@ -61,3 +61,5 @@ export class GoldConfig extends model("GoldConfig", {
     this[key as GoldConfigCardSwitch] = value as number;
   }
 }
+
+export type GoldConfigFields = ModelFields<typeof GoldConfig.fields>;

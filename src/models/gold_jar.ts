@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** One savings jar (存金罐罐). */
 export class GoldJar extends model("GoldJar", {
@@ -16,3 +16,5 @@ export class GoldJar extends model("GoldJar", {
     return new GoldJar(GoldJar.read(json));
   }
 }
+
+export type GoldJarFields = ModelFields<typeof GoldJar.fields>;

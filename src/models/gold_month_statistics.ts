@@ -1,5 +1,5 @@
 import { type JsonMap, readEntries, writeEntries } from "./json_reader";
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Saved, sold and given figures of one period of the gold calendar. */
 export class StatisticsData extends model("StatisticsData", {
@@ -25,6 +25,8 @@ export class StatisticsData extends model("StatisticsData", {
     return new StatisticsData(StatisticsData.read(json));
   }
 }
+
+export type StatisticsDataFields = ModelFields<typeof StatisticsData.fields>;
 
 /**
  * The gold calendar's cells by period key: "yyyy/MM/dd", "yyyy/MM", "yyyy" or "all",

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The latest quote of the five price series, read from the keys "0" to "4", written under the field names. */
 export class GoldPrice extends model("GoldPrice", {
@@ -12,3 +12,5 @@ export class GoldPrice extends model("GoldPrice", {
     return new GoldPrice(GoldPrice.read(json));
   }
 }
+
+export type GoldPriceFields = ModelFields<typeof GoldPrice.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the sold or given records that the sold and given lists show. */
 export class GoldSellingTotal extends model("GoldSellingTotal", {
@@ -13,3 +13,5 @@ export class GoldSellingTotal extends model("GoldSellingTotal", {
     return new GoldSellingTotal(GoldSellingTotal.read(json));
   }
 }
+
+export type GoldSellingTotalFields = ModelFields<typeof GoldSellingTotal.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the sold records of one book. */
 export class GoldSoldBookStatisticsTotal extends model("GoldSoldBookStatisticsTotal", {
@@ -14,3 +14,5 @@ export class GoldSoldBookStatisticsTotal extends model("GoldSoldBookStatisticsTo
     return new GoldSoldBookStatisticsTotal(GoldSoldBookStatisticsTotal.read(json));
   }
 }
+
+export type GoldSoldBookStatisticsTotalFields = ModelFields<typeof GoldSoldBookStatisticsTotal.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the sold records of one metal type. */
 export class GoldSoldStatisticsTotal extends model("GoldSoldStatisticsTotal", {
@@ -12,3 +12,5 @@ export class GoldSoldStatisticsTotal extends model("GoldSoldStatisticsTotal", {
     return new GoldSoldStatisticsTotal(GoldSoldStatisticsTotal.read(json));
   }
 }
+
+export type GoldSoldStatisticsTotalFields = ModelFields<typeof GoldSoldStatisticsTotal.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the held records of one metal type. */
 export class GoldStatisticsTotal extends model("GoldStatisticsTotal", {
@@ -12,3 +12,5 @@ export class GoldStatisticsTotal extends model("GoldStatisticsTotal", {
     return new GoldStatisticsTotal(GoldStatisticsTotal.read(json));
   }
 }
+
+export type GoldStatisticsTotalFields = ModelFields<typeof GoldStatisticsTotal.fields>;

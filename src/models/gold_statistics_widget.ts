@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The data of the statistics widget on the home screen; every field optional. */
 export class GoldStatisticsWidget extends model("GoldStatisticsWidget", {
@@ -19,3 +19,5 @@ export class GoldStatisticsWidget extends model("GoldStatisticsWidget", {
     return new GoldStatisticsWidget(GoldStatisticsWidget.read(json));
   }
 }
+
+export type GoldStatisticsWidgetFields = ModelFields<typeof GoldStatisticsWidget.fields>;

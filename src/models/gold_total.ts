@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** Sums of the held records of the chosen book, or of all books of a type. */
 export class GoldTotal extends model("GoldTotal", {
@@ -17,3 +17,5 @@ export class GoldTotal extends model("GoldTotal", {
     return new GoldTotal(GoldTotal.read(json));
   }
 }
+
+export type GoldTotalFields = ModelFields<typeof GoldTotal.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** One entry of the device's sign-in history. */
 export class LoginAccountInfo extends model("LoginAccountInfo", {
@@ -12,3 +12,5 @@ export class LoginAccountInfo extends model("LoginAccountInfo", {
     return new LoginAccountInfo(LoginAccountInfo.read(json));
   }
 }
+
+export type LoginAccountInfoFields = ModelFields<typeof LoginAccountInfo.fields>;

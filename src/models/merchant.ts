@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** A merchant for which the user works. */
 export class Merchant extends model("Merchant", {
@@ -14,3 +14,5 @@ export class Merchant extends model("Merchant", {
     return new Merchant(Merchant.read(json));
   }
 }
+
+export type MerchantFields = ModelFields<typeof Merchant.fields>;

@@ -227,6 +227,8 @@ export interface ModelClass<T extends Fields> {
    * `ModelFormatError`.
    */
   read(json: unknown): JsonSource<T>;
+  /** The field table, whose type gives `ModelFields<typeof M.fields>` and `ModelInit<typeof M.fields>`. */
+  readonly fields: T;
 }
 
 /**
@@ -255,6 +257,8 @@ export function model<T extends Fields>(name: string, fields: T): ModelClass<T> 
   const shape: JsonMap = Object.fromEntries(written.map((entry) => [entry.key, null]));
 
   class Model {
+    static readonly fields = fields;
+
     constructor(init: Record<string, unknown> | JsonSource<T> = {}) {
       const self = this as unknown as Record<string, unknown>;
       if (init instanceof JsonSource) {

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 import { ALERT_PUSH_FIELDS } from "./subscribed_info";
 
 /** The price-alert settings for platinum or silver. */
@@ -18,3 +18,5 @@ export class OtherSubscribedInfo extends model("OtherSubscribedInfo", {
     return new OtherSubscribedInfo(OtherSubscribedInfo.read(json));
   }
 }
+
+export type OtherSubscribedInfoFields = ModelFields<typeof OtherSubscribedInfo.fields>;

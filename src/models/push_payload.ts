@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** A push message's payload. */
 export class PushPayload extends model("PushPayload", {
@@ -15,3 +15,5 @@ export class PushPayload extends model("PushPayload", {
     return new PushPayload(PushPayload.read(json));
   }
 }
+
+export type PushPayloadFields = ModelFields<typeof PushPayload.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The folders photos are stored in: record photos, receipt photos, avatars. */
 export const QINIU_FOLDERS = ["gold", "ai", "avatar"] as const;
@@ -18,3 +18,5 @@ export class Qiniu extends model("Qiniu", {
     return new Qiniu(Qiniu.read(json));
   }
 }
+
+export type QiniuFields = ModelFields<typeof Qiniu.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The session behind a merchant's QR code. */
 export class QrCode extends model("QrCode", {
@@ -11,3 +11,5 @@ export class QrCode extends model("QrCode", {
     return new QrCode(QrCode.read(json));
   }
 }
+
+export type QrCodeFields = ModelFields<typeof QrCode.fields>;

@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelFields, model } from "./model";
 
 /** The push and quiet-hour settings that every price alert has, in their written order. */
 export const ALERT_PUSH_FIELDS = {
@@ -34,3 +34,5 @@ export class SubscribedInfo extends model("SubscribedInfo", {
     return new SubscribedInfo(SubscribedInfo.read(json));
   }
 }
+
+export type SubscribedInfoFields = ModelFields<typeof SubscribedInfo.fields>;

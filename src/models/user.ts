@@ -1,4 +1,4 @@
-import { field, model } from "./model";
+import { field, type ModelInit, model } from "./model";
 import { rewritePhotoHost } from "./photo_host";
 
 /** The signed-in account with the tokens of the current sign-in. */
@@ -24,3 +24,6 @@ export class User extends model("User", {
     return new User(User.read(json));
   }
 }
+
+/** What a record built in code must set; every other field takes its default. */
+export type UserFields = ModelInit<typeof User.fields>;
