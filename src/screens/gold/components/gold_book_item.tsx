@@ -20,8 +20,8 @@ import { bookType, isRowMarked } from "./gold_book_lists";
 
 const ellipsis: CSSProperties = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" };
 
-/** The card every book row and the new-book row share. */
-const rowCard: CSSProperties = {
+/** The card of the book rows, the new-book row and the sort screen's rows. */
+export const bookRowCard: CSSProperties = {
   display: "flex",
   alignItems: "center",
   height: 75,
@@ -56,6 +56,30 @@ export function _showHideBookConfirmation(
       },
     ],
   });
+}
+
+/** A book's metal tag and name over its remark (none when it has no remark). */
+export function BookLabel({ book, withTag = true }: { book: GoldBook; withTag?: boolean }) {
+  const c = useAppTheme().customColors;
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+      <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+        {withTag && (
+          <span style={{ marginRight: 6, display: "flex" }}>
+            <MetalTag type={bookType(book)} themeColor={book.theme || undefined} />
+          </span>
+        )}
+        <span style={{ ...ellipsis, fontSize: scaledFont(14), fontWeight: 700, color: c.textColor }}>
+          {book.name}
+        </span>
+      </div>
+      {LodashUtils.isTruthy(book.remark) && (
+        <span style={{ ...ellipsis, marginTop: 4, fontSize: scaledFont(12), color: c.secondaryTextColor }}>
+          {book.remark}
+        </span>
+      )}
+    </div>
+  );
 }
 
 export interface GoldBookItemProps {
@@ -146,7 +170,7 @@ export const GoldBookItem = observer(function GoldBookItem({
       aria-label={book.name}
       tabIndex={0}
       onClick={onTap}
-      style={{ ...rowCard, background: c.cardColor }}
+      style={{ ...bookRowCard, background: c.cardColor }}
     >
       <span
         style={{
@@ -160,25 +184,7 @@ export const GoldBookItem = observer(function GoldBookItem({
           marginRight: 15,
         }}
       />
-      <div
-        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
-      >
-        <div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-          {!isTotal && (
-            <span style={{ marginRight: 6, display: "flex" }}>
-              <MetalTag type={bookType(book)} themeColor={book.theme || undefined} />
-            </span>
-          )}
-          <span style={{ ...ellipsis, fontSize: scaledFont(14), fontWeight: 700, color: c.textColor }}>
-            {book.name}
-          </span>
-        </div>
-        {LodashUtils.isTruthy(book.remark) && (
-          <span style={{ ...ellipsis, marginTop: 4, fontSize: scaledFont(12), color: c.secondaryTextColor }}>
-            {book.remark}
-          </span>
-        )}
-      </div>
+      <BookLabel book={book} withTag={!isTotal} />
       {!isTotal && !isSelect && (
         <>
           {icon(
@@ -214,7 +220,7 @@ export function GoldBookItemBtn({ type }: { type?: number | null }) {
       onClick={() =>
         void navigator.pushNamed("/goldBookEdit", new GoldBookEditScreenArguments({ type: given }))
       }
-      style={{ ...rowCard, paddingRight: 16, border: `0.5px solid ${withOpacity(c.textColor, 0.5)}` }}
+      style={{ ...bookRowCard, paddingRight: 16, border: `0.5px solid ${withOpacity(c.textColor, 0.5)}` }}
     >
       <CustomIcon glyph={"\ue601"} size={16} color={c.textColor} />
       <span
