@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import type { GoldBook } from "../../models/gold_book";
 import { ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import { useNavigator, useRoute } from "../../router/navigator_context";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
-import { GuideManager } from "../../utils/guide_manager";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
+import { useStartGuide } from "../../widgets/feature_tour/use_start_guide";
 import { ColorGrid } from "./components/color_grid";
 import { colorPickerDialog, showBookTypePicker } from "./gold_book_edit_pickers";
 import { GoldBookEditStore } from "./gold_book_edit_store";
@@ -37,12 +37,7 @@ export const GoldBookEditScreen = observer(function GoldBookEditScreen({
   const route = useRoute();
   const [store] = useState(() => new GoldBookEditStore({ goldBook, type }));
 
-  useEffect(() => {
-    const frame = requestAnimationFrame(
-      () => void GuideManager.startGuide(null, [typeFieldTourKey, typeWheelTourKey]),
-    );
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useStartGuide([typeFieldTourKey, typeWheelTourKey]);
 
   const save = async () => {
     if (await store.save()) {

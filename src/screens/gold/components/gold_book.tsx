@@ -12,13 +12,13 @@ import { describeError } from "../../../services/http/http_error";
 import { scaledFont } from "../../../themes/text_scale";
 import { themeVars } from "../../../themes/theme_css";
 import { useAppTheme } from "../../../themes/theme_provider";
-import { GuideManager } from "../../../utils/guide_manager";
 import { ToastUtil } from "../../../utils/toast_util";
 import { showActionSheet } from "../../../widgets/action_sheet";
 import { showAlertDialog } from "../../../widgets/alert_dialog";
 import { CustomAppbar } from "../../../widgets/custom_appbar";
 import { CustomBtn } from "../../../widgets/custom_btn";
 import { CustomShowcase } from "../../../widgets/feature_tour/custom_showcase";
+import { useStartGuide } from "../../../widgets/feature_tour/use_start_guide";
 import { AddGoldETFValue } from "../../add_gold/components/add_gold_etf_value";
 import { GoldBookAppbar } from "./gold_book_appbar";
 import { GoldBookDeletion } from "./gold_book_deletion";
@@ -167,11 +167,10 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
     return new GoldBookSheetStore(options, context, dialogs);
   });
   const [deletion] = useState(() => new GoldBookDeletion(store));
+  useStartGuide([newBookTourKey]);
 
   useEffect(() => {
     store.gold.getGoldBookList().catch((error: unknown) => console.log("刷新账本失败", describeError(error)));
-    const frame = requestAnimationFrame(() => void GuideManager.startGuide(null, [newBookTourKey]));
-    return () => cancelAnimationFrame(frame);
   }, [store]);
 
   const { isSelect, isShowAppbar } = store;
