@@ -41,6 +41,16 @@ export async function apiPost(
   return envelope.data;
 }
 
+/** A signed "/api" GET as the signed-in user of `token`; answers the envelope's data. */
+export async function apiGet(server: E2eServer, path: string, token: string): Promise<unknown> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
 /** From a fresh start: "同意" on the consent dialog, then the sign-in screen. */
 export async function consent(page: Page): Promise<void> {
   await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();

@@ -215,6 +215,8 @@ describe("MainPage", () => {
   });
 
   it("pops the saved form and shows the gold tab, unless the visited gold tab is already shown", async () => {
+    const heading = (title: string) => () => <h1>{title}</h1>;
+    mainPageServices.tabPages = [heading("首页"), heading("攒金"), heading("记账"), heading("我的")] as never;
     standIns();
     const nav = await openMainPage();
     act(() => void nav.pushNamed("/addGold"));

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { PushPayload } from "../models/push_payload";
 import type { AppNavigator } from "../router/app_navigator";
 import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
+import { GoldScreen } from "../screens/gold/gold_screen";
 import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { PushNotificationService } from "../services/common/push_notification_service";
@@ -40,7 +41,7 @@ export interface MainPageServices {
 export const mainPageServices: MainPageServices = {
   tabPages: [
     () => <PlaceholderScreen title="首页" />,
-    () => <PlaceholderScreen title="攒金" />,
+    () => <GoldScreen />,
     () => <BookkeepingScreen />,
     () => <PlaceholderScreen title="我的" />,
   ],

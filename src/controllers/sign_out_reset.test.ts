@@ -5,6 +5,8 @@ import { Bookkeeping } from "../models/bookkeeping";
 import { GoldBook } from "../models/gold_book";
 import { GoldJar } from "../models/gold_jar";
 import { GoldStatisticsTotal } from "../models/gold_statistics_total";
+import { GoldTotal } from "../models/gold_total";
+import { GoldScreenController } from "../screens/gold/gold_screen_controller";
 import { GoldBookService } from "../services/gold_book_service";
 import { AuthController } from "./auth_controller";
 import { BookkeepingController, DEFAULT_QUICK_BILL_MENU } from "./bookkeeping_controller";
@@ -32,6 +34,7 @@ describe("sign-out", () => {
     const books = put(BookkeepingController, () => new BookkeepingController());
     const statistics = put(GoldStatisticsController, () => new GoldStatisticsController());
     const jars = put(GoldJarController, () => new GoldJarController());
+    const goldTab = put(GoldScreenController, () => new GoldScreenController());
     await settle();
     signIn(auth);
 
@@ -59,6 +62,16 @@ describe("sign-out", () => {
     jars.setCurrentJarTotal({ currentWeight: 12 });
     prices.startTimer();
     prices.startListTimer();
+    runInAction(() => {
+      goldTab.goldTotal = GoldTotal.fromJson({
+        totalPrice: "100",
+        totalWeight: "1",
+        goldDays: 1,
+        totalLaborCosts: "0",
+        totalCount: 1,
+        kValue: 0,
+      });
+    });
 
     await auth.logout();
 
@@ -75,11 +88,13 @@ describe("sign-out", () => {
     expect(jars.currentJar).toBeUndefined();
     expect(jars.currentJarTotal).toEqual({});
     expect(settings.isVibrate).toBe(true);
+    expect(goldTab.goldTotal).toBeUndefined();
 
     expect(find(GoldController)).toBe(gold);
     expect(find(GoldPriceController)).toBe(prices);
     expect(find(BookkeepingController)).toBe(books);
     expect(find(GoldStatisticsController)).toBe(statistics);
     expect(find(GoldJarController)).toBe(jars);
+    expect(find(GoldScreenController)).toBe(goldTab);
   });
 });

@@ -6,8 +6,8 @@ import { darkTheme } from "../../themes/dark_theme";
 import { GoldScreenController } from "./gold_screen_controller";
 import {
   type GoldWorld,
-  goldBook,
   loadBooks,
+  oneBookOfEachKind,
   setConfig,
   setGoldPrice,
   setUpGoldWorld,
@@ -44,12 +44,7 @@ const figures = () => ({
 
 beforeEach(async () => {
   world = await setUpGoldWorld();
-  await loadBooks(world.gold, [
-    goldBook(1, "默认账本", 0),
-    goldBook(3, "K金首饰", 3),
-    goldBook(5, "ETF定投", 5),
-    goldBook(7, "铂金条", 1),
-  ]);
+  await loadBooks(world.gold, oneBookOfEachKind());
   controller = put(GoldScreenController, () => new GoldScreenController());
 });
 

@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observableRef, runInAction } from "mo
 import { decimalOrZero } from "../../controllers/exact_decimal";
 import { GoldController } from "../../controllers/gold_controller";
 import { BookType, GoldPriceController } from "../../controllers/gold_price_controller";
+import { onSignOut } from "../../controllers/sign_out_hooks";
 import { put } from "../../core/locator";
 import type { GoldTotal } from "../../models/gold_total";
 import { GoldService } from "../../services/gold_service";
@@ -166,3 +167,5 @@ export class GoldScreenController {
     this.goldTotal = undefined;
   }
 }
+
+onSignOut(GoldScreenController, (controller) => controller.reset());

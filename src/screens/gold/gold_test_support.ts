@@ -65,6 +65,16 @@ export async function loadBooks(
 export const goldBook = (id: number, name: string, type: number, extra: Partial<GoldBook> = {}) =>
   new GoldBook({ id, name, type, isDefault: id === 1 ? 1 : 0, theme: "", ...extra });
 
+/** One book of each kind the figures price differently: gold (the default), K gold, fund, platinum. */
+export function oneBookOfEachKind(): GoldBook[] {
+  return [
+    goldBook(1, "默认账本", 0),
+    goldBook(3, "K金首饰", 3),
+    goldBook(5, "ETF定投", 5),
+    goldBook(7, "铂金条", 1),
+  ];
+}
+
 let nextId = 1;
 
 /** A held gold record of the default book; the fields given replace the defaults. */

@@ -14,8 +14,8 @@ import { previewImage } from "../../../widgets/image_preview/preview_image";
 import { bookThemeColor } from "../../../widgets/metal_tag";
 import { GoldScreenController } from "../gold_screen_controller";
 import { GoldListService } from "../service/gold_list_service";
-import { CertificationBadge } from "./certification_badge";
 import { goldDateText } from "./gold_date";
+import brandCertification from "./images/brand_certification.svg";
 
 const OTHER_TYPE = 4;
 const ETF_TYPE = 5;
@@ -182,7 +182,7 @@ export const GoldItem = observer(function GoldItem({
       )}
       {held && LodashUtils.isTruthy(gold.brand) && (
         <span style={{ display: "inline-flex", alignItems: "center", gap: 2, flexShrink: 0, ...scale }}>
-          <CertificationBadge size={scaledFont(13)} />
+          <img src={brandCertification} alt="商家认证" style={{ width: scaledFont(13), display: "block" }} />
           <span style={{ color: "#E2C39C", fontSize: scaledFont(13) }}>{gold.business}</span>
         </span>
       )}
@@ -272,7 +272,7 @@ export const GoldItem = observer(function GoldItem({
   }
 
   const perGram = service.calculatePricePerGram(gold);
-  const salePerGram = gold.weight > 0 ? (gold.sellingAmount / gold.weight).toFixed(2) : "--";
+  const salePerGram = gold.weight > 0 ? LodashUtils.floatText2(gold.sellingAmount / gold.weight) : "--";
   const numbered = config.showNumber === 1 && index !== undefined ? `No.${index + 1}｜` : "";
   const tags = isShowTags && (
     <div

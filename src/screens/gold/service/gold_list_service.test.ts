@@ -4,8 +4,8 @@ import { ListResponseData } from "../../../models/list_response_data";
 import { GoldService } from "../../../services/gold_service";
 import {
   type GoldWorld,
-  goldBook,
   loadBooks,
+  oneBookOfEachKind,
   record,
   setConfig,
   setGoldPrice,
@@ -18,12 +18,7 @@ let service: GoldListService;
 
 beforeEach(async () => {
   world = await setUpGoldWorld();
-  await loadBooks(world.gold, [
-    goldBook(1, "默认账本", 0),
-    goldBook(3, "K金首饰", 3),
-    goldBook(5, "ETF定投", 5),
-    goldBook(7, "铂金条", 1),
-  ]);
+  await loadBooks(world.gold, oneBookOfEachKind());
   service = new GoldListService();
 });
 

@@ -1,4 +1,3 @@
-import Decimal from "decimal.js";
 import { decimalOrZero } from "../../../controllers/exact_decimal";
 import { GoldController } from "../../../controllers/gold_controller";
 import { BookType, GoldPriceController } from "../../../controllers/gold_price_controller";
@@ -8,12 +7,7 @@ import type { ListResponseData } from "../../../models/list_response_data";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { GoldService } from "../../../services/gold_service";
 import type { Query } from "../../../services/request_types";
-
-/** Exact two-decimal text, halves away from zero, never "-0.00". */
-function exactText2(value: Decimal): string {
-  const text = value.toFixed(2, Decimal.ROUND_HALF_UP);
-  return text === "-0.00" ? "0.00" : text;
-}
+import { LodashUtils } from "../../../utils/lodash_utils";
 
 /** Lays the filter over the base query; a null or absent filter value keeps the base entry. */
 export function withFilters(base: Query, filterMap: Query): Query {
@@ -90,7 +84,7 @@ export class GoldListService {
   calculatePricePerGram(gold: Gold): string {
     if (!(gold.weight > 0)) return "--元/克";
     const cost = this.feesCount ? gold.price + gold.laborCosts : gold.price;
-    return `${(cost / gold.weight).toFixed(2)}元/克`;
+    return `${LodashUtils.floatText2(cost / gold.weight)}元/克`;
   }
 
   /** Current value, priced by the record's own type. */
@@ -99,7 +93,7 @@ export class GoldListService {
       kValue: gold.kValue,
       etfCode: this.etfCode(gold),
     });
-    return exactText2(decimalOrZero(price).times(decimalOrZero(gold.weight)));
+    return LodashUtils.exactText2(decimalOrZero(price).times(decimalOrZero(gold.weight)));
   }
 
   /**
@@ -119,7 +113,7 @@ export class GoldListService {
         : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
     if (this.feesCount) profit = profit.minus(decimalOrZero(gold.laborCosts));
-    return exactText2(profit);
+    return LodashUtils.exactText2(profit);
   }
 
   /** Purchase cost, with the fees when they count. */

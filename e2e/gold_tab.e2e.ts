@@ -1,0 +1,128 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** 47 held gold records in the default book: one of 4 g for 1900 + 60, the lightest 0.35 g, three from 岚记金铺. */
+function goldRecords(): Record<string, unknown>[] {
+  const records: Record<string, unknown>[] = [];
+  for (let i = 0; i < 47; i += 1) {
+    records.push({
+      goldBookId: 0,
+      type: 0,
+      weight: 1 + (i % 5) * 0.5,
+      price: 500 + i,
+      laborCosts: 0,
+      business: i < 3 ? "岚记金铺" : "金店",
+      remark: `金豆${i + 1}`,
+      buyTime: `2024/03/${String((i % 28) + 1).padStart(2, "0")}`,
+    });
+  }
+  // The newest purchase, so it is the first card.
+  records[10] = {
+    ...records[10],
+    weight: 4,
+    price: 1900,
+    laborCosts: 60,
+    remark: "金条",
+    buyTime: "2024/06/01",
+  };
+  records[20] = { ...records[20], weight: 0.35, remark: "转运珠" };
+  return records;
+}
+
+async function seedAccount(phone: string): Promise<Record<string, unknown>> {
+  const user = await server.signIn(phone);
+  const token = user.token as string;
+  await apiPost(server, "/gold/batch-create", { records: goldRecords() }, token);
+  for (const name of ["铂金条", "铂金币"]) {
+    await apiPost(server, "/gold-book/create", { id: null, name, type: 1, theme: "", remark: "" }, token);
+  }
+  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+  const bookId = (name: string) => books.find((book) => book.name === name)?.id;
+  const platinum = (weight: number, book: string) => ({
+    goldBookId: bookId(book),
+    type: 1,
+    weight,
+    price: weight * 200,
+    laborCosts: 0,
+    business: "",
+    remark: "",
+    buyTime: "2024/05/01",
+  });
+  await apiPost(
+    server,
+    "/gold/batch-create",
+    { records: [platinum(5, "铂金条"), platinum(3, "铂金币"), platinum(2, "铂金币")] },
+    token,
+  );
+  return user;
+}
+
+async function openGoldTab(user: Record<string, unknown>): Promise<Page> {
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+  await opened.page.goto(server.url);
+  await mainPage(opened.page);
+  await opened.page.getByRole("tab", { name: "攒金" }).click();
+  return opened.page;
+}
+
+describe("gold tab", () => {
+  it("shows the totals and the records valued at the live price, loads to the end and masks with the eye", async () => {
+    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
+    const user = await seedAccount("13600136001");
+    const page = await openGoldTab(user);
+
+    const totals = page.getByRole("region", { name: "攒金统计" });
+    await totals.getByText("总重量(克)").waitFor();
+    // 45 records of 1, 1.5, 2, 2.5, 3 g in turn (90 g), two more (2.5 g), one 1 g made 4 g, one made 0.35 g.
+    await totals.getByText("94.85", { exact: true }).waitFor();
+    await totals.getByText("购入总价(元)").waitFor();
+    await totals.getByRole("button", { name: "添加黄金" }).waitFor();
+
+    // 4 × 520 − 1900 − 60 = 120, a gain (red with the default trend colours); (1900 + 60) / 4 = 490.
+    const gain = page.getByText("收益：+120.00");
+    await gain.waitFor();
+    expect(await gain.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(246, 70, 93)");
+    await page.getByText("490.00元/克").waitFor();
+
+    // Scrolling to the end loads 20, 20 and 7.
+    const footer = page.getByText("到底了，没有更多内容了！");
+    for (let i = 0; i < 10 && !(await footer.isVisible()); i += 1) {
+      await page
+        .getByText(/^收益：/)
+        .last()
+        .scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+    }
+    await footer.waitFor();
+    expect(await page.getByText(/^收益：/).count()).toBe(47);
+
+    await totals.getByRole("button", { name: "隐藏金额" }).click();
+    await totals.getByRole("button", { name: "显示金额" }).waitFor();
+    expect(await totals.getByText("****").count()).toBeGreaterThan(1);
+    await page.getByText("收益：****").first().waitFor();
+    expect(await page.getByText("收益：+120.00").count()).toBe(0);
+  });
+});

@@ -1,0 +1,149 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { SettingController } from "../../controllers/setting_controller";
+import { find } from "../../core/locator";
+import { eventBus } from "../../events/event_bus";
+import { GoldEvent } from "../../events/gold_event";
+import { PointerAlignment, ShowcaseKey } from "../../platform/feature_tour/showcase_key";
+import type { AppNavigator } from "../../router/app_navigator";
+import { useNavigator } from "../../router/navigator_context";
+import { describeError } from "../../services/http/http_error";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import { GuideManager } from "../../utils/guide_manager";
+import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
+import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { MetalTag } from "../../widgets/metal_tag";
+import { GoldList } from "./components/gold_list";
+import { GoldStatisticsCard } from "./components/gold_statistics_card";
+import { GoldScreenState } from "./gold_screen_state";
+
+/** The tour step on the tab's title. */
+export const GOLD_TITLE_SHOWCASE = new ShowcaseKey("goldScreenTitle");
+
+function openBookSheet(_navigator: AppNavigator): void {}
+
+const Title = observer(function Title({ state, onTap }: { state: GoldScreenState; onTap: () => void }) {
+  const theme = useAppTheme();
+  const book = state.goldController.currentGoldBook;
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      aria-label="选择账本"
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 6,
+        border: 0,
+        padding: 0,
+        background: "transparent",
+        fontFamily: "inherit",
+        cursor: "pointer",
+        minWidth: 0,
+      }}
+    >
+      <MetalTag type={book?.type ?? 0} themeColor={book?.theme || undefined} />
+      <span
+        style={{
+          fontSize: scaledFont(16),
+          maxWidth: 150,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+          color: theme.customColors.textColor,
+        }}
+      >
+        {book?.name ?? "默认账本"}
+      </span>
+      <CustomIcon glyph={"\ue621"} size={18} color={theme.customColors.textColor} />
+    </button>
+  );
+});
+
+/** The 攒金 tab: the selected book in the title, filter and sort, the totals card and the records. */
+export const GoldScreen = observer(function GoldScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [state] = useState(() => new GoldScreenState());
+  const settings = find(SettingController);
+
+  useEffect(() => {
+    state.getDefaultSortConfig();
+    state.goldController
+      .getGoldBookList()
+      .catch((error: unknown) => console.log("账本加载失败", describeError(error)));
+    const off = eventBus.on(GoldEvent, () => {
+      console.log("刷新");
+      state.resetForEvent();
+      state.refresh();
+    });
+    const frame = requestAnimationFrame(() => void GuideManager.startGuide(navigator, [GOLD_TITLE_SHOWCASE]));
+    return () => {
+      off();
+      cancelAnimationFrame(frame);
+    };
+  }, [state, navigator]);
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: theme.scaffoldBackgroundColor,
+        paddingBottom: "var(--main-bottom-bar-height, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 8,
+          height: 56,
+          padding: "env(safe-area-inset-top) 16px 0",
+          flexShrink: 0,
+        }}
+      >
+        <CustomShowcase
+          showcaseKey={GOLD_TITLE_SHOWCASE}
+          description="教你如何记录白银、铂金、K金"
+          pointer={PointerAlignment.up}
+          alignment="start"
+          onNext={() => openBookSheet(navigator)}
+        >
+          <Title state={state} onTap={() => openBookSheet(navigator)} />
+        </CustomShowcase>
+        <div style={{ display: "flex", gap: 4, flexShrink: 0 }} />
+      </header>
+      <LifecycleAware
+        onShow={() => {
+          console.log("gold screen onShow显示");
+          state.fetchTotals();
+          state.goldController
+            .getGoldConfig()
+            .catch((error: unknown) => console.log("攒金设置加载失败", describeError(error)));
+        }}
+        onHide={() => console.log("gold screen onHide隐藏")}
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+      >
+        <div style={{ flexShrink: 0, paddingTop: 4, paddingBottom: 12 }}>
+          <GoldStatisticsCard />
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <GoldList
+            controller={state.listController}
+            fetchData={state.fetchPage}
+            onAdd={() => void navigator.pushNamed("/addGold")}
+            isSwipeable
+            isShowEmptyBtn
+            isShowAmount={settings.goldEye}
+          />
+        </div>
+      </LifecycleAware>
+    </div>
+  );
+});
