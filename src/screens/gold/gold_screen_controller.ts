@@ -1,10 +1,11 @@
 import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
 import { decimalOrZero } from "../../controllers/exact_decimal";
 import { GoldController } from "../../controllers/gold_controller";
-import { BookType, GoldPriceController } from "../../controllers/gold_price_controller";
+import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { onSignOut } from "../../controllers/sign_out_hooks";
 import { put } from "../../core/locator";
 import type { GoldTotal } from "../../models/gold_total";
+import { MetalType } from "../../models/metal_codes";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
 import type { Query } from "../../services/request_types";
@@ -94,11 +95,11 @@ export class GoldScreenController {
     const total = this.goldTotal;
     const type = this.goldController.getCurrentGoldBookType;
     const prices = this.goldPriceController;
-    if (type === BookType.kGold && total && total.totalPreCalculatedValue !== null) {
-      const gold = decimalOrZero(prices.getGoldPriceByBookType(BookType.gold));
+    if (type === MetalType.kGold && total && total.totalPreCalculatedValue !== null) {
+      const gold = decimalOrZero(prices.getGoldPriceByBookType(MetalType.gold));
       return roundedFloating(gold.times(decimalOrZero(total.totalPreCalculatedValue)).toNumber());
     }
-    if (type === BookType.etf) return Number.parseFloat(total?.totalCurrentValue ?? "0.00") || 0;
+    if (type === MetalType.etf) return Number.parseFloat(total?.totalCurrentValue ?? "0.00") || 0;
     const price = prices.getGoldPriceByBookType(type, { kValue: total?.kValue ?? 0 });
     return roundedFloating(decimalOrZero(price).times(decimalOrZero(this.totalWeight)).toNumber());
   }

@@ -1,9 +1,10 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { GoldController } from "../../controllers/gold_controller";
-import { BookType, GoldPriceController } from "../../controllers/gold_price_controller";
+import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { find, put } from "../../core/locator";
 import type { Gold } from "../../models/gold";
 import type { ListResponseData } from "../../models/list_response_data";
+import { MetalType } from "../../models/metal_codes";
 import { describeError } from "../../services/http/http_error";
 import type { Query } from "../../services/request_types";
 import { PagedListController } from "../../widgets/paged_list/paged_list_base";
@@ -65,7 +66,7 @@ export class GoldScreenState {
     return {
       ...this.filterMap,
       ...this.sortMap,
-      currentPrice: type === BookType.kGold ? prices.goldMoney : prices.getGoldPriceByBookType(type),
+      currentPrice: type === MetalType.kGold ? prices.goldMoney : prices.getGoldPriceByBookType(type),
       isCalculateLaborCosts: gold.goldConfig.laborCosts !== 0 ? 1 : 0,
       bookType: type,
     };

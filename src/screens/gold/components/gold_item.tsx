@@ -4,6 +4,7 @@ import { GoldController, TOTAL_GOLD_BOOK_ID } from "../../../controllers/gold_co
 import { GoldPriceController } from "../../../controllers/gold_price_controller";
 import { find, put } from "../../../core/locator";
 import type { Gold } from "../../../models/gold";
+import { MetalType, RecordState } from "../../../models/metal_codes";
 import { NavigatorContext } from "../../../router/navigator_context";
 import { scaledFont, textScaleStyle } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
@@ -17,8 +18,6 @@ import { GoldListService } from "../service/gold_list_service";
 import { goldDateText } from "./gold_date";
 import brandCertification from "./images/brand_certification.svg";
 
-const OTHER_TYPE = 4;
-const ETF_TYPE = 5;
 const MASK = "****";
 
 export interface GoldItemProps {
@@ -61,13 +60,13 @@ export function feeLabel(gold: Gold): string {
 /** The card's title: channel and remark of a held record, buyer, channel and remark of an out one. */
 export function goldTitle(gold: Gold, fundName: (code: string) => string): string {
   const joined = (parts: string[]) => parts.filter((part) => part !== "").join("·");
-  if (gold.isSelling === 0) {
+  if (gold.isSelling === RecordState.held) {
     const title = LodashUtils.isTruthy(gold.brand)
       ? gold.remark
-      : joined([gold.type === ETF_TYPE ? fundName(gold.business) : gold.business, gold.remark]);
+      : joined([gold.type === MetalType.etf ? fundName(gold.business) : gold.business, gold.remark]);
     return title === "" ? "未知" : title;
   }
-  if (gold.type === ETF_TYPE) return joined([fundName(gold.business), gold.remark]);
+  if (gold.type === MetalType.etf) return joined([fundName(gold.business), gold.remark]);
   return joined([gold.buyer === "" ? "未知" : gold.buyer, gold.business, gold.remark]);
 }
 
@@ -137,9 +136,9 @@ export const GoldItem = observer(function GoldItem({
   const prices = find(GoldPriceController);
   const config = goldController.goldConfig;
 
-  const held = gold.isSelling === 0;
-  const sold = gold.isSelling === 1;
-  const notOther = gold.type !== OTHER_TYPE;
+  const held = gold.isSelling === RecordState.held;
+  const sold = gold.isSelling === RecordState.sold;
+  const notOther = gold.type !== MetalType.other;
   const date = goldDateText(held ? gold.buyTime : gold.sellingTime);
   const book = goldController.goldBookMaps.get(gold.goldBookId);
   const scale: CSSProperties = textScaler === undefined ? {} : textScaleStyle(textScaler);

@@ -8,6 +8,7 @@ import { eventBus } from "../../../events/event_bus";
 import { GoldEvent } from "../../../events/gold_event";
 import type { Gold } from "../../../models/gold";
 import type { ListResponseData } from "../../../models/list_response_data";
+import { MetalType, RecordState } from "../../../models/metal_codes";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { AddGoldScreenArguments } from "../../../router/arguments/add_gold_screen_arguments";
 import { GoldSellingArguments } from "../../../router/arguments/gold_selling_arguments";
@@ -26,7 +27,6 @@ import { GoldItem } from "./gold_item";
 /** Every record list asks for pages of this size. */
 export const GOLD_PAGE_SIZE = 20;
 
-const ETF_TYPE = 5;
 const MOVE_BLUE = "#3A7CA5";
 
 export interface GoldListProps {
@@ -60,8 +60,8 @@ export interface GoldListProps {
 /** What a swipe row offers, by the record's state and the list's mode. */
 export function swipeActionLabels(gold: Gold, isRecycleBin: boolean): string[] {
   if (isRecycleBin) return ["恢复", "删除"];
-  if (gold.isSelling !== 0) return gold.isWithdraw !== 0 ? ["撤回", "删除"] : ["删除"];
-  return gold.type === ETF_TYPE ? ["卖出", "迁移", "删除"] : ["卖出", "赠送", "迁移", "删除"];
+  if (gold.isSelling !== RecordState.held) return gold.isWithdraw !== 0 ? ["撤回", "删除"] : ["删除"];
+  return gold.type === MetalType.etf ? ["卖出", "迁移", "删除"] : ["卖出", "赠送", "迁移", "删除"];
 }
 
 function openOut(navigator: AppNavigator, gold: Gold, isSelling: number): void {

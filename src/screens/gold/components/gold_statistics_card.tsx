@@ -5,6 +5,7 @@ import { SettingController } from "../../../controllers/setting_controller";
 import { find } from "../../../core/locator";
 import { useScreenUtil } from "../../../core/screen_util";
 import type { GoldConfig } from "../../../models/gold_config";
+import { MetalType } from "../../../models/metal_codes";
 import { AssetAnalysisScreenArgument } from "../../../router/arguments/asset_analysis_screen_argument";
 import { SelectGoldScreenArgument } from "../../../router/arguments/select_gold_screen_argument";
 import { useNavigator } from "../../../router/navigator_context";
@@ -165,7 +166,7 @@ export const GoldStatisticsCard = observer(function GoldStatisticsCard() {
           onTap={() => void navigator.pushNamed("/addGold")}
         />
         <GoldBtn
-          text={gold.currentGoldBookType === 5 ? "卖出记录" : "赠卖记录"}
+          text={gold.currentGoldBookType === MetalType.etf ? "卖出记录" : "赠卖记录"}
           onTap={() => void navigator.pushNamed("/selling")}
         />
       </div>

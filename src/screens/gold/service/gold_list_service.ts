@@ -1,9 +1,10 @@
 import { decimalOrZero } from "../../../controllers/exact_decimal";
 import { GoldController } from "../../../controllers/gold_controller";
-import { BookType, GoldPriceController } from "../../../controllers/gold_price_controller";
+import { GoldPriceController } from "../../../controllers/gold_price_controller";
 import { find } from "../../../core/locator";
 import type { Gold } from "../../../models/gold";
 import type { ListResponseData } from "../../../models/list_response_data";
+import { MetalType, RecordState } from "../../../models/metal_codes";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { GoldService } from "../../../services/gold_service";
 import type { Query } from "../../../services/request_types";
@@ -63,7 +64,7 @@ export class GoldListService {
 
   /** Sold, given or merged away. */
   isSelling(gold: Gold): boolean {
-    return gold.isSelling !== 0;
+    return gold.isSelling !== RecordState.held;
   }
 
   isWithdraw(gold: Gold): boolean {
@@ -77,7 +78,7 @@ export class GoldListService {
   }
 
   private etfCode(gold: Gold): string {
-    return gold.type === BookType.etf ? gold.business : "";
+    return gold.type === MetalType.etf ? gold.business : "";
   }
 
   /** Cost per gram as floating text; a weight of 0 or less has none ("--"). */
@@ -102,13 +103,13 @@ export class GoldListService {
    */
   countItemIncome(gold: Gold): string {
     const book = this.goldController.goldBookMaps.get(gold.goldBookId);
-    const bookType = book ? (book.type ?? -1) : BookType.other;
+    const bookType = book ? (book.type ?? -1) : MetalType.other;
     const price = this.goldPriceController.getGoldPriceByBookType(bookType, {
       kValue: gold.kValue,
       etfCode: this.etfCode(gold),
     });
     const base =
-      gold.isSelling === 0
+      gold.isSelling === RecordState.held
         ? decimalOrZero(gold.weight).times(decimalOrZero(price))
         : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
