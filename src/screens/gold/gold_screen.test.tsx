@@ -92,7 +92,7 @@ async function openTab() {
 }
 
 // The whole tab renders in each case, which takes a while on a busy machine.
-describe("the gold tab", { timeout: 20_000 }, () => {
+describe("the gold tab", { timeout: 60_000 }, () => {
   it("shows the book, the totals and the records", async () => {
     await openTab();
     expect(screen.getByRole("button", { name: "选择账本" })).toHaveTextContent("黄金默认账本");

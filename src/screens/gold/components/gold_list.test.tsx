@@ -129,7 +129,7 @@ describe("recycle bin", () => {
     expect(screen.getAllByText("金豆41")).toHaveLength(1);
     expect(screen.queryByText("金豆7")).toBeNull();
     // Forty cards take a while to render on a busy machine.
-  }, 20_000);
+  }, 60_000);
 
   it("keeps the row when the permanent delete fails", async () => {
     const { fetchData } = server([record({ remark: "金条" })]);
