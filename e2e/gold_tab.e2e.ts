@@ -89,7 +89,7 @@ async function openGoldTab(user: Record<string, unknown>): Promise<Page> {
 }
 
 describe("gold tab", () => {
-  it("shows the totals and the records valued at the live price, loads to the end and masks with the eye", async () => {
+  it("values the records at the live price, loads to the end, filters, sorts and masks with the eye", async () => {
     await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
     const user = await seedAccount("13600136001");
     const page = await openGoldTab(user);
@@ -118,6 +118,33 @@ describe("gold tab", () => {
     }
     await footer.waitFor();
     expect(await page.getByText(/^收益：/).count()).toBe(47);
+
+    // The three cards of one shop, and their weight: 1 + 1.5 + 2.
+    const sheet = () => page.getByRole("dialog").last();
+    await page.getByRole("button", { name: "筛选", exact: true }).click();
+    await sheet().getByRole("textbox", { name: "关键字" }).fill("岚记金铺");
+    await sheet().getByRole("button", { name: "确定" }).click();
+    await totals.getByText("4.50", { exact: true }).waitFor();
+    await page.getByText("岚记金铺·金豆3").waitFor();
+    expect(await page.getByText(/^收益：/).count()).toBe(3);
+
+    // A record change elsewhere would clear it; here the sheet does.
+    await page.getByRole("button", { name: "筛选", exact: true }).click();
+    await sheet().getByRole("button", { name: "清除关键字" }).click();
+    await sheet().getByRole("button", { name: "确定" }).click();
+    await totals.getByText("94.85", { exact: true }).waitFor();
+
+    await page.getByRole("button", { name: "排序", exact: true }).click();
+    await sheet().getByRole("group", { name: "排序项" }).getByRole("button", { name: "重量" }).click();
+    await sheet().getByRole("group", { name: "排序方式" }).getByRole("button", { name: "升序" }).click();
+    await sheet().getByRole("button", { name: "确定" }).click();
+    await page.getByText("0.35克", { exact: false }).first().waitFor();
+    expect(
+      await page
+        .getByRole("button", { name: /收益：/ })
+        .first()
+        .textContent(),
+    ).toContain("转运珠");
 
     await totals.getByRole("button", { name: "隐藏金额" }).click();
     await totals.getByRole("button", { name: "显示金额" }).waitFor();

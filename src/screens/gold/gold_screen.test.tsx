@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { eventBus } from "../../events/event_bus";
@@ -131,6 +131,46 @@ describe("the gold tab", { timeout: 60_000 }, () => {
       "totals keyword=&sortType=ASC&sortOption=2",
       "list keyword=&sortType=ASC&sortOption=2&page=1",
     ]);
+  });
+
+  it("reloads the totals and page 1 with a confirmed filter or sort, and not with a cancelled one", async () => {
+    await openTab();
+    requests.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "筛选" }));
+    fireEvent.change(await screen.findByRole("textbox", { name: "关键字" }), {
+      target: { value: "岚记金铺" },
+    });
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "确定" })));
+    expect(requests).toEqual([
+      "totals keyword=岚记金铺&sortType=&sortOption=",
+      "list keyword=岚记金铺&sortType=&sortOption=&page=1",
+    ]);
+
+    requests.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "排序" }));
+    fireEvent.click(
+      within(await screen.findByRole("group", { name: "排序项" })).getByRole("button", { name: "重量" }),
+    );
+    fireEvent.click(
+      within(screen.getByRole("group", { name: "排序方式" })).getByRole("button", { name: "升序" }),
+    );
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "确定" })));
+    expect(requests).toEqual([
+      "totals keyword=岚记金铺&sortType=ASC&sortOption=6",
+      "list keyword=岚记金铺&sortType=ASC&sortOption=6&page=1",
+    ]);
+
+    requests.length = 0;
+    fireEvent.click(screen.getByRole("button", { name: "筛选" }));
+    await act(async () => fireEvent.click(await screen.findByRole("button", { name: "取消" })));
+    expect(requests).toEqual([]);
+  });
+
+  it("opens the book sheet from the title", async () => {
+    const { navigator } = await openTab();
+    fireEvent.click(screen.getByRole("button", { name: "选择账本" }));
+    await act(async () => {});
+    expect(navigator.routes).toHaveLength(2);
   });
 
   it("masks the totals and the cards when the eye is closed", async () => {

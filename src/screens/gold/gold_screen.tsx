@@ -4,6 +4,7 @@ import { SettingController } from "../../controllers/setting_controller";
 import { find } from "../../core/locator";
 import { eventBus } from "../../events/event_bus";
 import { GoldEvent } from "../../events/gold_event";
+import { MetalType } from "../../models/metal_codes";
 import { PointerAlignment, ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import type { AppNavigator } from "../../router/app_navigator";
 import { useNavigator } from "../../router/navigator_context";
@@ -15,14 +16,45 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { MetalTag } from "../../widgets/metal_tag";
+import { showGoldBook } from "./components/gold_book";
+import { GoldFilterBtn, openGoldFilter } from "./components/gold_filter";
 import { GoldList } from "./components/gold_list";
+import { openGoldSort } from "./components/gold_sort";
 import { GoldStatisticsCard } from "./components/gold_statistics_card";
 import { GoldScreenState } from "./gold_screen_state";
 
 /** The tour step on the tab's title. */
 export const GOLD_TITLE_SHOWCASE = new ShowcaseKey("goldScreenTitle");
 
-function openBookSheet(_navigator: AppNavigator): void {}
+function openBookSheet(navigator: AppNavigator): void {
+  showGoldBook(navigator, { isShowAppbar: true, isShowDelete: true });
+}
+
+/** The filter sheet over the held records; a confirmed filter reloads the totals and page 1. */
+function openFilter(navigator: AppNavigator, state: GoldScreenState): void {
+  const type = state.goldController.getCurrentGoldBookType;
+  const fund = type === MetalType.etf;
+  openGoldFilter(
+    navigator,
+    state.filterMap,
+    type,
+    (filterMap) => {
+      state.setFilterMap(filterMap);
+      state.refresh();
+    },
+    fund,
+    !fund,
+    { keywordPlaceholder: fund ? "可输入备注关键字" : "可输入购买渠道/备注关键字" },
+  );
+}
+
+/** The sort sheet of the held records; a confirmed sort reloads the totals and page 1. */
+function openSort(navigator: AppNavigator, state: GoldScreenState): void {
+  openGoldSort(navigator, state.sortMap, state.goldController.getCurrentGoldBookType, (sortMap) => {
+    state.setSortMap(sortMap);
+    state.refresh();
+  });
+}
 
 const Title = observer(function Title({ state, onTap }: { state: GoldScreenState; onTap: () => void }) {
   const theme = useAppTheme();
@@ -117,7 +149,10 @@ export const GoldScreen = observer(function GoldScreen() {
         >
           <Title state={state} onTap={() => openBookSheet(navigator)} />
         </CustomShowcase>
-        <div style={{ display: "flex", gap: 4, flexShrink: 0 }} />
+        <div style={{ display: "flex", gap: 4, flexShrink: 0 }}>
+          <GoldFilterBtn label="筛选" onTap={() => openFilter(navigator, state)} />
+          <GoldFilterBtn label="排序" onTap={() => openSort(navigator, state)} />
+        </div>
       </header>
       <LifecycleAware
         onShow={() => {
