@@ -145,7 +145,6 @@ export const GoldScreen = observer(function GoldScreen() {
           description="教你如何记录白银、铂金、K金"
           pointer={PointerAlignment.up}
           alignment="start"
-          onNext={() => openBookSheet(navigator)}
         >
           <Title state={state} onTap={() => openBookSheet(navigator)} />
         </CustomShowcase>

@@ -1,0 +1,246 @@
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { signedHeaders } from "../server/http/signature";
+import { E2E_SIGNATURE_SECRET } from "./global_setup";
+import { apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function apiGet(path: string, token: string): Promise<unknown> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** A user with three gold records and the platinum books 铂金条 (5 g) and 铂金币 (3 g and 2 g). */
+async function seedAccount(phone: string): Promise<Record<string, unknown>> {
+  const user = await server.signIn(phone);
+  const token = user.token as string;
+  const record = (goldBookId: number | undefined, type: number, weight: number) => ({
+    goldBookId,
+    type,
+    weight,
+    price: weight * 400,
+    laborCosts: 0,
+    business: "",
+    remark: "",
+    buyTime: "2024/05/01",
+  });
+  await apiPost(server, "/gold/batch-create", { records: [1, 2, 3].map((w) => record(0, 0, w)) }, token);
+  for (const name of ["铂金条", "铂金币"]) {
+    await apiPost(server, "/gold-book/create", { id: null, name, type: 1, theme: "", remark: "" }, token);
+  }
+  const books = (await apiGet("/gold-book/all-list", token)) as { id: number; name: string }[];
+  const bookId = (name: string) => books.find((book) => book.name === name)?.id;
+  await apiPost(
+    server,
+    "/gold/batch-create",
+    {
+      records: [
+        record(bookId("铂金条"), 1, 5),
+        record(bookId("铂金币"), 1, 3),
+        record(bookId("铂金币"), 1, 2),
+      ],
+    },
+    token,
+  );
+  return user;
+}
+
+const sheet = (page: Page): Locator => page.getByRole("dialog", { name: "选择账本" });
+
+async function openSheet(page: Page): Promise<Locator> {
+  await page.getByRole("button", { name: "选择账本" }).click();
+  const opened = sheet(page);
+  await opened.getByRole("tab", { name: "全部" }).waitFor();
+  return opened;
+}
+
+/** Chooses a row of the open wheel popup and confirms it. */
+async function pickOnWheel(page: Page, label: string): Promise<void> {
+  await page.locator(".adm-picker-view-column-item", { hasText: label }).tap();
+  await page.waitForTimeout(400);
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+}
+
+const title = (page: Page) => page.getByRole("button", { name: "选择账本" });
+const totalWeight = (page: Page, weight: string) =>
+  page.getByRole("region", { name: "攒金统计" }).getByText(weight, { exact: true });
+
+describe("books", () => {
+  it("creates, chooses, totals, hides, and deletes books by moving their records", async () => {
+    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
+    const user = await seedAccount("13600136016");
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await totalWeight(page, "6.00").waitFor();
+
+    // A new silver book, chosen at once.
+    let books = await openSheet(page);
+    await books.getByRole("button", { name: "新建账本" }).click();
+    await page.getByRole("heading", { name: "配置账本" }).waitFor();
+    await page.getByRole("button", { name: "账本类型" }).click();
+    await pickOnWheel(page, "白银");
+    await page.getByRole("button", { name: "账本类型" }).getByText("白银账本").waitFor();
+    await page.getByRole("textbox", { name: "账本名称" }).fill("银元宝");
+    await page.getByRole("button", { name: "颜色 5B5BDE" }).click();
+    await page.getByText("完成", { exact: true }).click();
+    await books.getByRole("radio", { name: "银元宝" }).click();
+    await title(page).getByText("银元宝").waitFor();
+    await title(page).getByText("白银").waitFor();
+    await page.getByText("添加白银").first().waitFor();
+
+    // Renamed, with a remark; its type stays.
+    books = await openSheet(page);
+    await books.getByRole("radio", { name: "银元宝" }).getByRole("button", { name: "编辑" }).click();
+    await page.getByRole("heading", { name: "配置账本" }).waitFor();
+    await page.getByRole("button", { name: "账本类型" }).click();
+    await page.getByText("账本类型不可修改").waitFor();
+    await page.getByRole("textbox", { name: "账本名称" }).fill("银元宝宝");
+    await page.getByRole("textbox", { name: "备注" }).fill("压岁钱");
+    await page.getByText("完成", { exact: true }).click();
+    await books.getByRole("radio", { name: "银元宝宝" }).getByText("压岁钱").waitFor();
+    await page.mouse.click(180, 20);
+    await title(page).getByText("银元宝宝").waitFor();
+
+    // The platinum total, then without the hidden 铂金币.
+    books = await openSheet(page);
+    await books.getByRole("tab", { name: "铂金" }).click();
+    await books.getByRole("radio", { name: "铂金总账本" }).click();
+    await totalWeight(page, "10.00").waitFor();
+    books = await openSheet(page);
+    await books.getByRole("radio", { name: "铂金币" }).getByRole("button", { name: "隐藏" }).click();
+    await page.getByRole("button", { name: "确认隐藏" }).click();
+    await books.getByRole("radio", { name: "铂金币" }).getByRole("button", { name: "显示" }).waitFor();
+    await page.mouse.click(180, 20);
+    await totalWeight(page, "5.00").waitFor();
+
+    books = await openSheet(page);
+    await books.getByRole("radio", { name: "铂金条" }).click();
+    await title(page).getByText("铂金条").waitFor();
+
+    // Deleting the current book by moving its record into 铂金币.
+    books = await openSheet(page);
+    await books.getByRole("tab", { name: "铂金" }).click();
+    await books.getByRole("radio", { name: "铂金条" }).getByRole("button", { name: "删除" }).click();
+    await page.getByRole("button", { name: /^迁移并删除/ }).click();
+    const confirm = page.getByRole("dialog", { name: "确认删除账本并将数据迁移至指定账本吗？" });
+    await confirm.getByText("在库数据：").waitFor();
+    await confirm.getByRole("button", { name: "迁入账本" }).click();
+    await pickOnWheel(page, "铂金币");
+    await confirm.getByText("铂金币").waitFor();
+    await confirm.getByRole("button", { name: "迁移并删除" }).click();
+    await title(page).getByText("铂金币").waitFor();
+    expect(await books.getByRole("radio", { name: "铂金条" }).count()).toBe(0);
+    await page.mouse.click(180, 20);
+    await totalWeight(page, "10.00").waitFor();
+    await expect.poll(() => page.getByText(/^收益：/).count()).toBe(3);
+  });
+
+  it("puts the books in the order they are dragged into after a long press", async () => {
+    const user = await server.signIn("13600136017");
+    for (const name of ["金条", "银元宝", "铂金币"]) {
+      await apiPost(
+        server,
+        "/gold-book/create",
+        { id: null, name, type: 0, theme: "", remark: "" },
+        user.token as string,
+      );
+    }
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "攒金" }).click();
+    const books = await openSheet(page);
+    await books.getByText("排序", { exact: true }).click();
+    await page.getByRole("heading", { name: "排序" }).waitFor();
+    const box = async (name: string) => {
+      const b = await page.getByText(name, { exact: true }).last().boundingBox();
+      if (!b) throw new Error(name);
+      return { x: b.x + 40, y: b.y + b.height / 2 };
+    };
+    const from = await box("金条");
+    const to = await box("铂金币");
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    await touch("touchStart", [from]);
+    await page.waitForTimeout(500);
+    for (let i = 1; i <= 10; i += 1) {
+      await touch("touchMove", [{ x: from.x, y: from.y + ((to.y + 20 - from.y) * i) / 10 }]);
+      await page.waitForTimeout(30);
+    }
+    await touch("touchEnd", []);
+    await page.waitForTimeout(400);
+    await page.getByText("完成", { exact: true }).click();
+    await page.getByText("保存成功").waitFor();
+    await expect
+      .poll(() => books.getByRole("radio").allTextContents())
+      .toEqual([
+        expect.stringContaining("总账本"),
+        expect.stringContaining("默认账本"),
+        expect.stringContaining("银元宝"),
+        expect.stringContaining("铂金币"),
+        expect.stringContaining("金条"),
+      ]);
+  });
+
+  it("walks a new user's tour from the gold tab's title through the sheet into the edit screen", async () => {
+    const user = await server.signIn("13600136018");
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await seedPreferences(context, { is_first_run_app: true, user });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await page.getByRole("dialog", { name: "教你如何记录白银、铂金、K金" }).waitFor();
+    // The highlighted title is tapped through the tour's dimming.
+    await page.getByRole("button", { name: "选择账本" }).click({ force: true });
+    await page.getByRole("dialog", { name: "点击“新建账本”创建其他贵金属账本" }).waitFor();
+    expect(await sheet(page).count()).toBe(1);
+    await sheet(page).getByRole("button", { name: "新建账本" }).click({ force: true });
+    await page.getByRole("dialog", { name: "点击选择其他贵金属类型" }).waitFor();
+    await page.getByRole("button", { name: "账本类型" }).click({ force: true });
+    await page.getByRole("dialog", { name: /^先点击下方/ }).waitFor();
+    await page.getByRole("button", { name: "完成指引" }).click({ force: true });
+    await page.getByRole("dialog", { name: /^先点击下方/ }).waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "取消", exact: true }).click();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.mouse.click(180, 20);
+    // Finished once, never offered again.
+    await page.getByRole("button", { name: "选择账本" }).click();
+    await sheet(page).getByRole("tab", { name: "全部" }).waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByRole("dialog", { name: "点击“新建账本”创建其他贵金属账本" }).count()).toBe(0);
+  });
+});
