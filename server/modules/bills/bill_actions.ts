@@ -1,7 +1,7 @@
 // Household bills and the bookkeeping settings; each bill keeps its amount in grams of gold of its day.
 
 import { goldConfigOf } from "../gold/gold_config";
-import { Dec, stored, sum, toDecimal } from "../shared/decimals";
+import { Dec, MONEY_LIMIT, RANGE_MESSAGES, stored, sum, toDecimal } from "../shared/decimals";
 import { type Body, optText, reqInt } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { notFound, refuse } from "../shared/refusal";
@@ -94,6 +94,7 @@ function billFields(body: Body): BillFields {
   if (!categories || category === null || !categories.includes(category)) refuse(400, "记账类型错误");
   const price = toDecimal(body.price);
   if (!price || price.lt(0) || price.decimalPlaces() > 2) refuse(400, "金额不能小于0");
+  if (price.gte(MONEY_LIMIT)) refuse(400, RANGE_MESSAGES.money);
   const remark = optText(body, "remark", "备注不能大于50个字") ?? "";
   if (remark.length > 50) refuse(400, "备注不能大于50个字");
   const time = optText(body, "time", "时间格式错误") ?? "";

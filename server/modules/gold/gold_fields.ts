@@ -1,7 +1,15 @@
 // Field rules of every record the server writes: amounts, purity, channel, texts, dates, photos, book.
 import { FUND_CODES, isFundCode } from "../../prices/fund_products";
 import { type BookRow, liveBook } from "../books/book_store";
-import { type Dec, stored, toDecimal, ZERO } from "../shared/decimals";
+import {
+  type Dec,
+  MONEY_LIMIT,
+  RANGE_MESSAGES,
+  stored,
+  toDecimal,
+  WEIGHT_LIMIT,
+  ZERO,
+} from "../shared/decimals";
 import type { Body } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { FUND, isMetalType, K_GOLD } from "../shared/record_codes";
@@ -33,7 +41,53 @@ export const MSG = {
   bookType: "账本类型与记录类型不一致",
   type: "金属类型错误",
   sellingAmount: "请输入正确的卖出金额",
+  moneyRange: RANGE_MESSAGES.money,
+  weightRange: RANGE_MESSAGES.weight,
 } as const;
+
+/** The amount keys of record bodies, with the text of a value of the wrong kind. */
+const MONEY_KEYS: Readonly<Record<string, string>> = {
+  price: MSG.price,
+  laborCosts: MSG.laborCosts,
+  sellingAmount: MSG.sellingAmount,
+  bigSellingAmount: MSG.sellingAmount,
+  gapPrice: MSG.price,
+  laborPrice: MSG.price,
+  refundPrice: MSG.price,
+};
+const WEIGHT_KEYS: Readonly<Record<string, string>> = { weight: MSG.weight, refundWeight: MSG.weight };
+
+function checkAmountsOf(map: unknown): void {
+  if (!map || typeof map !== "object" || Array.isArray(map)) return;
+  const m = map as Body;
+  for (const [key, message] of Object.entries(MONEY_KEYS)) {
+    if (m[key] !== undefined && m[key] !== null && amount(m[key], message).abs().gte(MONEY_LIMIT))
+      bad(MSG.moneyRange);
+  }
+  for (const [key, message] of Object.entries(WEIGHT_KEYS)) {
+    if (m[key] !== undefined && m[key] !== null && amount(m[key], message).abs().gte(WEIGHT_LIMIT))
+      bad(MSG.weightRange);
+  }
+  if (Array.isArray(m.laborCostsDetail)) {
+    for (const row of m.laborCostsDetail as unknown[]) {
+      const value = row && typeof row === "object" ? (row as Body).value : undefined;
+      const d = toDecimal(value);
+      if (d?.abs().gte(MONEY_LIMIT)) bad(MSG.moneyRange);
+    }
+  }
+}
+
+/**
+ * Every amount a record body carries, the keys a route ignores included: a JSON number or a decimal text
+ * (else the field's refusal) within the bounds (else "金额超出范围" / "重量超出范围"). Looks into the
+ * trade-in's `form` and `refundGold` and the import's `records`.
+ */
+export function checkAmounts(body: Body): void {
+  checkAmountsOf(body);
+  checkAmountsOf(body.form);
+  checkAmountsOf(body.refundGold);
+  if (Array.isArray(body.records)) for (const r of body.records as unknown[]) checkAmountsOf(r);
+}
 
 /** Either a JSON number or a decimal text, else a refusal with the given text. */
 export function amount(value: unknown, message: string): Dec {

@@ -2,7 +2,13 @@
 import { FUND_PRODUCTS } from "../../prices/fund_products";
 import { bookCounts } from "../books/book_actions";
 import { type Body, qInt, qList, qPage, qReqInt, reqInt } from "../shared/input";
-import { type ApiRoutes, type ModuleContext, PagedAnswer, pathId } from "../shared/module_context";
+import {
+  type ApiHandler,
+  type ApiRoutes,
+  type ModuleContext,
+  PagedAnswer,
+  pathId,
+} from "../shared/module_context";
 import { badParams, notFound } from "../shared/refusal";
 import {
   addCertifiedGold,
@@ -22,6 +28,7 @@ import {
   withdrawMerge,
 } from "./gold_actions";
 import { goldConfigOf, saveGoldConfig } from "./gold_config";
+import { checkAmounts } from "./gold_fields";
 import { listIds, parseListQuery, rowsInOrder } from "./gold_list";
 import { findGold, type GoldRow, goldsByIds, goldWire } from "./gold_row";
 import { createSold, sellBatch, sellOrEditOne, tradeIn, withdrawSale } from "./gold_sales";
@@ -37,6 +44,13 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
     tx(fn);
     return true;
   };
+  /** A route that writes records from its body: every amount in it is checked first. */
+  const writing =
+    (handler: ApiHandler): ApiHandler =>
+    (req) => {
+      checkAmounts(req.body);
+      return handler(req);
+    };
 
   // ---- reading ----
   api.get("/gold/list", ({ userId, query }) => {
@@ -100,24 +114,44 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   );
 
   // ---- writing ----
-  api.post("/gold/create", ({ userId, body }) => ({ id: tx(() => createGold(ctx, userId, body)) }));
-  api.put("/gold/update/:id", ({ userId, params, body }) =>
-    done(() => updateGold(ctx, userId, pathId(params), body)),
+  api.post(
+    "/gold/create",
+    writing(({ userId, body }) => ({ id: tx(() => createGold(ctx, userId, body)) })),
   );
-  api.post("/gold/batch-merge", ({ userId, body }) => done(() => mergeGolds(ctx, userId, body)));
+  api.put(
+    "/gold/update/:id",
+    writing(({ userId, params, body }) => done(() => updateGold(ctx, userId, pathId(params), body))),
+  );
+  api.post(
+    "/gold/batch-merge",
+    writing(({ userId, body }) => done(() => mergeGolds(ctx, userId, body))),
+  );
   api.post("/gold/batch-merge/withdraw", ({ userId, body }) =>
     done(() => withdrawMerge(ctx, userId, reqInt(body, "id"))),
   );
-  api.post("/gold/selling/create", ({ userId, body }) => done(() => createSold(ctx, userId, body)));
-  api.put("/gold/selling/update/batch", ({ userId, body }) => done(() => sellBatch(ctx, userId, body)));
-  api.put("/gold/selling/update/:id", ({ userId, params, body }) =>
-    done(() => sellOrEditOne(ctx, userId, pathId(params), body)),
+  api.post(
+    "/gold/selling/create",
+    writing(({ userId, body }) => done(() => createSold(ctx, userId, body))),
+  );
+  api.put(
+    "/gold/selling/update/batch",
+    writing(({ userId, body }) => done(() => sellBatch(ctx, userId, body))),
+  );
+  api.put(
+    "/gold/selling/update/:id",
+    writing(({ userId, params, body }) => done(() => sellOrEditOne(ctx, userId, pathId(params), body))),
   );
   api.post("/gold/selling/withdraw", ({ userId, body }) =>
     done(() => withdrawSale(ctx, userId, reqInt(body, "id"))),
   );
-  api.post("/gold/replacement", ({ userId, body }) => done(() => tradeIn(ctx, userId, body)));
-  api.post("/gold/batch-create", ({ userId, body }) => done(() => importGolds(ctx, userId, body)));
+  api.post(
+    "/gold/replacement",
+    writing(({ userId, body }) => done(() => tradeIn(ctx, userId, body))),
+  );
+  api.post(
+    "/gold/batch-create",
+    writing(({ userId, body }) => done(() => importGolds(ctx, userId, body))),
+  );
   api.delete("/gold/:id", ({ userId, params }) => done(() => deleteGolds(ctx, userId, [pathId(params)])));
   api.post("/gold/batch-delete", ({ userId, body }) =>
     done(() => deleteGolds(ctx, userId, batchDeleteIds(body))),

@@ -12,6 +12,11 @@ export type Dec = Decimal;
 
 export const ZERO = new Dec(0);
 
+/** Bounds no real holding reaches: money and prices below 10^12 yuan, weights and units below 10^9. */
+export const MONEY_LIMIT = new Dec("1e12");
+export const WEIGHT_LIMIT = new Dec("1e9");
+export const RANGE_MESSAGES = { money: "金额超出范围", weight: "重量超出范围" } as const;
+
 const DECIMAL_TEXT = /^-?\d+(\.\d+)?$/;
 
 /** A JSON number or a plain decimal text as an exact decimal; null for anything else. */
