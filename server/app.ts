@@ -47,7 +47,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const { env, time, log, modules: chosen, ...overrides } = options;
   const settings: Settings = env ? loadSettings(overrides, env) : loadSettings(overrides);
   const modules = chosen ?? SERVER_MODULES;
-  const db = openDatabase(settings.dbFile);
+  const db = openDatabase(settings.dbFile, settings.dbBusyTimeoutMs);
   const clock = new Clock(time);
   try {
     migrate(db, allMigrations(modules), clock.nowIso());

@@ -11,14 +11,33 @@ export interface Migration {
   up: (db: Db) => void;
 }
 
-export function openDatabase(file: string): Db {
-  mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-  return db;
+/** The database file cannot be opened for writing (a read-only file or folder). */
+export class DatabaseOpenError extends Error {}
+
+export function openDatabase(file: string, busyTimeoutMs = 5000): Db {
+  let db: Db | undefined;
+  try {
+    mkdirSync(dirname(file), { recursive: true });
+    db = new Database(file);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
+    db.pragma("journal_mode = WAL");
+    db.pragma("synchronous = NORMAL");
+    db.pragma("foreign_keys = ON");
+    // A read-only file opens, but refuses its first write: find out now, not on a user's request.
+    try {
+      db.exec("BEGIN IMMEDIATE; ROLLBACK");
+    } catch (e) {
+      if (!String((e as { code?: string }).code).startsWith("SQLITE_BUSY")) throw e;
+    }
+    return db;
+  } catch (e) {
+    db?.close();
+    const code = (e as { code?: string }).code ?? "";
+    if (/^(SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_PERM|EACCES|EROFS|EPERM)/.test(code)) {
+      throw new DatabaseOpenError(`数据库文件 ${file} 不可写：它和所在目录必须可写`);
+    }
+    throw e;
+  }
 }
 
 /** Runs every migration not yet applied, each in its own transaction. Returns the ids applied. */
@@ -43,7 +62,7 @@ export function migrate(
     db.transaction(() => {
       m.up(db);
       record.run(m.id, nowIso);
-    })();
+    }).immediate();
     done.push(m.id);
   }
   return done;
@@ -64,7 +83,7 @@ export function dropEverything(db: Db): void {
         const kind = o.type === "view" ? "VIEW" : o.type === "trigger" ? "TRIGGER" : "TABLE";
         db.exec(`DROP ${kind} IF EXISTS "${o.name.replaceAll('"', '""')}"`);
       }
-    })();
+    }).immediate();
   } finally {
     db.pragma("foreign_keys = ON");
   }

@@ -1,5 +1,6 @@
 // `npm start`: the stand-in server on 127.0.0.1, serving the built app and the API from one origin.
 import { buildServer } from "./app";
+import { DatabaseOpenError } from "./db";
 import { readEnvironment, SettingsError } from "./settings";
 
 async function main(): Promise<void> {
@@ -19,6 +20,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof SettingsError ? e.message : e);
+  console.error(e instanceof SettingsError || e instanceof DatabaseOpenError ? e.message : e);
   process.exit(1);
 });

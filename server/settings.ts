@@ -1,6 +1,6 @@
 // The stand-in's settings: `.env`, then `.env.local`, then the process environment (which wins).
 import { randomBytes } from "node:crypto";
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parse } from "dotenv";
 
@@ -23,6 +23,8 @@ export interface Settings {
   staticDir: string;
   /** One console line per request (method, path, code, duration, user id). */
   logRequests: boolean;
+  /** How long a write waits for another connection's write lock before it is refused as busy. */
+  dbBusyTimeoutMs: number;
 }
 
 export type SettingsOverrides = Partial<Settings>;
@@ -70,6 +72,18 @@ export function serverTokenKeyFor(dataDir: string, configured: string | undefine
   return key;
 }
 
+/** Refuses a data folder that cannot be made or written, naming it (a read-only mount, a wrong owner). */
+export function assertWritableDir(dir: string): void {
+  const probe = join(dir, `.write-check-${process.pid}`);
+  try {
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(probe, "");
+    rmSync(probe, { force: true });
+  } catch {
+    throw new SettingsError(`数据目录 ${dir} 不可写：DATA_DIR 必须是可写的目录`);
+  }
+}
+
 export function loadSettings(
   overrides: SettingsOverrides = {},
   source: Record<string, string> = readEnvironment(),
@@ -81,6 +95,7 @@ export function loadSettings(
     throw new SettingsError("缺少 SIGNATURE_SECRET：请在 .env.local 中设置，或用 npm start 生成");
   }
   const publicOrigin = overrides.publicOrigin ?? (source.PUBLIC_ORIGIN?.trim() || null);
+  assertWritableDir(dataDir);
   return {
     port,
     host: overrides.host ?? "127.0.0.1",
@@ -97,5 +112,6 @@ export function loadSettings(
     exportStepMs: overrides.exportStepMs ?? integer(source, "EXPORT_STEP_MS", 500, 0),
     staticDir: resolve(overrides.staticDir ?? "dist"),
     logRequests: overrides.logRequests ?? false,
+    dbBusyTimeoutMs: overrides.dbBusyTimeoutMs ?? integer(source, "DB_BUSY_TIMEOUT_MS", 5000, 0),
   };
 }

@@ -84,19 +84,21 @@ export async function rotateRefreshToken(
   }
   if (session.revoked_at !== null || session.expires_at <= now) return null;
   const fresh = newRefreshToken();
-  const rotated = ctx.db.transaction(() => {
-    const changed = stmt(
-      ctx.db,
-      `UPDATE sessions SET token_hash = ?, previous_hash = ?, rotated_at = ?, expires_at = ?
+  const rotated = ctx.db
+    .transaction(() => {
+      const changed = stmt(
+        ctx.db,
+        `UPDATE sessions SET token_hash = ?, previous_hash = ?, rotated_at = ?, expires_at = ?
        WHERE id = ? AND token_hash = ?`,
-    ).run(tokenHash(fresh), hash, ctx.clock.nowIso(), now + ctx.settings.refreshTokenTtl, session.id, hash);
-    if (changed.changes !== 1) return false;
-    stmt(ctx.db, "INSERT OR IGNORE INTO rotated_tokens (token_hash, session_id) VALUES (?, ?)").run(
-      hash,
-      session.id,
-    );
-    return true;
-  })();
+      ).run(tokenHash(fresh), hash, ctx.clock.nowIso(), now + ctx.settings.refreshTokenTtl, session.id, hash);
+      if (changed.changes !== 1) return false;
+      stmt(ctx.db, "INSERT OR IGNORE INTO rotated_tokens (token_hash, session_id) VALUES (?, ?)").run(
+        hash,
+        session.id,
+      );
+      return true;
+    })
+    .immediate();
   if (!rotated) return null;
   const claims = JSON.parse(session.method_claims) as MethodClaims;
   const access = await ctx.tokens.sign(

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { routeAccess, sessionGuard } from "../auth/guard";
 import type { ServerContext } from "../context";
-import { ApiError, MESSAGES, refusal } from "./envelope";
+import { ApiError, MESSAGES, machineFault, refusal } from "./envelope";
 import { isSignatureValid } from "./signature";
 
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -87,9 +87,15 @@ export function installApiScope(api: FastifyInstance, ctx: ServerContext): void 
   api.setErrorHandler((error, request, reply) => {
     let code: number;
     let message: string;
+    const fault = machineFault(error);
     if (error instanceof ApiError) {
       code = error.code;
       message = error.message;
+    } else if (fault) {
+      ({ code, message } = fault);
+      console.error(
+        `[api] ${request.method} ${apiPath(request)}：${message}（${(error as { code: string }).code}）`,
+      );
     } else {
       const status = (error as { statusCode?: number }).statusCode ?? 500;
       if (status === 413) {

@@ -25,7 +25,23 @@ export const MESSAGES = {
   notFound: "数据不存在",
   tooLarge: "请求内容过大",
   serverFault: "服务器开小差了，请稍后重试",
+  busy: "系统繁忙，请稍后重试",
+  diskFull: "存储空间不足，请稍后重试",
 } as const;
+
+/**
+ * Faults of the machine rather than of the code: the database stayed locked by another connection past the
+ * busy timeout, or the disk is full. Their transaction was rolled back; the request can be tried again.
+ */
+export function machineFault(error: unknown): { code: number; message: string } | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== "string") return null;
+  if (code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED"))
+    return { code: 503, message: MESSAGES.busy };
+  if (code === "SQLITE_FULL" || code === "ENOSPC" || code === "EDQUOT")
+    return { code: 507, message: MESSAGES.diskFull };
+  return null;
+}
 
 /** A refusal: thrown anywhere in a handler, answered as {code, message, data: null}. */
 export class ApiError extends Error {

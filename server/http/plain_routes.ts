@@ -1,5 +1,6 @@
 // Routes outside "/api" (storage, push, WeChat, dev): real HTTP statuses with {"error": Chinese text}.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { machineFault } from "./envelope";
 
 export const PLAIN_MESSAGES = {
   notJson: "请求内容须为 JSON",
@@ -13,6 +14,8 @@ export const PLAIN_MESSAGES = {
 /** Framework failures answered in Chinese, without the framework's own codes or texts. */
 export function installPlainErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const fault = machineFault(error);
+    if (fault) return reply.code(fault.code).send({ error: fault.message });
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       console.error(`${request.method} ${request.url.split("?")[0]} 失败：`, error.stack ?? error);

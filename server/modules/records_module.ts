@@ -42,8 +42,8 @@ export const recordsModule: ServerModule = {
     registerUploadApi(api, ctx);
 
     failUnfinishedTasks(ctx);
-    ctx.db.transaction(() => purgeBin(ctx))();
-    const timer = setInterval(() => ctx.db.transaction(() => purgeBin(ctx))(), PURGE_EVERY_MS);
+    ctx.db.transaction(() => purgeBin(ctx)).immediate();
+    const timer = setInterval(() => ctx.db.transaction(() => purgeBin(ctx)).immediate(), PURGE_EVERY_MS);
     timer.unref();
     scope.addHook("onClose", async () => {
       clearInterval(timer);

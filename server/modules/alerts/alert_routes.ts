@@ -13,12 +13,12 @@ export function registerAlertRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   api.get("/subscribed/info", ({ userId }) => goldAlertOf(ctx, userId));
   api.get("/subscribed/other-gold/info", ({ userId, query }) => otherAlertOf(ctx, userId, otherType(query)));
   api.post("/subscribed/update", ({ userId, body }) => {
-    ctx.db.transaction(() => saveAlert(ctx, userId, 1, body))();
+    ctx.db.transaction(() => saveAlert(ctx, userId, 1, body)).immediate();
     return true;
   });
   api.post("/subscribed/other-gold/upsert", ({ userId, body }) => {
     const goldType = intIn(body, "goldType", [2, 3]);
-    ctx.db.transaction(() => saveAlert(ctx, userId, goldType, body))();
+    ctx.db.transaction(() => saveAlert(ctx, userId, goldType, body)).immediate();
     return true;
   });
 }

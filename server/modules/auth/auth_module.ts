@@ -70,10 +70,12 @@ function newPasswordOf(value: unknown): string {
 /** The SMS code check shared by every route that takes one; the code is used up in `change`. */
 function withCode<T>(ctx: ServerContext, phone: string, code: unknown, change: () => T): T {
   const codeId = checkCode(ctx, phone, code);
-  return ctx.db.transaction(() => {
-    if (!consumeCode(ctx, codeId)) badInput(SMS_MESSAGES.expired);
-    return change();
-  })();
+  return ctx.db
+    .transaction(() => {
+      if (!consumeCode(ctx, codeId)) badInput(SMS_MESSAGES.expired);
+      return change();
+    })
+    .immediate();
 }
 
 function routes(api: FastifyInstance, ctx: ServerContext): void {
@@ -112,18 +114,20 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
   });
 
   api.post("/auth/wxAppLogin", open, async (request) => {
-    const { user, created, identity } = ctx.db.transaction(() => {
-      const identity =
-        consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
-      const found = findUserByUnionid(ctx, identity.unionid);
-      if (found) return { user: found, created: false, identity };
-      const made = createUser(ctx, {
-        nickname: "微信用户",
-        openid: identity.openid,
-        unionid: identity.unionid,
-      });
-      return { user: made, created: true, identity };
-    })();
+    const { user, created, identity } = ctx.db
+      .transaction(() => {
+        const identity =
+          consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
+        const found = findUserByUnionid(ctx, identity.unionid);
+        if (found) return { user: found, created: false, identity };
+        const made = createUser(ctx, {
+          nickname: "微信用户",
+          openid: identity.openid,
+          unionid: identity.unionid,
+        });
+        return { user: made, created: true, identity };
+      })
+      .immediate();
     const tokens = await openSession(ctx, user.id, "wechat", {
       openid: identity.openid,
       unionid: identity.unionid,
@@ -156,20 +160,22 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/bind-wechat-app", async (request) => {
     const userId = userIdOf(request);
-    const answer = ctx.db.transaction(() => {
-      const identity =
-        consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
-      const owner = findUserByUnionid(ctx, identity.unionid);
-      if (owner && owner.id !== userId) return { ...BLANK_USER };
-      const user = currentUser(ctx, userId);
-      if (user.unionid !== null && user.unionid !== identity.unionid) conflict(AUTH_MESSAGES.wechatBound);
-      stmt(ctx.db, "UPDATE users SET openid = ?, unionid = ? WHERE id = ?").run(
-        identity.openid,
-        identity.unionid,
-        userId,
-      );
-      return null;
-    })();
+    const answer = ctx.db
+      .transaction(() => {
+        const identity =
+          consumeWechatCode(ctx, asBody(request.body).code) ?? badInput(AUTH_MESSAGES.wechatFailed);
+        const owner = findUserByUnionid(ctx, identity.unionid);
+        if (owner && owner.id !== userId) return { ...BLANK_USER };
+        const user = currentUser(ctx, userId);
+        if (user.unionid !== null && user.unionid !== identity.unionid) conflict(AUTH_MESSAGES.wechatBound);
+        stmt(ctx.db, "UPDATE users SET openid = ?, unionid = ? WHERE id = ?").run(
+          identity.openid,
+          identity.unionid,
+          userId,
+        );
+        return null;
+      })
+      .immediate();
     return ok(answer);
   });
 
@@ -185,10 +191,13 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
     if (avatar !== null && avatar !== "" && !isOwnStorageAddress(ctx, userId, avatar, ["avatar"])) {
       badInput(AUTH_MESSAGES.badImage);
     }
-    ctx.db.transaction(() => {
-      if (nickname !== null) stmt(ctx.db, "UPDATE users SET nickname = ? WHERE id = ?").run(nickname, userId);
-      if (avatar !== null) stmt(ctx.db, "UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
-    })();
+    ctx.db
+      .transaction(() => {
+        if (nickname !== null)
+          stmt(ctx.db, "UPDATE users SET nickname = ? WHERE id = ?").run(nickname, userId);
+        if (avatar !== null) stmt(ctx.db, "UPDATE users SET avatar = ? WHERE id = ?").run(avatar, userId);
+      })
+      .immediate();
     return ok(true);
   });
 
@@ -197,10 +206,12 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
     const user = currentUser(ctx, userId);
     if (!user.unionid) conflict(AUTH_MESSAGES.wechatNotBound);
     if (user.mobile === "" && !user.apple_sub) conflict(AUTH_MESSAGES.wechatLastMethod);
-    ctx.db.transaction(() => {
-      stmt(ctx.db, "UPDATE users SET openid = NULL, unionid = NULL WHERE id = ?").run(userId);
-      revokeSessions(ctx, userId, ["wechat"]);
-    })();
+    ctx.db
+      .transaction(() => {
+        stmt(ctx.db, "UPDATE users SET openid = NULL, unionid = NULL WHERE id = ?").run(userId);
+        revokeSessions(ctx, userId, ["wechat"]);
+      })
+      .immediate();
     return ok(true);
   });
 
@@ -224,10 +235,12 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
       badInput();
     }
     const hash = await hashPassword(password);
-    ctx.db.transaction(() => {
-      stmt(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
-      revokeSessions(ctx, userId, ["password"]);
-    })();
+    ctx.db
+      .transaction(() => {
+        stmt(ctx.db, "UPDATE users SET password_hash = ? WHERE id = ?").run(hash, userId);
+        revokeSessions(ctx, userId, ["password"]);
+      })
+      .immediate();
     return ok(true);
   });
 
@@ -291,18 +304,20 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
 
   api.post("/user/log-off", async (request) => {
     const userId = userIdOf(request);
-    ctx.db.transaction(() => {
-      const user = currentUser(ctx, userId);
-      // Other modules first: their rows may point at the user.
-      for (const m of [...ctx.modules].reverse()) m.onUserDeleting?.(ctx, userId);
-      deleteCodesOf(ctx, user.mobile);
-      stmt(
-        ctx.db,
-        "DELETE FROM login_failures WHERE (kind = 'password' AND subject = ?) OR (kind = 'pin' AND subject = ?)",
-      ).run(user.mobile, String(userId));
-      stmt(ctx.db, "DELETE FROM sessions WHERE user_id = ?").run(userId);
-      stmt(ctx.db, "DELETE FROM users WHERE id = ?").run(userId);
-    })();
+    ctx.db
+      .transaction(() => {
+        const user = currentUser(ctx, userId);
+        // Other modules first: their rows may point at the user.
+        for (const m of [...ctx.modules].reverse()) m.onUserDeleting?.(ctx, userId);
+        deleteCodesOf(ctx, user.mobile);
+        stmt(
+          ctx.db,
+          "DELETE FROM login_failures WHERE (kind = 'password' AND subject = ?) OR (kind = 'pin' AND subject = ?)",
+        ).run(user.mobile, String(userId));
+        stmt(ctx.db, "DELETE FROM sessions WHERE user_id = ?").run(userId);
+        stmt(ctx.db, "DELETE FROM users WHERE id = ?").run(userId);
+      })
+      .immediate();
     runHook(ctx, "onUserDeleted", userId);
     return ok(true);
   });
@@ -342,7 +357,7 @@ export const authModule: ServerModule = {
 
 /** Makes the demo account (phone 13800138000, no password) and answers its id. */
 export function createDemoUser(ctx: ServerContext): number {
-  return ctx.db.transaction(
-    () => createUser(ctx, { nickname: `用户${DEMO_PHONE.slice(-4)}`, mobile: DEMO_PHONE }).id,
-  )();
+  return ctx.db
+    .transaction(() => createUser(ctx, { nickname: `用户${DEMO_PHONE.slice(-4)}`, mobile: DEMO_PHONE }).id)
+    .immediate();
 }

@@ -84,13 +84,15 @@ export function sendCode(ctx: ServerContext, phone: string): void {
   if (sentToday.n >= DAILY_CAP) tooMany(SMS_MESSAGES.dailyCap);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-  const info = ctx.db.transaction(() => {
-    stmt(ctx.db, "UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL").run(now, phone);
-    return stmt(
-      ctx.db,
-      "INSERT INTO sms_codes (phone, code_hash, sent_at, sent_day, expires_at) VALUES (?, ?, ?, ?, ?)",
-    ).run(phone, codeHash(phone, code), now, today, now + CODE_TTL_SECONDS);
-  })();
+  const info = ctx.db
+    .transaction(() => {
+      stmt(ctx.db, "UPDATE sms_codes SET used_at = ? WHERE phone = ? AND used_at IS NULL").run(now, phone);
+      return stmt(
+        ctx.db,
+        "INSERT INTO sms_codes (phone, code_hash, sent_at, sent_day, expires_at) VALUES (?, ?, ?, ?, ?)",
+      ).run(phone, codeHash(phone, code), now, today, now + CODE_TTL_SECONDS);
+    })
+    .immediate();
   ctx.log(`验证码 ${maskedPhone(phone)}: ${code}`);
   if (ctx.settings.devRoutes) outboxOf(ctx).set(phone, { phone, code, codeId: Number(info.lastInsertRowid) });
 }

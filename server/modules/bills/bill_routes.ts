@@ -16,7 +16,7 @@ import {
 
 export function registerBillRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   const done = (fn: () => unknown) => {
-    ctx.db.transaction(fn)();
+    ctx.db.transaction(fn).immediate();
     return true;
   };
   api.get("/bill/list", ({ userId, query }) => {

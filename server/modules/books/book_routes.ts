@@ -12,7 +12,7 @@ import {
 import { type BookRow, bookWire } from "./book_store";
 
 export function registerBookRoutes(api: ApiRoutes, ctx: ModuleContext): void {
-  const tx = <T>(fn: () => T) => ctx.db.transaction(fn)();
+  const tx = <T>(fn: () => T) => ctx.db.transaction(fn).immediate();
 
   api.get("/gold-book/all-list", ({ userId }) => {
     const rows = ctx.db

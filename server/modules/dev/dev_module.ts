@@ -18,9 +18,11 @@ export function resetServer(ctx: ServerContext, seed: "empty" | "demo"): void {
   for (const m of ctx.modules) m.onReset?.(ctx);
   if (seed === "demo") {
     const userId = createDemoUser(ctx);
-    ctx.db.transaction(() => {
-      for (const m of ctx.modules) m.seedDemo?.(ctx, { userId });
-    })();
+    ctx.db
+      .transaction(() => {
+        for (const m of ctx.modules) m.seedDemo?.(ctx, { userId });
+      })
+      .immediate();
   }
 }
 

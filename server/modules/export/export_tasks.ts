@@ -59,21 +59,23 @@ function paramsOf(ctx: ModuleContext, userId: number, body: Body): ExportParams 
 
 export function startExport(ctx: ModuleContext, userId: number, body: Body): void {
   const params = paramsOf(ctx, userId, body);
-  const id = ctx.db.transaction(() => {
-    const { n } = ctx.db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM export_tasks WHERE user_id = ? AND status IN ('pending', 'processing')",
-      )
-      .get(userId) as { n: number };
-    if (n >= MAX_UNFINISHED) refuse(429, "导出任务过多，请稍后再试");
-    const at = ctx.now().toISOString();
-    const info = ctx.db
-      .prepare(
-        "INSERT INTO export_tasks (user_id, status, progress, params, created_at, updated_at) VALUES (?, 'pending', 0, ?, ?, ?)",
-      )
-      .run(userId, JSON.stringify(body), at, at);
-    return Number(info.lastInsertRowid);
-  })();
+  const id = ctx.db
+    .transaction(() => {
+      const { n } = ctx.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM export_tasks WHERE user_id = ? AND status IN ('pending', 'processing')",
+        )
+        .get(userId) as { n: number };
+      if (n >= MAX_UNFINISHED) refuse(429, "导出任务过多，请稍后再试");
+      const at = ctx.now().toISOString();
+      const info = ctx.db
+        .prepare(
+          "INSERT INTO export_tasks (user_id, status, progress, params, created_at, updated_at) VALUES (?, 'pending', 0, ?, ?, ?)",
+        )
+        .run(userId, JSON.stringify(body), at, at);
+      return Number(info.lastInsertRowid);
+    })
+    .immediate();
   schedule(ctx, id, userId, params, 0);
 }
 

@@ -39,7 +39,7 @@ function page<T>(all: readonly T[], query: Record<string, unknown>) {
 }
 
 export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
-  const tx = <T>(fn: () => T) => ctx.db.transaction(fn)();
+  const tx = <T>(fn: () => T) => ctx.db.transaction(fn).immediate();
   const done = (fn: () => unknown) => {
     tx(fn);
     return true;

@@ -23,7 +23,7 @@ import {
 } from "./jar_actions";
 
 export function registerJarRoutes(api: ApiRoutes, ctx: ModuleContext): void {
-  const tx = <T>(fn: () => T) => ctx.db.transaction(fn)();
+  const tx = <T>(fn: () => T) => ctx.db.transaction(fn).immediate();
   const jarOf = (userId: number, query: Record<string, unknown>) =>
     findJar(ctx, userId, qReqInt(query, "jarId"));
 

@@ -79,28 +79,30 @@ export function registerQrRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   });
 
   api.post("/qrcode/authorize", ({ userId, body }) => {
-    ctx.db.transaction(() => {
-      const s = session(body.sessionId);
-      if (s?.status !== "waiting" || isExpired(ctx, s)) refuse(409, EXPIRED);
-      const merchantId = body.merchantId ?? null;
-      if (s.scene === "LOGIN_OPEN") {
-        if (merchantId === null) refuse(400, "未选择登录商家");
-        if (typeof merchantId !== "string") refuse(400, "参数错误");
-        const staff = ctx.db
-          .prepare("SELECT 1 FROM merchant_staff WHERE merchant_id = ? AND user_id = ?")
-          .get(merchantId, userId);
-        if (!staff) notFound();
-      } else if (s.scene === "REGISTER_OPEN") {
-        if (merchantId !== null) refuse(400, "参数错误");
-      } else {
-        refuse(409, EXPIRED);
-      }
-      ctx.db
-        .prepare(
-          "UPDATE qr_sessions SET status = 'authorized', authorized_by = ?, merchant_id = ?, authorized_at = ? WHERE session_id = ?",
-        )
-        .run(userId, merchantId, ctx.now().toISOString(), s.session_id);
-    })();
+    ctx.db
+      .transaction(() => {
+        const s = session(body.sessionId);
+        if (s?.status !== "waiting" || isExpired(ctx, s)) refuse(409, EXPIRED);
+        const merchantId = body.merchantId ?? null;
+        if (s.scene === "LOGIN_OPEN") {
+          if (merchantId === null) refuse(400, "未选择登录商家");
+          if (typeof merchantId !== "string") refuse(400, "参数错误");
+          const staff = ctx.db
+            .prepare("SELECT 1 FROM merchant_staff WHERE merchant_id = ? AND user_id = ?")
+            .get(merchantId, userId);
+          if (!staff) notFound();
+        } else if (s.scene === "REGISTER_OPEN") {
+          if (merchantId !== null) refuse(400, "参数错误");
+        } else {
+          refuse(409, EXPIRED);
+        }
+        ctx.db
+          .prepare(
+            "UPDATE qr_sessions SET status = 'authorized', authorized_by = ?, merchant_id = ?, authorized_at = ? WHERE session_id = ?",
+          )
+          .run(userId, merchantId, ctx.now().toISOString(), s.session_id);
+      })
+      .immediate();
     return true;
   });
 }

@@ -14,9 +14,11 @@ async function main(): Promise<void> {
       return;
     }
     const userId = createDemoUser(ctx);
-    ctx.db.transaction(() => {
-      for (const m of ctx.modules) m.seedDemo?.(ctx, { userId });
-    })();
+    ctx.db
+      .transaction(() => {
+        for (const m of ctx.modules) m.seedDemo?.(ctx, { userId });
+      })
+      .immediate();
     console.log(`已为演示账号 ${DEMO_PHONE} 写入一年的攒金记录、账本、罐罐和账单。`);
     console.log("启动 npm start 后用该手机号登录，验证码会打印在服务器控制台上。");
   } finally {

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { existsSync, readdirSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../testing/test_server";
 import { storageRoot } from "./storage_paths";
@@ -69,6 +69,13 @@ describe("object storage", () => {
       () => keyFor(user.id, "gold"),
       PNG,
       401,
+    ],
+    [
+      "the user id written with a leading zero",
+      () => issueUploadToken(s.ctx, user.id, "gold"),
+      () => keyFor(user.id, "gold").replace(/^u\//, "u/0"),
+      PNG,
+      400,
     ],
     [
       "a key outside the pattern",
@@ -171,5 +178,27 @@ describe("object storage", () => {
     await s.api("POST", "/user/log-off", { token: user.token });
     expect(existsSync(join(storageRoot(s.ctx), "u", String(user.id)))).toBe(false);
     expect((await fetch(`${origin}/_storage/${key}`)).status).toBe(404);
+  });
+
+  it("removes every stored object of a deleted account, whatever folder its key names", async () => {
+    const owner = await s.signIn("13900139001");
+    const stray = `u/${owner.id}0/gold/${randomUUID()}.png`; // another user's folder, stored for this owner
+    const file = join(storageRoot(s.ctx), ...stray.split("/"));
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, PNG);
+    s.ctx.db
+      .prepare(
+        "INSERT INTO uploads (key, user_id, folder, sha256, mime, size, created_at) VALUES (?, ?, 'gold', '', 'image/png', 0, '')",
+      )
+      .run(stray, owner.id);
+    const own = keyFor(owner.id, "gold");
+    expect((await upload(issueUploadToken(s.ctx, owner.id, "gold"), own, PNG)).status).toBe(200);
+
+    await s.api("POST", "/user/log-off", { token: owner.token });
+    expect(existsSync(file)).toBe(false);
+    expect(existsSync(join(storageRoot(s.ctx), ...own.split("/")))).toBe(false);
+    expect(s.ctx.db.prepare("SELECT count(*) AS n FROM uploads WHERE user_id = ?").get(owner.id)).toEqual({
+      n: 0,
+    });
   });
 });

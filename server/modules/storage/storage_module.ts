@@ -7,6 +7,9 @@ import { STORAGE_MIGRATIONS } from "./schema";
 import { fileOfKey, isExportKey, parseUploadKey, storageRoot } from "./storage_paths";
 import { registerUploadRoute } from "./upload_route";
 
+/** Upload keys of an account being deleted, removed once the deletion is committed. */
+const uploadsToRemove = new Map<number, string[]>();
+
 const XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
 export const storageModule: ServerModule = {
@@ -41,10 +44,21 @@ export const storageModule: ServerModule = {
   },
 
   onUserDeleting(ctx, userId) {
+    const keys = stmt(ctx.db, "SELECT key FROM uploads WHERE user_id = ?").all(userId) as { key: string }[];
+    uploadsToRemove.set(
+      userId,
+      keys.map((r) => r.key),
+    );
     stmt(ctx.db, "DELETE FROM uploads WHERE user_id = ?").run(userId);
   },
 
   onUserDeleted(ctx, userId) {
+    // Every object the user uploaded, by its stored key, and the user's folder.
+    for (const key of uploadsToRemove.get(userId) ?? []) {
+      const file = fileOfKey(ctx, key);
+      if (file) rmSync(file, { force: true });
+    }
+    uploadsToRemove.delete(userId);
     rmSync(join(storageRoot(ctx), "u", String(userId)), { recursive: true, force: true });
   },
 

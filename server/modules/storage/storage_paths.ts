@@ -7,7 +7,8 @@ export type UploadFolder = "gold" | "ai" | "avatar";
 export const UPLOAD_FOLDERS: readonly UploadFolder[] = ["gold", "ai", "avatar"];
 
 const UUID = "[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}";
-const UPLOAD_KEY = new RegExp(`^u/(\\d{1,12})/(gold|ai|avatar)/(${UUID})\\.png$`);
+// The user id in its one canonical form (no leading zeros), so that one object has one key.
+const UPLOAD_KEY = new RegExp(`^u/(0|[1-9]\\d{0,11})/(gold|ai|avatar)/(${UUID})\\.png$`);
 const EXPORT_KEY = /^export\/[A-Za-z0-9_-]{22,64}\.xlsx$/;
 
 export interface UploadKey {

@@ -9,6 +9,7 @@ import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerContext } from "../../context";
 import { stmt } from "../../db";
+import { machineFault } from "../../http/envelope";
 import { fileOfKey, parseUploadKey, storageRoot } from "./storage_paths";
 import { verifyUploadToken } from "./upload_tokens";
 
@@ -114,6 +115,8 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
         if (e instanceof UploadRefused) return refuse(e.status, e.message);
         const code = (e as { code?: string }).code;
         if (code === "FST_REQ_FILE_TOO_LARGE") return refuse(413, "文件需小于2M");
+        const fault = machineFault(e);
+        if (fault) return refuse(fault.code, fault.message);
         // A file-system failure is ours; anything else is a body the parser could not read.
         if (typeof (e as { errno?: unknown }).errno === "number") {
           request.log.error({ code }, "upload storage failed");
