@@ -14,6 +14,12 @@ const WEIGHT = "重量超出范围";
 
 beforeAll(async () => {
   s = await startTestServer();
+  // Pinned quotes, so that the figures read before and after a call value the records alike.
+  await s.app.inject({
+    method: "POST",
+    url: "/_dev/prices",
+    payload: { latest: { au9999: 502.6, au: 501.8, pt: 230, ag: 5.9, xau: 2300 } },
+  });
   a = await signedInCaller(s, "13800138031");
   ids.held = (await a.ok<{ id: number }>("POST", "/gold/create", entry())).id;
   ids.other = (await a.ok<{ id: number }>("POST", "/gold/create", entry({ weight: "1.5" }))).id;
