@@ -18,6 +18,7 @@ import { registerJarRoutes } from "./jars/jar_routes";
 import { registerQrRoutes } from "./qrcode/qr_routes";
 import { RECORD_MIGRATIONS, USER_TABLES } from "./records_schema";
 import { seedDemoRecords } from "./seed/demo_records";
+import { clearFigureCache } from "./shared/answer_cache";
 import { apiRoutes, moduleContext } from "./shared/api_routes";
 import { registerUploadApi } from "./uploads/upload_routes";
 
@@ -83,6 +84,7 @@ export const recordsModule: ServerModule = {
 
   onReset(server) {
     const ctx = moduleContext(server);
+    clearFigureCache(ctx);
     ctx.prices.clearOverrides();
     stopExportTimers(ctx);
   },

@@ -242,6 +242,14 @@ CREATE TABLE ai_fixtures (
 export const RECORD_MIGRATIONS: readonly Migration[] = [
   { id: "records/001-tables", up: (db) => db.exec(TABLES) },
   { id: "records/002-reference-data", up: (db) => seedReferenceData(db, appVersion(), new Date()) },
+  {
+    id: "records/003-list-indexes",
+    // The lists' states and orders: the live records of a state by purchase date or by creation.
+    up: (db) =>
+      db.exec(`
+        CREATE INDEX golds_state_bought ON golds (user_id, is_selling, deleted_at, buy_time, created_at, id);
+        CREATE INDEX golds_created ON golds (user_id, created_at, id);`),
+  },
 ];
 
 /** Tables holding one user's rows, by the column naming the user (for account deletion). */

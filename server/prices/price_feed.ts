@@ -17,7 +17,7 @@ const WALKS: Record<WalkName, { base: number; mu: number; sigma: number }> = {
 };
 
 const DAY_SECONDS = 86_400;
-const TICK_SECONDS = 20;
+export const TICK_SECONDS = 20;
 const OUNCE_GRAMS = 31.1035;
 /** Day 0 of the feed. */
 export const FEED_START_DAY = epochDay(2019, 1, 1);
@@ -51,6 +51,7 @@ export class PriceFeed {
   private pinnedQuote: Partial<Quote> = {};
   private pinnedFunds = new Map<string, number>();
   private closeOverrides = new Map<string, CloseOverride>();
+  private changes = 0;
 
   constructor(options: PriceFeedOptions) {
     this.seed = options.seed;
@@ -59,12 +60,19 @@ export class PriceFeed {
 
   // ---- dev overrides ----
 
+  /** Goes up with every pin or override, so that figures made from the feed can tell they are stale. */
+  get version(): number {
+    return this.changes;
+  }
+
   pinLatest(quote: Partial<Quote>, funds: Record<string, number> = {}): void {
+    this.changes += 1;
     this.pinnedQuote = { ...this.pinnedQuote, ...quote };
     for (const [code, price] of Object.entries(funds)) this.pinnedFunds.set(code, price);
   }
 
   overrideClose(override: CloseOverride): void {
+    this.changes += 1;
     const before = this.closeOverrides.get(override.date);
     this.closeOverrides.set(override.date, {
       ...before,
@@ -74,6 +82,7 @@ export class PriceFeed {
   }
 
   clearOverrides(): void {
+    this.changes += 1;
     this.pinnedQuote = {};
     this.pinnedFunds.clear();
     this.closeOverrides.clear();

@@ -120,7 +120,7 @@ export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery):
   const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
   return figureRows(
     ctx,
-    "FROM golds g WHERE g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
+    "FROM golds g WHERE +g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
     userId,
     JSON.stringify(ids),
   );

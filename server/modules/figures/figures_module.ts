@@ -16,6 +16,7 @@ import {
 } from "../../figures/gold_totals";
 import { type CalendarStates, monthStatistics, orderedObjectJson } from "../../figures/month_statistics";
 import { type ListQuery, parseListQuery, parseScope } from "../gold/gold_list";
+import { cachedFigure } from "../shared/answer_cache";
 import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
 import { asQuery, type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
@@ -36,12 +37,16 @@ import {
 
 /** The daily profit of a query's book scope (`goldBookId`, `bookType`). */
 function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyProfit {
-  const records = scopeRecords(ctx, userId, parseScope(query, "goldBookId"));
-  const settings = figureSettingsOf(ctx, userId);
-  return new DailyProfit(records, dailyCloses(ctx, settings), {
-    today: todayOf(ctx),
-    dValue: settings.dValue,
-    feesCount: settings.feesCount,
+  const scope = parseScope(query, "goldBookId");
+  // Made of closed days only: kept until a record, a setting or a close changes, or the day turns.
+  return cachedFigure(ctx, `daily-profit:${userId}:${JSON.stringify(scope)}`, () => {
+    const records = scopeRecords(ctx, userId, scope);
+    const settings = figureSettingsOf(ctx, userId);
+    return new DailyProfit(records, dailyCloses(ctx, settings), {
+      today: todayOf(ctx),
+      dValue: settings.dValue,
+      feesCount: settings.feesCount,
+    });
   });
 }
 
@@ -94,19 +99,32 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
   const api = apiRoutes(scope);
 
   api.get("/gold", ({ userId, query }) => {
-    const q = { ...parseListQuery(query), states: [HELD] };
-    return goldTotalOf(listedRecords(ctx, userId, q), {
-      bookType: q.scope.bookType,
-      today: todayOf(ctx),
-      buyDay: (r) => parseRecordDate(r.buy_time),
-      fundPrice: currentFundPrice(ctx),
-    });
+    const q = { ...parseListQuery(query), states: [HELD], sortOption: "" as const, ascending: false };
+    // Fund values and the profit filter take the current tick's prices.
+    const tick = q.scope.bookType === FUND || q.profitLoss !== "";
+    return cachedFigure(
+      ctx,
+      `total:${userId}:${JSON.stringify(q)}`,
+      () =>
+        goldTotalOf(listedRecords(ctx, userId, q), {
+          bookType: q.scope.bookType,
+          today: todayOf(ctx),
+          buyDay: (r) => parseRecordDate(r.buy_time),
+          fundPrice: currentFundPrice(ctx),
+        }),
+      { tick },
+    );
   });
 
   api.get("/gold/selling/count", ({ userId, query }) => {
-    const q = parseListQuery(query);
+    const q = { ...parseListQuery(query), sortOption: "" as const, ascending: false };
     if (q.states.length !== 1 || q.states[0] === HELD) badParams();
-    return sellingTotalOf(listedRecords(ctx, userId, q));
+    return cachedFigure(
+      ctx,
+      `selling-total:${userId}:${JSON.stringify(q)}`,
+      () => sellingTotalOf(listedRecords(ctx, userId, q)),
+      { tick: q.profitLoss !== "" },
+    );
   });
 
   api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisRecords(ctx, userId)));

@@ -150,7 +150,7 @@ export function mergeGolds(ctx: ModuleContext, userId: number, body: Body): numb
   ctx.db
     .prepare(
       `UPDATE golds SET is_selling = ?, merged_into = ?, jar_id = NULL, jar_linked_at = NULL, updated_at = ?
-       WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+       WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .run(MERGED_AWAY, newId, nowIso(ctx.now()), userId, JSON.stringify(ids));
   return newId;
@@ -241,7 +241,7 @@ export function deleteGolds(ctx: ModuleContext, userId: number, ids: readonly nu
   ctx.db
     .prepare(
       `UPDATE golds SET deleted_at = ?, deleted_with_book = 0, jar_id = NULL, jar_linked_at = NULL
-       WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+       WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .run(nowIso(ctx.now()), userId, JSON.stringify(rows.map((r) => r.id)));
 }
@@ -336,7 +336,7 @@ export function moveGolds(
   const moving = recordsToMove(rows, target.id, single, target.type);
   ctx.db
     .prepare(
-      "UPDATE golds SET book_id = ?, updated_at = ? WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))",
+      "UPDATE golds SET book_id = ?, updated_at = ? WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))",
     )
     .run(target.id, nowIso(ctx.now()), userId, JSON.stringify(moving.map((r) => r.id)));
 }
@@ -360,7 +360,7 @@ export function moveGoldsIntoFund(
     .prepare(
       `UPDATE golds SET book_id = ?, type = 5, business = ?, labor_costs = '0', labor_costs_detail = NULL, k_value = '0',
         jar_id = NULL, jar_linked_at = NULL, updated_at = ?
-       WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+       WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .run(target.id, code, nowIso(ctx.now()), userId, JSON.stringify(moved));
 }

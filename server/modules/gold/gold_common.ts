@@ -32,7 +32,7 @@ export function requireOneType(rows: readonly GoldRow[], message: string): numbe
 export function clearJarLinks(db: Database, userId: number, ids: readonly number[]): void {
   if (ids.length === 0) return;
   db.prepare(
-    "UPDATE golds SET jar_id = NULL, jar_linked_at = NULL WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))",
+    "UPDATE golds SET jar_id = NULL, jar_linked_at = NULL WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))",
   ).run(userId, JSON.stringify(ids));
 }
 

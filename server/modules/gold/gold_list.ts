@@ -1,6 +1,8 @@
 // Record lists: book scope, filters, profit, sort and paging of "/gold/list" (and the same selection for totals).
 import type { Database } from "better-sqlite3";
+import { stmt } from "../../db";
 import { findBook } from "../books/book_store";
+import { cachedFigure } from "../shared/answer_cache";
 import { Dec, stored, ZERO } from "../shared/decimals";
 import { type Query, qChoice, qDec, qFlag, qInt, qList, qText } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
@@ -259,12 +261,26 @@ export function listIds(ctx: ModuleContext, userId: number, q: ListQuery): numbe
   return items.map((k) => k.row.id);
 }
 
+/** Whether the list's order or selection values held records at the current prices. */
+function valuesAtCurrentPrices(q: ListQuery): boolean {
+  return q.profitLoss !== "" || q.sortOption === "4";
+}
+
+/** `listIds`, kept per user and query while the records, the settings and (for profit) the prices stay. */
+export function cachedListIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
+  return cachedFigure(ctx, `list:${userId}:${JSON.stringify(q)}`, () => listIds(ctx, userId, q), {
+    tick: valuesAtCurrentPrices(q),
+  });
+}
+
 /** Full rows of the given ids in the given order. */
 export function rowsInOrder(db: Database, userId: number, ids: readonly number[]): GoldRow[] {
   if (ids.length === 0) return [];
-  const rows = db
-    .prepare("SELECT * FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))")
-    .all(userId, JSON.stringify(ids)) as GoldRow[];
+  // "+user_id" keeps the user's index out of the plan: the ids are found by primary key.
+  const rows = stmt(
+    db,
+    "SELECT * FROM golds WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))",
+  ).all(userId, JSON.stringify(ids)) as GoldRow[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id)).filter((r): r is GoldRow => r !== undefined);
 }

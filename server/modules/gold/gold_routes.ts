@@ -29,7 +29,7 @@ import {
 } from "./gold_actions";
 import { goldConfigOf, saveGoldConfig } from "./gold_config";
 import { checkAmounts } from "./gold_fields";
-import { listIds, parseListQuery, rowsInOrder } from "./gold_list";
+import { cachedListIds, parseListQuery, rowsInOrder } from "./gold_list";
 import { findGold, type GoldRow, goldsByIds, goldWire } from "./gold_row";
 import { createSold, sellBatch, sellOrEditOne, tradeIn, withdrawSale } from "./gold_sales";
 
@@ -54,7 +54,7 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
 
   // ---- reading ----
   api.get("/gold/list", ({ userId, query }) => {
-    const ids = listIds(ctx, userId, parseListQuery(query));
+    const ids = cachedListIds(ctx, userId, parseListQuery(query));
     const { slice, page: p, limit } = page(ids, query);
     return new PagedAnswer(rowsInOrder(ctx.db, userId, slice).map(goldWire), p, limit, ids.length);
   });

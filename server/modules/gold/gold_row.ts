@@ -94,7 +94,7 @@ export function findGold(db: Database, userId: number, id: number): GoldRow | nu
 export function goldsByIds(db: Database, userId: number, ids: readonly number[]): GoldRow[] {
   if (ids.length === 0) return [];
   return db
-    .prepare("SELECT * FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))")
+    .prepare("SELECT * FROM golds WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))")
     .all(userId, JSON.stringify(ids)) as GoldRow[];
 }
 
@@ -168,7 +168,7 @@ export function sourceTree(db: Database, userId: number, ids: readonly number[])
   const found: number[] = [];
   let frontier = [...ids];
   const stmt = db.prepare(
-    "SELECT id FROM golds WHERE user_id = ? AND merged_into IN (SELECT value FROM json_each(?))",
+    "SELECT id FROM golds WHERE +user_id = ? AND merged_into IN (SELECT value FROM json_each(?))",
   );
   while (frontier.length > 0) {
     const next = (stmt.all(userId, JSON.stringify(frontier)) as { id: number }[]).map((r) => r.id);
@@ -182,7 +182,7 @@ export function sourceTree(db: Database, userId: number, ids: readonly number[])
 export function deleteForGood(db: Database, userId: number, ids: readonly number[]): void {
   if (ids.length === 0) return;
   const all = [...ids, ...sourceTree(db, userId, ids)];
-  db.prepare("DELETE FROM golds WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))").run(
+  db.prepare("DELETE FROM golds WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))").run(
     userId,
     JSON.stringify(all),
   );

@@ -265,7 +265,7 @@ export function sellBatch(ctx: ModuleContext, userId: number, body: Body): void 
   ctx.db
     .prepare(
       `UPDATE golds SET is_selling = ?, merged_into = ?, jar_id = NULL, jar_linked_at = NULL, updated_at = ?
-       WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+       WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .run(MERGED_AWAY, newId, now, userId, JSON.stringify(ids));
 }
@@ -400,7 +400,7 @@ export function tradeIn(ctx: ModuleContext, userId: number, body: Body): number 
   ctx.db
     .prepare(
       `UPDATE golds SET is_selling = ?, merged_into = ?, record_log = ?, jar_id = NULL, jar_linked_at = NULL, updated_at = ?
-       WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))`,
+       WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))`,
     )
     .run(
       MERGED_AWAY,

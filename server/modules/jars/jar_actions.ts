@@ -153,7 +153,7 @@ export function linkRecords(ctx: ModuleContext, userId: number, body: Body): voi
     refuse(409, "添加的重量超出了罐罐的剩余容量");
   ctx.db
     .prepare(
-      "UPDATE golds SET jar_id = ?, jar_linked_at = ? WHERE user_id = ? AND id IN (SELECT value FROM json_each(?))",
+      "UPDATE golds SET jar_id = ?, jar_linked_at = ? WHERE +user_id = ? AND id IN (SELECT value FROM json_each(?))",
     )
     .run(jar.id, ctx.now().toISOString(), userId, JSON.stringify(ids));
 }
