@@ -247,7 +247,7 @@ export const RECORD_MIGRATIONS: readonly Migration[] = [
     // The lists' states and orders: the live records of a state by purchase date or by creation.
     up: (db) =>
       db.exec(`
-        CREATE INDEX golds_state_bought ON golds (user_id, is_selling, deleted_at, buy_time, created_at, id);
+        CREATE INDEX golds_state_bought ON golds (user_id, is_selling, deleted_at, buy_time, created_at, id, book_id);
         CREATE INDEX golds_created ON golds (user_id, created_at, id);`),
   },
 ];

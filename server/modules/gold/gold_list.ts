@@ -126,13 +126,20 @@ interface Where {
 }
 
 function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
+  // One state leads the index of states and purchase dates, so that a page in purchase order is read in
+  // index order and stops after its rows ("+book_id" keeps the book index out of that plan).
+  const single = q.states.length === 1;
   const parts = [
     "user_id = ?",
+    single ? "is_selling = ?" : "is_selling IN (SELECT value FROM json_each(?))",
     "deleted_at IS NULL",
-    "book_id IN (SELECT value FROM json_each(?))",
-    "is_selling IN (SELECT value FROM json_each(?))",
+    "+book_id IN (SELECT value FROM json_each(?))",
   ];
-  const params: unknown[] = [userId, JSON.stringify(bookIds), JSON.stringify(q.states)];
+  const params: unknown[] = [
+    userId,
+    single ? q.states[0] : JSON.stringify(q.states),
+    JSON.stringify(bookIds),
+  ];
   if (q.keyword !== "") {
     const like = `%${escapeLike(q.keyword)}%`;
     parts.push("(business LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR buyer LIKE ? ESCAPE '\\')");
@@ -271,6 +278,34 @@ export function cachedListIds(ctx: ModuleContext, userId: number, q: ListQuery):
   return cachedFigure(ctx, `list:${userId}:${JSON.stringify(q)}`, () => listIds(ctx, userId, q), {
     tick: valuesAtCurrentPrices(q),
   });
+}
+
+/** One page of a list query: its ids in list order and the total of the whole query. */
+export function listPage(
+  ctx: ModuleContext,
+  userId: number,
+  q: ListQuery,
+  page: { limit: number; offset: number },
+): { ids: number[]; total: number } {
+  const sqlOrder = SQL_ORDERS[q.sortOption];
+  if (!sqlOrder || q.profitLoss !== "") {
+    const all = cachedListIds(ctx, userId, q);
+    return { ids: all.slice(page.offset, page.offset + page.limit), total: all.length };
+  }
+  // Orders SQL can give: the count and the page's ids only, never the whole list.
+  const where = whereOf(userId, scopeBookIds(ctx.db, userId, q.scope), q);
+  const order = sqlOrder.replaceAll("{d}", q.ascending ? "ASC" : "DESC");
+  const counted = { ...q, sortOption: "" as const, ascending: false };
+  const n = cachedFigure(ctx, `count:${userId}:${JSON.stringify(counted)}`, () => {
+    const row = stmt(ctx.db, `SELECT count(*) AS n FROM golds WHERE ${where.sql}`).get(...where.params);
+    return (row as { n: number }).n;
+  });
+  const rows = stmt(ctx.db, `SELECT id FROM golds WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+    ...where.params,
+    page.limit,
+    page.offset,
+  ) as { id: number }[];
+  return { ids: rows.map((r) => r.id), total: n };
 }
 
 /** Full rows of the given ids in the given order. */

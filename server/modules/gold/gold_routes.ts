@@ -29,14 +29,9 @@ import {
 } from "./gold_actions";
 import { goldConfigOf, saveGoldConfig } from "./gold_config";
 import { checkAmounts } from "./gold_fields";
-import { cachedListIds, parseListQuery, rowsInOrder } from "./gold_list";
+import { listPage, parseListQuery, rowsInOrder } from "./gold_list";
 import { findGold, type GoldRow, goldsByIds, goldWire } from "./gold_row";
 import { createSold, sellBatch, sellOrEditOne, tradeIn, withdrawSale } from "./gold_sales";
-
-function page<T>(all: readonly T[], query: Record<string, unknown>) {
-  const { page: p, limit, offset } = qPage(query);
-  return { slice: all.slice(offset, offset + limit), page: p, limit };
-}
 
 export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   const tx = <T>(fn: () => T) => ctx.db.transaction(fn).immediate();
@@ -54,9 +49,10 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
 
   // ---- reading ----
   api.get("/gold/list", ({ userId, query }) => {
-    const ids = cachedListIds(ctx, userId, parseListQuery(query));
-    const { slice, page: p, limit } = page(ids, query);
-    return new PagedAnswer(rowsInOrder(ctx.db, userId, slice).map(goldWire), p, limit, ids.length);
+    const q = parseListQuery(query);
+    const { page: p, limit, offset } = qPage(query);
+    const { ids, total } = listPage(ctx, userId, q, { limit, offset });
+    return new PagedAnswer(rowsInOrder(ctx.db, userId, ids).map(goldWire), p, limit, total);
   });
 
   api.get("/gold/list/all", ({ userId, query }) => {
