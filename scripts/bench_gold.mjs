@@ -2,38 +2,19 @@
 // Stand-in server with 10,000 records of one user: p50 and p99 latency of "/gold/list" (a page of 20 with a
 // filter and a sort) and of "/gold/create", sent one at a time from this process over loopback.
 // Starts `server/main.ts` on a free port with a temp data dir; the figures are printed, not asserted.
-import { percentile, signed, signIn, startBenchServer } from "./server_bench_support.mjs";
+import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const LIST_REQUESTS = Number(process.env.BENCH_LIST_REQUESTS ?? 400);
 const CREATE_REQUESTS = Number(process.env.BENCH_CREATE_REQUESTS ?? 300);
-const SHOPS = ["岚记金铺", "周大生", "老凤祥", "银行积存金", "商场专柜"];
-
-async function call(origin, method, path, token, body) {
-  const r = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: body === undefined ? signed(token) : { ...signed(token), "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
+const call = callApi;
 
 function row(i) {
   const day = new Date(Date.UTC(2020, 0, 1) + (i % 2000) * 86_400_000)
     .toISOString()
     .slice(0, 10)
     .replaceAll("-", "/");
-  return {
-    goldBookId: 0,
-    type: 0,
-    weight: Number((0.5 + (i % 97) / 10).toFixed(2)),
-    price: Number((300 + ((i * 37) % 5000)).toFixed(2)),
-    laborCosts: (i * 7) % 50,
-    business: SHOPS[i % SHOPS.length],
-    remark: `第${i}笔`,
-    buyTime: day,
-    laborCostsDetail: null,
-  };
+  return benchRecord(i, day);
 }
 
 async function measure(count, send) {

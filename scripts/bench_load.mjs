@@ -3,51 +3,39 @@
 // "/gold/list" page 1, the totals "/gold", the profit-sorted last page, then the five-year daily profit
 // series with one client. Each phase is bounded by a request count and a time limit; figures are printed
 // (requests/s, p50, p99, p99 ÷ p50), not asserted. Starts `server/main.ts` on 127.0.0.1 with a temp data dir.
-import { percentile, signed, signIn, startBenchServer } from "./server_bench_support.mjs";
+import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const PHASE_REQUESTS = Number(process.env.BENCH_PHASE_REQUESTS ?? 6000);
 const PHASE_LIMIT_MS = Number(process.env.BENCH_PHASE_LIMIT_MS ?? 20_000);
 const SERIES_REQUESTS = Number(process.env.BENCH_SERIES_REQUESTS ?? 100);
-const SHOPS = ["岚记金铺", "周大生", "老凤祥", "银行积存金", "商场专柜"];
+const call = callApi;
 
-async function call(origin, method, path, token, body) {
-  const r = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: body === undefined ? signed(token) : { ...signed(token), "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-
-/** Record i: bought on a day of the last five years, a held, sold or given gold record. */
+/** Record i: bought on a day of the last five years. */
 function row(i, firstDay) {
   const day = new Date(firstDay + ((i * 7919) % 1825) * 86_400_000).toISOString().slice(0, 10);
-  return {
-    goldBookId: 0,
-    type: 0,
-    weight: Number((0.5 + (i % 97) / 10).toFixed(2)),
-    price: Number((300 + ((i * 37) % 5000)).toFixed(2)),
-    laborCosts: (i * 7) % 50,
-    business: SHOPS[i % SHOPS.length],
-    remark: `第${i}笔`,
-    buyTime: day.replaceAll("-", "/"),
-    laborCostsDetail: null,
-  };
+  return benchRecord(i, day.replaceAll("-", "/"));
 }
 
 async function fill(origin, token) {
   const firstDay = Date.now() - 5 * 365 * 86_400_000;
   for (let start = 0; start < RECORDS; start += 100) {
-    const records = Array.from({ length: Math.min(100, RECORDS - start) }, (_, i) => row(start + i, firstDay));
+    const records = Array.from({ length: Math.min(100, RECORDS - start) }, (_, i) =>
+      row(start + i, firstDay),
+    );
     const res = await call(origin, "POST", "/gold/batch-create", token, { records });
     if (res.code !== 0) throw new Error(`batch-create: ${res.message}`);
   }
   // Every tenth record sold, every twentieth given, so that the states mix as in a real book.
   const ids = [];
   for (let page = 1; ids.length < RECORDS; page++) {
-    const res = await call(origin, "GET", `/gold/list?page=${page}&limit=100&sortOption=1&sortType=ASC`, token);
+    const res = await call(
+      origin,
+      "GET",
+      `/gold/list?page=${page}&limit=100&sortOption=1&sortType=ASC`,
+      token,
+    );
     if (res.code !== 0 || res.data.length === 0) break;
     ids.push(...res.data.map((g) => g.id));
   }
@@ -124,11 +112,17 @@ try {
       `/gold/list?page=${lastPage}&limit=20&sortOption=4&${base}`,
     ],
   ];
-  console.log(`${RECORDS} records of one user, ${CLIENTS} concurrent clients over loopback; every phase p99 ≤ 5 × p50`);
+  console.log(
+    `${RECORDS} records of one user, ${CLIENTS} concurrent clients over loopback; every phase p99 ≤ 5 × p50`,
+  );
   let failures = 0;
   for (const [label, goal, path] of phases) {
     await phase(origin, token, path, 20, 200, 10_000); // warm-up
-    failures += report(label, goal, await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS));
+    failures += report(
+      label,
+      goal,
+      await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS),
+    );
   }
   const series = "/daily-profit?goldBookId=-1&bookType=0&range=all";
   await phase(origin, token, series, 1, 5, 10_000);

@@ -95,3 +95,30 @@ export async function signIn(origin, post) {
 export function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+/** A signed call under "/api" with a JSON body when one is given; answers the envelope. */
+export async function callApi(origin, method, path, token, body) {
+  const r = await fetch(`${origin}/api${path}`, {
+    method,
+    headers: body === undefined ? signed(token) : { ...signed(token), "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
+const SHOPS = ["岚记金铺", "周大生", "老凤祥", "银行积存金", "商场专柜"];
+
+/** Import row i of a bench user's records: a gold record bought on `day` ("yyyy/MM/dd"). */
+export function benchRecord(i, day) {
+  return {
+    goldBookId: 0,
+    type: 0,
+    weight: Number((0.5 + (i % 97) / 10).toFixed(2)),
+    price: Number((300 + ((i * 37) % 5000)).toFixed(2)),
+    laborCosts: (i * 7) % 50,
+    business: SHOPS[i % SHOPS.length],
+    remark: `第${i}笔`,
+    buyTime: day,
+    laborCostsDetail: null,
+  };
+}

@@ -269,7 +269,7 @@ export function listIds(ctx: ModuleContext, userId: number, q: ListQuery): numbe
 }
 
 /** Whether the list's order or selection values held records at the current prices. */
-function valuesAtCurrentPrices(q: ListQuery): boolean {
+export function valuesAtCurrentPrices(q: ListQuery): boolean {
   return q.profitLoss !== "" || q.sortOption === "4";
 }
 

@@ -1,6 +1,7 @@
 // "/gold/*" routes that keep or look up records (the figures of totals and statistics live elsewhere).
 import { FUND_PRODUCTS } from "../../prices/fund_products";
 import { bookCounts } from "../books/book_actions";
+import { cachedFigure } from "../shared/answer_cache";
 import { type Body, qInt, qList, qPage, qReqInt, reqInt } from "../shared/input";
 import {
   type ApiHandler,
@@ -29,7 +30,7 @@ import {
 } from "./gold_actions";
 import { goldConfigOf, saveGoldConfig } from "./gold_config";
 import { checkAmounts } from "./gold_fields";
-import { listPage, parseListQuery, rowsInOrder } from "./gold_list";
+import { listPage, parseListQuery, rowsInOrder, valuesAtCurrentPrices } from "./gold_list";
 import { findGold, type GoldRow, goldsByIds, goldWire } from "./gold_row";
 import { createSold, sellBatch, sellOrEditOne, tradeIn, withdrawSale } from "./gold_sales";
 
@@ -51,8 +52,16 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   api.get("/gold/list", ({ userId, query }) => {
     const q = parseListQuery(query);
     const { page: p, limit, offset } = qPage(query);
-    const { ids, total } = listPage(ctx, userId, q, { limit, offset });
-    return new PagedAnswer(rowsInOrder(ctx.db, userId, ids).map(goldWire), p, limit, total);
+    // The page as answered, kept like the list it is cut from.
+    return cachedFigure(
+      ctx,
+      `list-page:${userId}:${JSON.stringify(q)}:${offset}:${limit}`,
+      () => {
+        const { ids, total } = listPage(ctx, userId, q, { limit, offset });
+        return new PagedAnswer(rowsInOrder(ctx.db, userId, ids).map(goldWire), p, limit, total);
+      },
+      { tick: valuesAtCurrentPrices(q) },
+    );
   });
 
   api.get("/gold/list/all", ({ userId, query }) => {
