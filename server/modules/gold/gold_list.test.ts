@@ -120,3 +120,27 @@ describe("record list sort and paging", () => {
     expect((await a.call("GET", "/gold/list", undefined, { limit: "500" })).meta?.limit).toBe(100);
   });
 });
+
+describe("pages of a list", () => {
+  it.each([
+    ["purchase date", { sortOption: "" }],
+    ["creation, ascending", { sortOption: "1", sortType: "ASC" }],
+    ["channel", { sortOption: "5" }],
+    ["every state by purchase date", { sortOption: "", type: "all" }],
+    ["a date range", { sortOption: "", type: "all", times: ["2024/01/01", "2024/02/28"] }],
+    ["purchase amount", { sortOption: "3" }],
+  ])("by %s join into the whole list without overlap, with its total", async (_label, query) => {
+    const whole = await listIds(query);
+    const pages: number[] = [];
+    for (let page = 1; page <= whole.length + 1; page++) {
+      const answer = await a.call<G[]>("GET", "/gold/list", undefined, {
+        ...query,
+        page: String(page),
+        limit: "2",
+      } as Record<string, string>);
+      expect(answer.meta).toEqual({ page, limit: 2, total: whole.length });
+      pages.push(...answer.data.map((g) => g.id));
+    }
+    expect(pages).toEqual(whole);
+  });
+});
