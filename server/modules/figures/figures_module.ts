@@ -144,7 +144,15 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
   // Written as JSON text: its year keys must keep their order (newest first).
   scope.get("/gold/month/statistics", async (request, reply) => {
-    const data = monthStatisticsJson(ctx, userIdOf(request), asQuery(request.query));
+    const userId = userIdOf(request);
+    const query = asQuery(request.query);
+    // Fund values take the current tick's prices.
+    const data = cachedFigure(
+      ctx,
+      `month-statistics:${userId}:${JSON.stringify(query)}`,
+      () => monthStatisticsJson(ctx, userId, query),
+      { tick: true },
+    );
     return reply.type("application/json; charset=utf-8").send(`{"code":0,"message":"ok","data":${data}}`);
   });
 
