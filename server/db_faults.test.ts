@@ -4,6 +4,7 @@ import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { machineFault } from "./http/envelope";
 import { entry } from "./modules/testing/records_fixture";
 import { startTestServer, type TestServer } from "./testing/test_server";
 
@@ -112,4 +113,19 @@ describe("a read-only data folder", () => {
     },
     30_000,
   );
+});
+
+describe("faults of the machine", () => {
+  it.each([
+    ["SQLITE_BUSY", 503],
+    ["SQLITE_BUSY_SNAPSHOT", 503],
+    ["SQLITE_LOCKED", 503],
+    ["SQLITE_FULL", 507],
+    ["ENOSPC", 507],
+    ["EDQUOT", 507],
+    ["SQLITE_CONSTRAINT_UNIQUE", null],
+    ["EACCES", null],
+  ])("reads %s as %s", (code, answer) => {
+    expect(machineFault(Object.assign(new Error("x"), { code }))?.code ?? null).toBe(answer);
+  });
 });
