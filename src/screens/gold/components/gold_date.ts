@@ -24,7 +24,20 @@ export function readGoldDate(text: string, now: Date = new Date()): Date {
   return now;
 }
 
+/** The shown text of each readable date text met so far: cards re-render with every price tick. */
+const shownTexts = new Map<string, string>();
+const MAX_SHOWN_TEXTS = 2000;
+
 /** A record's date as the cards show it: "2024.05.01". */
 export function goldDateText(text: string, now: Date = new Date()): string {
-  return format(readGoldDate(text, now), "yyyy.MM.dd");
+  const known = shownTexts.get(text);
+  if (known !== undefined) return known;
+  const date = readGoldDate(text, now);
+  const shown = format(date, "yyyy.MM.dd");
+  // An unreadable text shows today, which does not keep.
+  if (date !== now) {
+    if (shownTexts.size >= MAX_SHOWN_TEXTS) shownTexts.clear();
+    shownTexts.set(text, shown);
+  }
+  return shown;
 }

@@ -70,6 +70,18 @@ export function goldTitle(gold: Gold, fundName: (code: string) => string): strin
   return joined([gold.buyer === "" ? "未知" : gold.buyer, gold.business, gold.remark]);
 }
 
+/** A figure that follows the live prices by itself: `figure` reads them. */
+const LiveText = observer(function LiveText({
+  figure,
+  style,
+}: {
+  figure: () => { text: string; color: string };
+  style?: CSSProperties;
+}) {
+  const { text, color } = figure();
+  return <span style={{ ...style, color }}>{text}</span>;
+});
+
 function Tag({ background, color, children }: { background: string; color: string; children: ReactNode }) {
   return (
     <span
@@ -147,8 +159,11 @@ export const GoldItem = observer(function GoldItem({
   const plus = (value: number) => (value > 0 ? "+" : "");
   const fees = gold.laborCosts > 0 ? ` + ${feeLabel(gold)}${gold.laborCosts}元` : "";
 
-  const profitText = service.countItemIncome(gold);
-  const profit = Number(profitText);
+  // The price-bound figures render on their own, so a price tick re-renders them and not the card.
+  const profit = () => {
+    const text = service.countItemIncome(gold);
+    return { text, value: Number(text) };
+  };
   const showPhotoColumn = config.imageMode === 1 && isShowImage;
 
   const visibleBooks = goldController.goldBookList.filter((b) => b.id !== TOTAL_GOLD_BOOK_ID).length;
@@ -200,16 +215,14 @@ export const GoldItem = observer(function GoldItem({
         {goldTitle(gold, (code) => prices.getEtfGoldName(code))}
       </span>
       {held && notOther && !isPreview && (
-        <span
-          style={{
-            ...scale,
-            flexShrink: 0,
-            fontSize: scaledFont(14),
-            color: isShowAmount ? signColor(profit) : colors.textColor,
+        <LiveText
+          style={{ ...scale, flexShrink: 0, fontSize: scaledFont(14) }}
+          figure={() => {
+            if (!isShowAmount) return { text: `收益：${MASK}`, color: colors.textColor };
+            const { text, value } = profit();
+            return { text: `收益：${plus(value)}${text}`, color: signColor(value) };
           }}
-        >
-          {isShowAmount ? `收益：${plus(profit)}${profitText}` : `收益：${MASK}`}
-        </span>
+        />
       )}
       {!held && notOther && (
         <span
@@ -256,16 +269,27 @@ export const GoldItem = observer(function GoldItem({
     );
     if (!isPreview && sold) {
       bottomRight = (
-        <span style={{ color: signColor(profit) }}>
-          {isShowAmount ? `收益：${plus(profit)}${LodashUtils.formatBigPrice(profit)}` : `收益：${MASK}`}
-        </span>
+        <LiveText
+          figure={() => {
+            const { value } = profit();
+            const text = isShowAmount
+              ? `收益：${plus(value)}${LodashUtils.formatBigPrice(value)}`
+              : `收益：${MASK}`;
+            return { text, color: signColor(value) };
+          }}
+        />
       );
     } else if (!isPreview) {
-      const value = Number(service.countPrice(gold));
       bottomRight = (
-        <span style={{ color: value >= gold.price ? signColor(0) : signColor(-1) }}>
-          {`当前价值：${LodashUtils.formatBigPrice(value, "")}`}
-        </span>
+        <LiveText
+          figure={() => {
+            const value = Number(service.countPrice(gold));
+            return {
+              text: `当前价值：${LodashUtils.formatBigPrice(value, "")}`,
+              color: value >= gold.price ? signColor(0) : signColor(-1),
+            };
+          }}
+        />
       );
     }
   }

@@ -1,6 +1,6 @@
 import type { Action } from "antd-mobile/es/components/swipe-action";
 import { observer } from "mobx-react-lite";
-import { useContext, useState } from "react";
+import { memo, useContext, useRef, useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
 import { find } from "../../../core/locator";
 import { useScreenUtil } from "../../../core/screen_util";
@@ -76,6 +76,115 @@ function openOut(navigator: AppNavigator, gold: Gold, isSelling: number): void {
   );
 }
 
+interface RowHandlers {
+  tap: (gold: Gold) => void;
+  tapMark: (gold: Gold) => void;
+  run: (label: string, gold: Gold) => void;
+}
+
+interface GoldListRowProps {
+  gold: Gold;
+  index: number;
+  checked: boolean;
+  inJar: boolean;
+  isSelect: boolean;
+  isSwipeable: boolean;
+  isCallback: boolean;
+  isRecycleBin: boolean;
+  isPreview: boolean;
+  isShowAmount: boolean;
+  actionWidth: number;
+  handlers: RowHandlers;
+}
+
+/** One row: the check mark in selection mode, then the card in its swipe row. */
+const GoldListRow = memo(function GoldListRow({
+  gold,
+  index,
+  checked,
+  inJar,
+  isSelect,
+  isSwipeable,
+  isCallback,
+  isRecycleBin,
+  isPreview,
+  isShowAmount,
+  actionWidth,
+  handlers,
+}: GoldListRowProps) {
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const actionColor = (label: string): string => {
+    switch (label) {
+      case "恢复":
+      case "卖出":
+        return colors.greenColor;
+      case "赠送":
+      case "撤回":
+        return theme.primaryColor;
+      case "迁移":
+        return MOVE_BLUE;
+      default:
+        return colors.redColor;
+    }
+  };
+  const card = (
+    <GoldItem
+      gold={gold}
+      index={index}
+      onTap={() => handlers.tap(gold)}
+      isPreview={isPreview}
+      isAcrossBooks={isCallback}
+      isDisableImagePreview={isCallback}
+      isRecycleBin={isRecycleBin}
+      isShowAmount={isShowAmount}
+      isShowBookTag
+      isShowImage
+      isShowTags
+    />
+  );
+  return (
+    <div style={{ display: "flex", alignItems: "center", padding: "0 16px 12px" }}>
+      {isSelect && (
+        <button
+          type="button"
+          aria-label={checked ? "已选" : "未选"}
+          aria-pressed={checked}
+          onClick={() => handlers.tapMark(gold)}
+          style={{
+            border: 0,
+            background: "transparent",
+            padding: "0 10px 0 0",
+            opacity: inJar ? 0.1 : 1,
+            cursor: "pointer",
+          }}
+        >
+          <CustomIcon glyph={checked ? "\ue72a" : "\ue72b"} size={18} color={theme.primaryColor} />
+        </button>
+      )}
+      <div style={{ flex: 1, minWidth: 0, borderRadius: 10, overflow: "hidden" }}>
+        {isSwipeable ? (
+          <GroupedSwipeAction
+            key={index}
+            rightActions={swipeActionLabels(gold, isRecycleBin).map<Action>((label) => ({
+              key: label,
+              color: actionColor(label),
+              text: (
+                <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>{label}</span>
+              ),
+              onClick: () => handlers.run(label, gold),
+            }))}
+          >
+            {card}
+          </GroupedSwipeAction>
+        ) : (
+          card
+        )}
+      </div>
+    </div>
+  );
+});
+
 /**
  * The paged list of records every record list of the app shows: 20 a page, pull to refresh,
  * load at the end, swipe actions by record state and mode, selection, and its empty view.
@@ -97,8 +206,6 @@ export const GoldList = observer(function GoldList({
   isJar = false,
   controller,
 }: GoldListProps) {
-  const theme = useAppTheme();
-  const colors = theme.customColors;
   const navigator = useContext(NavigatorContext);
   const screen = useScreenUtil();
   const goldController = find(GoldController);
@@ -173,29 +280,6 @@ export const GoldList = observer(function GoldList({
     }
   };
 
-  const actionColor = (label: string): string => {
-    switch (label) {
-      case "恢复":
-      case "卖出":
-        return colors.greenColor;
-      case "赠送":
-      case "撤回":
-        return theme.primaryColor;
-      case "迁移":
-        return MOVE_BLUE;
-      default:
-        return colors.redColor;
-    }
-  };
-
-  const actionsOf = (gold: Gold): Action[] =>
-    swipeActionLabels(gold, isRecycleBin).map((label) => ({
-      key: label,
-      color: actionColor(label),
-      text: <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>{label}</span>,
-      onClick: () => run(label, gold),
-    }));
-
   const tapCard = (gold: Gold) => {
     if (isRecycleBin) return;
     if (isCallback) {
@@ -205,57 +289,33 @@ export const GoldList = observer(function GoldList({
     void navigator?.pushNamed("/goldDetail", gold);
   };
 
-  const renderRow = (gold: Gold, index: number) => {
-    const checked = isSelect && (selectedGolds ?? []).some((item) => item.id === gold.id);
-    const inJar = isJar && gold.goldJarId !== null && gold.goldJarId !== 0;
-    const card = (
-      <GoldItem
-        gold={gold}
-        index={index}
-        onTap={() => tapCard(gold)}
-        isPreview={isPreview}
-        isAcrossBooks={isCallback}
-        isDisableImagePreview={isCallback}
-        isRecycleBin={isRecycleBin}
-        isShowAmount={isShowAmount}
-        isShowBookTag
-        isShowImage
-        isShowTags
-      />
-    );
-    return (
-      <div style={{ display: "flex", alignItems: "center", padding: "0 16px 12px" }}>
-        {isSelect && (
-          <button
-            type="button"
-            aria-label={checked ? "已选" : "未选"}
-            aria-pressed={checked}
-            onClick={() => {
-              if (isCallback) onTap?.(gold);
-            }}
-            style={{
-              border: 0,
-              background: "transparent",
-              padding: "0 10px 0 0",
-              opacity: inJar ? 0.1 : 1,
-              cursor: "pointer",
-            }}
-          >
-            <CustomIcon glyph={checked ? "\ue72a" : "\ue72b"} size={18} color={theme.primaryColor} />
-          </button>
-        )}
-        <div style={{ flex: 1, minWidth: 0, borderRadius: 10, overflow: "hidden" }}>
-          {isSwipeable ? (
-            <GroupedSwipeAction key={index} rightActions={actionsOf(gold)}>
-              {card}
-            </GroupedSwipeAction>
-          ) : (
-            card
-          )}
-        </div>
-      </div>
-    );
-  };
+  const latest = useRef({ tapCard, run, onTap, isCallback });
+  latest.current = { tapCard, run, onTap, isCallback };
+  // One object for the life of the list, so a row re-renders only when its own record or flags change.
+  const [handlers] = useState<RowHandlers>(() => ({
+    tap: (gold) => latest.current.tapCard(gold),
+    tapMark: (gold) => {
+      if (latest.current.isCallback) latest.current.onTap?.(gold);
+    },
+    run: (label, gold) => latest.current.run(label, gold),
+  }));
+
+  const renderRow = (gold: Gold, index: number) => (
+    <GoldListRow
+      gold={gold}
+      index={index}
+      checked={isSelect && (selectedGolds ?? []).some((item) => item.id === gold.id)}
+      inJar={isJar && gold.goldJarId !== null && gold.goldJarId !== 0}
+      isSelect={isSelect}
+      isSwipeable={isSwipeable}
+      isCallback={isCallback}
+      isRecycleBin={isRecycleBin}
+      isPreview={isPreview}
+      isShowAmount={isShowAmount}
+      actionWidth={actionWidth}
+      handlers={handlers}
+    />
+  );
 
   return (
     <PagedListBase<Gold>

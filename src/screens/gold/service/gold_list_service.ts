@@ -102,19 +102,23 @@ export class GoldListService {
    * prices at 0), an out record by its sale amount; less the cost.
    */
   countItemIncome(gold: Gold): string {
-    const book = this.goldController.goldBookMaps.get(gold.goldBookId);
-    const bookType = book ? (book.type ?? -1) : MetalType.other;
-    const price = this.goldPriceController.getGoldPriceByBookType(bookType, {
-      kValue: gold.kValue,
-      etfCode: this.etfCode(gold),
-    });
     const base =
       gold.isSelling === RecordState.held
-        ? decimalOrZero(gold.weight).times(decimalOrZero(price))
+        ? decimalOrZero(gold.weight).times(decimalOrZero(this.bookPrice(gold)))
         : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
     if (this.feesCount) profit = profit.minus(decimalOrZero(gold.laborCosts));
     return LodashUtils.exactText2(profit);
+  }
+
+  /** The live price of the record's book's type; a book that is not found prices at 0 (type 4). */
+  private bookPrice(gold: Gold): number {
+    const book = this.goldController.goldBookMaps.get(gold.goldBookId);
+    const bookType = book ? (book.type ?? -1) : MetalType.other;
+    return this.goldPriceController.getGoldPriceByBookType(bookType, {
+      kValue: gold.kValue,
+      etfCode: this.etfCode(gold),
+    });
   }
 
   /** Purchase cost, with the fees when they count. */
