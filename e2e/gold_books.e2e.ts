@@ -1,8 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { signedHeaders } from "../server/http/signature";
-import { E2E_SIGNATURE_SECRET } from "./global_setup";
-import { apiPost, devPost, mainPage } from "./support/app_flows";
+import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
@@ -24,15 +22,6 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function apiGet(path: string, token: string): Promise<unknown> {
-  const res = await fetch(`${server.url}/api${path}`, {
-    headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
-  });
-  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
-  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
-  return envelope.data;
-}
-
 /** A user with three gold records and the platinum books 铂金条 (5 g) and 铂金币 (3 g and 2 g). */
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   const user = await server.signIn(phone);
@@ -51,7 +40,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   for (const name of ["铂金条", "铂金币"]) {
     await apiPost(server, "/gold-book/create", { id: null, name, type: 1, theme: "", remark: "" }, token);
   }
-  const books = (await apiGet("/gold-book/all-list", token)) as { id: number; name: string }[];
+  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
   const bookId = (name: string) => books.find((book) => book.name === name)?.id;
   await apiPost(
     server,
@@ -88,17 +77,26 @@ const title = (page: Page) => page.getByRole("button", { name: "选择账本" })
 const totalWeight = (page: Page, weight: string) =>
   page.getByRole("region", { name: "攒金统计" }).getByText(weight, { exact: true });
 
+/** A fresh phone on the gold tab, signed in as `user`; the book tour done unless `tourPending`. */
+async function openGoldTab(user: Record<string, unknown>, { tourPending = false } = {}): Promise<Page> {
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  await seedPreferences(context, {
+    is_first_run_app: true,
+    user,
+    ...(tourPending ? {} : { is_first_show_other_gold_tip: false }),
+  });
+  await opened.page.goto(server.url);
+  await mainPage(opened.page);
+  await opened.page.getByRole("tab", { name: "攒金" }).click();
+  return opened.page;
+}
+
 describe("books", () => {
   it("creates, chooses, totals, hides, and deletes books by moving their records", async () => {
     await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
     const user = await seedAccount("13600136016");
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
-    await page.getByRole("tab", { name: "攒金" }).click();
+    const page = await openGoldTab(user);
     await totalWeight(page, "6.00").waitFor();
 
     // A new silver book, chosen at once.
@@ -173,13 +171,7 @@ describe("books", () => {
         user.token as string,
       );
     }
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
-    await page.getByRole("tab", { name: "攒金" }).click();
+    const page = await openGoldTab(user);
     const books = await openSheet(page);
     await books.getByText("排序", { exact: true }).click();
     await page.getByRole("heading", { name: "排序" }).waitFor();
@@ -216,13 +208,7 @@ describe("books", () => {
 
   it("walks a new user's tour from the gold tab's title through the sheet into the edit screen", async () => {
     const user = await server.signIn("13600136018");
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
-    await seedPreferences(context, { is_first_run_app: true, user });
-    await page.goto(server.url);
-    await mainPage(page);
-    await page.getByRole("tab", { name: "攒金" }).click();
+    const page = await openGoldTab(user, { tourPending: true });
     await page.getByRole("dialog", { name: "教你如何记录白银、铂金、K金" }).waitFor();
     // The highlighted title is tapped through the tour's dimming.
     await page.getByRole("button", { name: "选择账本" }).click({ force: true });
