@@ -1,4 +1,5 @@
 import { BOOK_TYPE_OPTIONS } from "../../controllers/gold_controller";
+import { ScreenUtil } from "../../core/screen_util";
 import type { ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import type { AppNavigator } from "../../router/app_navigator";
 import type { Color } from "../../themes/color";
@@ -22,7 +23,7 @@ export async function showBookTypePicker(
       <CustomShowcase
         showcaseKey={wheelTourKey}
         description={'先点击下方"完成指引"，然后上滑选择需要的贵金属类型，填写账本信息保存即可'}
-        width={window.innerWidth - 32}
+        width={ScreenUtil.screenWidth - 32}
         tooltipPosition="above"
         skipText="完成指引"
         onNext={() => void GuideManager.markGuideComplete()}

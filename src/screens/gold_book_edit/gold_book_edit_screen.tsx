@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useState } from "react";
+import { useScreenUtil } from "../../core/screen_util";
 import type { GoldBook } from "../../models/gold_book";
 import { ShowcaseKey } from "../../platform/feature_tour/showcase_key";
 import { useNavigator, useRoute } from "../../router/navigator_context";
@@ -36,6 +37,7 @@ export const GoldBookEditScreen = observer(function GoldBookEditScreen({
   const navigator = useNavigator();
   const route = useRoute();
   const [store] = useState(() => new GoldBookEditStore({ goldBook, type }));
+  const screen = useScreenUtil();
 
   useStartGuide([typeFieldTourKey, typeWheelTourKey]);
 
@@ -113,7 +115,7 @@ export const GoldBookEditScreen = observer(function GoldBookEditScreen({
           <CustomShowcase
             showcaseKey={typeFieldTourKey}
             description="点击选择其他贵金属类型"
-            width={window.innerWidth - 64}
+            width={screen.screenWidth - 64}
             tooltipPosition="above"
           >
             <div

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useRef, useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
 import { find } from "../../../core/locator";
+import { useScreenUtil } from "../../../core/screen_util";
 import { ValueNotifierWithPrevious } from "../../../events/value_notifier_with_previous";
 import { PointerAlignment, ShowcaseKey } from "../../../platform/feature_tour/showcase_key";
 import type { AppNavigator } from "../../../router/app_navigator";
@@ -167,6 +168,7 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
     return new GoldBookSheetStore(options, context, dialogs);
   });
   const [deletion] = useState(() => new GoldBookDeletion(store));
+  const screen = useScreenUtil();
   useStartGuide([newBookTourKey]);
 
   useEffect(() => {
@@ -205,7 +207,7 @@ export const GoldBook = observer(function GoldBook(options: ShowGoldBookOptions)
           <CustomShowcase
             showcaseKey={newBookTourKey}
             description="点击“新建账本”创建其他贵金属账本"
-            width={window.innerWidth - 52}
+            width={screen.screenWidth - 52}
             pointer={PointerAlignment.up}
           >
             <GoldBookItemBtn type={store.newBookType} />
