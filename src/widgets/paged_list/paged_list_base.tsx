@@ -1,15 +1,14 @@
-import { InfiniteScroll, PullToRefresh } from "antd-mobile";
+import { PullToRefresh } from "antd-mobile";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { scaledFont } from "../../themes/text_scale";
-import { useAppTheme } from "../../themes/theme_provider";
 import { CustomEmpty } from "../custom_empty/custom_empty";
+import { LOAD_TRIGGER, LoadFooter, useLoadMore } from "./load_footer";
 import "./paged_list_base.css";
 import { PagedListState, type PageFetcher, type PageResult } from "./paged_list_state";
 import { SwipeActionGroup } from "./swipe_action_group";
 
 /** How far to pull, and how near the end to scroll, before a refresh or a load starts. */
-export const PULL_TRIGGER = 70;
+export const PULL_TRIGGER = LOAD_TRIGGER;
 
 const HEADER_TEXTS: Record<Exclude<PullStatus, "complete">, string> = {
   pulling: "下拉刷新",
@@ -81,7 +80,6 @@ export function PagedListBase<T>({
   itemKey,
   empty,
 }: PagedListBaseProps<T>) {
-  const theme = useAppTheme();
   const latest = useRef({ fetch, onChange, itemKey });
   latest.current = { fetch, onChange, itemKey };
   const [list] = useState(
@@ -96,7 +94,12 @@ export function PagedListBase<T>({
   useSyncExternalStore(list.subscribe, () => list.data);
   const [starting, setStarting] = useState(true);
   const [headerResult, setHeaderResult] = useState<PageResult>("success");
-  const [loading, setLoading] = useState(false);
+  const footer = useLoadMore({
+    load: () => list.load(),
+    noMore: list.isNoMore || list.isEmpty,
+    generation: list.refreshGeneration,
+    rows: list.data,
+  });
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -119,64 +122,45 @@ export function PagedListBase<T>({
 
   if (starting && list.data === undefined) return <StartIndicator />;
 
-  const footerText = (hasMore: boolean, failed: boolean) => {
-    if (failed) return "加载失败";
-    if (!hasMore) return "到底了，没有更多内容了！";
-    return loading ? "加载中..." : "上拉加载";
-  };
-
   return (
-    <div style={{ height: "100%", overflowY: "auto", WebkitOverflowScrolling: "touch" }}>
-      <PullToRefresh
-        headHeight={PULL_TRIGGER}
-        threshold={PULL_TRIGGER}
-        completeDelay={1000}
-        onRefresh={async () => {
-          const result = await list.refresh();
-          if (mounted.current) setHeaderResult(result);
-        }}
-        renderText={(status) =>
-          status === "complete"
-            ? headerResult === "failure"
-              ? "更新失败"
-              : "更新成功"
-            : HEADER_TEXTS[status]
-        }
-      >
-        {list.isEmpty ? (
-          <div style={{ minHeight: "100%" }}>{empty}</div>
-        ) : (
-          <SwipeActionGroup>
-            {(list.data ?? []).map((item, index) => (
-              <div key={itemKey(item)}>{renderItem(item, index)}</div>
-            ))}
-            <InfiniteScroll
-              threshold={PULL_TRIGGER}
-              hasMore={!list.isNoMore}
-              loadMore={async () => {
-                setLoading(true);
-                const result = await list.load();
-                if (mounted.current) setLoading(false);
-                if (result === "failure") throw new Error("load failed");
-              }}
-            >
-              {(hasMore, failed, retry) => (
-                <div
-                  onClick={failed ? () => void retry() : undefined}
-                  style={{
-                    padding: "12px 16px",
-                    textAlign: "start",
-                    fontSize: scaledFont(14),
-                    color: theme.customColors.secondaryTextColor,
-                  }}
-                >
-                  {footerText(hasMore, failed)}
-                </div>
-              )}
-            </InfiniteScroll>
-          </SwipeActionGroup>
-        )}
-      </PullToRefresh>
+    <div
+      ref={footer.scrollerRef}
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        overscrollBehavior: "contain",
+        WebkitOverflowScrolling: "touch",
+      }}
+    >
+      <div style={footer.pull > 0 ? { transform: `translateY(${-footer.pull}px)` } : undefined}>
+        <PullToRefresh
+          headHeight={PULL_TRIGGER}
+          threshold={PULL_TRIGGER}
+          completeDelay={1000}
+          onRefresh={async () => {
+            const result = await list.refresh();
+            if (mounted.current) setHeaderResult(result);
+          }}
+          renderText={(status) =>
+            status === "complete"
+              ? headerResult === "failure"
+                ? "更新失败"
+                : "更新成功"
+              : HEADER_TEXTS[status]
+          }
+        >
+          {list.isEmpty ? (
+            <div style={{ minHeight: "100%" }}>{empty}</div>
+          ) : (
+            <SwipeActionGroup>
+              {(list.data ?? []).map((item, index) => (
+                <div key={itemKey(item)}>{renderItem(item, index)}</div>
+              ))}
+              <LoadFooter status={footer.status} onTap={footer.retry} />
+            </SwipeActionGroup>
+          )}
+        </PullToRefresh>
+      </div>
     </div>
   );
 }

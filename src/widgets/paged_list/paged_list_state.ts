@@ -31,6 +31,11 @@ export class PagedListState<T> {
     private readonly idOf: (item: T) => unknown = (item) => item,
   ) {}
 
+  /** Counts the refreshes begun: the footer starts again from "上拉加载" with each. */
+  get refreshGeneration(): number {
+    return this.generation;
+  }
+
   get count(): number {
     return this.data?.length ?? 0;
   }
