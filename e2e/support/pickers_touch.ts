@@ -44,6 +44,23 @@ export class Touch {
     await send("touchEnd", []);
   }
 
+  /** A finger that goes down at `path[0]` and moves along the path; answers its lift. */
+  async press(path: Point[]): Promise<() => Promise<void>> {
+    const [first, ...rest] = path;
+    let t = Date.now() / 1000;
+    const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
+      this.cdp.send("Input.dispatchTouchEvent", { type, touchPoints, timestamp: t });
+    await send("touchStart", [first]);
+    for (const p of rest) {
+      t += 0.016;
+      await send("touchMove", [p]);
+    }
+    return async () => {
+      t += 0.016;
+      await send("touchEnd", []);
+    };
+  }
+
   async tap(p: Point): Promise<void> {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

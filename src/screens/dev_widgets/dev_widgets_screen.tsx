@@ -5,6 +5,7 @@ import { GoldPriceController, K_GOLD_LIST } from "../../controllers/gold_price_c
 import { isRegistered, put } from "../../core/locator";
 import { EtfGoldPriceData, EtfGoldPriceItem } from "../../models/etf_gold_price";
 import { GoldBook } from "../../models/gold_book";
+import { ListResponseData } from "../../models/list_response_data";
 import { useNavigator } from "../../router/navigator_context";
 import { scaledFont, textScaleStyle } from "../../themes/text_scale";
 import { useThemeColors } from "../../themes/theme_provider";
@@ -34,6 +35,7 @@ import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { CURRENT_METAL_TYPE, MetalTag } from "../../widgets/metal_tag";
 import { applyScrollPhysics, NoTopOverscrollPhysics } from "../../widgets/no_top_overscroll_physics";
 import { showOptionWheelSheet } from "../../widgets/option_wheel_sheet";
+import { PagedListBase, PagedListEmpty } from "../../widgets/paged_list/paged_list_base";
 import { RollingNumber } from "../../widgets/rolling_number";
 import { TDSlider } from "../../widgets/slider/td_slider";
 import { TDSliderThemeData } from "../../widgets/slider/td_slider_theme_data";
@@ -432,6 +434,37 @@ function FilterSortDemo() {
   );
 }
 
+/**
+ * 25 rows in pages of 10, answered after a short wait so the footer's loading text shows. The
+ * first ask for page 2 fails, as on a dropped link, so a pull up can try again.
+ */
+function PagedListDemo() {
+  const failed = useRef(false);
+  const fetch = async ({ page, size }: { page: number; size: number }) => {
+    await new Promise((done) => setTimeout(done, 300));
+    if (page === 2 && !failed.current) {
+      failed.current = true;
+      throw new Error("网络断开");
+    }
+    const rows = Array.from({ length: 25 }, (_, i) => `第 ${i + 1} 行`).slice((page - 1) * size, page * size);
+    return new ListResponseData({ page, total: 25, data: rows });
+  };
+  return (
+    <div
+      data-testid="paged-list-demo"
+      style={{ height: 320, border: "1px solid rgba(0, 0, 0, 0.1)", borderRadius: 8, overflow: "hidden" }}
+    >
+      <PagedListBase
+        fetch={fetch}
+        pageSize={10}
+        renderItem={(item) => <div style={{ padding: "14px 16px" }}>{item}</div>}
+        itemKey={(item) => item}
+        empty={<PagedListEmpty />}
+      />
+    </div>
+  );
+}
+
 /** Development page of the shared widgets. */
 export function DevWidgetsScreen() {
   const navigator = useNavigator();
@@ -521,6 +554,9 @@ export function DevWidgetsScreen() {
         </Section>
         <Section title="可见性">
           <WatcherDemo />
+        </Section>
+        <Section title="分页列表">
+          <PagedListDemo />
         </Section>
         <Section title="空状态">
           <div style={{ height: 220 }}>
