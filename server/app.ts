@@ -9,6 +9,7 @@ import type { ServerContext, ServerModule } from "./context";
 import { migrate, openDatabase } from "./db";
 import { installApiScope } from "./http/api_scope";
 import { installDevGuard, installPlainErrorHandler } from "./http/plain_routes";
+import { staticCacheHeaders } from "./http/static_cache";
 import { SERVER_MODULES } from "./modules";
 import { DevState } from "./modules/dev/dev_state";
 import { loadSettings, type Settings, type SettingsOverrides } from "./settings";
@@ -120,6 +121,10 @@ async function registerStaticApp(app: FastifyInstance, staticDir: string): Promi
       prefix: "/",
       index: ["index.html"],
       allowedPath: (path) => !isReservedPath(path),
+      // The build writes "name.br" and "name.gz" beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: staticCacheHeaders(staticDir),
     });
   }
   app.setNotFoundHandler((request, reply) => {

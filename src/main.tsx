@@ -4,6 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { registerFirstControllers } from "./app/first_controllers";
 import { MyApp } from "./app/my_app";
+import { keepAppForOffline } from "./app/offline_app_cache";
 import { SharedPreferencesService } from "./services/common/shared_preferences_service";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
@@ -29,3 +30,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+keepAppForOffline();
