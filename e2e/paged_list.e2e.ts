@@ -36,7 +36,7 @@ describe("paged list footer", () => {
     await list.scrollIntoViewIfNeeded();
     await page.clock.runFor(300);
     await list.getByText("第 10 行").waitFor();
-    const footer = list.getByRole("status");
+    const footer = list.getByTestId("load-footer");
     await expect(footer.textContent()).resolves.toBe("上拉加载");
 
     const box = await list.boundingBox();

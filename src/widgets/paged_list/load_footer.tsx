@@ -166,7 +166,8 @@ export function LoadFooter({ status, onTap }: { status: FooterStatus; onTap?: ()
   const theme = useAppTheme();
   return (
     <div
-      role="status"
+      data-testid="load-footer"
+      aria-live="polite"
       onClick={onTap}
       style={{
         padding: "12px 16px",

@@ -166,7 +166,7 @@ describe("PagedListBase pull-up footer", () => {
     return { fetch, asked, answer };
   }
 
-  const footer = () => screen.getByRole("status");
+  const footer = () => screen.getByTestId("load-footer");
   const finger = (clientY: number) => ({ identifier: 1, clientX: 100, clientY });
   const lift = () =>
     act(() => void fireEvent.touchEnd(footer(), { touches: [], changedTouches: [finger(0)] }));
