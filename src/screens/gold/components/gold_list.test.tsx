@@ -104,11 +104,10 @@ describe("recycle bin", () => {
     const bin = server(Array.from({ length: 41 }, (_, i) => record({ remark: `金豆${i + 1}` })));
     const deleted = vi.spyOn(GoldService, "deleteRecycleBinById").mockResolvedValue(true);
     const onChange = vi.fn();
-    // jsdom lays nothing out: the footer counts as in reach (a load starts) while `reach` holds.
+    // jsdom lays nothing out: the list's end counts as in reach (a load starts) while `reach` holds.
     let reach = true;
-    vi.spyOn(HTMLElement.prototype, "offsetParent", "get").mockImplementation(function (this: HTMLElement) {
-      return reach ? this.parentElement : null;
-    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(600);
+    vi.spyOn(HTMLElement.prototype, "scrollHeight", "get").mockImplementation(() => (reach ? 600 : 5000));
     const fetchData: GoldListProps["fetchData"] = (args) => {
       if (args.page === 2) reach = false;
       return bin.fetchData(args);
