@@ -107,7 +107,7 @@ export class GoldListService {
         ? decimalOrZero(gold.weight).times(decimalOrZero(this.bookPrice(gold)))
         : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
-    if (this.feesCount) profit = profit.minus(decimalOrZero(gold.laborCosts));
+    if (this.feesCount && gold.laborCosts !== 0) profit = profit.minus(decimalOrZero(gold.laborCosts));
     return LodashUtils.exactText2(profit);
   }
 
@@ -123,8 +123,9 @@ export class GoldListService {
 
   /** Purchase cost, with the fees when they count. */
   getTotalPrice(gold: Gold): number {
-    const price = decimalOrZero(gold.price);
-    return (this.feesCount ? decimalOrZero(gold.laborCosts).plus(price) : price).toNumber();
+    // A double read as its shortest text and turned back is the same double: no sum, no work.
+    if (!this.feesCount || gold.laborCosts === 0) return gold.price;
+    return decimalOrZero(gold.laborCosts).plus(decimalOrZero(gold.price)).toNumber();
   }
 
   /** Percent gain of the current value over the cost, unrounded; 0 without a cost. */
