@@ -1,18 +1,12 @@
 /**
- * Holds back navigation asked for from outside (a tapped push, a deep link) until the main
- * page has finished its start-up, the privacy lock's first unlock included, and again while
- * an unlock screen is up. Held navigation goes ahead, in order, once the gate opens.
+ * Holds back navigation asked for from outside (a tapped push, a home-screen widget's link)
+ * while an unlock screen is up; held navigation goes ahead, in order, as soon as the last one
+ * has gone. At any other time it goes ahead at once, under the main page's start-up cover too,
+ * so a failed start-up fetch never strands a tap.
  */
 export class PushNavigationGate {
-  private static ready = false;
   private static holds = 0;
   private static waiting: Array<() => void> = [];
-
-  /** The main page is ready: its settings are loaded and the PIN, if any, was entered. */
-  static markReady(): void {
-    PushNavigationGate.ready = true;
-    PushNavigationGate.flush();
-  }
 
   /** Closes the gate (an unlock screen is up) until the returned release is called. */
   static hold(): () => void {
@@ -27,7 +21,7 @@ export class PushNavigationGate {
   }
 
   static get isOpen(): boolean {
-    return PushNavigationGate.ready && PushNavigationGate.holds === 0;
+    return PushNavigationGate.holds === 0;
   }
 
   /** Runs `navigate` now when the gate is open, otherwise right after it opens. */
@@ -45,7 +39,6 @@ export class PushNavigationGate {
 
   /** Tests only. */
   static _resetForTests(): void {
-    PushNavigationGate.ready = false;
     PushNavigationGate.holds = 0;
     PushNavigationGate.waiting = [];
   }

@@ -30,7 +30,6 @@ function openApp() {
 describe("PushNotificationService", () => {
   beforeEach(() => {
     PushNavigationGate._resetForTests();
-    PushNavigationGate.markReady();
     PushNotificationService._resetForTests();
     PushNotificationService.setRouteTable(ROUTE_TABLE);
     vi.spyOn(console, "log").mockImplementation(() => {});
@@ -124,20 +123,26 @@ describe("PushNotificationService", () => {
   });
 
   describe("navigation gate", () => {
-    it("waits until the main page is ready and every unlock screen is gone, then navigates in order", () => {
+    it("navigates at once; while unlock screens are up it waits, then goes in order once the last has gone", () => {
       PushNavigationGate._resetForTests();
       const { nav, onTab, dispatch } = openApp();
       dispatch({ click_type: "page", page: "goldCalendar" });
-      expect(nav.routes).toHaveLength(1);
-      act(() => PushNavigationGate.markReady());
       expect(nav.routes.at(-1)?.name).toBe("/goldCalendar");
+      act(() => void nav.pop());
 
-      const release = PushNavigationGate.hold();
+      const appUnlock = PushNavigationGate.hold();
+      const watcherUnlock = PushNavigationGate.hold();
       dispatch({ click_type: "page", page: "my" });
+      dispatch({ click_type: "page", page: "selling" });
       expect(onTab).not.toHaveBeenCalled();
-      act(() => release());
-      expect(onTab).toHaveBeenCalledWith(3);
       expect(nav.routes).toHaveLength(1);
+      act(() => appUnlock());
+      act(() => appUnlock());
+      expect(nav.routes).toHaveLength(1);
+      act(() => watcherUnlock());
+      // The tab first (popping to the main page), then the page over it.
+      expect(onTab).toHaveBeenCalledWith(3);
+      expect(nav.routes.map((r) => r.name ?? "-")).toEqual(["-", "/selling"]);
     });
   });
 

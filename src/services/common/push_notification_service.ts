@@ -44,7 +44,7 @@ export class PushNotificationService {
 
   /**
    * Opens what the payload names: a web page, a tab of the main page (`onTab`), or a named
-   * route. Before the main page is ready, and while an unlock screen is up, it waits.
+   * route; at once, under the start-up cover too, but after the unlock while one is up.
    */
   static handlePushNotification(
     navigator: AppNavigator,

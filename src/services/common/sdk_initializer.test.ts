@@ -124,11 +124,9 @@ describe("SdkInitializer.initGetui", () => {
     off();
   });
 
-  it("starts the SDK each time and opens the push navigation once it has started", async () => {
-    expect(PushNavigationGate.isOpen).toBe(false);
+  it("starts the SDK each time", async () => {
     await SdkInitializer.initGetui();
     await SdkInitializer.initGetui();
     expect(push.started).toBe(2);
-    expect(PushNavigationGate.isOpen).toBe(true);
   });
 });

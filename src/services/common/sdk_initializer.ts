@@ -9,7 +9,6 @@ import { GetuiPushHandle } from "../../utils/getui_push_handle";
 import { CommonService } from "../common_service";
 import { describeError } from "../http/http_error";
 import { NotificationService } from "./notification_service";
-import { PushNavigationGate } from "./push_navigation_gate";
 import { PushNotificationService } from "./push_notification_service";
 
 /** The "payload" entry of a push SDK message, when it is a text. */
@@ -98,8 +97,6 @@ export class SdkInitializer {
       await sdk.initialize();
     } catch (error) {
       console.log("推送服务启动失败", describeError(error));
-    } finally {
-      PushNavigationGate.markReady();
     }
   }
 }
