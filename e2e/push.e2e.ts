@@ -116,10 +116,37 @@ describe("push messages", () => {
     await banner(page, second).waitFor();
   });
 
+  it("opens a tapped push's page over the cover when the main page's first fetch is dropped", async () => {
+    const user = await server.signIn("13600136005");
+    await devPost(server, "/faults", { method: "GET", path: "/user", delayMs: 60_000, drop: true });
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    await seedPreferences(context, { is_first_run_app: true, user });
+    const launch = JSON.stringify({ title: "金价预警提醒", click_type: "page", page: "goldCalendar" });
+    await opened.page.goto(`${server.url}/?push_payload=${encodeURIComponent(launch)}`);
+    await opened.page.getByRole("heading", { name: "攒金日历" }).waitFor();
+    // Under it the main page still waits for the user, behind its cover.
+    await opened.page.goBack();
+    await opened.page.getByRole("heading", { name: "攒金日历" }).waitFor({ state: "detached" });
+    await opened.page.getByRole("img", { name: "岚朵朵" }).waitFor();
+  });
+
   it("opens the target of the notification that launched the app once the main page listens", async () => {
     const launch = JSON.stringify({ title: "金价预警提醒", click_type: "page", page: "goldCalendar" });
     const { page } = await signedInApp("13600136004", `/?push_payload=${encodeURIComponent(launch)}`);
     await page.getByRole("heading", { name: "攒金日历" }).waitFor();
     expect(new URL(page.url()).searchParams.has("push_payload")).toBe(false);
+  });
+});
+
+describe("home-screen widget links", () => {
+  it.each([
+    ["gold", "13600136006", "bramble://gold", "攒金"],
+    ["goldcalendar", "13600136007", "bramble://goldcalendar", null],
+  ])("opens the launch link %s", async (_host, phone, link, tab) => {
+    const { page } = await signedInApp(phone, `/?app_link=${encodeURIComponent(link)}`);
+    if (tab) await expect.poll(() => page.getByRole("tab", { selected: true }).textContent()).toBe(tab);
+    else await page.getByRole("heading", { name: "攒金日历" }).waitFor();
+    expect(new URL(page.url()).searchParams.has("app_link")).toBe(false);
   });
 });

@@ -15,8 +15,10 @@ import { setAppRestart } from "../platform/app_restart/app_restart";
 import { FakeAppRestart } from "../platform/app_restart/fake_app_restart";
 import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
 import { AppNavigator } from "../router/app_navigator";
+import { useNavigator } from "../router/navigator_context";
 import { NavigatorHost } from "../router/navigator_host";
 import { PageRoute } from "../router/route";
+import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { Http } from "../services/http/http";
 import { LifecycleAware } from "../widgets/lifecycle_aware";
@@ -56,6 +58,22 @@ async function openMainPage() {
   render(<NavigatorHost navigator={nav} animate={false} />);
   await act(async () => {});
   return nav;
+}
+
+/** The unlock screen's contract: it pops itself, then calls back with true. */
+function UnlockPad({ onUnlocked }: { onUnlocked: (passed: boolean) => void }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        navigator.pop();
+        onUnlocked(true);
+      }}
+    >
+      解锁
+    </button>
+  );
 }
 
 const tabBar = () => screen.queryByRole("tablist");
@@ -241,6 +259,43 @@ describe("MainPage", () => {
     const onTab = services.handlePushNotification.mock.calls[0][1] as (index: number) => void;
     act(() => onTab(2));
     expect(within(tabBar() as HTMLElement).getByRole("tab", { selected: true })).toHaveTextContent("记账");
+  });
+
+  describe("a tapped push", () => {
+    const calendar = () => new PushEvent(PushPayload.fromJson({ click_type: "page", page: "goldCalendar" }));
+    const opened = (nav: AppNavigator) => nav.routes.filter((r) => r.name === "/goldCalendar").length;
+
+    beforeEach(() => {
+      PushNavigationGate._resetForTests();
+      mainPageServices.handlePushNotification = original.handlePushNotification;
+      mainPageServices.holdOutsideNavigation = original.holdOutsideNavigation;
+    });
+    afterEach(() => PushNavigationGate._resetForTests());
+
+    it("opens its page over the cover when a start-up fetch failed", async () => {
+      const { gold } = standIns();
+      gold.getGoldConfig.mockRejectedValue(new Error("网络错误"));
+      const nav = await openMainPage();
+      expect(screen.getByRole("img", { name: "岚朵朵" })).toBeInTheDocument();
+      await act(async () => eventBus.fire(calendar()));
+      expect(nav.routes.at(-1)?.name).toBe("/goldCalendar");
+      expect(screen.getByRole("heading", { name: "/goldCalendar" })).toBeInTheDocument();
+    });
+
+    it("with a PIN opens nothing until the unlock, then its page once", async () => {
+      standIns({ lock: "digest" });
+      services.unlockScreen.mockImplementation((onUnlocked: (passed: boolean) => void) => (
+        <UnlockPad onUnlocked={onUnlocked} />
+      ));
+      const nav = await openMainPage();
+      await act(async () => eventBus.fire(calendar()));
+      expect(opened(nav)).toBe(0);
+      expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "TransparentRoute"]);
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "解锁" })));
+      expect(opened(nav)).toBe(1);
+      expect(nav.top?.name).toBe("/goldCalendar");
+      expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "PageRoute"]);
+    });
   });
 
   it("keeps listening only while it is shown", async () => {

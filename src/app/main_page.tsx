@@ -60,14 +60,19 @@ export const MainPage = observer(function MainPage() {
       if (!state.lockEnabled || services.isUnlockScreenShowing()) {
         services.initGetui();
       } else {
-        void navigator.push(
-          new TransparentRoute(() =>
-            services.unlockScreen((passed) => {
-              state.setLockEnabled(passed);
-              services.initGetui();
-            }),
-          ),
-        );
+        // A tapped push or a widget link waits while the PIN is asked for, and goes right after.
+        const release = services.holdOutsideNavigation();
+        void navigator
+          .push(
+            new TransparentRoute(() =>
+              services.unlockScreen((passed) => {
+                state.setLockEnabled(passed);
+                services.initGetui();
+                release();
+              }),
+            ),
+          )
+          .then(release);
       }
       state.finishLoading();
       if (auth.user) services.startBackgroundUpdate();

@@ -5,8 +5,10 @@ import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
 import { GoldScreen } from "../screens/gold/gold_screen";
 import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
+import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { PushNotificationService } from "../services/common/push_notification_service";
 import { SdkInitializer } from "../services/common/sdk_initializer";
+import { HomeWidgetUtils } from "../utils/home_widget_utils";
 
 /**
  * What the main page uses from other parts of the app: the tab screens, the unlock screen, the
@@ -30,6 +32,8 @@ export interface MainPageServices {
     onTab: (index: number) => void,
     payload: PushPayload,
   ) => void;
+  /** Holds a tapped push or a widget link back until the returned release (while the PIN is asked for). */
+  holdOutsideNavigation: () => () => void;
   /** The page listens on the event bus from now on (a kept launch push may be fired now). */
   whenListening: () => void;
   /** Starts listening for the home-screen widgets' links; answers the cancel. */
@@ -53,7 +57,8 @@ export const mainPageServices: MainPageServices = {
   },
   handlePushNotification: (navigator, onTab, payload) =>
     PushNotificationService.handlePushNotification(navigator, onTab, payload),
+  holdOutsideNavigation: () => PushNavigationGate.hold(),
   whenListening: () => PushNotificationService.dispatchLaunchPayload(),
-  initWidget: () => undefined,
-  startBackgroundUpdate: () => {},
+  initWidget: (navigator) => HomeWidgetUtils.initWidget(navigator),
+  startBackgroundUpdate: () => HomeWidgetUtils.startBackgroundUpdate(),
 };

@@ -1,6 +1,11 @@
 import Decimal from "decimal.js";
+import { eventBus } from "../events/event_bus";
+import { TabbarEvent } from "../events/tabbar_event";
+import { appLinks } from "../platform/app_links/app_links";
 import { backgroundScheduler } from "../platform/background_scheduler/background_scheduler";
 import { homeWidgetBridge, type WidgetValue } from "../platform/home_widget/home_widget";
+import type { AppNavigator } from "../router/app_navigator";
+import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { STATISTICS_WIDGET } from "./home_widget_targets";
 
 const APP_ID = "com.quillmoor.app";
@@ -19,8 +24,75 @@ function widgetValue(value: unknown): WidgetValue {
   return JSON.stringify(value);
 }
 
-/** The home-screen widgets' data store and background task. */
+/** The app group the app shares with its home-screen widgets. */
+export const WIDGET_APP_GROUP = `group.${APP_ID}`;
+/** The widget task runs every 15 minutes. */
+export const WIDGET_UPDATE_SECONDS = 900;
+
+/** What a widget's link opens, by the link's host: a named route, or the gold tab. */
+const LINK_ROUTES: Readonly<Record<string, string>> = Object.freeze({
+  addgold: "/addGold",
+  goldcalendar: "/goldCalendar",
+  selling: "/selling",
+});
+const GOLD_TAB_HOST = "gold";
+const GOLD_TAB_INDEX = 1;
+
+function linkHost(link: string): string | null {
+  try {
+    return new URL(link).host;
+  } catch {
+    return null;
+  }
+}
+
+/** The home-screen widgets' data store, links and background task. */
 export class HomeWidgetUtils {
+  /** The running link subscription; the main page cancels it when it goes. */
+  static linkSubscription: (() => void) | null = null;
+
+  /**
+   * Sets the widget bridge's app group and opens the widgets' links: the one the app was
+   * launched with, and every later one. Answers the cancel of the link subscription.
+   */
+  static initWidget(navigator: AppNavigator): () => void {
+    homeWidgetBridge()
+      .setAppGroupId(WIDGET_APP_GROUP)
+      .catch((error: unknown) => console.log("设置小组件共享组失败", String(error)));
+    HomeWidgetUtils.linkSubscription?.();
+    const links = appLinks();
+    const cancel = links.listen((link) => HomeWidgetUtils.openLink(navigator, link));
+    HomeWidgetUtils.linkSubscription = cancel;
+    links
+      .takeLaunchLink()
+      .then((link) => {
+        if (link !== null) HomeWidgetUtils.openLink(navigator, link);
+      })
+      .catch((error: unknown) => console.log("读取启动链接失败", String(error)));
+    return () => {
+      cancel();
+      if (HomeWidgetUtils.linkSubscription === cancel) HomeWidgetUtils.linkSubscription = null;
+    };
+  }
+
+  /** "gold" shows the gold tab; "addgold", "goldcalendar" and "selling" open their pages; any other link nothing. */
+  static openLink(navigator: AppNavigator, link: string): void {
+    const host = linkHost(link);
+    if (host === GOLD_TAB_HOST) {
+      eventBus.fire(new TabbarEvent(GOLD_TAB_INDEX));
+      return;
+    }
+    const route = host === null ? undefined : LINK_ROUTES[host];
+    if (route !== undefined) PushNavigationGate.whenOpen(() => void navigator.pushNamed(route));
+  }
+
+  /** Registers the periodic widget task, replacing an earlier registration. */
+  static startBackgroundUpdate(): void {
+    backgroundScheduler()
+      .registerPeriodicTask(WIDGET_BACKGROUND_TASK, WIDGET_BACKGROUND_TASK, WIDGET_UPDATE_SECONDS)
+      .catch((error: unknown) => console.log("注册小组件后台任务失败", String(error)));
+  }
+
   /** Saves every pair, then asks the host to redraw the widget; a failed redraw is ignored. */
   static async updateWidgetData(
     data: Record<string, unknown>,

@@ -5,6 +5,11 @@ export class FakeHomeWidgetBridge implements HomeWidgetBridge {
   readonly data = new Map<string, WidgetValue>();
   readonly redraws: string[] = [];
   failRedraw = false;
+  appGroupId: string | null = null;
+
+  async setAppGroupId(groupId: string): Promise<void> {
+    this.appGroupId = groupId;
+  }
 
   async saveWidgetData(key: string, value: WidgetValue): Promise<void> {
     this.data.set(key, value);

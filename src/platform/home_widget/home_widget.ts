@@ -3,6 +3,8 @@ export type WidgetValue = string | boolean | null;
 
 /** The home-screen widget bridge: a data store the native widget views read, and a redraw request. */
 export interface HomeWidgetBridge {
+  /** The app group whose store the app and its widgets share (iOS). */
+  setAppGroupId(groupId: string): Promise<void>;
   saveWidgetData(key: string, value: WidgetValue): Promise<void>;
   /** Asks the host to redraw the widget whose receiver has this qualified name. */
   updateWidget(qualifiedAndroidName: string): Promise<void>;
@@ -12,6 +14,11 @@ export interface HomeWidgetBridge {
 export class WebHomeWidgetBridge implements HomeWidgetBridge {
   readonly data = new Map<string, WidgetValue>();
   readonly redraws: string[] = [];
+  appGroupId: string | null = null;
+
+  async setAppGroupId(groupId: string): Promise<void> {
+    this.appGroupId = groupId;
+  }
 
   async saveWidgetData(key: string, value: WidgetValue): Promise<void> {
     this.data.set(key, value);

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
+import { takeStartAddressParam } from "../start_address";
 
 /** The Android host channel's name. */
 export const PUSH_CHANNEL_NAME = "com.quillmoor.app/push_channel";
@@ -50,17 +51,8 @@ export class CapacitorPushChannel implements PushChannel {
  * then taken out of the address, so a reload does not open it again.
  */
 export class StartAddressPushChannel implements PushChannel {
-  private read = false;
-
   async getIntentData(): Promise<string | null> {
-    if (this.read) return null;
-    this.read = true;
-    const url = new URL(window.location.href);
-    const payload = url.searchParams.get(LAUNCH_PAYLOAD_PARAM);
-    if (payload === null) return null;
-    url.searchParams.delete(LAUNCH_PAYLOAD_PARAM);
-    window.history.replaceState(window.history.state, "", url.href);
-    return payload;
+    return takeStartAddressParam(LAUNCH_PAYLOAD_PARAM);
   }
 }
 
