@@ -1,6 +1,14 @@
 import { CalendarPickerView } from "antd-mobile";
-import { addMonths, endOfYear, startOfDay } from "date-fns";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import {
+  addMonths,
+  min as earliest,
+  endOfMonth,
+  endOfYear,
+  max as latest,
+  startOfDay,
+  startOfMonth,
+} from "date-fns";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppNavigator } from "../router/app_navigator";
 import { showDialog } from "../router/dialogs";
 import { useCloseRoute } from "../router/navigator_context";
@@ -19,6 +27,23 @@ export interface CalendarBounds {
 const DEFAULT_MIN = new Date(2010, 0, 1);
 const defaultMax = () => endOfYear(addMonths(new Date(), 12));
 
+/** Months drawn on each side of the opening day, and how far the drawn span grows at a time. */
+const WINDOW_MONTHS = 24;
+/** Scrolling this close to the drawn span's start or end draws more months. */
+const EDGE_PX = 480;
+
+/**
+ * The months drawn, within the bounds: a wide range (decades) would draw tens of thousands of day
+ * cells at once, so only a span around the opening day is drawn and it grows as the user scrolls.
+ */
+export function drawnSpan(focus: Date, min: Date, max: Date, months = WINDOW_MONTHS): [Date, Date] {
+  const day = earliest([latest([focus, min]), max]);
+  return [
+    latest([min, startOfMonth(addMonths(day, -months))]),
+    earliest([max, endOfMonth(addMonths(day, months))]),
+  ];
+}
+
 const actionButton = (color: string): CSSProperties => ({
   minWidth: 64,
   minHeight: 40,
@@ -34,6 +59,9 @@ const actionButton = (color: string): CSSProperties => ({
 
 type Picked = [Date, Date] | null;
 
+const bodyOf = (box: HTMLElement | null) =>
+  box?.querySelector<HTMLElement>(".adm-calendar-picker-view-body") ?? null;
+
 function CalendarDialog({
   range,
   initial,
@@ -44,16 +72,51 @@ function CalendarDialog({
   const [picked, setPicked] = useState<Picked>(initial);
   const box = useRef<HTMLDivElement>(null);
   const close = useCloseRoute<Date[]>();
+  const [span, setSpan] = useState(() => drawnSpan(initial?.[0] ?? new Date(), min, max));
+  // Height of the drawn months before months were added above, to keep the view where it was.
+  const heightBeforePrepend = useRef<number | null>(null);
+
+  const body = () => bodyOf(box.current);
+  const minTime = min.getTime();
+  const maxTime = max.getTime();
+
+  useEffect(() => {
+    const view = bodyOf(box.current);
+    if (!view) return;
+    const onScroll = () => {
+      setSpan(([from, to]) => {
+        if (heightBeforePrepend.current !== null) return [from, to];
+        if (view.scrollTop < EDGE_PX && from.getTime() > minTime) {
+          heightBeforePrepend.current = view.scrollHeight;
+          return [latest([minTime, startOfMonth(addMonths(from, -WINDOW_MONTHS))]), to];
+        }
+        if (view.scrollHeight - view.scrollTop - view.clientHeight < EDGE_PX && to.getTime() < maxTime) {
+          return [from, earliest([maxTime, endOfMonth(addMonths(to, WINDOW_MONTHS))])];
+        }
+        return [from, to];
+      });
+    };
+    view.addEventListener("scroll", onScroll, { passive: true });
+    return () => view.removeEventListener("scroll", onScroll);
+  }, [minTime, maxTime]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the drawn span grows
+  useLayoutEffect(() => {
+    const view = body();
+    if (view && heightBeforePrepend.current !== null)
+      view.scrollTop += view.scrollHeight - heightBeforePrepend.current;
+    heightBeforePrepend.current = null;
+  }, [span]);
 
   // Opens on the month of the first chosen day, or today's.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on opening
   useEffect(() => {
     const day = initial?.[0] ?? new Date();
-    const body = box.current?.querySelector<HTMLElement>(".adm-calendar-picker-view-body");
-    const month = body?.querySelector<HTMLElement>(
+    const view = body();
+    const month = view?.querySelector<HTMLElement>(
       `[data-year-month="${day.getFullYear()}-${day.getMonth() + 1}"]`,
     );
-    if (body && month) body.scrollTop += month.getBoundingClientRect().top - body.getBoundingClientRect().top;
+    if (view && month) view.scrollTop += month.getBoundingClientRect().top - view.getBoundingClientRect().top;
   }, []);
 
   const days = (): Date[] => {
@@ -87,8 +150,8 @@ function CalendarDialog({
         <CalendarPickerView
           title={false}
           selectionMode="range"
-          min={min}
-          max={max}
+          min={span[0]}
+          max={span[1]}
           value={picked}
           onChange={(value) => setPicked(value)}
         />
@@ -96,8 +159,8 @@ function CalendarDialog({
         <CalendarPickerView
           title={false}
           selectionMode="single"
-          min={min}
-          max={max}
+          min={span[0]}
+          max={span[1]}
           value={picked?.[0] ?? null}
           onChange={(value) => setPicked(value ? [value, value] : null)}
         />

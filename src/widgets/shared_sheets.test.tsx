@@ -5,7 +5,7 @@ import { NavigatorHost } from "../router/navigator_host";
 import { PageRoute } from "../router/route";
 import { type ActionSheetAction, showActionSheet } from "./action_sheet";
 import { showAlertDialog } from "./alert_dialog";
-import { showRangeCalendarDialog } from "./calendar_dialog";
+import { drawnSpan, showCalendarDialog, showRangeCalendarDialog } from "./calendar_dialog";
 import { showOptionWheelSheet } from "./option_wheel_sheet";
 
 let navigator: AppNavigator;
@@ -166,5 +166,78 @@ describe("showRangeCalendarDialog", () => {
     fireEvent.click(screen.getByRole("button", { name: "取消" }));
     await settle();
     expect(outcome).toEqual({ done: true, value: undefined });
+  });
+});
+
+describe("drawn months of the calendar", () => {
+  const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+
+  it.each<[string, Date, Date, Date, number[], number[]]>([
+    [
+      "24 months each side of the day",
+      new Date(2024, 5, 15),
+      new Date(1970, 0, 1),
+      new Date(2076, 0, 1),
+      [2022, 6, 1],
+      [2026, 6, 30],
+    ],
+    [
+      "cut at the first day",
+      new Date(2024, 5, 15),
+      new Date(2024, 2, 10),
+      new Date(2076, 0, 1),
+      [2024, 3, 10],
+      [2026, 6, 30],
+    ],
+    [
+      "cut at the last day",
+      new Date(2024, 5, 15),
+      new Date(1970, 0, 1),
+      new Date(2024, 7, 20),
+      [2022, 6, 1],
+      [2024, 8, 20],
+    ],
+    [
+      "a day past the last opens near the last",
+      new Date(2090, 0, 1),
+      new Date(1970, 0, 1),
+      new Date(2076, 0, 1),
+      [2074, 1, 1],
+      [2076, 1, 1],
+    ],
+  ])("%s", (_, focus, min, max, from, to) => {
+    const [a, b] = drawnSpan(focus, min, max);
+    expect([ymd(a), ymd(b)]).toEqual([from, to]);
+  });
+
+  it("draws a span around the chosen day, not every month of a wide range", async () => {
+    open(() =>
+      showCalendarDialog(navigator, {
+        value: new Date(2024, 5, 15),
+        min: new Date(1970, 0, 1),
+        max: new Date(2076, 0, 1),
+      }),
+    );
+    await settle();
+    const months = document.querySelectorAll("[data-year-month]");
+    expect(months.length).toBe(49);
+    expect(months[0]?.getAttribute("data-year-month")).toBe("2022-6");
+  });
+
+  it("draws earlier months when scrolled to the top", async () => {
+    open(() =>
+      showCalendarDialog(navigator, {
+        value: new Date(2024, 5, 15),
+        min: new Date(1970, 0, 1),
+        max: new Date(2076, 0, 1),
+      }),
+    );
+    await settle();
+    const body = document.querySelector<HTMLElement>(".adm-calendar-picker-view-body");
+    if (!body) throw new Error("no calendar body");
+    body.scrollTop = 0;
+    fireEvent.scroll(body);
+    await settle();
+    expect(document.querySelector("[data-year-month]")?.getAttribute("data-year-month")).toBe("2020-6");
   });
 });
