@@ -35,6 +35,16 @@ describe("shared sheets", () => {
     await page.getByRole("button", { name: "滚轮选择" }).click();
     const centre = sheet().locator(".adm-picker-view-column-item", { hasText: "18K" });
     await centre.waitFor();
+    // The sheet slides in; a drag that starts while it moves can miss the wheel.
+    let last = "";
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await centre.boundingBox());
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const box = (await centre.boundingBox())!;
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
