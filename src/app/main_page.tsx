@@ -64,12 +64,14 @@ export const MainPage = observer(function MainPage() {
         const release = services.holdOutsideNavigation();
         void navigator
           .push(
-            new TransparentRoute(() =>
-              services.unlockScreen((passed) => {
-                state.setLockEnabled(passed);
-                services.initGetui();
-                release();
-              }),
+            new TransparentRoute(
+              () =>
+                services.unlockScreen((passed) => {
+                  state.setLockEnabled(passed);
+                  services.initGetui();
+                  release();
+                }),
+              { refusesBack: true },
             ),
           )
           .then(release);

@@ -5,6 +5,7 @@ import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
 import { GoldScreen } from "../screens/gold/gold_screen";
 import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
+import { UnlockScreen } from "../screens/toolbox/unlock_screen";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { PushNotificationService } from "../services/common/push_notification_service";
 import { SdkInitializer } from "../services/common/sdk_initializer";
@@ -50,8 +51,8 @@ export const mainPageServices: MainPageServices = {
     () => <PlaceholderScreen title="我的" />,
   ],
   cover: () => <SplashScreen shouldLoad={false} />,
-  unlockScreen: () => <PlaceholderScreen title="密码保护" />,
-  isUnlockScreenShowing: () => false,
+  unlockScreen: (onUnlocked) => <UnlockScreen callback={onUnlocked} />,
+  isUnlockScreenShowing: () => UnlockScreen.isShowing,
   initGetui: () => {
     SdkInitializer.initGetui().catch((error: unknown) => console.log("推送 SDK 启动失败", String(error)));
   },

@@ -22,6 +22,7 @@ import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { GoldController } from "./gold_controller";
+import { userLedgerCacheKeys } from "./ledger_cache_keys";
 import { runSignOutHooks } from "./sign_out_hooks";
 import { writeWidgetData } from "./widget_data";
 
@@ -107,6 +108,17 @@ export class AuthController {
     for (const target of PRICE_WIDGETS) writeWidgetData({ isLoggedIn: true, token: widgetToken() }, target);
   }
 
+  /** The live and saved user takes the new privacy-lock digest ("" for none) at once. */
+  setLock(lock: string): void {
+    const user = this.user;
+    if (!user) return;
+    const changed = User.fromJson(user.toJson());
+    changed.token = user.token;
+    changed.refreshToken = user.refreshToken;
+    changed.lock = lock;
+    this.setUser(changed).catch((failure: unknown) => console.log("保存密码锁失败", describeError(failure)));
+  }
+
   setToken(accessToken: string, refreshToken: string): void {
     const user = this.user;
     if (!user) return;
@@ -158,23 +170,37 @@ export class AuthController {
     HomeWidgetUtils.stopBackgroundUpdate();
   }
 
-  /** Deletes the account at the server, then signs out here whether or not that worked. */
-  async logoff(): Promise<void> {
+  /**
+   * Deletes the account at the server and, only when that worked, signs out here and drops the
+   * user's ledger caches and history entry. A failure keeps the session (the HTTP layer has told
+   * why); answers whether the account is gone.
+   */
+  async logoff(): Promise<boolean> {
+    const id = this.user?.id;
     LoadingOverlay.show();
-    let failure: unknown;
-    let failed = false;
     try {
       await AuthService.logOff();
-      ToastUtil.showToast("账号已注销");
-    } catch (error) {
-      failed = true;
-      failure = error;
+    } catch (failure) {
+      LoadingOverlay.hide();
+      console.log("注销账号失败", describeError(failure));
+      return false;
     }
-    LoadingOverlay.hide();
+    ToastUtil.showToast("账号已注销");
     await this.resetSignedInState();
-    if (failed) throw failure;
+    if (id !== undefined) await this.forgetDeletedUser(id);
     LoadingOverlay.hide();
     this.logoutWidget();
+    return true;
+  }
+
+  private async forgetDeletedUser(id: number): Promise<void> {
+    const preferences = SharedPreferencesService.instance;
+    try {
+      for (const key of userLedgerCacheKeys(id, preferences.keys())) await preferences.remove(key);
+      await new LoginHistoryService().remove(id);
+    } catch (failure) {
+      console.log("清除已注销账号的本地数据失败", describeError(failure));
+    }
   }
 
   /** Days since the account was created, counting today as day 1. */

@@ -10,6 +10,7 @@ import { type BillCategory, EXPENSESTYPES } from "../utils/bookkeeping_types";
 import { LodashUtils } from "../utils/lodash_utils";
 import { AuthController } from "./auth_controller";
 import { ExactDecimal } from "./exact_decimal";
+import { MONTH_BILLS_KEY, QUICK_MENU_KEY } from "./ledger_cache_keys";
 import { SettingController } from "./setting_controller";
 import { onSignOut } from "./sign_out_hooks";
 
@@ -18,8 +19,6 @@ export const BillType = Object.freeze({ expense: 1, income: 2 });
 
 const MENU_SEPARATOR = "、";
 const QUICK_MENU_SIZE = 5;
-const QUICK_MENU_KEY = "quick_bookkeeping_menu_names_";
-const MONTH_BILLS_KEY = "bookkeeping_book_";
 
 /** The first five expense categories. */
 export const DEFAULT_QUICK_BILL_MENU = EXPENSESTYPES.slice(0, QUICK_MENU_SIZE)

@@ -50,6 +50,20 @@ const GoldBookSortScreen = lazyScreen(
   () => import("../screens/gold_book_sort/gold_book_sort_screen"),
   "GoldBookSortScreen",
 );
+const UnlockPasswordScreen = lazyScreen(
+  () => import("../screens/toolbox/unlock_password_screen"),
+  "UnlockPasswordScreen",
+);
+const UserInfoScreen = lazyScreen(() => import("../screens/user_info/user_info_screen"), "UserInfoScreen");
+const LogOffScreen = lazyScreen(() => import("../screens/user_info/log_off_screen"), "LogOffScreen");
+const UpdatePasswordScreen = lazyScreen(
+  () => import("../screens/update_password/update_password_screen"),
+  "UpdatePasswordScreen",
+);
+const UnbindPhoneScreen = lazyScreen(
+  () => import("../screens/unbind_phone/unbind_phone_screen"),
+  "UnbindPhoneScreen",
+);
 const PasswordLoginScreen = lazyScreen(
   () => import("../screens/login/password_login_screen"),
   "PasswordLoginScreen",
@@ -111,12 +125,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   )),
   { name: "/my", page: plain("我的") },
   { name: "/about", page: plain("关于我们") },
-  { name: "/userInfo", page: plain("个人信息") },
-  row("/updatePassword", UpdatePasswordScreenArguments, false, plain("设置密码")),
+  { name: "/userInfo", page: () => <UserInfoScreen /> },
+  row("/updatePassword", UpdatePasswordScreenArguments, false, () => <UpdatePasswordScreen />),
   { name: "/subscribed", page: plain("金价预警") },
   { name: "/toolbox", page: plain("工具箱") },
   { name: "/recycleBin", page: plain("最近删除") },
-  { name: "/unlockPassword", page: plain("密码保护") },
+  { name: "/unlockPassword", page: () => <UnlockPasswordScreen /> },
   { name: "/changelog", page: plain("更新日志") },
   row("/addBookkeeping", AddBookkeepingScreenArguments, false, (a) => (
     <AddBookkeepingScreen bookkeeping={a?.bookkeeping} name={a?.name} />
@@ -131,8 +145,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     <PlaceholderScreen title={`${a?.year ?? ""}年`} />
   )),
   { name: "/goldCalendar", page: plain("攒金日历") },
-  { name: "/logOff", page: plain("注销账号") },
-  { name: "/unbindPhone", page: plain("更换手机号") },
+  { name: "/logOff", page: () => <LogOffScreen /> },
+  { name: "/unbindPhone", page: () => <UnbindPhoneScreen /> },
   { name: "/generalSetting", page: plain("通用设置") },
   { name: "/setFontSizeScreen", page: plain("设置字体大小") },
   { name: "/setThemeScreen", page: plain("深色模式") },

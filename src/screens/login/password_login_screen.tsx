@@ -11,7 +11,7 @@ import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
-import { FormHeader, LoginButton, LoginField, PhoneField } from "./login_field";
+import { FormHeader, LoginButton, LoginField, PhoneField } from "./components/login_field";
 import { enterSignedIn } from "./to_home";
 
 /** The shortest password the button accepts. */

@@ -15,7 +15,7 @@ import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
 import { showBindMini } from "./components/bind_mini_prompt";
-import { FormHeader, LoginButton, LoginField, PhoneField } from "./login_field";
+import { FormHeader, LoginButton, LoginField, PhoneField } from "./components/login_field";
 import { goToMainPage } from "./to_home";
 import { requestWeChatAuth, takeAuthCode } from "./wechat_auth";
 

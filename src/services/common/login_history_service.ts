@@ -43,6 +43,16 @@ export class LoginHistoryService {
     await this.preferences.setObjectList(LOGIN_HISTORY_KEY, entries);
   }
 
+  /** Drops the account's entry, when there is one. */
+  async remove(id: number): Promise<void> {
+    const history = await this.getAll();
+    if (!history?.some((entry) => entry.id === id)) return;
+    await this.preferences.setObjectList(
+      LOGIN_HISTORY_KEY,
+      history.filter((entry) => entry.id !== id),
+    );
+  }
+
   getAll(): Promise<LoginAccountInfo[] | undefined> {
     return this.preferences.getObjectList(LOGIN_HISTORY_KEY, LoginAccountInfo.fromJson);
   }

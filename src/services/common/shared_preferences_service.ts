@@ -125,6 +125,11 @@ export class SharedPreferencesService {
     return value.map(build);
   }
 
+  /** Every key held. */
+  keys(): string[] {
+    return [...(this.values?.keys() ?? [])];
+  }
+
   async remove(key: string): Promise<void> {
     if (!this.values) return;
     this.values.delete(key);

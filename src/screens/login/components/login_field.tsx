@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { withOpacity } from "../../themes/color";
-import { scaledFont } from "../../themes/text_scale";
-import { useAppTheme } from "../../themes/theme_provider";
+import { withOpacity } from "../../../themes/color";
+import { scaledFont } from "../../../themes/text_scale";
+import { useAppTheme } from "../../../themes/theme_provider";
 
 interface LoginFieldProps {
   value: string;
