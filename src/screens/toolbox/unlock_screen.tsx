@@ -184,7 +184,7 @@ const UnlockScreenView = observer(function UnlockScreen({ mode, callback }: Unlo
 
 /** The PIN pad, with `UnlockScreen.isShowing` telling whether one is up. */
 export const UnlockScreen = UnlockScreenView as typeof UnlockScreenView & { readonly isShowing: boolean };
-Object.defineProperty(UnlockScreen, "isShowing", { get: () => showingPads > 0 });
+Object.defineProperty(UnlockScreen, "isShowing", { get: () => showingPads > 0, configurable: true });
 
 /** The pad's entry: over the page, a tap beside it does nothing, and in unlock mode back is refused. */
 export function unlockRoute(mode: UnlockMode, callback: (result: boolean) => void): TransparentRoute {
