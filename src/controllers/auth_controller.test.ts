@@ -4,8 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "../core/loading_overlay";
 import { put } from "../core/locator";
 import { User } from "../models/user";
+import { LoginHistoryService } from "../services/common/login_history_service";
 import type { FakeReply, FakeRequest } from "../services/http/fake_adapter";
 import { envelope, refused, setUpClient, TEST_SECRET, testUser } from "../services/http/http_test_support";
+import { SignatureUtils } from "../utils/signature_utils";
 import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
 import { GoldJarController } from "./gold_jar_controller";
@@ -130,6 +132,21 @@ describe("restoring and refreshing the user", () => {
     expect(auth.user).toBe(before);
   });
 
+  it("drops a refresh that answers after a sign-out", async () => {
+    const noAnswer = () => {};
+    let answer: (reply: FakeReply) => void = noAnswer;
+    const { auth, preferences } = await signedIn((request) =>
+      request.path === "/user" ? new Promise<FakeReply>((resolve) => (answer = resolve)) : envelope(true),
+    );
+    const refresh = auth.getUserInfo();
+    await vi.waitFor(() => expect(answer).not.toBe(noAnswer));
+    await auth.logout();
+    answer(envelope(serverUser));
+    expect(await refresh).toBeUndefined();
+    expect(auth.user).toBeUndefined();
+    expect(preferences.get()).toBeUndefined();
+  });
+
   it("stores new tokens only on a signed-in user", async () => {
     const { auth, preferences } = await setUpClient(() => envelope(true));
     auth.setToken("a", "b");
@@ -213,22 +230,52 @@ describe("signing out", () => {
     }
   });
 
-  it("deletes the account, toasts, and signs out", async () => {
-    const { auth, adapter, toasts, scheduler } = await signedIn();
-    await auth.logoff();
+  it("deletes the account, toasts, signs out and forgets the user's caches, keeping the lock switches", async () => {
+    const { auth, adapter, toasts, scheduler, preferences, widgets } = await signedIn();
+    const kept = {
+      is_open_biometric_7: true,
+      unlock_after_background_5_min_7: true,
+      "bookkeeping_book_772024-05": "other user",
+      quick_bookkeeping_menu_names_77: "other user",
+    };
+    for (const [key, value] of Object.entries({
+      ...kept,
+      "bookkeeping_book_72024-05": "[]",
+      "bookkeeping_book_72024-06": "[]",
+      quick_bookkeeping_menu_names_7: "餐饮",
+    }))
+      await preferences.set(key, value);
+    const history = new LoginHistoryService();
+    const jwt = SignatureUtils.generateToken({ userId: 7 }, TEST_SECRET);
+    await history.recordUser(testUser({ id: 77, token: jwt }));
+    await history.recordUser(testUser({ token: jwt }));
+    expect((await history.getAll())?.map((entry) => entry.id)).toEqual([7, 77]);
+    expect(await auth.logoff()).toBe(true);
     expect(adapter.paths()).toContain("/user/log-off");
     expect(toasts).toEqual(["账号已注销"]);
     expect(auth.user).toBeUndefined();
+    expect(preferences.get()).toBeUndefined();
+    expect(
+      preferences
+        .keys()
+        .filter((key) => /bookkeeping|biometric|5_min/.test(key))
+        .sort(),
+    ).toEqual(Object.keys(kept).sort());
+    expect((await history.getAll())?.map((entry) => entry.id)).toEqual([77]);
+    expect(widgets.data.get("isLoggedIn")).toBe(false);
     await vi.waitFor(() => expect(scheduler.cancelled).toHaveLength(1));
   });
 
-  it("signs out even when the deletion fails, passes the failure on and leaves the widgets", async () => {
-    const { auth, toasts, widgets, scheduler } = await signedIn(() => refused(409, "注销失败"));
-    await expect(auth.logoff()).rejects.toThrow("注销失败");
+  it("keeps the session, the saved user and the widgets when the deletion fails", async () => {
+    const { auth, toasts, widgets, scheduler, preferences } = await signedIn(() => refused(409, "注销失败"));
+    await preferences.set("bookkeeping_book_72024-05", "[]");
+    expect(await auth.logoff()).toBe(false);
     expect(LoadingOverlay.isShowing).toBe(false);
     expect(toasts).toEqual(["注销失败"]);
-    expect(auth.user).toBeUndefined();
-    expect(gold.reset).toHaveBeenCalledTimes(1);
+    expect(auth.user?.id).toBe(7);
+    expect(preferences.get()).toMatchObject({ id: 7 });
+    expect(preferences.getString("bookkeeping_book_72024-05")).toBe("[]");
+    expect(gold.reset).not.toHaveBeenCalled();
     expect(widgets.data.get("isLoggedIn")).toBe(true);
     expect(scheduler.cancelled).toEqual([]);
   });

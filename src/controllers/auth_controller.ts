@@ -80,6 +80,8 @@ export class AuthController {
     if (!live) return undefined;
     try {
       const fetched = await AuthService.getUserInfo();
+      // A sign-out (or another sign-in) while the request was out: the answer belongs to nobody.
+      if (this.user?.token !== live.token) return undefined;
       fetched.token = live.token;
       fetched.refreshToken = live.refreshToken;
       fetched.hasPassword = fetched.hasPassword === true || nonEmpty(fetched.passwordHash);
