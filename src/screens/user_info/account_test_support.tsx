@@ -69,7 +69,7 @@ export async function openAccountPage(
     onGenerateRoute: (s) => new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> }),
   });
   void nav.push(new PageRoute({ builder: () => <h1>第一页</h1> }));
-  const popped = nav.push(typeof page === "function" ? new PageRoute({ builder: page }) : page);
+  const popped = nav.push(typeof page === "function" ? new PageRoute<unknown>({ builder: page }) : page);
   const view = render(<NavigatorHost navigator={nav} navigatorKey={navigatorKey} animate={false} />);
   await settle();
   setup.adapter.requests.length = 0;

@@ -1,16 +1,14 @@
 import { act, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { accountUser, openAccountPage, settle, tap, type } from "./account_test_support";
+import { type Answer, accountUser, openAccountPage, settle, tap, type } from "./account_test_support";
 import { formatRegistrationTime, UserInfoScreen } from "./user_info_screen";
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const open = (
-  fields: Parameters<typeof accountUser>[0] = {},
-  answer?: Parameters<typeof openAccountPage>[1]["answer"],
-) => openAccountPage(() => <UserInfoScreen />, { user: accountUser(fields), answer });
+const open = (fields: Parameters<typeof accountUser>[0] = {}, answer?: Answer) =>
+  openAccountPage(() => <UserInfoScreen />, { user: accountUser(fields), answer });
 
 function row(title: string): HTMLElement {
   return screen.getByRole("button", { name: title });
