@@ -1,0 +1,207 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { signedHeaders } from "../server/http/signature";
+import { E2E_SIGNATURE_SECRET } from "./global_setup";
+import { consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await devPost(server, "/clock", { now: null }).catch(() => {});
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens a route by a push to the user's devices and a tap on its banner. */
+async function openByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
+  const payload = { title, body: `打开${title}`, click_type: "page", page: route };
+  for (let attempt = 0; ; attempt++) {
+    const { delivered } = (await devPost(server, "/push", { userId, payload })) as { delivered: number };
+    if (delivered > 0) break;
+    if (attempt > 100) throw new Error("the app's push stream never connected");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
+  await page.getByRole("heading", { name: title, exact: true }).last().waitFor();
+}
+
+/** The PIN pad's keys. */
+async function typePin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole("button", { name: digit, exact: true }).click();
+}
+
+const pad = (page: Page) => page.getByRole("button", { name: "删除", exact: true });
+
+async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hide ? "hidden" : "visible"),
+    });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+declare function savedUser(): Record<string, unknown>;
+
+function row(page: Page, title: string) {
+  return page.getByRole("button", { name: title, exact: true });
+}
+
+describe("privacy lock and account", () => {
+  it("locks with a PIN, re-locks after five minutes away, and changes the account", async () => {
+    const phone = "13700137000";
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await page.clock.install();
+    // The saved user record, read in the page.
+    await context.addInitScript(() => {
+      Object.assign(window, {
+        savedUser: () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')),
+      });
+    });
+    await page.goto(server.url);
+    await consent(page);
+    await signInByPhoneCode(page, server, phone);
+    await page.getByRole("dialog", { name: "绑定微信？" }).getByRole("button", { name: "不绑定" }).click();
+    await mainPage(page);
+    const userId = await page.evaluate(() => savedUser().id as number);
+
+    // A PIN and the re-lock switch.
+    await openByPush(page, userId, "unlockPassword", "密码保护");
+    await page.getByRole("switch", { name: "自定义密码" }).click();
+    await page.getByText("请输入新密码").waitFor();
+    await typePin(page, "307159");
+    await page.getByText("请再次输入密码").waitFor();
+    await typePin(page, "307159");
+    await page.getByText("密码设置成功").waitFor();
+    await expect(page.getByRole("switch", { name: "自定义密码" }).getAttribute("aria-checked")).resolves.toBe(
+      "true",
+    );
+    await page.getByRole("switch", { name: "后台返回需解锁" }).click();
+    await page.waitForFunction(() =>
+      document.querySelector("[aria-label='后台返回需解锁'][aria-checked='true']"),
+    );
+
+    // Every start asks for the PIN; back does not dismiss the pad.
+    await page.reload();
+    await pad(page).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await pad(page).waitFor();
+    await typePin(page, "307158");
+    await page.getByText("密码错误").waitFor();
+    await typePin(page, "307159");
+    await pad(page).waitFor({ state: "detached" });
+    await mainPage(page);
+
+    // Back after less than five minutes: no pad; after more: the pad.
+    await setVisibility(page, true);
+    await page.clock.fastForward("04:50");
+    await setVisibility(page, false);
+    await page.waitForTimeout(300);
+    expect(await pad(page).count()).toBe(0);
+    await setVisibility(page, true);
+    await page.clock.fastForward("05:10");
+    await setVisibility(page, false);
+    await pad(page).waitFor();
+    await typePin(page, "307159");
+    await pad(page).waitFor({ state: "detached" });
+    // The server takes only fresh request stamps: the page's clock goes back to the real time.
+    await page.clock.setSystemTime(Date.now());
+
+    // The profile.
+    await openByPush(page, userId, "userInfo", "用户信息");
+    await row(page, "昵称").click();
+    const nickname = page.getByRole("textbox", { name: "请输入昵称" });
+    await nickname.fill("岚".repeat(21));
+    await page.getByRole("button", { name: "确定", exact: true }).click();
+    await page.getByText("昵称不能超过20个字").waitFor();
+    await nickname.fill("岚".repeat(20));
+    await page.getByRole("button", { name: "确定", exact: true }).click();
+    await row(page, "昵称").getByText("岚".repeat(20)).waitFor();
+
+    // A first login password.
+    await row(page, "密码").click();
+    await page.getByRole("heading", { name: "设置登录密码" }).waitFor();
+    await page.getByPlaceholder("请输入8位数以上密码").fill("goldpass");
+    await page.getByPlaceholder("请再次输入密码").fill("goldpass");
+    await page.getByRole("button", { name: "保存", exact: true }).click();
+    await page.getByText("密码修改成功").waitFor();
+    await row(page, "密码").getByText("********").waitFor();
+
+    // WeChat through the stand-in's authorise page.
+    await row(page, "微信").click();
+    await page
+      .frameLocator("iframe[title='微信授权']")
+      .getByRole("button", { name: "以 wx-alice 授权" })
+      .click();
+    await row(page, "微信").getByText("已绑定").waitFor();
+
+    // Unbinding the phone that opened this session ends on the sign-in screen.
+    await row(page, "手机号").click();
+    await page.getByRole("button", { name: "确定解绑" }).click();
+    await page.getByRole("heading", { name: "解绑手机号" }).waitFor();
+    // Past the stand-in's 60 s between two codes for one phone.
+    await devPost(server, "/clock", { now: new Date(Date.now() + 2 * 60_000).toISOString() });
+    await page.getByRole("button", { name: "获取验证码" }).click();
+    await page.getByRole("button", { name: "重新发送(60)" }).waitFor();
+    await page.getByRole("textbox", { name: "请输入验证码" }).fill(await server.lastSmsCode(phone));
+    await page.getByRole("button", { name: "解绑", exact: true }).click();
+    await page.getByText("解绑手机号成功，请重新登录").waitFor();
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+
+    // WeChat opens the same account, behind its PIN.
+    await page.getByRole("checkbox", { name: /我已阅读并同意/ }).click();
+    await page.getByRole("button", { name: "微信登录" }).click();
+    await page
+      .frameLocator("iframe[title='微信授权']")
+      .getByRole("button", { name: "以 wx-alice 授权" })
+      .click();
+    await pad(page).waitFor();
+    await typePin(page, "307159");
+    await pad(page).waitFor({ state: "detached" });
+    await openByPush(page, userId, "userInfo", "用户信息");
+    await row(page, "手机号").getByText("绑定手机号").waitFor();
+    expect(await row(page, "密码").count()).toBe(0);
+    const token = await page.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')).token as string,
+    );
+
+    // A refused deletion keeps everything; the next one signs out for good.
+    await devPost(server, "/faults", { path: "/user/log-off", code: 500, message: "注销服务繁忙" });
+    await row(page, "注销账号").click();
+    await page.getByRole("button", { name: "注销", exact: true }).click();
+    await page.getByRole("button", { name: "确认注销" }).click();
+    await page.getByText("注销服务繁忙").waitFor();
+    await page.getByText(/^注销账号：/).waitFor();
+    await page.getByRole("button", { name: "注销", exact: true }).click();
+    await page.getByRole("button", { name: "确认注销" }).click();
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    const res = await fetch(`${server.url}/api/user`, {
+      headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
+    });
+    const envelope = (await res.json()) as { code: number };
+    expect(res.status !== 200 || envelope.code !== 0).toBe(true);
+  });
+});
