@@ -26,10 +26,13 @@ export function mustSignInAgain(token: string | null | undefined, claim: Session
  */
 export function signInAgain(
   message: string,
-  steps: { logout: () => Promise<void>; stopTimer: () => void },
+  auth: { logout(options: { isHandleLogout?: boolean }): Promise<void> },
+  prices: { stopTimer(): void },
 ): void {
   ToastUtil.showToast(message);
-  steps.logout().catch((error: unknown) => console.log("退出登录失败", String(error)));
-  steps.stopTimer();
+  auth
+    .logout({ isHandleLogout: false })
+    .catch((error: unknown) => console.log("退出登录失败", String(error)));
+  prices.stopTimer();
   navigateToLoginScreen();
 }

@@ -5,27 +5,16 @@ import { find, put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";
-import { withOpacity } from "../../themes/color";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
-import { FormHeader, LoginButton, LoginField, PhoneField } from "./components/login_field";
+import { FormHeader, LoginButton, PasswordField, PhoneField } from "./components/login_field";
 import { enterSignedIn } from "./to_home";
 
 /** The shortest password the button accepts. */
 export const MIN_PASSWORD_LENGTH = 8;
-
-function EyeIcon({ hidden, color }: { hidden: boolean; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke={color} strokeWidth={2} aria-hidden>
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
-      <circle cx="12" cy="12" r="3" />
-      {hidden && <path d="M4 4l16 16" strokeLinecap="round" />}
-    </svg>
-  );
-}
 
 /** Sign-in with a mobile number and the password set in the mini program or the app. */
 export function PasswordLoginScreen() {
@@ -38,7 +27,6 @@ export function PasswordLoginScreen() {
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const [agreed, setAgreed] = useState(false);
-  const [hidden, setHidden] = useState(true);
 
   const phoneComplete = phone.length === 11;
   const longEnough = password.length >= MIN_PASSWORD_LENGTH;
@@ -64,8 +52,6 @@ export function PasswordLoginScreen() {
     }
   };
 
-  const muted = withOpacity(theme.customColors.textColor, 0.5);
-
   return (
     <div
       style={{
@@ -82,30 +68,7 @@ export function PasswordLoginScreen() {
         <div style={{ height: 20 }} />
         <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
           <PhoneField value={phone} onChange={setPhone} />
-          <LoginField
-            value={password}
-            onChange={setPassword}
-            placeholder="请输入密码"
-            type={hidden ? "password" : "text"}
-            trailing={
-              password !== "" ? (
-                <button
-                  type="button"
-                  aria-label={hidden ? "显示密码" : "隐藏密码"}
-                  onClick={() => setHidden(!hidden)}
-                  style={{
-                    border: "none",
-                    background: "transparent",
-                    padding: 4,
-                    display: "flex",
-                    cursor: "pointer",
-                  }}
-                >
-                  <EyeIcon hidden={hidden} color={muted} />
-                </button>
-              ) : null
-            }
-          />
+          <PasswordField value={password} onChange={setPassword} placeholder="请输入密码" />
           <LoginButton label="登录" ready={phoneComplete && longEnough} onTap={() => void login()} />
         </div>
         <div style={{ marginTop: 5, padding: "0 20px" }}>

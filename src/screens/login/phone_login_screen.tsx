@@ -7,15 +7,14 @@ import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
 import { describeError } from "../../services/http/http_error";
-import { withOpacity } from "../../themes/color";
-import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { Agree } from "./components/agree";
 import { showBindMini } from "./components/bind_mini_prompt";
-import { FormHeader, LoginButton, LoginField, PhoneField } from "./components/login_field";
+import { FormHeader, LoginButton, PhoneField } from "./components/login_field";
+import { SmsCodeField } from "./components/sms_code_field";
 import { goToMainPage } from "./to_home";
 import { requestWeChatAuth, takeAuthCode } from "./wechat_auth";
 
@@ -181,7 +180,7 @@ export function PhoneLoginScreen({ isBind, callback }: PhoneLoginScreenProps) {
     }
   };
 
-  const primary = theme.primaryColor;
+  const _primary = theme.primaryColor;
 
   return (
     <div
@@ -202,31 +201,12 @@ export function PhoneLoginScreen({ isBind, callback }: PhoneLoginScreenProps) {
         <div style={{ height: binding ? 32 : 20 }} />
         <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
           <PhoneField value={phone} onChange={setPhone} />
-          <LoginField
+          <SmsCodeField
             value={code}
             onChange={setCode}
-            placeholder="请输入验证码"
-            maxLength={6}
-            inputMode="tel"
-            type="tel"
-            trailing={
-              <button
-                type="button"
-                onClick={onCodeLink}
-                style={{
-                  border: "none",
-                  background: "transparent",
-                  padding: 0,
-                  whiteSpace: "nowrap",
-                  fontSize: scaledFont(14),
-                  fontFamily: "inherit",
-                  color: counting ? withOpacity(primary, 0.5) : primary,
-                  cursor: "pointer",
-                }}
-              >
-                {counting ? `重新发送(${seconds})` : "获取验证码"}
-              </button>
-            }
+            sending={counting}
+            seconds={seconds}
+            onSend={onCodeLink}
           />
           <LoginButton
             label={binding ? "绑定" : "登录"}

@@ -8,8 +8,8 @@ import { LocalAuthenticationService } from "../../services/common/local_authenti
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
-import { CustomAppbar } from "../../widgets/custom_appbar";
 import { DetailCard } from "../../widgets/detail_card";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import { UnlockPasswordScreenStore } from "./unlock_password_screen_store";
 import { unlockRoute } from "./unlock_screen";
@@ -45,59 +45,42 @@ export const UnlockPasswordScreen = observer(function UnlockPasswordScreen() {
   );
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
-      <CustomAppbar title="密码保护" />
-      <main
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          padding: "0 16px calc(15px + env(safe-area-inset-bottom))",
-        }}
-      >
+    <ScreenFrame title="密码保护" bodyStyle={{ padding: "0 16px calc(15px + env(safe-area-inset-bottom))" }}>
+      <DetailCard>
+        {row("自定义密码", store.pinOn, (on) => {
+          navigator
+            .push(
+              unlockRoute(on ? "set" : "clear", (result) => {
+                store.onPinResult(result).catch(logFailure("保存密码锁设置失败"));
+              }),
+            )
+            .catch(logFailure("打开密码键盘失败"));
+        })}
+      </DetailCard>
+      {store.pinOn && (
         <DetailCard>
-          {row("自定义密码", store.pinOn, (on) => {
-            navigator
-              .push(
-                unlockRoute(on ? "set" : "clear", (result) => {
-                  store.onPinResult(result).catch(logFailure("保存密码锁设置失败"));
-                }),
-              )
-              .catch(logFailure("打开密码键盘失败"));
+          {row("后台返回需解锁", store.relockOn, (on) => {
+            store.setRelock(on).catch(logFailure("保存后台解锁设置失败"));
+          })}
+          <div
+            style={{
+              padding: "0 18px 8px",
+              fontSize: scaledFont(12),
+              textAlign: "left",
+              color: withOpacity(theme.customColors.secondaryTextColor, 0.7),
+            }}
+          >
+            离开应用超5分钟，返回时需解锁。
+          </div>
+        </DetailCard>
+      )}
+      {store.pinOn && store.biometricsPossible && (
+        <DetailCard>
+          {row("面容ID/指纹解锁", store.biometricsOn, (on) => {
+            store.setBiometrics(on).catch(logFailure("保存生物识别设置失败"));
           })}
         </DetailCard>
-        {store.pinOn && (
-          <DetailCard>
-            {row("后台返回需解锁", store.relockOn, (on) => {
-              store.setRelock(on).catch(logFailure("保存后台解锁设置失败"));
-            })}
-            <div
-              style={{
-                padding: "0 18px 8px",
-                fontSize: scaledFont(12),
-                textAlign: "left",
-                color: withOpacity(theme.customColors.secondaryTextColor, 0.7),
-              }}
-            >
-              离开应用超5分钟，返回时需解锁。
-            </div>
-          </DetailCard>
-        )}
-        {store.pinOn && store.biometricsPossible && (
-          <DetailCard>
-            {row("面容ID/指纹解锁", store.biometricsOn, (on) => {
-              store.setBiometrics(on).catch(logFailure("保存生物识别设置失败"));
-            })}
-          </DetailCard>
-        )}
-      </main>
-    </div>
+      )}
+    </ScreenFrame>
   );
 });

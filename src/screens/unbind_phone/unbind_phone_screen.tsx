@@ -12,13 +12,13 @@ import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { mustSignInAgain, signInAgain } from "../../utils/sign_in_again";
 import { ToastUtil } from "../../utils/toast_util";
-import { CustomAppbar } from "../../widgets/custom_appbar";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { FormHeader, LoginButton } from "../login/components/login_field";
-import { SmsCodeField, SmsCountdown } from "../login/components/sms_code_field";
+import { CountdownCodeField, SmsCountdown } from "../login/components/sms_code_field";
 
 /** Removes the phone number from the account after an SMS code sent to it. */
 export const UnbindPhoneScreen = observer(function UnbindPhoneScreen() {
-  const theme = useAppTheme();
+  const _theme = useAppTheme();
   const navigator = useNavigator();
   const [auth] = useState(() => find(AuthController));
   const [prices] = useState(() => find(GoldPriceController));
@@ -45,10 +45,7 @@ export const UnbindPhoneScreen = observer(function UnbindPhoneScreen() {
       LoadingOverlay.hide();
     }
     if (signAgain) {
-      signInAgain("解绑手机号成功，请重新登录", {
-        logout: () => auth.logout({ isHandleLogout: false }),
-        stopTimer: () => prices.stopTimer(),
-      });
+      signInAgain("解绑手机号成功，请重新登录", auth, prices);
       return;
     }
     ToastUtil.showToast("解绑手机号成功");
@@ -57,33 +54,16 @@ export const UnbindPhoneScreen = observer(function UnbindPhoneScreen() {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
-      <CustomAppbar title="" />
-      <main style={{ flex: 1, overflowY: "auto" }}>
-        <FormHeader title="解绑手机号" />
-        <div style={{ padding: "0 30px", display: "flex", flexDirection: "column" }}>
-          <div style={{ margin: "24px 0 16px", fontSize: scaledFont(14), textAlign: "center" }}>
-            由手机号 {LodashUtils.getMaskedMobile(mobile)} 接收验证码
-          </div>
-          <SmsCodeField
-            value={code}
-            onChange={setCode}
-            countdown={countdown}
-            onSend={() => void countdown.send(mobile)}
-            autoFocus
-          />
-          <div style={{ height: 20 }} />
-          <LoginButton label="解绑" ready onTap={() => void submit()} />
+    <ScreenFrame title="" bodyStyle={{ overflowY: "auto" }}>
+      <FormHeader title="解绑手机号" />
+      <div style={{ padding: "0 30px", display: "flex", flexDirection: "column" }}>
+        <div style={{ margin: "24px 0 16px", fontSize: scaledFont(14), textAlign: "center" }}>
+          由手机号 {LodashUtils.getMaskedMobile(mobile)} 接收验证码
         </div>
-      </main>
-    </div>
+        <CountdownCodeField value={code} onChange={setCode} countdown={countdown} phone={mobile} autoFocus />
+        <div style={{ height: 20 }} />
+        <LoginButton label="解绑" ready onTap={() => void submit()} />
+      </div>
+    </ScreenFrame>
   );
 });

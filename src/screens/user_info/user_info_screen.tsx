@@ -20,7 +20,7 @@ import { mustSignInAgain, signInAgain } from "../../utils/sign_in_again";
 import { ToastUtil } from "../../utils/toast_util";
 import { showActionSheet } from "../../widgets/action_sheet";
 import { showAlertDialog } from "../../widgets/alert_dialog";
-import { CustomAppbar } from "../../widgets/custom_appbar";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { AvatarImage } from "../my/components/avatar_image";
 import { CardItem } from "../my/components/card_item";
 
@@ -109,10 +109,7 @@ export class UserInfoActions {
       LoadingOverlay.hide();
     }
     if (signAgain) {
-      signInAgain("解绑成功，请重新登录", {
-        logout: () => this.auth.logout({ isHandleLogout: false }),
-        stopTimer: () => this.prices.stopTimer(),
-      });
+      signInAgain("解绑成功，请重新登录", this.auth, this.prices);
       return;
     }
     ToastUtil.showToast("解绑成功");
@@ -250,42 +247,31 @@ export const UserInfoScreen = observer(function UserInfoScreen() {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
-      <CustomAppbar title="用户信息" />
-      <main style={{ flex: 1, overflowY: "auto", padding: "0 16px 16px" }}>
+    <ScreenFrame title="用户信息" bodyStyle={{ padding: "0 16px 16px" }}>
+      <CardItem
+        title="头像"
+        value={<AvatarImage avatar={user?.avatar} size={30} style={{ borderRadius: 8 }} />}
+        onTap={pickAvatar}
+      />
+      <CardItem title="ID" value={user ? String(user.id) : ""} hideArrow />
+      <CardItem title="昵称" value={user?.nickname ?? ""} onTap={editNickname} />
+      <CardItem title="微信" value={hasWeChat ? "已绑定" : primaryValue("未绑定")} onTap={tapWeChat} />
+      <CardItem
+        title="手机号"
+        value={hasPhone ? LodashUtils.getMaskedMobile(user?.mobile ?? "") : primaryValue("绑定手机号")}
+        onTap={tapPhone}
+      />
+      {hasPhone && (
         <CardItem
-          title="头像"
-          value={<AvatarImage avatar={user?.avatar} size={30} style={{ borderRadius: 8 }} />}
-          onTap={pickAvatar}
+          title="密码"
+          value={user?.hasPassword === true ? "********" : "未设置登录密码"}
+          onTap={open("/updatePassword")}
         />
-        <CardItem title="ID" value={user ? String(user.id) : ""} hideArrow />
-        <CardItem title="昵称" value={user?.nickname ?? ""} onTap={editNickname} />
-        <CardItem title="微信" value={hasWeChat ? "已绑定" : primaryValue("未绑定")} onTap={tapWeChat} />
-        <CardItem
-          title="手机号"
-          value={hasPhone ? LodashUtils.getMaskedMobile(user?.mobile ?? "") : primaryValue("绑定手机号")}
-          onTap={tapPhone}
-        />
-        {hasPhone && (
-          <CardItem
-            title="密码"
-            value={user?.hasPassword === true ? "********" : "未设置登录密码"}
-            onTap={open("/updatePassword")}
-          />
-        )}
-        {bound(user?.createTime) && (
-          <CardItem title="注册时间" value={formatRegistrationTime(user?.createTime ?? "")} hideArrow />
-        )}
-        <CardItem title="注销账号" value="注销后账号无法找回" onTap={open("/logOff")} />
-      </main>
-    </div>
+      )}
+      {bound(user?.createTime) && (
+        <CardItem title="注册时间" value={formatRegistrationTime(user?.createTime ?? "")} hideArrow />
+      )}
+      <CardItem title="注销账号" value="注销后账号无法找回" onTap={open("/logOff")} />
+    </ScreenFrame>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
@@ -173,5 +173,53 @@ export function FormHeader({ title, note }: FormHeaderProps) {
         </p>
       )}
     </>
+  );
+}
+
+function EyeIcon({ hidden, color }: { hidden: boolean; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={16} height={16} fill="none" stroke={color} strokeWidth={2} aria-hidden>
+      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+      {hidden && <path d="M4 4l16 16" strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+interface PasswordFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+}
+
+/** A password field, hidden as typed until its eye icon (there once it holds text) shows it. */
+export function PasswordField({ value, onChange, placeholder }: PasswordFieldProps) {
+  const theme = useAppTheme();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <LoginField
+      value={value}
+      onChange={onChange}
+      placeholder={placeholder}
+      type={hidden ? "password" : "text"}
+      trailing={
+        value !== "" ? (
+          <button
+            type="button"
+            aria-label={hidden ? "显示密码" : "隐藏密码"}
+            onClick={() => setHidden(!hidden)}
+            style={{
+              border: "none",
+              background: "transparent",
+              padding: 4,
+              display: "flex",
+              cursor: "pointer",
+            }}
+          >
+            <EyeIcon hidden={hidden} color={withOpacity(theme.customColors.textColor, 0.5)} />
+          </button>
+        ) : null
+      }
+    />
   );
 }

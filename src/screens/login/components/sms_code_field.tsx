@@ -72,19 +72,15 @@ export class SmsCountdown {
 interface SmsCodeFieldProps {
   value: string;
   onChange: (value: string) => void;
-  countdown: SmsCountdown;
+  /** A code was sent and the countdown runs. */
+  sending: boolean;
+  seconds: number;
   onSend: () => void;
   autoFocus?: boolean;
 }
 
 /** The six-digit code field with its "获取验证码" link and the countdown. */
-export const SmsCodeField = observer(function SmsCodeField({
-  value,
-  onChange,
-  countdown,
-  onSend,
-  autoFocus,
-}: SmsCodeFieldProps) {
+export function SmsCodeField({ value, onChange, sending, seconds, onSend, autoFocus }: SmsCodeFieldProps) {
   const primary = useAppTheme().primaryColor;
   return (
     <LoginField
@@ -106,13 +102,39 @@ export const SmsCodeField = observer(function SmsCodeField({
             whiteSpace: "nowrap",
             fontSize: scaledFont(14),
             fontFamily: "inherit",
-            color: countdown.sending ? withOpacity(primary, 0.5) : primary,
+            color: sending ? withOpacity(primary, 0.5) : primary,
             cursor: "pointer",
           }}
         >
-          {countdown.sending ? `重新发送(${countdown.seconds})` : "获取验证码"}
+          {sending ? `重新发送(${seconds})` : "获取验证码"}
         </button>
       }
+    />
+  );
+}
+
+/** The code field of a screen that owns `countdown`, sending to `phone`. */
+export const CountdownCodeField = observer(function CountdownCodeField({
+  value,
+  onChange,
+  countdown,
+  phone,
+  autoFocus,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  countdown: SmsCountdown;
+  phone: string;
+  autoFocus?: boolean;
+}) {
+  return (
+    <SmsCodeField
+      value={value}
+      onChange={onChange}
+      sending={countdown.sending}
+      seconds={countdown.seconds}
+      onSend={() => void countdown.send(phone)}
+      autoFocus={autoFocus}
     />
   );
 });
