@@ -67,12 +67,18 @@ describe("Routes", () => {
     ["/addGold with its record", "/addGold", new AddGoldScreenArguments({ isSelling: 1 }), "攒金"],
     ["/goldDetail with a bare record", "/goldDetail", gold, "详情"],
     ["/goldDetailDisabled with a bare record", "/goldDetailDisabled", gold, "详情"],
-    ["/unlockPassword, ignoring an argument", "/unlockPassword", 42, "密码保护"],
   ])("opens %s", async (_title, name, args, heading) => {
     const { open, recorder } = openApp();
     await open(name, args);
     expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
     expect(recorder.currentRouteName).toBe(name);
+  });
+
+  it("opens /unlockPassword, ignoring an argument", async () => {
+    const { open, recorder } = openApp();
+    await open("/unlockPassword", 42);
+    expect(await screen.findByRole("heading", { name: "密码保护" }, { timeout: 10000 })).toBeInTheDocument();
+    expect(recorder.currentRouteName).toBe("/unlockPassword");
   });
 
   it("opens /phoneLogin with or without its record, without a name for the observers", async () => {

@@ -2,7 +2,7 @@ import { Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useState } from "react";
 import { AuthController } from "../../controllers/auth_controller";
-import { find } from "../../core/locator";
+import { put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { LocalAuthenticationService } from "../../services/common/local_authentication_service";
 import { withOpacity } from "../../themes/color";
@@ -23,7 +23,11 @@ export const UnlockPasswordScreen = observer(function UnlockPasswordScreen() {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const [store] = useState(
-    () => new UnlockPasswordScreenStore(find(AuthController), new LocalAuthenticationService()),
+    () =>
+      new UnlockPasswordScreenStore(
+        put(AuthController, () => new AuthController()),
+        new LocalAuthenticationService(),
+      ),
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once on opening
