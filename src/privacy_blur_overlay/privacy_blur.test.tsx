@@ -7,6 +7,7 @@ import type { AppNavigator } from "../router/app_navigator";
 import { NavigatorKey } from "../router/navigator_key";
 import { UnlockScreen } from "../screens/toolbox/unlock_screen";
 import { accountUser } from "../screens/user_info/account_test_support";
+import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { RelockWatcher } from "./privacy_blur";
 
@@ -14,6 +15,7 @@ const MINUTE = 60_000;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  PushNavigationGate._resetForTests();
 });
 
 interface Row {
@@ -113,6 +115,18 @@ describe("RelockWatcher", () => {
     world.frames.shift()?.();
     expect(world.push).toHaveBeenCalledTimes(1);
     expect(world.frames).toHaveLength(0);
+  });
+
+  it("holds outside navigation while its pad is up and lets it go when the pad is popped", async () => {
+    const world = await watch({});
+    let popped: (value: undefined) => void = () => {};
+    world.push.mockImplementation(() => new Promise<undefined>((resolve) => (popped = resolve)));
+    for (const [at, state] of away(5 * MINUTE)) await world.report(at, state);
+    const went = vi.fn();
+    PushNavigationGate.whenOpen(went);
+    expect(went).not.toHaveBeenCalled();
+    popped(undefined);
+    await vi.waitFor(() => expect(went).toHaveBeenCalledTimes(1));
   });
 
   it("pushes no second pad while its own is up", async () => {

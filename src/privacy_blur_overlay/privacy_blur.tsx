@@ -11,6 +11,7 @@ import {
 import type { NavigatorKey } from "../router/navigator_key";
 import { UnlockScreen, unlockRoute } from "../screens/toolbox/unlock_screen";
 import { relockKey } from "../services/common/local_authentication_service";
+import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 
 /** Whole minutes away from which a return asks for the PIN again. */
@@ -81,11 +82,14 @@ export class RelockWatcher {
       return;
     }
     this.showing = true;
+    // A tapped push or a widget link waits until the pad is gone.
+    const release = PushNavigationGate.hold();
     navigator
       .push(unlockRoute(undefined, () => {}))
       .catch((error: unknown) => console.log("解锁页面出错", String(error)))
       .finally(() => {
         this.showing = false;
+        release();
       });
   }
 }
