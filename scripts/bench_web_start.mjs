@@ -5,7 +5,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium } from "playwright-core";
 import { tsImport } from "tsx/esm/api";
 import { build } from "vite";
 
@@ -15,7 +14,7 @@ const TARGETS = { firstPaint: 3.5, signIn: 10 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 const { buildServer } = await tsImport("../server/app.ts", import.meta.url);
-const { chromiumPath } = await tsImport("../e2e/support/browser.ts", import.meta.url);
+const { launchBrowser, newPhonePage } = await tsImport("../e2e/support/browser.ts", import.meta.url);
 
 const work = mkdtempSync(join(tmpdir(), "bramble-bench-web-"));
 const outDir = join(work, "dist");
@@ -37,27 +36,15 @@ const server = await buildServer({
 await server.listen({ port: 0, host: "127.0.0.1" });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: process.getuid?.() === 0 ? ["--no-sandbox"] : [],
-});
+const browser = await launchBrowser();
 
 /** One cold start: the seconds to the first painted frame and to the sign-in screen, and the bytes. */
 async function coldStart() {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
+  const { context, page } = await newPhonePage(browser);
   // Consent was given on an earlier run; nobody is signed in, so the splash opens sign-in.
   await context.addInitScript(() => {
     if (location.pathname === "/") localStorage.setItem("CapacitorStorage.is_first_run_app", "true");
   });
-  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
