@@ -5,6 +5,7 @@ import { AuthController } from "../../controllers/auth_controller";
 import { put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { LocalAuthenticationService } from "../../services/common/local_authentication_service";
+import { logFailure } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -13,10 +14,6 @@ import { ScreenFrame } from "../../widgets/screen_frame";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import { UnlockPasswordScreenStore } from "./unlock_password_screen_store";
 import { unlockRoute } from "./unlock_screen";
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, String(error));
-}
 
 /** The privacy lock's settings: the PIN, re-locking after five minutes away and the biometric check. */
 export const UnlockPasswordScreen = observer(function UnlockPasswordScreen() {

@@ -65,7 +65,9 @@ export class UnlockScreenStore {
     if (this.busy || this.done || this.entry.length >= PIN_LENGTH) return;
     SettingUtils.vibrate();
     this.setEntry(this.entry + digit);
-    if (this.entry.length === PIN_LENGTH) void this.evaluate();
+    if (this.entry.length === PIN_LENGTH) {
+      this.evaluate().catch((error: unknown) => console.log("密码校验出错", String(error)));
+    }
   }
 
   remove(): void {

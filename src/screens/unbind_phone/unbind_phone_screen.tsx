@@ -6,7 +6,7 @@ import { LoadingOverlay } from "../../core/loading_overlay";
 import { find } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
-import { describeError } from "../../services/http/http_error";
+import { describeError, logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -62,7 +62,7 @@ export const UnbindPhoneScreen = observer(function UnbindPhoneScreen() {
         </div>
         <CountdownCodeField value={code} onChange={setCode} countdown={countdown} phone={mobile} autoFocus />
         <div style={{ height: 20 }} />
-        <LoginButton label="解绑" ready onTap={() => void submit()} />
+        <LoginButton label="解绑" ready onTap={() => submit().catch(logFailure("解绑手机号出错"))} />
       </div>
     </ScreenFrame>
   );

@@ -6,7 +6,7 @@ import { LoadingOverlay } from "../../core/loading_overlay";
 import { find } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
-import { describeError } from "../../services/http/http_error";
+import { describeError, logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -104,7 +104,7 @@ export const UpdatePasswordScreen = observer(function UpdatePasswordScreen() {
         )}
         <PasswordField value={newPassword} onChange={setNewPassword} placeholder="请输入8位数以上密码" />
         <PasswordField value={repeat} onChange={setRepeat} placeholder="请再次输入密码" />
-        <LoginButton label="保存" ready onTap={() => void submit()} />
+        <LoginButton label="保存" ready onTap={() => submit().catch(logFailure("保存登录密码出错"))} />
         {hasPassword && !codeMode && (
           <button
             type="button"

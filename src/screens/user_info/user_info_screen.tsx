@@ -11,7 +11,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import { PhoneLoginScreenArguments } from "../../router/arguments/phone_login_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
-import { describeError } from "../../services/http/http_error";
+import { describeError, logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -30,10 +30,6 @@ const WECHAT_STATE_PREFIX = "app_login_";
 
 function bound(text: string | null | undefined): boolean {
   return text !== null && text !== undefined && text !== "";
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
 }
 
 /** The registration time as "yyyy-MM-dd HH:mm:ss" in local time; the text itself when unreadable. */

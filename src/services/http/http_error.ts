@@ -92,3 +92,8 @@ export function describeError(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return String(error);
 }
+
+/** A `.catch` handler that logs what failed with the error's text. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error: unknown) => console.log(what, describeError(error));
+}

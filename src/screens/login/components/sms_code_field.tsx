@@ -133,7 +133,9 @@ export const CountdownCodeField = observer(function CountdownCodeField({
       onChange={onChange}
       sending={countdown.sending}
       seconds={countdown.seconds}
-      onSend={() => void countdown.send(phone)}
+      onSend={() =>
+        countdown.send(phone).catch((error: unknown) => console.log("发送验证码出错", String(error)))
+      }
       autoFocus={autoFocus}
     />
   );
