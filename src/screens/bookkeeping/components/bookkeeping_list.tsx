@@ -1,6 +1,7 @@
 import { format, parse } from "date-fns";
 import { zhCN } from "date-fns/locale";
 import Decimal from "decimal.js";
+import { memo } from "react";
 import { BillType, BookkeepingController } from "../../../controllers/bookkeeping_controller";
 import { find } from "../../../core/locator";
 import type { Bookkeeping, BookkeepingData } from "../../../models/bookkeeping";
@@ -53,7 +54,6 @@ export async function deleteBookkeepingItem(navigator: AppNavigator, bill: Bookk
 
 /** Bills grouped by day: a header with the day and its total, then the day's bills in one card. */
 export function BookkeepingList({ items, editable }: BookkeepingListProps) {
-  const navigator = useNavigator();
   const theme = useAppTheme();
   const colors = theme.customColors;
   const dark = theme.brightness === "dark";
@@ -61,13 +61,6 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
     ? `color-mix(in srgb, ${colors.secondaryTextColor} 50%, transparent)`
     : colors.secondaryTextColor;
   const divider = `color-mix(in srgb, ${colors.textColor} 10%, transparent)`;
-
-  const edit = (bill: Bookkeeping) => {
-    if (!editable) return;
-    navigator
-      .pushNamed("/addBookkeeping", new AddBookkeepingScreenArguments({ bookkeeping: bill }))
-      .catch((error: unknown) => console.log("打开账单失败", String(error)));
-  };
 
   return (
     <SwipeActionGroup>
@@ -103,12 +96,6 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
                   isFirst={index === 0}
                   divider={divider}
                   editable={editable}
-                  onTap={() => edit(bill)}
-                  onDelete={() => {
-                    deleteBookkeepingItem(navigator, bill).catch((error: unknown) =>
-                      console.log("删除账单失败", String(error)),
-                    );
-                  }}
                 />
               ))}
             </div>
@@ -119,23 +106,33 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
   );
 }
 
-function BillRow({
+/** One bill; a row whose bill and place are unchanged is not drawn again when the list changes. */
+const BillRow = memo(function BillRow({
   bill,
   isFirst,
   divider,
   editable,
-  onTap,
-  onDelete,
 }: {
   bill: Bookkeeping;
   isFirst: boolean;
   divider: string;
   editable: boolean;
-  onTap: () => void;
-  onDelete: () => void;
 }) {
-  const colors = useAppTheme().customColors;
-  const primary = useAppTheme().primaryColor;
+  const navigator = useNavigator();
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const primary = theme.primaryColor;
+  const onTap = () => {
+    if (!editable) return;
+    navigator
+      .pushNamed("/addBookkeeping", new AddBookkeepingScreenArguments({ bookkeeping: bill }))
+      .catch((error: unknown) => console.log("打开账单失败", String(error)));
+  };
+  const onDelete = () => {
+    deleteBookkeepingItem(navigator, bill).catch((error: unknown) =>
+      console.log("删除账单失败", String(error)),
+    );
+  };
   const isExpense = bill.billType === BillType.expense;
   const remark = bill.remark ?? "";
   const row = (
@@ -206,10 +203,14 @@ function BillRow({
       {row}
     </GroupedSwipeAction>
   );
-}
+});
 
-/** "HH:mm" of a bill time "yyyy/MM/dd HH:mm:ss". */
+const BILL_TIME = /^\d{4}\/\d{2}\/\d{2} (\d{2}:\d{2}):\d{2}$/;
+
+/** "HH:mm" of a bill time "yyyy/MM/dd HH:mm:ss" (read off the text: parsing 500 dates is slow). */
 function billClock(time: string): string {
+  const clock = BILL_TIME.exec(time)?.[1];
+  if (clock) return clock;
   const at = parse(time, "yyyy/MM/dd HH:mm:ss", new Date());
   return Number.isNaN(at.getTime()) ? "" : format(at, "HH:mm");
 }
