@@ -21,6 +21,7 @@ import { PageRoute } from "../router/route";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { Http } from "../services/http/http";
+import { stubVisibleIntersections } from "../test/visible_intersections";
 import { LifecycleAware } from "../widgets/lifecycle_aware";
 import { centerButtonBottom, MainPage } from "./main_page";
 import { type MainPageServices, mainPageServices } from "./main_page_services";
@@ -204,17 +205,7 @@ describe("MainPage", () => {
 
   it("tells a tab's watchers that it was hidden and shown again when the user switches tabs", async () => {
     // Every watched box is on screen as far as intersections go; only the tab decides.
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly callback: IntersectionObserverCallback) {}
-        observe() {
-          const entry = { isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry;
-          this.callback([entry], this as unknown as IntersectionObserver);
-        }
-        disconnect() {}
-      },
-    );
+    stubVisibleIntersections();
     const seen: string[] = [];
     const watched = (name: string) => () => (
       <LifecycleAware onShow={() => seen.push(`${name} shown`)} onHide={() => seen.push(`${name} hidden`)}>

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { BookkeepingData } from "../../models/bookkeeping";
 import { BookkeepingService } from "../../services/bookkeeping_service";
 import { bill, openLedgerPage } from "../../test/ledger_world";
+import { stubVisibleIntersections } from "../../test/visible_intersections";
 import { BookkeepingScreen, monthTitle } from "./bookkeeping_screen";
 import { BookkeepingList } from "./components/bookkeeping_list";
 import { BookkeepingStatisticsCard } from "./components/bookkeeping_statistics_card";
@@ -173,17 +174,7 @@ describe("BookkeepingScreen", () => {
   });
 
   it("reads the bill settings each time it is shown", async () => {
-    vi.stubGlobal(
-      "IntersectionObserver",
-      class {
-        constructor(private readonly callback: IntersectionObserverCallback) {}
-        observe() {
-          const entry = { isIntersecting: true, intersectionRatio: 1 } as IntersectionObserverEntry;
-          this.callback([entry], this as unknown as IntersectionObserver);
-        }
-        disconnect() {}
-      },
-    );
+    stubVisibleIntersections();
     const world = await openLedgerPage(() => <BookkeepingScreen />);
     const read = vi.mocked(BookkeepingService.getUserBillConfig);
     expect(read).toHaveBeenCalledTimes(1);
