@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { devPost, mainPage } from "./support/app_flows";
+import { devPost, mainPage, mainTabBar } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { Touch } from "./support/pickers_touch";
 import { type E2eServer, startE2eServer } from "./support/server";
@@ -166,7 +166,7 @@ describe("household ledger", () => {
       await page.getByRole("button", { name: "返回" }).click();
       await mainPage(page);
     };
-    const ledgerTabs = () => page.getByRole("tablist").getByRole("tab", { name: "记账" }).count();
+    const ledgerTabs = () => mainTabBar(page).getByRole("tab", { name: "记账" }).count();
     await openSettings();
     await switchTo(false);
     expect(await ledgerTabs()).toBe(0);

@@ -1,5 +1,6 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mainTabBar } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
@@ -23,7 +24,7 @@ describe("main page", () => {
     await seedPreferences(context, { is_first_run_app: true, setting_theme: "light", user });
     await page.goto(server.url);
 
-    const tabs = page.getByRole("tablist");
+    const tabs = mainTabBar(page);
     await tabs.waitFor();
     expect(await tabs.getByRole("tab").allTextContents()).toEqual(["首页", "攒金", "记账", "我的"]);
 
@@ -32,7 +33,7 @@ describe("main page", () => {
       await page.getByText(label, { exact: true }).waitFor();
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
-    await expect(page.getByRole("tablist").isVisible()).resolves.toBe(true);
+    await expect(mainTabBar(page).isVisible()).resolves.toBe(true);
 
     await tabs.getByRole("tab", { name: "记账" }).click();
     await expect(tabs.getByRole("tab", { selected: true }).textContent()).resolves.toBe("记账");
@@ -44,7 +45,7 @@ describe("main page", () => {
     const { context, page } = await newPhonePage(browser);
     await seedPreferences(context, { is_first_run_app: true, user });
     await page.goto(server.url);
-    await page.getByRole("tablist").waitFor();
+    await mainTabBar(page).waitFor();
 
     await page.getByRole("button", { name: "快捷添加" }).click();
     await page.getByText("添加攒金", { exact: true }).waitFor();
@@ -52,7 +53,7 @@ describe("main page", () => {
     await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
     await page.goBack();
     expect(new URL(page.url()).origin).toBe(server.url);
-    await expect(page.getByRole("tablist").isVisible()).resolves.toBe(true);
+    await expect(mainTabBar(page).isVisible()).resolves.toBe(true);
     await context.close();
   });
 });

@@ -5,6 +5,7 @@ import {
   consent,
   devPost,
   mainPage,
+  mainTabBar,
   resetApiCounts,
   signInByPhoneCode,
 } from "./support/app_flows";
@@ -80,7 +81,7 @@ describe("first start and session restore", () => {
     await page.getByText("登录已过期，请重新登录").waitFor();
     // Every other page is gone: one sign-in screen is left once the leaving pages have closed.
     await expect.poll(() => signIn.count()).toBe(1);
-    expect(await page.getByRole("tablist").count()).toBe(0);
+    expect(await mainTabBar(page).count()).toBe(0);
     expect((await apiCounts(server))["POST /auth/refresh-token"]).toBe(1);
     await context.close();
   });

@@ -85,7 +85,12 @@ export function pageWithHeading(page: Page, heading: string): Locator {
   return page.locator("main", { has: page.getByRole("heading", { name: heading, exact: true }) });
 }
 
+/** The main page's tab bar (tab pages have segment rows of their own). */
+export function mainTabBar(page: Page): Locator {
+  return page.getByRole("tablist", { name: "主菜单" });
+}
+
 /** The main page with its tab bar. */
 export async function mainPage(page: Page): Promise<void> {
-  await page.getByRole("tablist").waitFor();
+  await mainTabBar(page).waitFor();
 }

@@ -3,6 +3,7 @@ import type { PushPayload } from "../models/push_payload";
 import type { AppNavigator } from "../router/app_navigator";
 import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
 import { GoldScreen } from "../screens/gold/gold_screen";
+import { HomeScreen } from "../screens/home/home_page";
 import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { UnlockScreen } from "../screens/toolbox/unlock_screen";
@@ -45,7 +46,7 @@ export interface MainPageServices {
 
 export const mainPageServices: MainPageServices = {
   tabPages: [
-    () => <PlaceholderScreen title="首页" />,
+    () => <HomeScreen />,
     () => <GoldScreen />,
     () => <BookkeepingScreen />,
     () => <PlaceholderScreen title="我的" />,

@@ -64,6 +64,7 @@ export const CustomTabBar = observer(function CustomTabBar({ currentIndex, onTap
   return (
     <nav
       role="tablist"
+      aria-label="主菜单"
       style={{
         position: "relative",
         height: TAB_BAR_HEIGHT * s,

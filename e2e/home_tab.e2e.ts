@@ -1,0 +1,115 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  apiCounts,
+  consent,
+  devPost,
+  mainPage,
+  resetApiCounts,
+  signInByPhoneCode,
+} from "./support/app_flows";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Requests since the last reset whose "METHOD /route" key matches. */
+async function requests(pattern: RegExp): Promise<number> {
+  const counts = await apiCounts(server);
+  return Object.entries(counts).reduce((sum, [key, n]) => (pattern.test(key) ? sum + n : sum), 0);
+}
+
+const priceCard = (page: Page) => page.getByRole("region", { name: "金价" });
+
+async function pickOnWheel(page: Page, label: string): Promise<void> {
+  await page.locator(".adm-picker-view-column-item", { hasText: label }).tap();
+  await page.waitForTimeout(400);
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+}
+
+describe("home tab", () => {
+  it("shows the pinned price per metal and purity, pauses the live chart off real time, and closes a due pop-up", async () => {
+    await devPost(server, "/prices", { latest: { au: 612.4, au9999: 611.8, pt: 221.35, ag: 7.46 } });
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await page.clock.install();
+    await page.goto(server.url);
+    await consent(page);
+    await signInByPhoneCode(page, server, "13600136022");
+    await page.getByRole("button", { name: "不绑定" }).click();
+    await mainPage(page);
+
+    await priceCard(page).getByText("黄金价格").waitFor();
+    await priceCard(page).getByText("612.40", { exact: true }).waitFor();
+
+    await page.getByRole("tab", { name: "K金" }).click();
+    await priceCard(page).getByRole("button", { name: "22K金价格" }).click();
+    await pickOnWheel(page, "14K");
+    await priceCard(page).getByText("357.23", { exact: true }).waitFor();
+    await page.reload();
+    await page.getByRole("tab", { name: "K金" }).click();
+    await priceCard(page).getByRole("button", { name: "14K金价格" }).waitFor();
+    await priceCard(page).getByText("357.23", { exact: true }).waitFor();
+
+    await page.getByRole("tab", { name: "铂金" }).click();
+    await priceCard(page).getByText("221.35", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "近三月" }).click();
+    await expect.poll(async () => requests(/^GET \/gold-price$/)).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await resetApiCounts(server);
+    await page.clock.runFor(60_000);
+    await page.waitForTimeout(300);
+    expect(await requests(/^GET \/gold-price$/)).toBe(0);
+    await page.getByRole("button", { name: "实时" }).click();
+    await page.clock.runFor(20_000);
+    await expect.poll(async () => requests(/^GET \/gold-price$/)).toBeGreaterThanOrEqual(2);
+
+    await devPost(server, "/fixtures", {
+      announcements: [
+        {
+          title: "春节安排",
+          modalType: 2,
+          contentType: 1,
+          content:
+            '<p>春节期间金价照常更新</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">',
+        },
+      ],
+    });
+    // Another showing of the tab asks for the due pop-up again.
+    await page.getByRole("tab", { name: "攒金", exact: true }).click();
+    await page.getByRole("button", { name: "跳过指引" }).click({ force: true });
+    await page.getByRole("tab", { name: "首页", exact: true }).click();
+    await page.clock.runFor(100);
+    const dialog = page.getByRole("dialog", { name: "春节安排" });
+    await dialog.getByText("春节期间金价照常更新").waitFor();
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await resetApiCounts(server);
+    await dialog.getByRole("button", { name: "今日不再提示" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(async () => requests(/^POST \/announcements\/.*\/ignore$/)).toBe(1);
+
+    await page.getByRole("tab", { name: "攒金", exact: true }).click();
+    await page.getByRole("tab", { name: "首页", exact: true }).click();
+    await page.clock.runFor(100);
+    await expect.poll(async () => requests(/^GET \/announcements\/modal$/)).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog", { name: "春节安排" }).count()).toBe(0);
+  });
+});

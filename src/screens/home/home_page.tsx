@@ -1,0 +1,62 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useState } from "react";
+import { useNavigator } from "../../router/navigator_context";
+import { useAppTheme } from "../../themes/theme_provider";
+import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { showAnnouncementDialog } from "./components/announcement_dialog";
+import { HomeAppbar } from "./components/home_appbar";
+import { HomeChart } from "./components/home_chart";
+import { HomePrice } from "./components/home_price";
+import { HomeScreenState } from "./home_screen_state";
+
+const Appbar = observer(function Appbar({ state }: { state: HomeScreenState }) {
+  return <HomeAppbar value={state.goldPriceController.metal} onValueChanged={state.onValueChanged} />;
+});
+
+/** The 首页 tab: the metal segments, the live price card and the price chart. */
+export function HomeScreen() {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [state] = useState(
+    () => new HomeScreenState({ showAnnouncement: (a) => showAnnouncementDialog(navigator, a) }),
+  );
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  const background = theme.brightness === "dark" ? theme.scaffoldBackgroundColor : "#FFFFFF";
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background,
+        paddingBottom: "var(--main-bottom-bar-height, 0px)",
+        boxSizing: "border-box",
+      }}
+    >
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          height: 56,
+          padding: "env(safe-area-inset-top) 16px 0",
+          flexShrink: 0,
+          background,
+        }}
+      >
+        <div style={{ flex: 1 }}>
+          <Appbar state={state} />
+        </div>
+      </header>
+      <LifecycleAware onShow={state.onShow} onHide={state.onHide} style={{ flex: 1, minHeight: 0 }}>
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <HomePrice />
+          <HomeChart />
+        </div>
+      </LifecycleAware>
+    </div>
+  );
+}
