@@ -111,5 +111,23 @@ describe("home tab", () => {
     await expect.poll(async () => requests(/^GET \/announcements\/modal$/)).toBe(1);
     await page.waitForTimeout(300);
     expect(await page.getByRole("dialog", { name: "春节安排" }).count()).toBe(0);
+
+    await devPost(server, "/fixtures", {
+      appVersions: [
+        {
+          version: "99.10.0",
+          changelog: "新增K金价格走势",
+          forceUpdate: true,
+          downloadUrl: "https://dl.example.com/app.apk",
+        },
+      ],
+    });
+    await page.reload();
+    const update = page.getByRole("alertdialog", { name: "版本更新" });
+    await update.getByText("新增K金价格走势").waitFor();
+    const reloaded = page.waitForEvent("load");
+    await update.getByRole("button", { name: "立即更新" }).click();
+    await reloaded;
+    expect(new URL(page.url()).origin).toBe(server.url);
   });
 });

@@ -15,6 +15,7 @@ export const APP_ENV_KEYS = [
   "PHOTO_HOST",
   "PHOTO_HOST_FORMER",
   "XHS_TUTORIAL_URL",
+  "FALLBACK_MARKET_PREFIX",
 ] as const;
 
 export type AppEnvKey = (typeof APP_ENV_KEYS)[number];

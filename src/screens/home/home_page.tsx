@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { useNavigator } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { UpdateService } from "../../widgets/update/update_service";
 import { showAnnouncementDialog } from "./components/announcement_dialog";
 import { HomeAppbar } from "./components/home_appbar";
 import { HomeChart } from "./components/home_chart";
@@ -17,9 +18,13 @@ const Appbar = observer(function Appbar({ state }: { state: HomeScreenState }) {
 export function HomeScreen() {
   const theme = useAppTheme();
   const navigator = useNavigator();
-  const [state] = useState(
-    () => new HomeScreenState({ showAnnouncement: (a) => showAnnouncementDialog(navigator, a) }),
-  );
+  const [state] = useState(() => {
+    const updateService = new UpdateService();
+    return new HomeScreenState({
+      showAnnouncement: (a) => showAnnouncementDialog(navigator, a),
+      checkForUpdates: () => updateService.checkForUpdates(navigator),
+    });
+  });
   useEffect(() => {
     state.init();
     return () => state.dispose();

@@ -13,6 +13,8 @@ export interface HomeScreenDeps {
   showAnnouncement: (announcement: Announcement) => Promise<void>;
   /** Runs after the next frame. */
   afterFrame?: (run: () => void) => void;
+  /** The silent release check after the first frame. */
+  checkForUpdates?: () => Promise<void>;
 }
 
 const nextFrame = (run: () => void) => {
@@ -26,6 +28,7 @@ export class HomeScreenState {
   private readonly fetchAnnouncement: () => Promise<Announcement | null>;
   private readonly showAnnouncement: (announcement: Announcement) => Promise<void>;
   private readonly afterFrame: (run: () => void) => void;
+  private readonly checkForUpdates: () => Promise<void>;
   private isFetchingAnnouncement = false;
   private mounted = true;
 
@@ -35,11 +38,15 @@ export class HomeScreenState {
     this.fetchAnnouncement = deps.fetchAnnouncement ?? (() => AnnouncementService.getAnnouncementModal());
     this.showAnnouncement = deps.showAnnouncement;
     this.afterFrame = deps.afterFrame ?? nextFrame;
+    this.checkForUpdates = deps.checkForUpdates ?? (() => Promise.resolve());
   }
 
-  /** First frame: the book list, not awaited. */
+  /** First frame: the silent release check and the book list, neither awaited. */
   init(): void {
     this.mounted = true;
+    this.afterFrame(() => {
+      this.checkForUpdates().catch((error: unknown) => console.log("检查更新失败", describeError(error)));
+    });
     this.goldController
       .getGoldBookList()
       .catch((error: unknown) => console.log("账本加载失败", describeError(error)));
