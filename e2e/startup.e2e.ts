@@ -39,7 +39,12 @@ describe("first start and session restore", () => {
     await page.getByRole("heading", { name: "绑定微信？" }).waitFor();
     await page.getByRole("button", { name: "不绑定" }).click();
     await mainPage(page);
-    expect(await page.getByRole("tab").allTextContents()).toEqual(["首页", "攒金", "记账", "我的"]);
+    expect(await mainTabBar(page).getByRole("tab").allTextContents()).toEqual([
+      "首页",
+      "攒金",
+      "记账",
+      "我的",
+    ]);
 
     await resetApiCounts(server);
     await page.reload();

@@ -66,7 +66,8 @@ vi.mock("echarts/core", () => ({
     return chart;
   },
 }));
-vi.mock("echarts/charts", () => ({ PieChart: {} }));
+vi.mock("echarts/charts", () => ({ PieChart: {}, LineChart: {} }));
+vi.mock("echarts/components", () => ({ GridComponent: {}, TooltipComponent: {} }));
 vi.mock("echarts/renderers", () => ({ CanvasRenderer: {} }));
 
 let resizeCallbacks: (() => void)[] = [];
