@@ -3,7 +3,7 @@ import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { find } from "../../core/locator";
 import type { Announcement } from "../../models/announcement";
 import { AnnouncementService } from "../../services/announcement_service";
-import { describeError } from "../../services/http/http_error";
+import { describeError, logFailure } from "../../services/http/http_error";
 
 export interface HomeScreenDeps {
   goldPriceController?: GoldPriceController;
@@ -45,11 +45,9 @@ export class HomeScreenState {
   init(): void {
     this.mounted = true;
     this.afterFrame(() => {
-      this.checkForUpdates().catch((error: unknown) => console.log("检查更新失败", describeError(error)));
+      this.checkForUpdates().catch(logFailure("检查更新失败"));
     });
-    this.goldController
-      .getGoldBookList()
-      .catch((error: unknown) => console.log("账本加载失败", describeError(error)));
+    this.goldController.getGoldBookList().catch(logFailure("账本加载失败"));
   }
 
   dispose(): void {

@@ -3,7 +3,7 @@ import { LoadingOverlay } from "../../core/loading_overlay";
 import type { AppVersion } from "../../models/app_version";
 import type { AppNavigator } from "../../router/app_navigator";
 import { CommonService } from "../../services/common_service";
-import { describeError } from "../../services/http/http_error";
+import { describeError, logFailure } from "../../services/http/http_error";
 import { PlatformUtils } from "../../utils/platform_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showUpdateDialog } from "./update_widget";
@@ -76,9 +76,7 @@ export class UpdateService {
           LoadingOverlay.hide();
           const link = String(market.scheme ?? "") + (await deps.packageName());
           void deps.showDialog(navigator, latest.changelog, () => {
-            deps.appStore
-              .sendUserToAppStore(link)
-              .catch((error: unknown) => console.log("打开应用市场失败", describeError(error)));
+            deps.appStore.sendUserToAppStore(link).catch(logFailure("打开应用市场失败"));
           });
         } else if (isTrigger) {
           ToastUtil.showToast("暂无更新");

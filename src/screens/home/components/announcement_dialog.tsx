@@ -6,7 +6,7 @@ import type { AppNavigator } from "../../../router/app_navigator";
 import { showDialog } from "../../../router/dialogs";
 import { useCloseRoute, useNavigator } from "../../../router/navigator_context";
 import { AnnouncementService } from "../../../services/announcement_service";
-import { describeError } from "../../../services/http/http_error";
+import { logFailure } from "../../../services/http/http_error";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { previewImage } from "../../../widgets/image_preview/preview_image";
@@ -29,7 +29,7 @@ function pictureAddress(url: string | null | undefined): string | undefined {
 }
 
 function report(kind: string, request: Promise<unknown>): void {
-  request.catch((error: unknown) => console.log(`公告${kind}上报失败`, describeError(error)));
+  request.catch(logFailure(`公告${kind}上报失败`));
 }
 
 function AnnouncementPicture({ url }: { url: string | undefined }) {
