@@ -64,6 +64,10 @@ const UnbindPhoneScreen = lazyScreen(
   () => import("../screens/unbind_phone/unbind_phone_screen"),
   "UnbindPhoneScreen",
 );
+const AssetAnalysisScreen = lazyScreen(
+  () => import("../screens/asset_analysis/asset_analysis_screen"),
+  "AssetAnalysisScreen",
+);
 const PasswordLoginScreen = lazyScreen(
   () => import("../screens/login/password_login_screen"),
   "PasswordLoginScreen",
@@ -166,7 +170,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, plain("修改罐罐重量")),
   { name: "/findAccountScreen", page: plain("找回账号") },
   { name: "/setWidgetThemeScreen", page: plain("小组件外观") },
-  row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, plain("资产分析")),
+  row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, (a) => (
+    <AssetAnalysisScreen initialIndex={a?.tabIndex} />
+  )),
   row("/assetDetailScreen", AssetDetailScreenArguments, true, plain("持有详情")),
   { name: "/helpAndFeedbackScreen", page: plain("帮助与反馈") },
   row("/allAssetDetailScreen", AllAssetDetailScreenArguments, false, plain("全部卖出数据")),

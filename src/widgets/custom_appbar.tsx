@@ -9,6 +9,8 @@ export const APP_BAR_HEIGHT = 56;
 
 interface CustomAppbarProps {
   title: string;
+  /** A component shown centred in place of the title text. */
+  titleView?: ReactNode;
   /** A text (drawn in the action colour) or any component. */
   action?: ReactNode;
   /** Colour of an action text; default the theme's primary colour. */
@@ -37,6 +39,7 @@ export function CustomAppbar({
   onAction,
   implyLeading = true,
   leading,
+  titleView,
 }: CustomAppbarProps) {
   const theme = useAppTheme();
   const navigator = useContext(NavigatorContext);
@@ -112,20 +115,33 @@ export function CustomAppbar({
           {start}
         </div>
       )}
-      <h1
-        style={{
-          margin: "0 auto",
-          maxWidth: "calc(100% - 2 * 116px)",
-          fontSize: scaledFont(17),
-          fontWeight: 500,
-          color: textColor,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        }}
-      >
-        {title}
-      </h1>
+      {titleView !== undefined ? (
+        <div
+          style={{
+            margin: "0 auto",
+            maxWidth: "calc(100% - 2 * 56px)",
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          {titleView}
+        </div>
+      ) : (
+        <h1
+          style={{
+            margin: "0 auto",
+            maxWidth: "calc(100% - 2 * 116px)",
+            fontSize: scaledFont(17),
+            fontWeight: 500,
+            color: textColor,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </h1>
+      )}
       {trailing}
     </header>
   );

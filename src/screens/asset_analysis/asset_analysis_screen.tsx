@@ -1,0 +1,121 @@
+import { action, makeObservable, observable } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ReactNode, useState } from "react";
+import { withOpacity } from "../../themes/color";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import { CustomAppbar } from "../../widgets/custom_appbar";
+import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
+import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { AssetGoldTab } from "./components/asset_gold_tab";
+import { AssetProfitTab } from "./components/asset_profit_tab";
+import { AssetSellingTab } from "./components/asset_selling_tab";
+
+const SEGMENTS = ["在库分析", "卖出分析", "收益分析"] as const;
+const PAGES: readonly (() => ReactNode)[] = [
+  () => <AssetGoldTab />,
+  () => <AssetSellingTab />,
+  () => <AssetProfitTab />,
+];
+
+/** The page shown and the pages made so far: a page is made when first shown and then kept. */
+export class AssetAnalysisScreenStore {
+  selectedIndex: number;
+  readonly mounted: Set<number>;
+
+  constructor(initialIndex?: number) {
+    this.selectedIndex = Math.min(2, Math.max(0, Math.trunc(initialIndex ?? 0) || 0));
+    this.mounted = new Set([this.selectedIndex]);
+    makeObservable(this, { selectedIndex: observable, mounted: observable, select: action });
+  }
+
+  select(index: number): void {
+    if (index === this.selectedIndex || index < 0 || index > 2) return;
+    this.selectedIndex = index;
+    this.mounted.add(index);
+  }
+}
+
+/** The asset analysis: three pages behind a segmented control in the app bar. */
+export const AssetAnalysisScreen = observer(function AssetAnalysisScreen({
+  initialIndex,
+}: {
+  initialIndex?: number;
+}) {
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const [store] = useState(() => new AssetAnalysisScreenStore(initialIndex));
+
+  const label = (text: string, index: number) => {
+    const selected = index === store.selectedIndex;
+    return (
+      <span
+        style={{
+          fontSize: scaledFont(12),
+          lineHeight: "12px",
+          fontWeight: selected ? 700 : 400,
+          color: selected ? colors.cardColor : withOpacity(colors.textColor, 0.8),
+          whiteSpace: "nowrap",
+        }}
+      >
+        {text}
+      </span>
+    );
+  };
+
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: theme.scaffoldBackgroundColor,
+      }}
+    >
+      <CustomAppbar
+        title=""
+        titleView={
+          <CustomSlidingSegmentedControl<number>
+            initialValue={store.selectedIndex}
+            onValueChanged={(v) => store.select(v)}
+            duration={0}
+            height={35}
+            innerPadding={3}
+            segmentPadding={12}
+            segmentSettings={NO_INK_SEGMENT_SETTINGS}
+            decoration={{ background: colors.cardColor, borderRadius: 8 }}
+            thumbDecoration={{ background: theme.primaryColor, borderRadius: 6 }}
+          >
+            {new Map(SEGMENTS.map((text, i) => [i, label(text, i)]))}
+          </CustomSlidingSegmentedControl>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {PAGES.map((page, index) =>
+          store.mounted.has(index) ? (
+            <AnalysisPage key={SEGMENTS[index]} shown={index === store.selectedIndex}>
+              {page()}
+            </AnalysisPage>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A made page; hidden pages stay mounted, out of view and out of focus. */
+function AnalysisPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <div
+      hidden={!shown}
+      ref={(el) => {
+        if (!el) return;
+        if (shown) el.removeAttribute("inert");
+        else el.setAttribute("inert", "");
+      }}
+      style={{ position: "absolute", inset: 0, display: shown ? "block" : "none" }}
+    >
+      {children}
+    </div>
+  );
+}

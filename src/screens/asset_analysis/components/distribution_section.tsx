@@ -1,0 +1,235 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useMemo, useState } from "react";
+import { withOpacity } from "../../../themes/color";
+import { scaledFont } from "../../../themes/text_scale";
+import { useAppTheme } from "../../../themes/theme_provider";
+import { LodashUtils } from "../../../utils/lodash_utils";
+import type { ChartInstance, ChartOption, SurfaceEvent } from "../../../widgets/charts/chart_host";
+import { LazyChartHost } from "../../../widgets/charts/lazy_chart_host";
+import {
+  analysisTypeColor,
+  buildDistribution,
+  centrePercentText,
+  type DistributionEntry,
+  gramsText,
+  legendPercentText,
+  type TypeFigures,
+} from "./analysis_figures";
+import type { AnalysisTabStore } from "./analysis_tab_store";
+import { EmptyNote, TABULAR } from "./analysis_widgets";
+import { useRingProgress } from "./ring_progress";
+import "./asset_analysis.css";
+
+/** The chart area; the ring's outer edge meets its top and bottom. */
+const CHART_HEIGHT = 180;
+const HOLE_RADIUS = 70;
+const RING_WIDTH = 20;
+/** How far the selected section grows outwards. */
+const SELECTED_GROWTH = 4;
+/** A gap of 2 between sections, as an angle at the ring's middle. */
+const GAP_DEGREES = (2 / (HOLE_RADIUS + RING_WIDTH / 2)) * (180 / Math.PI);
+
+/** The pie option: sections in the shown order from twelve o'clock, clockwise, without labels. */
+export function donutOption(entries: readonly DistributionEntry[], colors: readonly string[]): ChartOption {
+  return {
+    animationDuration: 0,
+    animationDurationUpdate: 150,
+    animationEasingUpdate: "linear",
+    series: [
+      {
+        type: "pie",
+        radius: [HOLE_RADIUS, HOLE_RADIUS + RING_WIDTH],
+        center: ["50%", "50%"],
+        startAngle: 90,
+        clockwise: true,
+        padAngle: entries.length > 1 ? GAP_DEGREES : 0,
+        minAngle: 0,
+        avoidLabelOverlap: false,
+        label: { show: false },
+        labelLine: { show: false },
+        itemStyle: { borderWidth: 0 },
+        emphasis: { scale: true, scaleSize: SELECTED_GROWTH, label: { show: false } },
+        stateAnimation: { duration: 150, easing: "linear" },
+        data: entries.map((entry, i) => ({
+          name: entry.label,
+          value: entry.percent.toNumber(),
+          itemStyle: { color: colors[i] },
+        })),
+      },
+    ],
+  };
+}
+
+interface DistributionSectionProps {
+  figures: TypeFigures;
+  store: AnalysisTabStore;
+  /** The measure's name in the centre: 价值 / 金额 for money, 重量 for weight. */
+  moneyLabel: string;
+}
+
+/** The donut of one tab with its readout in the hole and the legend tiles below. */
+export const DistributionSection = observer(function DistributionSection({
+  figures,
+  store,
+  moneyLabel,
+}: DistributionSectionProps) {
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const segment = store.segment;
+  const entries = buildDistribution(figures, segment);
+  const entryColors = entries.map((e) => analysisTypeColor(colors, e.type));
+  const touched = store.touchedIndex;
+  const valid = touched !== null && touched >= 0 && touched < entries.length;
+  const selected = valid ? entries[touched] : undefined;
+  const selectedIndex = valid ? touched : -1;
+  const count = entries.length;
+  const [chart, setChart] = useState<ChartInstance | null>(null);
+
+  const optionKey = entries.map((e, i) => `${e.label}:${e.percent.toString()}:${entryColors[i]}`).join("|");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for entries and colours
+  const option = useMemo(() => donutOption(entries, entryColors), [optionKey]);
+
+  // The selected section is drawn from our own state, not from the chart's hover.
+  useEffect(() => {
+    // A new option resets the chart's states, so the selection is drawn again after it.
+    if (!chart || chart.isDisposed() || !option) return;
+    chart.dispatchAction({ type: "downplay", seriesIndex: 0 });
+    if (selectedIndex >= 0)
+      chart.dispatchAction({ type: "highlight", seriesIndex: 0, dataIndex: selectedIndex });
+  }, [chart, selectedIndex, option]);
+
+  if (entries.length === 0) return <EmptyNote text="暂无资产数据" />;
+
+  const onSection = (params: { dataIndex?: number }) => store.touch(params.dataIndex ?? -1, true, count);
+  const onBlank = (e: SurfaceEvent) => {
+    if (!e.target) store.touch(-1, true, count);
+  };
+  const clear = () => store.touch(-1, false, count);
+
+  const centreLabel = selected?.label ?? (segment === 1 ? moneyLabel : "重量");
+  const centreColor = selected ? analysisTypeColor(colors, selected.type) : theme.primaryColor;
+  const labelKey = `label-${segment}-${selectedIndex}-${centreLabel}`;
+
+  return (
+    <div>
+      <div style={{ position: "relative", margin: 12, height: CHART_HEIGHT }}>
+        <div
+          data-testid="asset-donut"
+          style={{ position: "absolute", inset: 0, touchAction: "pan-y" }}
+          onPointerCancel={clear}
+          onPointerLeave={clear}
+        >
+          <LazyChartHost
+            option={option}
+            notMerge
+            onChart={setChart}
+            onEvents={{ mousedown: onSection, mousemove: onSection }}
+            onSurfaceEvents={{ mousedown: onBlank, mousemove: onBlank, mouseup: clear, globalout: clear }}
+          />
+        </div>
+        <div
+          data-testid="donut-readout"
+          style={{
+            position: "absolute",
+            inset: 0,
+            pointerEvents: "none",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 4,
+          }}
+        >
+          <span
+            key={labelKey}
+            data-testid="donut-centre-label"
+            className="asset-analysis-fade-in"
+            style={{ fontSize: scaledFont(12), color: withOpacity(colors.textColor, 0.8) }}
+          >
+            {centreLabel}
+          </span>
+          <CentrePercent entry={selected} store={store} color={centreColor} />
+          {selected && (
+            <SelectedPills
+              weight={figures.weight.get(selected.type)?.toNumber() ?? 0}
+              amount={figures.value.get(selected.type)?.toNumber() ?? 0}
+              color={centreColor}
+            />
+          )}
+        </div>
+      </div>
+      <div style={{ marginTop: 12, display: "flex", flexWrap: "wrap", gap: 10 }}>
+        {entries.map((entry, i) => (
+          <div
+            key={entry.type}
+            data-testid="donut-legend-tile"
+            style={{
+              width: "calc((100% - 20px) / 3)",
+              boxSizing: "border-box",
+              background: colors.backgroundColor,
+              borderRadius: 8,
+              padding: 10,
+              textAlign: "center",
+            }}
+          >
+            <div style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 4 }}>
+              <span
+                style={{ width: 8, height: 8, borderRadius: 4, background: entryColors[i], flexShrink: 0 }}
+              />
+              <span style={{ fontSize: scaledFont(12), color: colors.textColor, whiteSpace: "nowrap" }}>
+                {entry.label}
+              </span>
+            </div>
+            <div
+              style={{
+                marginTop: 4,
+                fontSize: scaledFont(13),
+                fontWeight: 600,
+                color: colors.textColor,
+                ...TABULAR,
+              }}
+            >
+              {legendPercentText(entry.percent)}
+            </div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The share in the hole: "100%" without a selection, else the selected share as the ring fills. */
+function CentrePercent({
+  entry,
+  store,
+  color,
+}: {
+  entry: DistributionEntry | undefined;
+  store: AnalysisTabStore;
+  color: string;
+}) {
+  const progress = useRingProgress(store.ringStart, entry !== undefined);
+  return (
+    <span
+      data-testid="donut-centre-percent"
+      style={{ fontSize: scaledFont(20), fontWeight: 600, color, ...TABULAR }}
+    >
+      {entry ? centrePercentText(entry.percent, progress) : "100%"}
+    </span>
+  );
+}
+
+function SelectedPills({ weight, amount, color }: { weight: number; amount: number; color: string }) {
+  const theme = useAppTheme();
+  const pill = { borderRadius: 6, padding: "1px 6px", fontSize: scaledFont(11), ...TABULAR };
+  return (
+    <>
+      <span style={{ ...pill, color: theme.customColors.textColor, background: withOpacity(color, 0.12) }}>
+        {gramsText(weight)}
+      </span>
+      <span style={{ ...pill, color: theme.primaryColor, background: withOpacity(theme.primaryColor, 0.12) }}>
+        {LodashUtils.fmtMoney(amount)}
+      </span>
+    </>
+  );
+}
