@@ -22,6 +22,8 @@ import "./asset_analysis.css";
 
 /** The chart area; the ring's outer edge meets its top and bottom. */
 const CHART_HEIGHT = 180;
+/** Room around the chart area, where the selected section grows. */
+const CHART_MARGIN = 12;
 const HOLE_RADIUS = 70;
 const RING_WIDTH = 20;
 /** How far the selected section grows outwards. */
@@ -54,6 +56,8 @@ export function donutOption(entries: readonly DistributionEntry[], colors: reado
           name: entry.label,
           value: entry.percent.toNumber(),
           itemStyle: { color: colors[i] },
+          // The selected section only grows; it keeps its colour.
+          emphasis: { itemStyle: { color: colors[i] } },
         })),
       },
     ],
@@ -112,7 +116,7 @@ export const DistributionSection = observer(function DistributionSection({
 
   return (
     <div>
-      <div style={{ position: "relative", margin: 12, height: CHART_HEIGHT }}>
+      <div style={{ position: "relative", height: CHART_HEIGHT + 2 * CHART_MARGIN }}>
         <div
           data-testid="asset-donut"
           style={{ position: "absolute", inset: 0, touchAction: "pan-y" }}

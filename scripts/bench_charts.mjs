@@ -1,0 +1,121 @@
+#!/usr/bin/env node
+// Chart responsiveness in Chromium: the time from a touch move over the donut of the development
+// page dev_charts.html to the updated readout in its hole (target ≤ 8 ms, mean of 100 moves, p95 beside).
+// Builds the development pages into a temp dir and serves them on loopback; figures are printed, not asserted.
+import { execFileSync } from "node:child_process";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const MOVES = Number(process.env.BENCH_MOVES ?? 100);
+const TARGET_MS = 8;
+const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css" };
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+}
+
+function serve(dir) {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
+}
+
+const percentile = (sorted, p) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+
+process.env.APP_DEV_PAGES = "1";
+const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-charts-"));
+let server;
+let browser;
+try {
+  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  server = await serve(outDir);
+  const url = `http://127.0.0.1:${server.address().port}/dev_charts.html`;
+  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: asRoot ? ["--no-sandbox"] : [],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  const donut = page.getByTestId("asset-donut");
+  await donut.locator("canvas").waitFor();
+  const box = await donut.boundingBox();
+  if (!box) throw new Error("no donut on the page");
+
+  // Sections from twelve o'clock, clockwise: gold 0–144°, …, K gold 288–324°. Two points on the
+  // ring's middle at the same height (60° and 300°), so the moves are sideways and never scroll.
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const points = [
+    { x: cx + 80 * Math.sin(Math.PI / 3), y: cy - 40 },
+    { x: cx - 80 * Math.sin(Math.PI / 3), y: cy - 40 },
+  ];
+
+  // In the page: each move stamps its time; the next change of the readout closes the measure.
+  await page.evaluate(() => {
+    const w = window;
+    w.__moveAt = undefined;
+    w.__deltas = [];
+    const readout = document.querySelector('[data-testid="donut-readout"]');
+    new MutationObserver(() => {
+      if (w.__moveAt === undefined) return;
+      w.__deltas.push(performance.now() - w.__moveAt);
+      w.__moveAt = undefined;
+    }).observe(readout, { subtree: true, childList: true, characterData: true });
+    window.addEventListener("pointermove", () => (w.__moveAt ??= performance.now()), { capture: true });
+  });
+
+  const cdp = await context.newCDPSession(page);
+  const touch = (type, p) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: p.x, y: p.y, id: 1 }],
+    });
+  await touch("touchStart", points[1]);
+  await page.waitForTimeout(100);
+  let measured = 0;
+  for (let i = 0; i < MOVES + 5; i += 1) {
+    await touch("touchMove", points[i % 2]);
+    await page.waitForFunction((n) => window.__deltas.length > n, measured, { timeout: 2000 });
+    measured += 1;
+  }
+  await touch("touchEnd");
+
+  // The first moves warm the page up.
+  const deltas = (await page.evaluate(() => window.__deltas)).slice(5);
+  const sorted = [...deltas].sort((a, b) => a - b);
+  const mean = deltas.reduce((s, d) => s + d, 0) / deltas.length;
+  console.log("Donut: touch move → updated readout (Chromium, 375 × 667 @2x)");
+  console.log(`  moves:       ${deltas.length}`);
+  console.log(
+    `  mean:        ${mean.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)${mean <= TARGET_MS ? "" : "  OVER TARGET"}`,
+  );
+  console.log(`  p95:         ${percentile(sorted, 95).toFixed(2)} ms`);
+} finally {
+  await browser?.close();
+  server?.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
