@@ -68,6 +68,14 @@ const AssetAnalysisScreen = lazyScreen(
   () => import("../screens/asset_analysis/asset_analysis_screen"),
   "AssetAnalysisScreen",
 );
+const AssetDetailScreen = lazyScreen(
+  () => import("../screens/asset_analysis/asset_detail_screen"),
+  "AssetDetailScreen",
+);
+const AllAssetDetailScreen = lazyScreen(
+  () => import("../screens/asset_analysis/all_asset_detail_screen"),
+  "AllAssetDetailScreen",
+);
 const PasswordLoginScreen = lazyScreen(
   () => import("../screens/login/password_login_screen"),
   "PasswordLoginScreen",
@@ -173,9 +181,13 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, (a) => (
     <AssetAnalysisScreen initialIndex={a?.tabIndex} />
   )),
-  row("/assetDetailScreen", AssetDetailScreenArguments, true, plain("持有详情")),
+  row("/assetDetailScreen", AssetDetailScreenArguments, true, (a) => (
+    <AssetDetailScreen bookType={a?.bookType ?? 0} goldBook={a?.goldBook} type={a?.type} />
+  )),
   { name: "/helpAndFeedbackScreen", page: plain("帮助与反馈") },
-  row("/allAssetDetailScreen", AllAssetDetailScreenArguments, false, plain("全部卖出数据")),
+  row("/allAssetDetailScreen", AllAssetDetailScreenArguments, false, (a) => (
+    <AllAssetDetailScreen isSelling={a?.isSelling} />
+  )),
 ];
 
 /** The route generator: every push by name comes here. */
