@@ -93,7 +93,7 @@ export const AssetAnalysisScreen = observer(function AssetAnalysisScreen({
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {PAGES.map((page, index) =>
           store.mounted.has(index) ? (
-            <AnalysisPage key={SEGMENTS[index]} shown={index === store.selectedIndex}>
+            <AnalysisPage key={SEGMENTS[index]} label={SEGMENTS[index]} shown={index === store.selectedIndex}>
               {page()}
             </AnalysisPage>
           ) : null,
@@ -104,9 +104,11 @@ export const AssetAnalysisScreen = observer(function AssetAnalysisScreen({
 });
 
 /** A made page; hidden pages stay mounted, out of view and out of focus. */
-function AnalysisPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+function AnalysisPage({ label, shown, children }: { label: string; shown: boolean; children: ReactNode }) {
   return (
     <div
+      role="tabpanel"
+      aria-label={label}
       hidden={!shown}
       ref={(el) => {
         if (!el) return;
