@@ -38,7 +38,8 @@ export function AssetDetailList({
       }}
     >
       <CustomAppbar title={title} />
-      <div style={{ flex: 1, minHeight: 0, margin: "0 16px", display: "flex", flexDirection: "column" }}>
+      {/* The list's rows carry the 16 side inset themselves. */}
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <GoldList
           fetchData={({ page, size }) => fetch(service, page, size)}
           isSwipeable={false}

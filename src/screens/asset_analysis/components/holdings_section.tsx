@@ -120,7 +120,6 @@ const TypeCardView = observer(function TypeCardView({
       style={{ background: colors.cardColor, borderRadius: 12, overflow: "hidden" }}
     >
       <div style={{ height: 3, width: `min(100%, ${barWidth}px)`, background: withOpacity(color, 0.85) }} />
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds a link button of its own */}
       <div
         role="button"
         tabIndex={0}
