@@ -2,37 +2,18 @@
 // Chart responsiveness in Chromium: the time from a touch move over the donut of the development
 // page dev_charts.html to the updated readout in its hole (target ≤ 8 ms, mean of 100 moves, p95 beside).
 // Builds the development pages into a temp dir and serves them on loopback; figures are printed, not asserted.
-import { execFileSync } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { createServer } from "node:http";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
-import { chromium } from "playwright-core";
+import { join } from "node:path";
+import { tsImport } from "tsx/esm/api";
 import { build } from "vite";
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 100);
 const TARGET_MS = 8;
-const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css" };
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
-function serve(dir) {
-  const root = resolve(dir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://localhost").pathname);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, "127.0.0.1", () => done(server)));
-}
+const load = (path) => tsImport(path, import.meta.url);
+const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
+const { startStaticServer } = await load("../e2e/support/static_server.ts");
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -43,23 +24,10 @@ let server;
 let browser;
 try {
   await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await serve(outDir);
-  const url = `http://127.0.0.1:${server.address().port}/dev_charts.html`;
-  const asRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: asRoot ? ["--no-sandbox"] : [],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-  });
-  const page = await context.newPage();
-  await page.goto(url);
+  server = await startStaticServer(outDir);
+  browser = await launchBrowser();
+  const { context, page } = await newPhonePage(browser);
+  await page.goto(`${server.url}/dev_charts.html`);
   const donut = page.getByTestId("asset-donut");
   await donut.locator("canvas").waitFor();
   const box = await donut.boundingBox();
@@ -116,6 +84,6 @@ try {
   console.log(`  p95:         ${percentile(sorted, 95).toFixed(2)} ms`);
 } finally {
   await browser?.close();
-  server?.close();
+  await server?.close();
   rmSync(outDir, { recursive: true, force: true });
 }
