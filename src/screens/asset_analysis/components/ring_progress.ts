@@ -6,7 +6,7 @@ export function easeOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x2 = 0.58;
-  // x(s) = 3(1−s)s²·x2 + s³; y(s) = 3(1−s)²s + 3(1−s)s² + s³ (x1 = y1 = 0, y2 = 1).
+  // x(s) = 3(1−s)s²·x2 + s³; y(s) = 3(1−s)s² + s³ (x1 = y1 = 0, y2 = 1).
   const x = (s: number) => 3 * (1 - s) * s * s * x2 + s * s * s;
   const dx = (s: number) => 6 * (1 - s) * s * x2 - 3 * s * s * x2 + 3 * s * s;
   let s = t;
@@ -15,17 +15,17 @@ export function easeOut(t: number): number {
     if (Math.abs(d) < 1e-6) break;
     s = Math.min(1, Math.max(0, s - (x(s) - t) / d));
   }
-  return 3 * (1 - s) * (1 - s) * s + 3 * (1 - s) * s * s + s * s * s;
+  return 3 * (1 - s) * s * s + s * s * s;
 }
 
-/** The ring animation's value, ticking each frame until it reaches 1. */
+/** The ring animation's value now; while `active` it re-renders the caller each frame until it reaches 1. */
 export function useRingProgress(start: number, active: boolean): number {
-  const read = () => easeOut((performance.now() - start) / RING_MS);
-  const [value, setValue] = useState(read);
+  const [, tick] = useState(0);
+  const value = easeOut((performance.now() - start) / RING_MS);
   useEffect(() => {
     if (!active || value >= 1) return;
-    const frame = requestAnimationFrame(() => setValue(read()));
+    const frame = requestAnimationFrame(() => tick((n) => n + 1));
     return () => cancelAnimationFrame(frame);
   });
-  return active ? value : read();
+  return value;
 }
