@@ -7,7 +7,14 @@ import { firstScreenPreloads, precompressText, styleSheetsAfterFirstFrame } from
 import { APP_ENV_KEYS } from "./src/core/env_keys.ts";
 
 // Development pages of single components, used by the browser tests; built only with APP_DEV_PAGES=1.
-const DEV_PAGES = ["dev_pickers", "dev_widgets", "dev_photo_upload", "dev_gold_list", "dev_ledger", "dev_charts"];
+const DEV_PAGES = [
+  "dev_pickers",
+  "dev_widgets",
+  "dev_photo_upload",
+  "dev_gold_list",
+  "dev_ledger",
+  "dev_charts",
+];
 
 function buildInputs(): Record<string, string> {
   const pages = process.env.APP_DEV_PAGES === "1" ? ["index", ...DEV_PAGES] : ["index"];
