@@ -11,7 +11,7 @@ import type { GoldSoldBookStatisticsTotal } from "../../../models/gold_sold_book
 import type { GoldSoldStatisticsTotal } from "../../../models/gold_sold_statistics_total";
 import { METAL_LABELS, MetalType } from "../../../models/metal_codes";
 import type { Color } from "../../../themes/color";
-import type { CustomThemeColors } from "../../../themes/custom_theme";
+import { type CustomThemeColors, metalTypeColor } from "../../../themes/custom_theme";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { bookThemeColor } from "../../../widgets/metal_tag";
 
@@ -28,22 +28,9 @@ export interface TypeFigures {
 /** The order of the return rows before sorting: fund, gold, K gold, platinum, silver. */
 export const RETURN_ORDER: readonly number[] = Object.freeze([5, 0, 3, 1, 2]);
 
-/** Colour of a metal type in the analysis charts and lists. */
+/** Colour of a metal type in the analysis charts and lists: the tag colours, but gold in gold. */
 export function analysisTypeColor(colors: CustomThemeColors, type: number): Color {
-  switch (type) {
-    case MetalType.gold:
-      return colors.goldColor;
-    case MetalType.platinum:
-      return colors.platinumColor;
-    case MetalType.silver:
-      return colors.silverColor;
-    case MetalType.kGold:
-      return colors.kGoldColor;
-    case MetalType.etf:
-      return colors.etfColor;
-    default:
-      return colors.otherMetalColor;
-  }
+  return type === MetalType.gold ? colors.goldColor : metalTypeColor(colors, type);
 }
 
 export const typeLabel = (type: number): string => METAL_LABELS[type] ?? "未知";
