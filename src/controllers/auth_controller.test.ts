@@ -7,6 +7,7 @@ import { User } from "../models/user";
 import { LoginHistoryService } from "../services/common/login_history_service";
 import type { FakeReply, FakeRequest } from "../services/http/fake_adapter";
 import { envelope, refused, setUpClient, TEST_SECRET, testUser } from "../services/http/http_test_support";
+import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
 import { BookkeepingController } from "./bookkeeping_controller";
 import { GoldController } from "./gold_controller";
@@ -208,6 +209,7 @@ describe("signing out", () => {
     await vi.waitFor(() => expect(scheduler.cancelled).toEqual(["goldStatisticsWidgetBackgroundUpdate"]));
     // Four redraws after signing in, four after signing out.
     await vi.waitFor(() => expect(widgets.redraws).toHaveLength(8));
+
     expect(Object.fromEntries(widgets.data)).toMatchObject({
       isLoggedIn: false,
       token: false,
@@ -216,6 +218,33 @@ describe("signing out", () => {
       updateTime: "",
       ptPriceData: null,
     });
+  });
+
+  it("sign-out writes exactly the four signed-out lists, in order", async () => {
+    const { auth } = await signedIn();
+    const writes = vi.spyOn(HomeWidgetUtils, "updateWidgetData");
+    await auth.logout();
+    expect(writes.mock.calls.map(([data, target]) => [target?.widgetName, data])).toEqual([
+      [
+        "GoldStatisticsWidget",
+        {
+          isLoggedIn: false,
+          enabled: false,
+          token: null,
+          totalWeight: 0,
+          averageGramPrice: 0,
+          totalPurchasePrice: 0,
+          estimatedValue: 0,
+          estimatedProfit: 0,
+          totalCount: 0,
+          yield: 0,
+        },
+      ],
+      ["GoldPriceWidget", { isLoggedIn: false, enabled: false, token: false, updateTime: "" }],
+      ["PtGoldPriceWidget", { isLoggedIn: false, enabled: false, token: false, ptPriceData: null }],
+      ["AgGoldPriceWidget", { isLoggedIn: false, enabled: false, token: false, agPriceData: null }],
+    ]);
+    writes.mockRestore();
   });
 
   it("unregisters the push client id when asked, and still signs out when that fails", async () => {
@@ -299,6 +328,29 @@ describe("price-alert settings", () => {
     fail = true;
     await expect(auth.getSubscribedInfo()).rejects.toMatchObject({ type: "connectionError" });
     expect(auth.subscribedInfo?.goldPriceMax).toBe(600);
+  });
+
+  it("marks all four widgets usable after a fetch that worked, and none after one that failed", async () => {
+    let fail = true;
+    const { auth, widgets } = await signedIn(() => (fail ? { fail: "network" } : envelope(info)));
+    widgets.saves.length = 0;
+    widgets.redraws.length = 0;
+    await expect(auth.getSubscribedInfo()).rejects.toBeTruthy();
+    fail = false;
+    await auth.getSubscribedInfo();
+    await vi.waitFor(() => expect(widgets.redraws).toHaveLength(4));
+    expect(widgets.saves).toEqual([
+      ["enabled", true],
+      ["enabled", true],
+      ["enabled", true],
+      ["enabled", true],
+    ]);
+    expect(widgets.redraws).toEqual([
+      "com.quillmoor.app.glance.GoldStatisticsWidgetReceiver",
+      "com.quillmoor.app.glance.GoldPriceWidgetReceiver",
+      "com.quillmoor.app.glance.PtGoldPriceWidgetReceiver",
+      "com.quillmoor.app.glance.AgGoldPriceWidgetReceiver",
+    ]);
   });
 });
 

@@ -15,6 +15,7 @@ import { SubscribedService } from "../services/subscribed_service";
 import {
   AG_PRICE_WIDGET,
   GOLD_PRICE_WIDGET,
+  HOME_WIDGETS,
   PRICE_WIDGETS,
   PT_PRICE_WIDGET,
 } from "../utils/home_widget_targets";
@@ -135,6 +136,7 @@ export class AuthController {
     runInAction(() => {
       this.subscribedInfo = info ?? undefined;
     });
+    for (const target of HOME_WIDGETS) writeWidgetData({ enabled: true }, target);
   }
 
   /** Local sign-out; `isHandleLogout` also unregisters the push client id at the server. */
@@ -157,6 +159,7 @@ export class AuthController {
   logoutWidget(): void {
     writeWidgetData({
       isLoggedIn: false,
+      enabled: false,
       token: null,
       totalWeight: 0,
       averageGramPrice: 0,
@@ -166,9 +169,9 @@ export class AuthController {
       totalCount: 0,
       yield: 0,
     });
-    writeWidgetData({ isLoggedIn: false, token: false, updateTime: "" }, GOLD_PRICE_WIDGET);
-    writeWidgetData({ isLoggedIn: false, token: false, ptPriceData: null }, PT_PRICE_WIDGET);
-    writeWidgetData({ isLoggedIn: false, token: false, agPriceData: null }, AG_PRICE_WIDGET);
+    writeWidgetData({ isLoggedIn: false, enabled: false, token: false, updateTime: "" }, GOLD_PRICE_WIDGET);
+    writeWidgetData({ isLoggedIn: false, enabled: false, token: false, ptPriceData: null }, PT_PRICE_WIDGET);
+    writeWidgetData({ isLoggedIn: false, enabled: false, token: false, agPriceData: null }, AG_PRICE_WIDGET);
     HomeWidgetUtils.stopBackgroundUpdate();
   }
 

@@ -13,20 +13,65 @@ import { PageRoute } from "../router/route";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { HomeWidgetUtils } from "./home_widget_utils";
 
-it("saves numbers as decimal text, keeps texts, booleans and null, and shrugs off a failed redraw", async () => {
-  const bridge = new FakeHomeWidgetBridge();
-  bridge.failRedraw = true;
-  setHomeWidgetBridge(bridge);
-  await HomeWidgetUtils.updateWidgetData(
-    { totalWeight: 12.5, totalPrice: new Decimal("1400.50"), updateTime: "", isLoggedIn: false, token: null },
-    { widgetName: "GoldPriceWidget", androidWidgetName: ".glance.GoldPriceWidgetReceiver" },
-  );
-  expect(Object.fromEntries(bridge.data)).toEqual({
-    totalWeight: "12.5",
-    totalPrice: "1400.5",
-    updateTime: "",
-    isLoggedIn: false,
-    token: null,
+describe("HomeWidgetUtils.updateWidgetData", () => {
+  const PRICE = { widgetName: "GoldPriceWidget", androidWidgetName: ".glance.GoldPriceWidgetReceiver" };
+  let bridge: FakeHomeWidgetBridge;
+  beforeEach(() => {
+    bridge = new FakeHomeWidgetBridge();
+    setHomeWidgetBridge(bridge);
+  });
+
+  it.each<[string, unknown, string | boolean | null]>([
+    ["totalCount", 3, "3"],
+    ["yield", 12.5, "12.5"],
+    ["eyeIsOpen", true, true],
+    ["zero", 0, "0"],
+    ["tiny", 0.0000001, "0.0000001"],
+    ["decimal", new Decimal("1400.50"), "1400.5"],
+    ["updateTime", "", ""],
+    ["token", null, null],
+  ])("stores %s %o as %o", async (key, value, stored) => {
+    await HomeWidgetUtils.updateWidgetData({ [key]: value });
+    expect(bridge.data.get(key)).toEqual(stored);
+  });
+
+  it("saves in the map's order under the app group, then redraws by name and by class", async () => {
+    await HomeWidgetUtils.updateWidgetData(
+      { isLoggedIn: true, goldPrice: "612.4", updateTime: "12/27 09:30" },
+      PRICE,
+    );
+    expect(bridge.appGroupId).toBe("group.com.quillmoor.app");
+    expect(bridge.saves.map(([key]) => key)).toEqual(["isLoggedIn", "goldPrice", "updateTime"]);
+    expect(bridge.namedRedraws).toEqual(["glance.GoldPriceWidgetReceiver"]);
+    expect(bridge.redraws).toEqual(["com.quillmoor.app.glance.GoldPriceWidgetReceiver"]);
+  });
+
+  it("stops at a failing save: nothing after it is saved and nothing redrawn", async () => {
+    bridge.failSaveAt = "goldPrice";
+    await expect(
+      HomeWidgetUtils.updateWidgetData({ isLoggedIn: true, goldPrice: "612.4", updateTime: "x" }, PRICE),
+    ).rejects.toThrow("goldPrice");
+    expect(bridge.saves.map(([key]) => key)).toEqual(["isLoggedIn"]);
+    expect(bridge.namedRedraws).toEqual([]);
+    expect(bridge.redraws).toEqual([]);
+  });
+
+  it("a failed redraw by name still redraws by class; a failed redraw by class rejects", async () => {
+    bridge.failNamedRedraw = true;
+    await HomeWidgetUtils.updateWidgetData({ a: 1 });
+    expect(bridge.redraws).toEqual(["com.quillmoor.app.glance.GoldStatisticsWidgetReceiver"]);
+    bridge.failRedraw = true;
+    await expect(HomeWidgetUtils.updateWidgetData({ a: 2 })).rejects.toThrow("widget host unavailable");
+    expect(bridge.data.get("a")).toBe("2");
+  });
+
+  it("tells installed widgets by their exact class name; a host refusal is a no", async () => {
+    bridge.installed = [{ androidClassName: ".glance.GoldPriceWidgetReceiver" }];
+    expect(await HomeWidgetUtils.isWidgetInstalled(".glance.GoldPriceWidgetReceiver")).toBe(true);
+    expect(await HomeWidgetUtils.isWidgetInstalled(".glance.GoldStatisticsWidgetReceiver")).toBe(false);
+    expect(await HomeWidgetUtils.isWidgetInstalled("glance.GoldPriceWidgetReceiver")).toBe(false);
+    bridge.failInstalledQuery = true;
+    expect(await HomeWidgetUtils.isWidgetInstalled(".glance.GoldPriceWidgetReceiver")).toBe(false);
   });
 });
 

@@ -3,7 +3,7 @@ import { eventBus } from "../events/event_bus";
 import { TabbarEvent } from "../events/tabbar_event";
 import { appLinks } from "../platform/app_links/app_links";
 import { backgroundScheduler } from "../platform/background_scheduler/background_scheduler";
-import { homeWidgetBridge, type WidgetValue } from "../platform/home_widget/home_widget";
+import { homeWidgetBridge, WidgetPlatformError, type WidgetValue } from "../platform/home_widget/home_widget";
 import type { AppNavigator } from "../router/app_navigator";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { STATISTICS_WIDGET } from "./home_widget_targets";
@@ -19,8 +19,8 @@ export interface WidgetTargetOptions {
 function widgetValue(value: unknown): WidgetValue {
   if (value === undefined || value === null) return null;
   if (typeof value === "string" || typeof value === "boolean") return value;
-  if (typeof value === "number") return String(value);
-  if (value instanceof Decimal) return value.toFixed();
+  if (typeof value === "number") return Number.isFinite(value) ? new Decimal(value).toFixed() : String(value);
+  if (Decimal.isDecimal(value)) return (value as Decimal).toFixed();
   return JSON.stringify(value);
 }
 
@@ -93,18 +93,42 @@ export class HomeWidgetUtils {
       .catch((error: unknown) => console.log("注册小组件后台任务失败", String(error)));
   }
 
-  /** Saves every pair, then asks the host to redraw the widget; a failed redraw is ignored. */
+  /** Whether widget data may be written. */
+  static async checkEnableWidget(): Promise<boolean> {
+    return true;
+  }
+
+  /**
+   * Saves every pair in order (a failing save ends the call: nothing after it is saved or
+   * redrawn), then asks for the redraw by name, whose failure is ignored, and by class, whose
+   * failure rejects.
+   */
   static async updateWidgetData(
     data: Record<string, unknown>,
     options: WidgetTargetOptions = {},
   ): Promise<void> {
+    if (!(await HomeWidgetUtils.checkEnableWidget())) return;
+    const widgetName = options.widgetName ?? STATISTICS_WIDGET.widgetName;
     const androidWidgetName = options.androidWidgetName ?? STATISTICS_WIDGET.androidWidgetName;
     const bridge = homeWidgetBridge();
+    await bridge.setAppGroupId(WIDGET_APP_GROUP);
     for (const [key, value] of Object.entries(data)) await bridge.saveWidgetData(key, widgetValue(value));
     try {
-      await bridge.updateWidget(`${APP_ID}${androidWidgetName}`);
+      await bridge.updateWidgetByName(androidWidgetName.replace(/^\./, ""), widgetName);
     } catch {
-      // The data is saved; the widget redraws at its next update.
+      // The redraw by class below still reaches the widget.
+    }
+    await bridge.updateWidget(`${APP_ID}${androidWidgetName}`);
+  }
+
+  /** Whether a widget with this receiver (".glance.…") is on the home screen; a host refusal is a no. */
+  static async isWidgetInstalled(androidClassName: string): Promise<boolean> {
+    try {
+      const installed = await homeWidgetBridge().getInstalledWidgets();
+      return installed.some((widget) => widget.androidClassName === androidClassName);
+    } catch (error) {
+      if (error instanceof WidgetPlatformError) return false;
+      throw error;
     }
   }
 

@@ -1,22 +1,40 @@
-import type { HomeWidgetBridge, WidgetValue } from "./home_widget";
+import {
+  type InstalledWidget,
+  WebHomeWidgetBridge,
+  WidgetPlatformError,
+  type WidgetValue,
+} from "./home_widget";
 
-/** Test double: keeps the saved pairs and the redraw requests; `failRedraw` rejects them. */
-export class FakeHomeWidgetBridge implements HomeWidgetBridge {
-  readonly data = new Map<string, WidgetValue>();
-  readonly redraws: string[] = [];
+/**
+ * Test double: keeps the saved pairs and the redraw requests, with faults: a save failing at
+ * `failSaveAt`, failing redraws by name or by class, an installed-list query the host refuses.
+ */
+export class FakeHomeWidgetBridge extends WebHomeWidgetBridge {
+  failSaveAt: string | null = null;
+  failNamedRedraw = false;
   failRedraw = false;
-  appGroupId: string | null = null;
+  failInstalledQuery = false;
+  /** Every save in order, key and value. */
+  readonly saves: [string, WidgetValue][] = [];
 
-  async setAppGroupId(groupId: string): Promise<void> {
-    this.appGroupId = groupId;
+  override async saveWidgetData(key: string, value: WidgetValue): Promise<void> {
+    if (key === this.failSaveAt) throw new Error(`save of ${key} failed`);
+    this.saves.push([key, value]);
+    await super.saveWidgetData(key, value);
   }
 
-  async saveWidgetData(key: string, value: WidgetValue): Promise<void> {
-    this.data.set(key, value);
+  override async updateWidgetByName(name: string, iOSName: string): Promise<void> {
+    if (this.failNamedRedraw) throw new Error("no widget of that name");
+    await super.updateWidgetByName(name, iOSName);
   }
 
-  async updateWidget(qualifiedAndroidName: string): Promise<void> {
+  override async updateWidget(qualifiedAndroidName: string): Promise<void> {
     if (this.failRedraw) throw new Error("widget host unavailable");
-    this.redraws.push(qualifiedAndroidName);
+    await super.updateWidget(qualifiedAndroidName);
+  }
+
+  override async getInstalledWidgets(): Promise<InstalledWidget[]> {
+    if (this.failInstalledQuery) throw new WidgetPlatformError("launcher refused the query");
+    return super.getInstalledWidgets();
   }
 }

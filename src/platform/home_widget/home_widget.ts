@@ -1,19 +1,39 @@
 /** A value the widget data store keeps. */
 export type WidgetValue = string | boolean | null;
 
-/** The home-screen widget bridge: a data store the native widget views read, and a redraw request. */
+/** An installed widget of this app, by its receiver's class name relative to the app id (".glance.…"). */
+export interface InstalledWidget {
+  androidClassName: string;
+}
+
+/** A refusal of the widget host itself (as opposed to a fault of the app). */
+export class WidgetPlatformError extends Error {
+  override name = "WidgetPlatformError";
+}
+
+/** The home-screen widget bridge: a data store the native widget views read, redraws, installs and pins. */
 export interface HomeWidgetBridge {
   /** The app group whose store the app and its widgets share (iOS). */
   setAppGroupId(groupId: string): Promise<void>;
   saveWidgetData(key: string, value: WidgetValue): Promise<void>;
+  /** Asks the host to redraw a widget by its short name (and the other platform's name). */
+  updateWidgetByName(name: string, iOSName: string): Promise<void>;
   /** Asks the host to redraw the widget whose receiver has this qualified name. */
   updateWidget(qualifiedAndroidName: string): Promise<void>;
+  /** This app's widgets on the home screen. */
+  getInstalledWidgets(): Promise<InstalledWidget[]>;
+  isRequestPinWidgetSupported(): Promise<boolean>;
+  /** Asks the launcher to pin the widget whose receiver has this qualified name. */
+  requestPinWidget(qualifiedAndroidName: string): Promise<void>;
 }
 
 /** A browser has no widget host: the data is kept in memory so screens and tests can read it. */
 export class WebHomeWidgetBridge implements HomeWidgetBridge {
   readonly data = new Map<string, WidgetValue>();
   readonly redraws: string[] = [];
+  readonly namedRedraws: string[] = [];
+  installed: InstalledWidget[] = [];
+  pinSupported = false;
   appGroupId: string | null = null;
 
   async setAppGroupId(groupId: string): Promise<void> {
@@ -24,8 +44,28 @@ export class WebHomeWidgetBridge implements HomeWidgetBridge {
     this.data.set(key, value);
   }
 
+  async updateWidgetByName(name: string, _iOSName: string): Promise<void> {
+    this.namedRedraws.push(name);
+  }
+
   async updateWidget(qualifiedAndroidName: string): Promise<void> {
     this.redraws.push(qualifiedAndroidName);
+  }
+
+  async getInstalledWidgets(): Promise<InstalledWidget[]> {
+    return [...this.installed];
+  }
+
+  async isRequestPinWidgetSupported(): Promise<boolean> {
+    return this.pinSupported;
+  }
+
+  async requestPinWidget(qualifiedAndroidName: string): Promise<void> {
+    if (!this.pinSupported) return;
+    const dot = qualifiedAndroidName.indexOf(".glance.");
+    const androidClassName = dot < 0 ? qualifiedAndroidName : qualifiedAndroidName.slice(dot);
+    if (!this.installed.some((w) => w.androidClassName === androidClassName))
+      this.installed.push({ androidClassName });
   }
 }
 
