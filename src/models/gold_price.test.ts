@@ -67,6 +67,7 @@ describe("widget data", () => {
 
   it("round-trips the statistics widget in table order and reads no keys as all none", () => {
     const json = {
+      enabled: true,
       isLoggedIn: true,
       totalWeight: 20.5,
       averageGramPrice: 560.12,
@@ -78,7 +79,7 @@ describe("widget data", () => {
       estimatedProfitColor: "red",
       yieldColor: "red",
     };
-    const out = GoldStatisticsWidget.fromJson({ enabled: true, ...json }).toJson();
+    const out = GoldStatisticsWidget.fromJson({ unknown: 1, ...json }).toJson();
     expect(Object.keys(out)).toEqual(Object.keys(json));
     expect(out).toEqual(json);
     expect(Object.values(GoldStatisticsWidget.fromJson({}).toJson()).every((v) => v === null)).toBe(true);

@@ -2,6 +2,7 @@ import { field, type ModelFields, model } from "./model";
 
 /** The data of the statistics widget on the home screen; every field optional. */
 export class GoldStatisticsWidget extends model("GoldStatisticsWidget", {
+  enabled: field.bool.opt,
   isLoggedIn: field.bool.opt,
   totalWeight: field.number.opt,
   averageGramPrice: field.number.opt,

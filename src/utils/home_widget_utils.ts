@@ -6,7 +6,15 @@ import { backgroundScheduler } from "../platform/background_scheduler/background
 import { homeWidgetBridge, WidgetPlatformError, type WidgetValue } from "../platform/home_widget/home_widget";
 import type { AppNavigator } from "../router/app_navigator";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
-import { STATISTICS_WIDGET } from "./home_widget_targets";
+import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { WidgetService } from "../services/widget_service";
+import {
+  AG_PRICE_WIDGET,
+  GOLD_PRICE_WIDGET,
+  PT_PRICE_WIDGET,
+  STATISTICS_WIDGET,
+} from "./home_widget_targets";
+import { hasValidSignIn, savedUserFrom } from "./saved_sign_in";
 
 const APP_ID = "com.quillmoor.app";
 export const WIDGET_BACKGROUND_TASK = "goldStatisticsWidgetBackgroundUpdate";
@@ -139,6 +147,44 @@ export class HomeWidgetUtils {
       .catch((error: unknown) => console.log("取消小组件后台任务失败", String(error)));
   }
 
-  /** Refreshes the widget data from the server; the widget data client fills it in. */
-  static async getWidgetData(): Promise<void> {}
+  /** The clock of the sign-in check. */
+  static now: () => number = () => Date.now();
+
+  /**
+   * Refreshes the installed widgets from the server, one after another; the first failure ends
+   * the refresh. Without a valid saved sign-in the periodic task is cancelled instead.
+   */
+  static async getWidgetData(): Promise<void> {
+    const user = savedUserFrom(SharedPreferencesService.instance.getString("user"));
+    if (!hasValidSignIn(user, HomeWidgetUtils.now()) || !(await HomeWidgetUtils.checkEnableWidget())) {
+      HomeWidgetUtils.stopBackgroundUpdate();
+      return;
+    }
+    const id = user.id;
+    if (await HomeWidgetUtils.isWidgetInstalled(STATISTICS_WIDGET.androidWidgetName)) {
+      const statistics = await WidgetService.getGoldStatisticsWidgetData(id);
+      await HomeWidgetUtils.updateWidgetData(statistics.toJson(), STATISTICS_WIDGET);
+    }
+    if (await HomeWidgetUtils.isWidgetInstalled(GOLD_PRICE_WIDGET.androidWidgetName)) {
+      const price = await WidgetService.getGoldPriceWidgetData(id);
+      await HomeWidgetUtils.updateWidgetData(
+        { goldPrice: price.goldPrice, updateTime: price.updateTime },
+        GOLD_PRICE_WIDGET,
+      );
+    }
+    if (await HomeWidgetUtils.isWidgetInstalled(PT_PRICE_WIDGET.androidWidgetName)) {
+      const price = await WidgetService.getPtGoldPriceWidgetData(id);
+      await HomeWidgetUtils.updateWidgetData(
+        { ptPriceData: JSON.stringify(price.toJson()) },
+        PT_PRICE_WIDGET,
+      );
+    }
+    if (await HomeWidgetUtils.isWidgetInstalled(AG_PRICE_WIDGET.androidWidgetName)) {
+      const price = await WidgetService.getAgGoldPriceWidgetData(id);
+      await HomeWidgetUtils.updateWidgetData(
+        { agPriceData: JSON.stringify(price.toJson()) },
+        AG_PRICE_WIDGET,
+      );
+    }
+  }
 }
