@@ -54,6 +54,11 @@ const UnlockPasswordScreen = lazyScreen(
   () => import("../screens/toolbox/unlock_password_screen"),
   "UnlockPasswordScreen",
 );
+const ToolboxScreen = lazyScreen(() => import("../screens/toolbox/toolbox_screen"), "ToolboxScreen");
+const RecycleBinScreen = lazyScreen(
+  () => import("../screens/toolbox/recycle_bind_screen"),
+  "RecycleBinScreen",
+);
 const UserInfoScreen = lazyScreen(() => import("../screens/user_info/user_info_screen"), "UserInfoScreen");
 const LogOffScreen = lazyScreen(() => import("../screens/user_info/log_off_screen"), "LogOffScreen");
 const UpdatePasswordScreen = lazyScreen(
@@ -140,8 +145,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/userInfo", page: () => <UserInfoScreen /> },
   row("/updatePassword", UpdatePasswordScreenArguments, false, () => <UpdatePasswordScreen />),
   { name: "/subscribed", page: plain("金价预警") },
-  { name: "/toolbox", page: plain("工具箱") },
-  { name: "/recycleBin", page: plain("最近删除") },
+  { name: "/toolbox", page: () => <ToolboxScreen /> },
+  { name: "/recycleBin", page: () => <RecycleBinScreen /> },
   { name: "/unlockPassword", page: () => <UnlockPasswordScreen /> },
   { name: "/changelog", page: plain("更新日志") },
   row("/addBookkeeping", AddBookkeepingScreenArguments, false, (a) => (
