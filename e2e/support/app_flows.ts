@@ -51,6 +51,17 @@ export async function apiGet(server: E2eServer, path: string, token: string): Pr
   return envelope.data;
 }
 
+/** A signed "/api" DELETE as the signed-in user of `token`; answers the envelope's data. */
+export async function apiDelete(server: E2eServer, path: string, token: string): Promise<unknown> {
+  const res = await fetch(`${server.url}/api${path}`, {
+    method: "DELETE",
+    headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
+  });
+  const envelope = (await res.json()) as { code: number; message: string; data: unknown };
+  if (envelope.code !== 0) throw new Error(`${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
 /** From a fresh start: "同意" on the consent dialog, then the sign-in screen. */
 export async function consent(page: Page): Promise<void> {
   await page.getByRole("alertdialog", { name: "欢迎使用岚朵朵" }).waitFor();

@@ -26,7 +26,11 @@ beforeEach(async () => {
   vi.spyOn(GoldService, "findSoftDeleteList").mockImplementation(async (query) => {
     const page = Number(query.page);
     const limit = Number(query.limit);
-    return new ListResponseData({ page, total: bin.length, data: bin.slice((page - 1) * limit, page * limit) });
+    return new ListResponseData({
+      page,
+      total: bin.length,
+      data: bin.slice((page - 1) * limit, page * limit),
+    });
   });
 });
 

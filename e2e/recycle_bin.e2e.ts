@@ -1,0 +1,88 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiDelete, apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const record = (remark: string, weight: number) => ({
+  goldBookId: 0,
+  type: 0,
+  weight,
+  price: weight * 500,
+  laborCosts: 0,
+  business: "",
+  remark,
+  buyTime: "2024/05/01",
+});
+
+const defaultBook = (token: string) =>
+  apiGet(server, "/gold/list?page=1&limit=20&bookId=0&bookType=0", token) as Promise<
+    { id: number; remark: string }[]
+  >;
+
+describe("recycle bin", () => {
+  it("opens from a push naming the toolbox, lists a deleted record and restores it into its book", async () => {
+    const user = await server.signIn("13600136029");
+    const token = user.token as string;
+    await apiPost(server, "/gold/batch-create", { records: [record("金条", 10), record("金豆", 1)] }, token);
+    const bar = (await defaultBook(token)).find((gold) => gold.remark === "金条");
+    await apiDelete(server, `/gold/${bar?.id}`, token);
+    expect((await defaultBook(token)).map((gold) => gold.remark)).toEqual(["金豆"]);
+
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user });
+    await page.goto(server.url);
+    await mainPage(page);
+    for (let attempt = 0; ; attempt++) {
+      const payload = { title: "工具箱", body: "整理记录", click_type: "page", page: "toolbox" };
+      const { delivered } = (await devPost(server, "/push", { userId: user.id, payload })) as {
+        delivered: number;
+      };
+      if (delivered > 0) break;
+      if (attempt > 100) throw new Error("the app's push stream never connected");
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    await page.getByRole("button", { name: "工具箱，整理记录" }).click();
+    await page.getByRole("heading", { name: "工具箱" }).waitFor();
+    await page.getByRole("button", { name: "最近删除" }).click();
+    await page.getByRole("heading", { name: "最近删除" }).waitFor();
+
+    await page.getByText("删除的记录最多可保留7天，左滑可恢复数据").waitFor();
+    await page.getByText("全部删除", { exact: true }).waitFor();
+    const row = page.locator(".adm-swipe-action").filter({ hasText: "金条" });
+    // Swipe the row left to uncover its actions.
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+    await page.mouse.up();
+    await row.getByRole("button", { name: "恢复" }).click();
+
+    await page.getByText("空空如也～").waitFor();
+    expect(await page.getByText("删除的记录最多可保留7天，左滑可恢复数据").count()).toBe(0);
+    expect(await page.getByText("全部删除", { exact: true }).count()).toBe(0);
+    expect((await defaultBook(token)).map((gold) => gold.remark).sort()).toEqual(["金条", "金豆"]);
+  });
+});
