@@ -59,6 +59,14 @@ const RecycleBinScreen = lazyScreen(
   () => import("../screens/toolbox/recycle_bind_screen"),
   "RecycleBinScreen",
 );
+const ExportGoldScreen = lazyScreen(
+  () => import("../screens/toolbox/export_gold_screen"),
+  "ExportGoldScreen",
+);
+const ExportHistoryScreen = lazyScreen(
+  () => import("../screens/toolbox/export_history_screen"),
+  "ExportHistoryScreen",
+);
 const UserInfoScreen = lazyScreen(() => import("../screens/user_info/user_info_screen"), "UserInfoScreen");
 const LogOffScreen = lazyScreen(() => import("../screens/user_info/log_off_screen"), "LogOffScreen");
 const UpdatePasswordScreen = lazyScreen(
@@ -174,8 +182,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, plain("置换")),
   row("/recognitionScreen", RecognitionScreenArguments, true, plain("识图攒金")),
   { name: "/quickInstructionsScreen", page: plain("快速上手") },
-  { name: "/exportGoldScreen", page: plain("导出数据") },
-  { name: "/exportHistoryScreen", page: plain("导出记录") },
+  { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
+  { name: "/exportHistoryScreen", page: () => <ExportHistoryScreen /> },
   { name: "/importGoldScreen", page: plain("导入数据") },
   { name: "/goldJarScreen", page: plain("存金罐罐") },
   { name: "/allGoldJarScreen", page: plain("全部罐罐") },
