@@ -1,14 +1,27 @@
 import { decimalOrZero } from "../../../controllers/exact_decimal";
 import { GoldController } from "../../../controllers/gold_controller";
 import { GoldPriceController } from "../../../controllers/gold_price_controller";
+import { LoadingOverlay } from "../../../core/loading_overlay";
 import { find } from "../../../core/locator";
-import type { Gold } from "../../../models/gold";
+import { eventBus } from "../../../events/event_bus";
+import { GoldCalendarEvent } from "../../../events/gold_calendar_event";
+import { GoldDetailEvent } from "../../../events/gold_detail_event";
+import { GoldEvent } from "../../../events/gold_event";
+import { GoldGiftEvent } from "../../../events/gold_gift_event";
+import { GoldSellingEvent } from "../../../events/gold_selling_event";
+import { Gold } from "../../../models/gold";
 import type { ListResponseData } from "../../../models/list_response_data";
 import { MetalType, RecordState } from "../../../models/metal_codes";
 import type { AppNavigator } from "../../../router/app_navigator";
+import { AddGoldScreenArguments } from "../../../router/arguments/add_gold_screen_arguments";
+import { ReplacementGoldScreenArguments } from "../../../router/arguments/replacement_gold_screen_arguments";
 import { GoldService } from "../../../services/gold_service";
-import type { Query } from "../../../services/request_types";
+import { describeError } from "../../../services/http/http_error";
+import type { Body, Query } from "../../../services/request_types";
 import { LodashUtils } from "../../../utils/lodash_utils";
+import { ToastUtil } from "../../../utils/toast_util";
+import { showActionSheet } from "../../../widgets/action_sheet";
+import { showGoldBook } from "../components/gold_book";
 
 /** Lays the filter over the base query; a null or absent filter value keeps the base entry. */
 export function withFilters(base: Query, filterMap: Query): Query {
@@ -136,17 +149,207 @@ export class GoldListService {
     return ((value - cost) / cost) * 100;
   }
 
-  // Record actions: the confirmations and requests of these come with the record actions.
+  // Record actions: each asks first, then calls the server, fires the events and runs the callback.
 
-  async deleteGold(_navigator: AppNavigator, _gold: Gold): Promise<void> {}
+  /** Moves a record to the recycle bin. */
+  async deleteGold(
+    navigator: AppNavigator,
+    gold: Gold,
+    named: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const chosen = await showActionSheet(navigator, {
+      title: "删除后7天内可在回收站恢复，确定删除这条数据吗？",
+      actions: [{ label: "确定删除", destructive: true, value: true }],
+    });
+    if (!chosen) return;
+    if (!(await attempt("删除失败", () => GoldService.deleteGold(gold.id)))) return;
+    fireOutEvents(gold);
+    named.onSuccess?.();
+  }
 
-  async handleWithdraw(_navigator: AppNavigator, _gold: Gold): Promise<void> {}
+  /** The title of the withdraw sheet; a book that is not known is "未知". */
+  withdrawTitle(gold: Gold): string {
+    if (isBatchRecord(gold)) {
+      return "撤回后该记录的相关数据会回到原账本，如合并明细的账本已删除，则撤回记录的同时会恢复账本，确认撤回吗？";
+    }
+    const name = this.goldController.goldBookMaps.get(gold.goldBookId)?.name ?? "未知";
+    return `撤回后该记录将回到账本【${name}】，确认撤回吗？`;
+  }
 
-  async handleGoldTransfer(_navigator: AppNavigator, _gold: Gold): Promise<void> {}
+  /** Takes a sold or given record back into stock. */
+  async handleWithdraw(
+    navigator: AppNavigator,
+    gold: Gold,
+    named: { onSuccess?: () => void } = {},
+  ): Promise<void> {
+    const chosen = await showActionSheet(navigator, {
+      title: this.withdrawTitle(gold),
+      actions: [{ label: "确认撤回", destructive: true, value: true }],
+    });
+    if (!chosen) return;
+    LoadingOverlay.show();
+    try {
+      if (!(await attempt("撤回失败", () => GoldService.withdrawGold(gold.id)))) return;
+      fireOutEvents(gold);
+      if (isBatchRecord(gold)) void this.reloadBooks();
+      named.onSuccess?.();
+    } finally {
+      LoadingOverlay.hide();
+    }
+  }
 
-  async copyGold(_navigator: AppNavigator, _gold: Gold): Promise<void> {}
+  /** Moves a record to another book through the book sheet, which closes only after the move. */
+  handleGoldTransfer(navigator: AppNavigator, gold: Gold): void {
+    showGoldBook(navigator, {
+      isSelect: true,
+      isTransfer: true,
+      selectedId: gold.goldBookId,
+      onTransfer: (context, bookId, named) => {
+        void (async () => {
+          const etfCode = named?.etfCode;
+          const moved = await attempt("迁移失败", () =>
+            etfCode === undefined
+              ? GoldService.updateGoldBook(gold.id, bookId)
+              : GoldService.updateGoldBookEtf(gold.id, bookId, etfCode),
+          );
+          if (!moved) return;
+          context.close();
+          eventBus.fire(new GoldEvent());
+          eventBus.fire(new GoldDetailEvent(gold.id));
+          eventBus.fire(new GoldCalendarEvent());
+        })();
+      },
+    });
+  }
 
-  async handleMergeWithdraw(_navigator: AppNavigator, _gold: Gold): Promise<void> {}
+  /** Copies a record as it is, or opens the form on a held copy of it. */
+  async copyGold(navigator: AppNavigator, gold: Gold, callback: () => void): Promise<void> {
+    const body = copyBody(gold);
+    const way = await showActionSheet<"direct" | "edit">(navigator, {
+      title: "请选择复制方式",
+      actions: [
+        { label: "直接复制", value: "direct" },
+        { label: "复制并编辑", value: "edit" },
+      ],
+    });
+    if (way === "direct") {
+      if (!(await attempt("复制失败", () => GoldService.goldCreate(body)))) return;
+      ToastUtil.showToast("复制成功");
+      eventBus.fire(new GoldEvent());
+      eventBus.fire(new GoldCalendarEvent());
+      callback();
+    } else if (way === "edit") {
+      const copy = Gold.fromJson({
+        ...body,
+        id: gold.id,
+        isSelling: RecordState.held,
+        recordIds: [],
+        sellingTime: "",
+        buyer: "",
+        sellingAmount: 0,
+        isMerge: 0,
+        isWithdraw: 0,
+      });
+      void navigator.pushNamed(
+        "/addGold",
+        new AddGoldScreenArguments({ gold: copy, isCopy: true, callback: (form) => form.pop() }),
+      );
+    }
+  }
 
-  async handleReplacement(_navigator: AppNavigator, _golds: Gold[]): Promise<void> {}
+  /** Gives the records of a merged record back to their books. */
+  async handleMergeWithdraw(navigator: AppNavigator, gold: Gold, callback: () => void): Promise<void> {
+    const chosen = await showActionSheet(navigator, {
+      title:
+        "撤回合并后该记录的相关数据会回到原账本，如合并明细的账本已删除，则撤回记录的同时会恢复账本，确认撤回吗？",
+      actions: [{ label: "确认撤回", destructive: true, value: true }],
+    });
+    if (!chosen) return;
+    LoadingOverlay.show();
+    try {
+      if (!(await attempt("撤回合并失败", () => GoldService.withdrawMergeGold(gold.id)))) return;
+      eventBus.fire(new GoldEvent());
+      eventBus.fire(new GoldCalendarEvent());
+      void this.reloadBooks();
+      callback();
+    } finally {
+      LoadingOverlay.hide();
+    }
+  }
+
+  /** Starts a trade-in of up to 50 held records. */
+  handleReplacement(navigator: AppNavigator, golds: Gold[], callback?: () => void): void {
+    if (golds.length === 0) {
+      ToastUtil.showToast("请选择要置换的数据");
+      return;
+    }
+    if (golds.length > MAX_BATCH) {
+      ToastUtil.showToast("最多可同时置换50条记录");
+      return;
+    }
+    void showActionSheet<number>(navigator, {
+      title: "选择置换方式",
+      actions: [
+        { label: "全部置换", value: 1 },
+        { label: "部分置换", value: 2 },
+      ],
+    }).then((mode) => {
+      if (mode === undefined) return;
+      void navigator.pushNamed(
+        "/replacementGoldScreen",
+        new ReplacementGoldScreenArguments({ golds, mode, callback }),
+      );
+    });
+  }
+
+  private async reloadBooks(): Promise<void> {
+    try {
+      await this.goldController.getGoldBookList();
+    } catch (error) {
+      console.log("账本加载失败", describeError(error));
+    }
+  }
+}
+
+/** The most records one batch action takes. */
+export const MAX_BATCH = 50;
+
+/** A record that stands for two or more others. */
+export function isBatchRecord(gold: Gold): boolean {
+  return gold.recordIds.length > 1;
+}
+
+/** The body of a copy: the purchase alone, without extra photos, brand, jar or sale. */
+export function copyBody(gold: Gold): Body {
+  return {
+    weight: gold.weight,
+    price: gold.price,
+    business: gold.business,
+    remark: gold.remark,
+    buyTime: gold.buyTime,
+    image: gold.image,
+    laborCosts: gold.laborCosts,
+    laborCostsDetail: gold.laborCostsDetail ?? null,
+    goldBookId: gold.goldBookId,
+    type: gold.type,
+    kValue: gold.kValue,
+  };
+}
+
+/** The events after a delete or withdraw: the sold list's for a sold record, the given list's otherwise. */
+function fireOutEvents(gold: Gold): void {
+  eventBus.fire(new GoldEvent());
+  eventBus.fire(gold.isSelling === RecordState.sold ? new GoldSellingEvent() : new GoldGiftEvent());
+  eventBus.fire(new GoldCalendarEvent());
+}
+
+/** Runs a request; a failure (already told by the request layer) is logged and answers false. */
+async function attempt(what: string, request: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await request();
+    return true;
+  } catch (error) {
+    console.log(what, describeError(error));
+    return false;
+  }
 }
