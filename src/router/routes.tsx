@@ -39,6 +39,7 @@ const BookkeepintSettingScreen = lazyScreen(
   () => import("../screens/setting/bookkeepint_setting_screen"),
   "BookkeepintSettingScreen",
 );
+const GoldDetailScreen = lazyScreen(() => import("../screens/gold/gold_detail_screen"), "GoldDetailScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -131,8 +132,8 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   )),
   { name: "/goldBookSort", page: () => <GoldBookSortScreen /> },
   row("/addGold", AddGoldScreenArguments, false, plain("攒金")),
-  row("/goldDetail", Gold, true, plain("详情")),
-  row("/goldDetailDisabled", Gold, true, plain("详情")),
+  row("/goldDetail", Gold, true, (a) => a && <GoldDetailScreen gold={a} />),
+  row("/goldDetailDisabled", Gold, true, (a) => a && <GoldDetailScreen gold={a} disabled />),
   row(
     "/phoneLogin",
     PhoneLoginScreenArguments,

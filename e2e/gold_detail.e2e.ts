@@ -1,0 +1,107 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const held = (remark: string, weight: number, price: number, laborCosts = 0) => ({
+  goldBookId: 0,
+  type: 0,
+  weight,
+  price,
+  laborCosts,
+  laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: String(laborCosts) }] : null,
+  business: "金店",
+  remark,
+  buyTime: "2024/05/01",
+});
+
+async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page; token: string }> {
+  const user = await server.signIn(phone);
+  const token = user.token as string;
+  await apiPost(
+    server,
+    "/gold/batch-create",
+    { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8)] },
+    token,
+  );
+  await apiPost(
+    server,
+    "/gold-book/create",
+    { id: null, name: "金条账本", type: 0, theme: "", remark: "" },
+    token,
+  );
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  await seedPreferences(context, {
+    is_first_run_app: true,
+    user,
+    is_first_show_other_gold_tip: false,
+    setting_theme: theme,
+  });
+  await opened.page.goto(server.url);
+  await mainPage(opened.page);
+  await opened.page.getByRole("tab", { name: "攒金" }).click();
+  return { page: opened.page, token };
+}
+
+describe("record detail", () => {
+  it("opens from a card, moves the record to another book and deletes it", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const { page } = await openGoldTab("13600136101");
+    await page.getByText("金店·金豆乙").click();
+    const toolbar = page.getByRole("toolbar", { name: "操作" });
+    await toolbar.waitFor();
+    expect(await toolbar.getByRole("button").allTextContents()).toEqual([
+      "编辑",
+      "删除",
+      "卖出",
+      "赠送",
+      "置换",
+      "迁移",
+      "复制",
+    ]);
+    // 580 × 1.25 − 150 − 8
+    await page.getByText("+567.00元").waitFor();
+    await page.getByRole("button", { name: "8元", exact: true }).click();
+    await page.getByText("158.00元").waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: "/tmp/d18shots/detail_light.png" });
+
+    await toolbar.getByText("迁移").click();
+    const sheet = page.getByRole("dialog").last();
+    await sheet.getByText("金条账本").click();
+    await sheet.getByRole("button", { name: "确定迁移" }).click();
+    await page.getByText("所属账本").locator("..").getByText("金条账本").waitFor();
+    await toolbar.getByText("删除").click();
+    await page.getByRole("button", { name: "确定删除" }).click();
+    await page.getByText("金店·金条甲").waitFor();
+    await expect(toolbar.count()).resolves.toBe(0);
+  });
+
+  it("reads in the dark theme", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const { page } = await openGoldTab("13600136102", "dark");
+    await page.getByText("金店·金条甲").click();
+    await page.getByRole("toolbar", { name: "操作" }).waitFor();
+    await page.getByText("预估价值").last().waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: "/tmp/d18shots/detail_dark.png" });
+  });
+});
