@@ -170,7 +170,7 @@ describe("actions close the screen on success only", () => {
     const navigator = await open(detail);
     tile("删除");
     await confirm("确定删除");
-    expect(navigator.stack.length).toBe(ok ? 1 : 2);
+    expect(navigator.routes.length).toBe(ok ? 1 : 2);
     expect(screen.getByText(shown)).toBeInTheDocument();
   });
 
@@ -185,7 +185,7 @@ describe("actions close the screen on success only", () => {
     tile("撤回");
     await confirm("确认撤回");
     await act(async () => {});
-    expect(navigator.stack.length).toBe(depth);
+    expect(navigator.routes.length).toBe(depth);
     expect(vi.mocked(GoldService.getGoldDetail).mock.calls.length).toBeGreaterThanOrEqual(loads);
     if (depth === 2) expect(vi.mocked(GoldService.getGoldDetail)).toHaveBeenCalledTimes(2);
   });
