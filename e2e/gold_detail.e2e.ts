@@ -61,6 +61,21 @@ async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page
   return { page: opened.page, token };
 }
 
+/** From the totals card to the sold and given lists: both tabs empty, the type chooser. */
+async function openSelling(page: Page, theme: string): Promise<void> {
+  await page.getByText("赠卖记录").click();
+  const sold = page.getByRole("region", { name: "卖出统计" });
+  await sold.getByText("卖出重量(克)").waitFor();
+  await page.getByRole("button", { name: "卖出黄金" }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `/tmp/d18shots/selling_${theme}.png` });
+  await page.getByText("赠送记录").click();
+  await page.getByRole("region", { name: "赠送统计" }).getByText("当前价值(元)").waitFor();
+  await page.getByRole("button", { name: "选择账本类型" }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "黄金ETF" }).click();
+  await page.getByRole("button", { name: "卖出黄金ETF" }).waitFor();
+}
+
 describe("record detail", () => {
   it("opens from a card, moves the record to another book and deletes it", async () => {
     await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
@@ -93,6 +108,7 @@ describe("record detail", () => {
     await page.getByRole("button", { name: "确定删除" }).click();
     await page.getByText("金店·金条甲").waitFor();
     await expect(toolbar.count()).resolves.toBe(0);
+    await openSelling(page, "light");
   });
 
   it("reads in the dark theme", async () => {
@@ -103,5 +119,7 @@ describe("record detail", () => {
     await page.getByText("预估价值").last().waitFor();
     await page.waitForTimeout(600);
     await page.screenshot({ path: "/tmp/d18shots/detail_dark.png" });
+    await page.getByRole("button", { name: "返回" }).click();
+    await openSelling(page, "dark");
   });
 });

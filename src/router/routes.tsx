@@ -40,6 +40,7 @@ const BookkeepintSettingScreen = lazyScreen(
   "BookkeepintSettingScreen",
 );
 const GoldDetailScreen = lazyScreen(() => import("../screens/gold/gold_detail_screen"), "GoldDetailScreen");
+const SellingScreen = lazyScreen(() => import("../screens/selling/selling_screen"), "SellingScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -142,7 +143,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     { noSettings: true },
   ),
   row("/passwordLogin", PasswordLoginScreenArguments, false, () => <PasswordLoginScreen />),
-  row("/selling", GoldSellingArguments, false, plain("卖出与赠送")),
+  row("/selling", GoldSellingArguments, false, (a) => <SellingScreen isSelling={a?.isSelling} />),
   row("/selectGold", SelectGoldScreenArgument, true, plain("批量操作")),
   { name: "/goldSetting", page: plain("攒金设置") },
   { name: "/noticeSetting", page: plain("通知设置") },

@@ -56,9 +56,7 @@ export const GoldDetailScreen = observer(function GoldDetailScreen({
   const theme = useAppTheme();
   const c = theme.customColors;
   return (
-    <div
-      style={{ minHeight: "100%", background: c.backgroundColor, display: "flex", flexDirection: "column" }}
-    >
+    <div style={{ height: "100%", background: c.backgroundColor, display: "flex", flexDirection: "column" }}>
       <CustomAppbar title="详情" />
       <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px 24px" }}>
         {!disabled && <ActionStrip store={store} />}
