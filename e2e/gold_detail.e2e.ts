@@ -61,6 +61,20 @@ async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page
   return { page: opened.page, token };
 }
 
+/** From the totals card to batch selection: tick the first record and read the footer; back. */
+async function openBatch(page: Page, theme: string): Promise<void> {
+  await page.getByRole("button", { name: "批量操作" }).click();
+  const bar = page.getByRole("toolbar", { name: "批量操作" });
+  await bar.waitFor();
+  await page.getByText("已选0条记录：共0.0克｜成本0.0元").waitFor();
+  await page.getByText("金店·金条甲").last().click();
+  await page.getByText("已选1条记录：共5.0克｜成本2000.0元").waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `/tmp/d18shots/batch_${theme}.png` });
+  await page.getByRole("button", { name: "返回" }).click();
+  await bar.waitFor({ state: "detached" });
+}
+
 /** From the totals card to the sold and given lists: both tabs empty, the type chooser. */
 async function openSelling(page: Page, theme: string): Promise<void> {
   await page.getByText("赠卖记录").click();
@@ -108,6 +122,7 @@ describe("record detail", () => {
     await page.getByRole("button", { name: "确定删除" }).click();
     await page.getByText("金店·金条甲").waitFor();
     await expect(toolbar.count()).resolves.toBe(0);
+    await openBatch(page, "light");
     await openSelling(page, "light");
   });
 
@@ -120,6 +135,7 @@ describe("record detail", () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: "/tmp/d18shots/detail_dark.png" });
     await page.getByRole("button", { name: "返回" }).click();
+    await openBatch(page, "dark");
     await openSelling(page, "dark");
   });
 });

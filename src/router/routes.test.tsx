@@ -1,6 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Gold } from "../models/gold";
+import { setUpGoldWorld } from "../screens/gold/gold_test_support";
+import { GoldService } from "../services/gold_service";
 import { SettingsController } from "../settings/settings_controller";
 import { SettingsService } from "../settings/settings_service";
 import { AppNavigator } from "./app_navigator";
@@ -29,7 +31,12 @@ function openApp() {
 }
 
 describe("Routes", () => {
-  beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
+  beforeEach(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    // The record detail reads the gold controllers and asks for its record.
+    await setUpGoldWorld();
+    vi.spyOn(GoldService, "getGoldDetail").mockResolvedValue(gold);
+  });
   afterEach(() => vi.restoreAllMocks());
 
   it("holds 54 distinct names, stored spellings included", () => {
@@ -70,7 +77,8 @@ describe("Routes", () => {
   ])("opens %s", async (_title, name, args, heading) => {
     const { open, recorder } = openApp();
     await open(name, args);
-    expect(screen.getByRole("heading", { name: heading })).toBeInTheDocument();
+    // Real screens load on demand.
+    expect(await screen.findByRole("heading", { name: heading }, { timeout: 10000 })).toBeInTheDocument();
     expect(recorder.currentRouteName).toBe(name);
   });
 

@@ -41,6 +41,10 @@ const BookkeepintSettingScreen = lazyScreen(
 );
 const GoldDetailScreen = lazyScreen(() => import("../screens/gold/gold_detail_screen"), "GoldDetailScreen");
 const SellingScreen = lazyScreen(() => import("../screens/selling/selling_screen"), "SellingScreen");
+const SelectGoldScreen = lazyScreen(
+  () => import("../screens/select_gold/select_gold_screen"),
+  "SelectGoldScreen",
+);
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -144,7 +148,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   ),
   row("/passwordLogin", PasswordLoginScreenArguments, false, () => <PasswordLoginScreen />),
   row("/selling", GoldSellingArguments, false, (a) => <SellingScreen isSelling={a?.isSelling} />),
-  row("/selectGold", SelectGoldScreenArgument, true, plain("批量操作")),
+  row("/selectGold", SelectGoldScreenArgument, true, (a) =>
+    a ? <SelectGoldScreen source={a.source} isSelling={a.isSelling} bookType={a.bookType} /> : null,
+  ),
   { name: "/goldSetting", page: plain("攒金设置") },
   { name: "/noticeSetting", page: plain("通知设置") },
   row("/webview", WebViewScreenArgument, true, (a) => (
