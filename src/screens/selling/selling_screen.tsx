@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from "react";
 import { GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
 import { ValueNotifierWithPrevious } from "../../events/value_notifier_with_previous";
-import { useNavigator, useRoute } from "../../router/navigator_context";
+import { useNavigator } from "../../router/navigator_context";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -13,6 +13,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { MetalTag } from "../../widgets/metal_tag";
+import { TypeChoiceLine } from "../gold/components/gold_book";
 import { SellingItemScreen } from "./selling_item_screen";
 
 /** The types the chooser lists, in its order. */
@@ -46,7 +47,7 @@ export const SellingScreen = observer(function SellingScreen({ isSelling }: { is
     const chosen = await showAlertDialog<number>(navigator, {
       title: "选择账本类型",
       lines: SELLING_BOOK_TYPES.map((option) => (
-        <TypeLine key={option.value} option={option} current={type} />
+        <TypeChoiceLine key={option.value} option={option} current={option.value === type} />
       )),
       actions: [{ label: "取消" }],
     });
@@ -130,29 +131,3 @@ export const SellingScreen = observer(function SellingScreen({ isSelling }: { is
     </div>
   );
 });
-
-function TypeLine({ option, current }: { option: { name: string; value: number }; current: number }) {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const theme = useAppTheme();
-  return (
-    <button
-      type="button"
-      onClick={() => route?.isActive && navigator.removeRoute(route, option.value)}
-      style={{
-        display: "block",
-        width: "100%",
-        padding: "8px 0",
-        border: "none",
-        background: "transparent",
-        textAlign: "left",
-        font: "inherit",
-        fontSize: scaledFont(16),
-        color: option.value === current ? theme.primaryColor : theme.customColors.textColor,
-        cursor: "pointer",
-      }}
-    >
-      {option.name}
-    </button>
-  );
-}

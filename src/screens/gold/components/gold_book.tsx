@@ -59,9 +59,20 @@ const ChooserLine = observer(function ChooserLine({
   option: { name: string; value: number };
   gold: GoldController;
 }) {
+  const current = gold.currentGoldBookId === -1 && gold.currentGoldBookType === option.value;
+  return <TypeChoiceLine option={option} current={current} />;
+});
+
+/** One line of a type chooser dialog: closes the dialog with its type; the current one in the primary colour. */
+export function TypeChoiceLine({
+  option,
+  current,
+}: {
+  option: { name: string; value: number };
+  current: boolean;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
-  const current = gold.currentGoldBookId === -1 && gold.currentGoldBookType === option.value;
   return (
     <button
       type="button"
@@ -82,7 +93,7 @@ const ChooserLine = observer(function ChooserLine({
       {option.name}
     </button>
   );
-});
+}
 
 /** Moving gold records into a 黄金ETF book: the product first. Resolves with its code. */
 export async function _showTransferGoldToEtfGoldDialog(navigator: AppNavigator): Promise<string | undefined> {
