@@ -1,0 +1,184 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MonthGrid, type MonthGridDay, type MonthGridProps, monthWeeks } from "./month_grid";
+
+const fmt = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+
+function grid(overrides: Partial<MonthGridProps> = {}) {
+  const seen: MonthGridDay[] = [];
+  const props: MonthGridProps = {
+    focusedMonth: new Date(2024, 4, 1),
+    firstDay: new Date(2000, 0, 1),
+    lastDay: new Date(2024, 11, 31),
+    rowHeight: 60,
+    today: new Date(2024, 4, 17, 15, 30),
+    renderDay: (day) => {
+      seen.push(day);
+      return <span>{`d${fmt(day.date)}`}</span>;
+    },
+    ...overrides,
+  };
+  return { props, seen };
+}
+
+/** Drags the paging surface by dx over a few pointer moves. */
+function swipe(dx: number) {
+  const surface = screen.getAllByRole("row")[0].parentElement?.parentElement?.parentElement as HTMLElement;
+  fireEvent.pointerDown(surface, {
+    pointerId: 1,
+    clientX: 200,
+    clientY: 100,
+    buttons: 1,
+    pointerType: "touch",
+  });
+  for (let i = 1; i <= 4; i++) {
+    fireEvent.pointerMove(surface, {
+      pointerId: 1,
+      clientX: 200 + (dx * i) / 4,
+      clientY: 100,
+      buttons: 1,
+      pointerType: "touch",
+    });
+  }
+  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100, pointerType: "touch" });
+}
+
+/** Adopts every month the grid turns to, as the calendars do. */
+function Owner({ turns }: { turns: string[] }) {
+  const [month, setMonth] = useState(new Date(2024, 4, 1));
+  return (
+    <>
+      <button type="button" onClick={() => setMonth(new Date(2024, 7, 1))}>
+        go
+      </button>
+      <MonthGrid
+        {...grid().props}
+        focusedMonth={month}
+        onMonthTurn={(d) => {
+          turns.push(fmt(d));
+          setMonth(d);
+        }}
+      />
+    </>
+  );
+}
+
+describe("monthWeeks", () => {
+  it.each([
+    // month, first day of the first row, rows
+    [new Date(2026, 2, 1), "2026-3-1", 5], // starts on a Sunday
+    [new Date(2027, 1, 1), "2027-1-31", 5], // February 2027: Monday the 1st, 28 days
+    [new Date(2015, 1, 1), "2015-2-1", 4], // a Sunday-started February of 28 days
+    [new Date(2025, 7, 1), "2025-7-27", 6], // August 2025: Friday the 1st, 31 days
+  ])("%s starts at %s in %i rows", (month, first, rows) => {
+    const weeks = monthWeeks(month);
+    expect(fmt(weeks[0][0])).toBe(first);
+    expect(weeks).toHaveLength(rows);
+    expect(weeks.every((w) => w.length === 7 && w[0].getDay() === 0)).toBe(true);
+  });
+
+  it("starts weeks on Monday when asked", () => {
+    expect(fmt(monthWeeks(new Date(2026, 2, 1), 1)[0][0])).toBe("2026-2-23");
+  });
+});
+
+describe("MonthGrid", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom has no pointer capture.
+    Element.prototype.setPointerCapture ??= () => {};
+    Element.prototype.releasePointerCapture ??= () => {};
+    Element.prototype.hasPointerCapture ??= () => false;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("tells each cell of the shown month what it is, and hides outside days unless asked", () => {
+    const { props, seen } = grid({
+      lastDay: new Date(2024, 4, 20),
+      isSelected: (d) => d.getDate() === 3 && d.getMonth() === 4,
+    });
+    render(<MonthGrid {...props} />);
+    const may = seen.filter((d) => d.date.getMonth() === 4 && d.inMonth);
+    expect(may).toHaveLength(31);
+    expect(may.filter((d) => d.isToday).map((d) => fmt(d.date))).toEqual(["2024-5-17"]);
+    expect(may.filter((d) => d.isSelected).map((d) => fmt(d.date))).toEqual(["2024-5-3"]);
+    expect(may.filter((d) => d.isDisabled).map((d) => d.date.getDate())).toEqual([
+      21, 22, 23, 24, 25, 26, 27, 28, 29, 30, 31,
+    ]);
+    // 28 April fills the first row of May but is not drawn.
+    const cells = screen.getAllByRole("gridcell");
+    expect(cells).toHaveLength(35);
+    expect(cells[0]).toBeEmptyDOMElement();
+    expect(cells[3]).toHaveTextContent("d2024-5-1");
+    expect(screen.queryAllByText("日")).toHaveLength(0);
+  });
+
+  it("draws neighbouring days and the weekday row when asked", () => {
+    const { props } = grid({ showOutsideDays: true, showWeekdays: true });
+    render(<MonthGrid {...props} />);
+    expect(screen.getAllByRole("gridcell")[0]).toHaveTextContent("d2024-4-28");
+    expect(
+      ["日", "一", "二", "三", "四", "五", "六"].map((l) => screen.getByText(l).textContent),
+    ).toHaveLength(7);
+    expect(screen.getByText("日").parentElement).toHaveStyle({ height: "50px" });
+  });
+
+  it("is as high as the month's rows and taps report the day", () => {
+    const onDayTap = vi.fn();
+    const { props } = grid({ focusedMonth: new Date(2025, 7, 9), onDayTap });
+    const { container } = render(<MonthGrid {...props} />);
+    const surface = container.firstElementChild?.lastElementChild as HTMLElement;
+    expect(surface).toHaveStyle({ height: "360px" });
+    fireEvent.click(screen.getByText("d2025-8-9"));
+    expect(onDayTap).toHaveBeenCalledTimes(1);
+    expect(fmt(onDayTap.mock.calls[0][0].date)).toBe("2025-8-9");
+    // An empty cell of July takes no tap.
+    fireEvent.click(screen.getAllByRole("gridcell").find((c) => c.textContent === "") as HTMLElement);
+    expect(onDayTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a new focused month once and never the same month handed again", () => {
+    const onMonthTurn = vi.fn();
+    const { props } = grid({ onMonthTurn });
+    const { rerender } = render(<MonthGrid {...props} />);
+    expect(onMonthTurn).not.toHaveBeenCalled();
+    rerender(<MonthGrid {...props} focusedMonth={new Date(2024, 4, 20)} />);
+    expect(onMonthTurn).not.toHaveBeenCalled();
+    rerender(<MonthGrid {...props} focusedMonth={new Date(2024, 6, 5)} />);
+    rerender(<MonthGrid {...props} focusedMonth={new Date(2024, 6, 5)} />);
+    expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(["2024-7-1"]);
+    expect(screen.getByText("d2024-7-5")).toBeInTheDocument();
+  });
+
+  it("does not loop when the owner adopts every turn it is told of", () => {
+    const turns: string[] = [];
+    render(<Owner turns={turns} />);
+    fireEvent.click(screen.getByText("go"));
+    swipe(-200);
+    act(() => vi.advanceTimersByTime(500));
+    expect(turns).toEqual(["2024-8-1", "2024-9-1"]);
+  });
+
+  it.each([
+    // focused month, drag, month after
+    ["next on a left swipe", new Date(2024, 4, 1), -200, "2024-6-1"],
+    ["previous on a right swipe", new Date(2024, 4, 1), 200, "2024-4-1"],
+    ["nowhere past the last month", new Date(2024, 11, 1), -200, null],
+    ["nowhere before the first month", new Date(2000, 0, 1), 200, null],
+    ["nowhere on a short drag", new Date(2024, 4, 1), -20, null],
+  ])("pages %s", (_, focusedMonth, dx, after) => {
+    const onMonthTurn = vi.fn();
+    const onDayTap = vi.fn();
+    const { props } = grid({ focusedMonth, onMonthTurn, onDayTap });
+    render(<MonthGrid {...props} />);
+    swipe(dx);
+    act(() => vi.advanceTimersByTime(500));
+    expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(after ? [after] : []);
+    expect(onDayTap).not.toHaveBeenCalled();
+  });
+});
