@@ -23,6 +23,8 @@ export function fmtPercentSigned(x: number): string {
 }
 
 interface FigureProps {
+  /** The title's text, naming the figure. */
+  name: string;
   title: ReactNode;
   value: number | undefined;
   format: (x: number) => string;
@@ -32,7 +34,7 @@ interface FigureProps {
   fall: Color;
 }
 
-function Figure({ title, value, format, align, onTap, rise, fall }: FigureProps) {
+function Figure({ name, title, value, format, align, onTap, rise, fall }: FigureProps) {
   const c = useThemeColors();
   const color =
     value === undefined
@@ -47,7 +49,10 @@ function Figure({ title, value, format, align, onTap, rise, fall }: FigureProps)
       <div style={{ fontSize: scaledFont(12), color: c.secondaryTextColor, whiteSpace: "nowrap" }}>
         {title}
       </div>
-      <div style={{ marginTop: 2, fontSize: scaledFont(14), fontWeight: 600, color, whiteSpace: "nowrap" }}>
+      <div
+        data-testid="figure-value"
+        style={{ marginTop: 2, fontSize: scaledFont(14), fontWeight: 600, color, whiteSpace: "nowrap" }}
+      >
         {value === undefined ? "--" : format(value)}
       </div>
     </>
@@ -60,22 +65,29 @@ function Figure({ title, value, format, align, onTap, rise, fall }: FigureProps)
     flexDirection: "column" as const,
     alignItems: align === "start" ? "flex-start" : align === "end" ? "flex-end" : "center",
   };
-  if (!onTap) return <div style={style}>{body}</div>;
+  if (!onTap)
+    return (
+      <div role="group" aria-label={name} style={style}>
+        {body}
+      </div>
+    );
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        ...style,
-        border: 0,
-        background: "none",
-        padding: "12px 0 0",
-        fontFamily: "inherit",
-        cursor: "pointer",
-      }}
-    >
-      {body}
-    </button>
+    <div role="group" aria-label={name} style={{ flex: "1 1 0", minWidth: 0, display: "flex" }}>
+      <button
+        type="button"
+        onClick={onTap}
+        style={{
+          ...style,
+          border: 0,
+          background: "none",
+          padding: "12px 0 0",
+          fontFamily: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {body}
+      </button>
+    </div>
   );
 }
 
@@ -94,10 +106,11 @@ export const AssetProfitOverview = observer(function AssetProfitOverview({
   const overview = store.overview;
   const label = store.rangeLabels[store.rangeFilter.range ?? ""] ?? "";
   return (
-    <section style={{ borderRadius: 12, background: c.cardColor, padding: 20 }}>
+    <section aria-label="收益总览" style={{ borderRadius: 12, background: c.cardColor, padding: 20 }}>
       <ProfitSectionTitle title="收益总览" />
       <div style={{ display: "flex" }}>
         <Figure
+          name="昨日收益(元)"
           title="昨日收益(元)"
           value={overview?.yesterdayProfit}
           format={fmtMoneySigned}
@@ -106,6 +119,7 @@ export const AssetProfitOverview = observer(function AssetProfitOverview({
           fall={fall}
         />
         <Figure
+          name={`${label}收益(元)`}
           title={`${label}收益(元)`}
           value={overview?.rangeProfit}
           format={fmtMoneySigned}
@@ -115,6 +129,7 @@ export const AssetProfitOverview = observer(function AssetProfitOverview({
           fall={fall}
         />
         <Figure
+          name="收益率"
           title={
             <span style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
               收益率

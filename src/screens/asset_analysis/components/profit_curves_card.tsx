@@ -102,7 +102,7 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
   );
 
   return (
-    <section style={{ borderRadius: 12, background: c.cardColor, padding: 16 }}>
+    <section aria-label="收益曲线" style={{ borderRadius: 12, background: c.cardColor, padding: 16 }}>
       <CustomControl value={mode} onChanged={(v) => store.setCurveMode(v as CurveMode)}>
         {
           new Map(

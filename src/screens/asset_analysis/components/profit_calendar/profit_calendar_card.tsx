@@ -215,7 +215,7 @@ export const ProfitCalendarCard = observer(function ProfitCalendarCard({
   }
 
   return (
-    <section style={{ borderRadius: 12, background: c.cardColor, padding: 16 }}>
+    <section aria-label="收益日历" style={{ borderRadius: 12, background: c.cardColor, padding: 16 }}>
       <ProfitSectionTitle title="收益日历" />
       <div
         style={{
