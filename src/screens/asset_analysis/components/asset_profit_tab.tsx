@@ -92,6 +92,7 @@ export const AssetProfitTab = observer(function AssetProfitTab() {
 
   return (
     <div
+      data-testid="asset-profit-tab"
       style={{
         height: "100%",
         overflowY: "auto",
