@@ -52,6 +52,11 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
 
   const chart = useRef<ChartInstance | null>(null);
   const pressed = useRef(false);
+  const lit = useRef<number | undefined>(undefined);
+  const unlight = (ch: ChartInstance) => {
+    if (lit.current !== undefined) ch.dispatchAction({ type: "downplay", seriesIndex: 0, dataIndex: lit.current });
+    lit.current = undefined;
+  };
   const pointXs = useRef<number[] | null>(null);
   const optionRef = useRef(option);
   if (optionRef.current !== option) {
@@ -64,7 +69,7 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
     const ch = chart.current;
     if (ch && !ch.isDisposed()) {
       ch.dispatchAction({ type: "hideTip" });
-      ch.dispatchAction({ type: "downplay", seriesIndex: 0 });
+      unlight(ch);
     }
     store.setTouchedIndex(undefined);
   };
@@ -83,9 +88,10 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
       pressed.current = true;
       return;
     }
-    if (index !== store.touchedIndex) {
-      ch.dispatchAction({ type: "downplay", seriesIndex: 0 });
+    if (index !== lit.current) {
+      unlight(ch);
       ch.dispatchAction({ type: "highlight", seriesIndex: 0, dataIndex: index });
+      lit.current = index;
     }
     ch.dispatchAction({ type: "showTip", seriesIndex: 0, dataIndex: index });
     store.setTouchedIndex(index);
