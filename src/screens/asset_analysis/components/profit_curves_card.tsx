@@ -54,7 +54,8 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
   const pressed = useRef(false);
   const lit = useRef<number | undefined>(undefined);
   const unlight = (ch: ChartInstance) => {
-    if (lit.current !== undefined) ch.dispatchAction({ type: "downplay", seriesIndex: 0, dataIndex: lit.current });
+    if (lit.current !== undefined)
+      ch.dispatchAction({ type: "downplay", seriesIndex: 0, dataIndex: lit.current });
     lit.current = undefined;
   };
   const pointXs = useRef<number[] | null>(null);
