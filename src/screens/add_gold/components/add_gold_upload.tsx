@@ -200,7 +200,7 @@ export function AddGoldUpload({
     onChanged(reorderImages(images, from, from < overIndex ? overIndex + 1 : overIndex));
   };
 
-  const ImageUpload = () => (
+  const imageUpload = (
     <button
       type="button"
       onClick={() =>
@@ -258,7 +258,7 @@ export function AddGoldUpload({
           长按图片可拖动排序
         </div>
       )}
-      {images.length < MAX_ADDED_PHOTOS && ImageUpload()}
+      {images.length < MAX_ADDED_PHOTOS && imageUpload}
     </div>
   );
 }
