@@ -1,20 +1,34 @@
+import { ValueNotifierWithPrevious } from "../../../events/value_notifier_with_previous";
+
 type Listener = () => void;
 
-/** The text of one field and its selection, shared by the field, the keypad and the form. */
-export class TextFieldController {
-  private _text: string;
+/**
+ * The text of one field and its selection, shared by the field, the keypad and the form. Its
+ * `value` is the text, so the pickers that take a value notifier take it too.
+ */
+export class TextFieldController extends ValueNotifierWithPrevious<string> {
   /** Selection start and end in UTF-16 units; -1 when the field never had one. */
   private _start = -1;
   private _end = -1;
-  private readonly listeners = new Set<Listener>();
   private version = 0;
+  private readonly selectionListeners = new Set<Listener>();
 
   constructor(text = "") {
-    this._text = text;
+    super(text);
+    const onText = this.addListener;
+    // A keypad key may move only the caret: listeners hear of that too.
+    this.addListener = (listener: Listener) => {
+      const stopText = onText(listener);
+      this.selectionListeners.add(listener);
+      return () => {
+        stopText();
+        this.selectionListeners.delete(listener);
+      };
+    };
   }
 
   get text(): string {
-    return this._text;
+    return this.value;
   }
 
   set text(next: string) {
@@ -27,12 +41,15 @@ export class TextFieldController {
 
   /** Replaces the text and the selection; listeners hear of it when either changed. */
   setValue(text: string, start: number, end = start): void {
-    if (text === this._text && start === this._start && end === this._end) return;
-    this._text = text;
+    if (text === this.value && start === this._start && end === this._end) return;
     this._start = start;
     this._end = end;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    if (text !== this.value) {
+      this.value = text;
+      return;
+    }
+    for (const l of [...this.selectionListeners]) l();
   }
 
   /** The field reports where the user put the caret, without a rebuild. */
@@ -41,13 +58,8 @@ export class TextFieldController {
     this._end = end;
   }
 
-  /** A number that changes with every `setValue`, for `useSyncExternalStore`. */
-  snapshot = (): number => this.version;
-
-  addListener = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** Changes with every change of text or caret, for `useSyncExternalStore`. */
+  snapshot = (): string => `${this.version}:${this.value}`;
 }
 
 /** Whether one field has the focus, and a way to give it the focus from code. */
