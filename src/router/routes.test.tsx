@@ -71,7 +71,7 @@ describe("Routes", () => {
 
   it.each([
     ["/addGold without arguments", "/addGold", undefined, "攒金"],
-    ["/addGold with its record", "/addGold", new AddGoldScreenArguments({ isSelling: 1 }), "攒金"],
+    ["/addGold with its record", "/addGold", new AddGoldScreenArguments({ isSelling: 1 }), "卖出"],
     ["/goldDetail with a bare record", "/goldDetail", gold, "详情"],
     ["/goldDetailDisabled with a bare record", "/goldDetailDisabled", gold, "详情"],
   ])("opens %s", async (_title, name, args, heading) => {

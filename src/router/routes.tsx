@@ -45,6 +45,7 @@ const SelectGoldScreen = lazyScreen(
   () => import("../screens/select_gold/select_gold_screen"),
   "SelectGoldScreen",
 );
+const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -136,7 +137,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     <GoldBookEditScreen goldBook={a?.goldBook} type={a?.type} />
   )),
   { name: "/goldBookSort", page: () => <GoldBookSortScreen /> },
-  row("/addGold", AddGoldScreenArguments, false, plain("攒金")),
+  row("/addGold", AddGoldScreenArguments, false, (a) => <AddGoldScreen args={a} />),
   row("/goldDetail", Gold, true, (a) => a && <GoldDetailScreen gold={a} />),
   row("/goldDetailDisabled", Gold, true, (a) => a && <GoldDetailScreen gold={a} disabled />),
   row(

@@ -10,8 +10,8 @@ export class AddGoldScreenArguments {
   /** "gold", "batch" or "goldJarScreen". */
   readonly source?: string;
   readonly isCopy?: boolean;
-  /** Run after saving, with the navigator the form is on. */
-  readonly callback?: (navigator: AppNavigator) => void;
+  /** Run once after a successful save, with the navigator the form is on and the body sent (with "id"). */
+  readonly callback?: (navigator: AppNavigator, body?: Record<string, unknown>) => void;
   /** Preset purchase date "yyyy/MM/dd". */
   readonly buyTime?: string;
   readonly isNotMerge?: boolean;
@@ -22,7 +22,7 @@ export class AddGoldScreenArguments {
       isSelling?: number;
       source?: string;
       isCopy?: boolean;
-      callback?: (navigator: AppNavigator) => void;
+      callback?: (navigator: AppNavigator, body?: Record<string, unknown>) => void;
       buyTime?: string;
       isNotMerge?: boolean;
     } = {},

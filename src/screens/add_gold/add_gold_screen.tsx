@@ -3,10 +3,10 @@ import { useEffect, useState } from "react";
 import { GoldBook } from "../../models/gold_book";
 import { AddGoldScreenArguments } from "../../router/arguments/add_gold_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
+import { describeError } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
-import { describeError } from "../../services/http/http_error";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
@@ -15,11 +15,12 @@ import { MetalTag } from "../../widgets/metal_tag";
 import { showGoldBook } from "../gold/components/gold_book";
 import { showAiTipDialog } from "../my/components/big_menu";
 import { AddGoldStore, metalName } from "./add_gold_store";
+import { AddGoldBatchDetails } from "./components/add_gold_batch_details";
 import { AddGoldDate } from "./components/add_gold_date";
 import { AddGoldETFValue } from "./components/add_gold_etf_value";
 import { AddGoldInput, useBoundInput } from "./components/add_gold_input";
-import { AddGoldKeyboard } from "./components/add_gold_keyboard";
 import { AddGoldKValue } from "./components/add_gold_k_value";
+import { AddGoldKeyboard } from "./components/add_gold_keyboard";
 import { AddGoldMode } from "./components/add_gold_mode";
 import { AddGoldOther } from "./components/add_gold_other";
 import { AddGoldUpload } from "./components/add_gold_upload";
@@ -28,11 +29,7 @@ export const JAR_WEIGHT_WARNING = "当前记录已绑定罐罐，修改重量后
 
 /** A tap on a field: the brand toast on a locked record, else the field's focus. */
 function Tap({ onTap, children }: { onTap: () => void; children: React.ReactNode }) {
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the field inside takes the keyboard
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the field inside takes the keyboard
-    <div onClick={onTap}>{children}</div>
-  );
+  return <div onClick={onTap}>{children}</div>;
 }
 
 const WeightField = observer(function WeightField({ store }: { store: AddGoldStore }) {
@@ -41,8 +38,6 @@ const WeightField = observer(function WeightField({ store }: { store: AddGoldSto
   return (
     <input
       {...bound}
-      // biome-ignore lint/a11y/noAutofocus: the weight is what the form asks for first
-      autoFocus
       className="add-gold-input"
       aria-label="重量"
       placeholder="0.00"
@@ -73,7 +68,11 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
   const theme = useAppTheme();
   const c = theme.customColors;
   const [store] = useState(() => new AddGoldStore(props.args ?? new AddGoldScreenArguments()));
-  useEffect(() => () => store.dispose(), [store]);
+  useEffect(() => {
+    // The weight takes the focus as the form opens; without scrolling the page in mid-slide.
+    if (!store.isOtherBook && !store.isBrandGold) store.weightFocusNode.requestFocus();
+    return () => store.dispose();
+  }, [store]);
 
   const book = store.useGoldBook;
   const purchase = !store.isOutGoldMode;
@@ -93,7 +92,10 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
     });
 
   const openAiTip = () =>
-    void showAiTipDialog(navigator, { isFromEdit: true, onResult: (result) => store.applyRecognised(result) });
+    void showAiTipDialog(navigator, {
+      isFromEdit: true,
+      onResult: (result) => store.applyRecognised(result),
+    });
 
   const save = async () => {
     if (store.needsJarWarning) {
@@ -123,7 +125,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
   const showChip = purchase && !store.args.gold && (!book || [0, 1, 2].includes(type));
   const channelLabel = purchase ? "购买渠道" : store.isSelling ? "买家" : "受赠人";
   const dateLabel = purchase ? "购买日期" : store.isSelling ? "卖出日期" : "赠送日期";
-  const loadedHeld = service.goldDetail?.isSelling === 0;
+  const loadedHeld = store.loadedRecord?.isSelling === 0;
 
   const bookAction = (
     <span style={{ display: "flex", alignItems: "center", gap: 4, maxWidth: 150 + 60 }}>
@@ -157,7 +159,9 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "8px 16px 16px" }}>
         {!store.isOtherBook && (
           <div style={{ display: "flex", alignItems: "center", height: 32 }}>
-            <span style={{ flex: 1, fontSize: scaledFont(14), color: withOpacity(c.textColor, 0.6) }}>重量（克）</span>
+            <span style={{ flex: 1, fontSize: scaledFont(14), color: withOpacity(c.textColor, 0.6) }}>
+              重量（克）
+            </span>
             {showChip && (
               <button
                 type="button"
@@ -188,13 +192,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
           </Tap>
         )}
         {(batchOut || brand) && (
-          <Tap
-            onTap={() =>
-              brand
-                ? store.handleDisabledBrandGold()
-                : store.handleBatchWeightTap()
-            }
-          >
+          <Tap onTap={() => (brand ? store.handleDisabledBrandGold() : store.handleBatchWeightTap())}>
             <div style={{ fontSize: scaledFont(64), fontWeight: 700, color: c.textColor, marginBottom: 16 }}>
               {store.weightController.text || "0.00"}
             </div>
@@ -206,7 +204,12 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
           </div>
         )}
         {purchase && !store.isGoldETF && (
-          <AddGoldMode mode={store.mode} type={String(type)} disabled={brand} onChanged={(m) => store.onModeChanged(m)} />
+          <AddGoldMode
+            mode={store.mode}
+            type={String(type)}
+            disabled={brand}
+            onChanged={(m) => store.onModeChanged(m)}
+          />
         )}
         {purchase && store.mode === 1 && (
           <Tap onTap={focusOrBrand(() => store.priceFocusNode.requestFocus())}>
@@ -231,7 +234,11 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
           </Tap>
         )}
         {store.mode === 2 && (purchase || loadedHeld) && (
-          <AddGoldOther items={store.laborCostsDetail} onChanged={(rows) => store._updateItems(rows)} disabled={brand} />
+          <AddGoldOther
+            items={store.laborCostsDetail}
+            onChanged={(rows) => store._updateItems(rows)}
+            disabled={brand}
+          />
         )}
         {store.isOutGoldMode && !store.isFromGold && !store.isBatch && (
           <Tap onTap={() => store.priceFocusNode.requestFocus()}>
@@ -278,7 +285,11 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
         <div style={{ marginBottom: 16 }}>
           <AddGoldDate controller={store.dateController} label={dateLabel} disabled={brand} />
         </div>
-        {store.batchDetails}
+        {store.batchGolds.length > 1 && (
+          <div style={{ marginBottom: 16 }}>
+            <AddGoldBatchDetails golds={store.batchGolds} isSelling={store.args.isSelling} />
+          </div>
+        )}
         <AddGoldUpload
           image={store.image}
           otherImages={store.otherImages}

@@ -1,5 +1,5 @@
-import Decimal from "decimal.js";
 import { format, isValid, parse } from "date-fns";
+import Decimal from "decimal.js";
 import { GoldController } from "../../controllers/gold_controller";
 import { GoldJarController } from "../../controllers/gold_jar_controller";
 import { find, isRegistered } from "../../core/locator";
@@ -198,7 +198,8 @@ export class AddGoldService implements AddGoldFields {
       const rows =
         detail && detail.length > 0
           ? detail.map((row) => {
-              if (row === null || typeof row !== "object" || Array.isArray(row)) throw new Error("Invalid detail type");
+              if (row === null || typeof row !== "object" || Array.isArray(row))
+                throw new Error("Invalid detail type");
               return { type: String(row.type ?? ""), value: String(row.value ?? "") };
             })
           : [{ type: "工费", value: String(gold.laborCosts) }];
@@ -277,7 +278,8 @@ export class AddGoldService implements AddGoldFields {
       if (!validatePrice(price)) return ToastUtil.showToast("请输入正确价格");
       if (args.mode === 2) {
         const rows = args.laborCostsDetail;
-        if (rows.some((row) => row.type === "" || row.value === "")) return ToastUtil.showToast("额外费用存在空值");
+        if (rows.some((row) => row.type === "" || row.value === ""))
+          return ToastUtil.showToast("额外费用存在空值");
         if (!validateArray(rows)) return ToastUtil.showToast("额外费用存在错误值");
         body.laborCosts = sumFees(rows);
         body.laborCostsDetail = rows;
@@ -286,7 +288,8 @@ export class AddGoldService implements AddGoldFields {
       body.type = book.type ?? 0;
     }
 
-    if (this.isFromGoldJar && !this.jarHasRoom(weight)) return ToastUtil.showToast("添加的重量超出了罐罐的剩余容量");
+    if (this.isFromGoldJar && !this.jarHasRoom(weight))
+      return ToastUtil.showToast("添加的重量超出了罐罐的剩余容量");
 
     console.log("保存攒金", JSON.stringify({ ...body, image: undefined, otherImages: undefined }));
     if (this.isLoading) return;
@@ -379,7 +382,9 @@ export class AddGoldService implements AddGoldFields {
     const jars = isRegistered(GoldJarController) ? find(GoldJarController) : undefined;
     const target = new Decimal(jars?.currentJar?.targetWeight || "0");
     const currentRaw = jars?.currentJarTotal.currentWeight;
-    const current = new Decimal(typeof currentRaw === "number" || typeof currentRaw === "string" ? currentRaw : 0);
+    const current = new Decimal(
+      typeof currentRaw === "number" || typeof currentRaw === "string" ? currentRaw : 0,
+    );
     const weight = parseFloating(weightText) === undefined ? new Decimal(0) : new Decimal(weightText.trim());
     return weight.lte(target.times(JAR_CAPACITY).minus(current));
   }

@@ -48,6 +48,7 @@ export class AddGoldStore {
   laborCostsDetail: FeeRow[] = [];
   useGoldBook: GoldBook | undefined = undefined;
   useGoldType: number | undefined = undefined;
+  detailVersion = 0;
   readonly addGoldService: AddGoldService;
   private lastFocused: FocusNode | undefined;
   private modeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -98,6 +99,8 @@ export class AddGoldStore {
       setKeyboardController: action,
       chooseInitialBook: action,
       onModeChanged: action,
+      detailVersion: observable,
+      detailArrived: action,
     });
     this.startDetail(args.gold, args.isCopy ?? false);
     this.chooseInitialBook(jars);
@@ -172,7 +175,28 @@ export class AddGoldStore {
   private startDetail(gold: Gold | undefined, isCopy: boolean): void {
     this.addGoldService
       .getDetail(gold, { isCopy })
-      .catch((error: unknown) => console.log("填写攒金记录失败", describeError(error)));
+      .catch((error: unknown) => console.log("填写攒金记录失败", describeError(error)))
+      .finally(() => this.detailArrived());
+  }
+
+  /** The loaded record and its members are shown once they arrive. */
+  detailArrived(): void {
+    this.detailVersion++;
+  }
+
+  /** The batch records, or the members of the merged record being edited (more than one). */
+  get batchGolds(): Gold[] {
+    void this.detailVersion;
+    return this.addGoldService.ids;
+  }
+
+  get loadedRecord(): Gold | undefined {
+    void this.detailVersion;
+    return this.addGoldService.goldDetail;
+  }
+
+  handleBatchWeightTap(): void {
+    ToastUtil.showToast(`批量${this.isSelling ? "卖出" : "赠送"}不可修改重量`);
   }
 
   private chooseInitialBook(jars: GoldJarController | undefined): void {
@@ -193,7 +217,8 @@ export class AddGoldStore {
           : gold.goldBookList.find(
               (b) =>
                 b.id === common ||
-                (this.addGoldService.isDefaultGoldBookId(b.id) && this.addGoldService.isDefaultGoldBookId(common)),
+                (this.addGoldService.isDefaultGoldBookId(b.id) &&
+                  this.addGoldService.isDefaultGoldBookId(common)),
             );
       this.useGoldType = this.addGoldService.someOneGoldType;
     } else if (gold.currentGoldBookId === -1) {
@@ -259,7 +284,13 @@ export class AddGoldStore {
   }
 
   get focusNodes(): FocusNode[] {
-    return [this.weightFocusNode, this.priceFocusNode, this.amountFocusNode, this.businessFocusNode, this.remarkFocusNode];
+    return [
+      this.weightFocusNode,
+      this.priceFocusNode,
+      this.amountFocusNode,
+      this.businessFocusNode,
+      this.remarkFocusNode,
+    ];
   }
 
   setMode(mode: number): void {
@@ -283,7 +314,8 @@ export class AddGoldStore {
 
   onModeChanged(mode: number): void {
     if (mode === this.mode) return;
-    if (mode === 2 && this.laborCostsDetail.length === 0) this.laborCostsDetail = [{ type: "工费", value: "" }];
+    if (mode === 2 && this.laborCostsDetail.length === 0)
+      this.laborCostsDetail = [{ type: "工费", value: "" }];
     this.mode = mode;
     const target = this.keyboardController;
     const next =
@@ -315,7 +347,7 @@ export class AddGoldStore {
   /** Whether saving must first warn that the record leaves its jar. */
   get needsJarWarning(): boolean {
     const detail = this.addGoldService.goldDetail;
-    if (!detail || detail.isSelling !== 0 || !detail.goldJarId) return false;
+    if (detail?.isSelling !== 0 || !detail.goldJarId) return false;
     const typed = parseFloating(CalculateUtils.calculateExpression(this.weightController.text, 4));
     return typed !== undefined && typed !== detail.weight;
   }

@@ -78,7 +78,7 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    if (this.element) this.element.focus();
+    if (this.element) this.element.focus({ preventScroll: true });
     else this.setFocus(true);
   }
 

@@ -1,6 +1,6 @@
+import { ScreenUtil } from "../../../core/screen_util";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { RecognitionScreenArguments } from "../../../router/arguments/recognition_screen_arguments";
-import { ScreenUtil } from "../../../core/screen_util";
 import { themeVars } from "../../../themes/theme_css";
 import { showImageSourceSelection } from "../../../utils/qiniu_uploader";
 import { showActionSheet } from "../../../widgets/action_sheet";

@@ -1,0 +1,98 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiGet, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Types `keys` on the form's own keypad. */
+async function typeOnKeypad(page: Page, keys: string): Promise<void> {
+  const keypad = page.locator("footer");
+  for (const key of keys) await keypad.getByRole("button", { name: key, exact: true }).click();
+}
+
+describe("gold entry form", () => {
+  it("records a purchase typed on the keypad with two fees and a photo, and the gold tab shows it", async () => {
+    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await server.signIn("13600136017");
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+
+    await page.getByRole("button", { name: "快捷添加" }).click();
+    // With bills on, the centre button opens the quick-add menu first.
+    await page.getByRole("button", { name: "添加攒金" }).click();
+    await page.getByRole("heading", { name: "攒金" }).waitFor();
+    await page.getByText("默认账本").waitFor();
+
+    await page.getByRole("textbox", { name: "重量", exact: true }).click();
+    await typeOnKeypad(page, "3+1.25");
+    expect(await page.getByRole("textbox", { name: "重量", exact: true }).inputValue()).toBe("3+1.25");
+
+    await page.getByText("明细模式").click();
+    await page.getByRole("textbox", { name: "黄金净价（克价 * 重量）" }).click();
+    // Leaving the weight evaluates it.
+    expect(await page.getByRole("textbox", { name: "重量", exact: true }).inputValue()).toBe("4.25");
+    await typeOnKeypad(page, "2150");
+
+    await page.getByRole("textbox", { name: "工费总金额" }).fill("20");
+    await page.getByRole("button", { name: "添加费用" }).click();
+    await page.getByRole("button", { name: "费用类型2" }).click();
+    await page.locator(".adm-picker-view-column-item", { hasText: "邮费" }).tap();
+    await page.waitForTimeout(400);
+    await page.getByRole("button", { name: "确定", exact: true }).click();
+    await page.getByRole("textbox", { name: "邮费总金额" }).fill("4.5");
+    await page.getByRole("textbox", { name: "备注" }).click();
+    expect(await page.getByRole("textbox", { name: "工费总金额" }).inputValue()).toBe("20.00");
+    expect(await page.getByRole("textbox", { name: "邮费总金额" }).inputValue()).toBe("4.50");
+
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8DAwMDAwMAAAAwOAQFh8TQNAAAAAElFTkSuQmCC",
+      "base64",
+    );
+    await page.getByRole("button", { name: "上传照片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).click();
+    await (await chooser).setFiles({ name: "gold.png", mimeType: "image/png", buffer: png });
+    await page.getByRole("button", { name: "照片1" }).waitFor();
+
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    await page.getByText("4.25克", { exact: false }).first().waitFor();
+    await page.getByText("2150元 + 额外24.5元").waitFor();
+    // 4.25 × 540 − 2150 − 24.5 = 120.50
+    await page.getByText("收益：+120.50").waitFor();
+
+    const list = (await apiGet(server, "/gold/list/all?page=1&limit=10", user.token as string)) as Record<
+      string,
+      unknown
+    >[];
+    const saved = list[0];
+    expect(saved).toMatchObject({ weight: 4.25, price: 2150, laborCosts: 24.5 });
+    expect(saved.laborCostsDetail).toEqual([
+      { type: "工费", value: "20.00" },
+      { type: "邮费", value: "4.50" },
+    ]);
+    expect(String(saved.image)).toMatch(/\/gold\//);
+  });
+});
