@@ -212,7 +212,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
           />
         )}
         {purchase && store.mode === 1 && (
-          <Tap onTap={focusOrBrand(() => store.priceFocusNode.requestFocus())}>
+          <Tap key="price" onTap={focusOrBrand(() => store.priceFocusNode.requestFocus())}>
             <AddGoldInput
               label={store.isGoldETF ? "实际支付" : "成交总价"}
               controller={store.priceController}
@@ -223,7 +223,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
           </Tap>
         )}
         {purchase && store.mode === 2 && (
-          <Tap onTap={focusOrBrand(() => store.amountFocusNode.requestFocus())}>
+          <Tap key="amount" onTap={focusOrBrand(() => store.amountFocusNode.requestFocus())}>
             <AddGoldInput
               label={`${metalName(type)}净价（克价 * 重量）`}
               controller={store.amountController}

@@ -23,7 +23,11 @@ export function useBoundInput(controller: TextFieldController, focusNode?: Focus
 
   useLayoutEffect(() => {
     focusNode?.attach(ref.current);
-    return () => focusNode?.attach(null);
+    return () => {
+      focusNode?.attach(null);
+      // A field taken away while focused fires no blur: its node hears of it here.
+      focusNode?.setFocus(false);
+    };
   }, [focusNode]);
 
   // The keypad moves the caret through the controller; the element follows.
