@@ -50,7 +50,7 @@ async function openForm(
 }
 
 const field = (name: string) =>
-  screen.queryByRole("textbox", { name, exact: true }) as HTMLInputElement | null;
+  screen.queryByRole("textbox", { name: (accessible) => accessible === name }) as HTMLInputElement | null;
 const save = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "保存" })));
 
 afterEach(() => vi.useRealTimers());
