@@ -5,6 +5,15 @@ import { openBookWorld } from "../../../test/book_world";
 import { AddGoldOther, customFeeNameError, type FeeRow, normaliseFeeAmount } from "./add_gold_other";
 import { joinImages, reorderImages, splitImages } from "./add_gold_upload";
 
+// The wheel answers the row a test picks.
+const wheel = vi.hoisted(() => ({ answer: 0 as number | undefined, initial: [] as (number | undefined)[] }));
+vi.mock("../../../widgets/option_wheel_sheet", () => ({
+  showOptionWheelSheet: async (_navigator: unknown, options: { initialIndex?: number }) => {
+    wheel.initial.push(options.initialIndex);
+    return wheel.answer;
+  },
+}));
+
 describe("normaliseFeeAmount", () => {
   it.each([
     ["", ""],
@@ -113,11 +122,9 @@ describe("AddGoldOther", () => {
     const world = await openBookWorld(() => (
       <AddGoldOther items={items} onChanged={() => {}} disabled={false} />
     ));
+    wheel.answer = 4; // 自定义
     await act(async () => fireEvent.click(screen.getByLabelText("费用类型1")));
-    const wheel = screen.getAllByText("自定义").at(-1) as HTMLElement;
-    await act(async () => fireEvent.click(wheel));
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "确定" })));
-    const name = screen.getByLabelText("类型名称");
+    const name = await screen.findByLabelText("类型名称");
     fireEvent.change(name, { target: { value: "包装运输费用" } });
     await act(async () =>
       fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement),
@@ -128,5 +135,19 @@ describe("AddGoldOther", () => {
       fireEvent.click(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement),
     );
     expect(items[0].type).toBe(" 包装费 ");
+  });
+
+  it("the type wheel starts on the row's type, on 工费 for a new or custom one, and stores the choice", async () => {
+    const items: FeeRow[] = [
+      { type: "邮费", value: "1" },
+      { type: "包装费", value: "2" },
+    ];
+    await openBookWorld(() => <AddGoldOther items={items} onChanged={() => {}} disabled={false} />);
+    wheel.initial = [];
+    wheel.answer = 2;
+    await act(async () => fireEvent.click(screen.getByLabelText("费用类型1")));
+    await act(async () => fireEvent.click(screen.getByLabelText("费用类型2")));
+    expect(wheel.initial).toEqual([1, 0]);
+    expect(items.map((row) => row.type)).toEqual(["附加费", "附加费"]);
   });
 });
