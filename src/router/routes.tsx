@@ -45,6 +45,10 @@ const SelectGoldScreen = lazyScreen(
   () => import("../screens/select_gold/select_gold_screen"),
   "SelectGoldScreen",
 );
+const ReplacementGoldScreen = lazyScreen(
+  () => import("../screens/add_gold/replacement_gold_screen"),
+  "ReplacementGoldScreen",
+);
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -188,7 +192,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/qrScanResultScreen", QrScanResultScreenArguments, true, plain("扫码结果")),
   { name: "/miniWidgetScreen", page: plain("桌面小组件") },
   row("/videoScreen", VideoScreenArguments, true, (a) => <VideoScreen url={a?.url ?? ""} />),
-  row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, plain("置换")),
+  row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, (a) => (
+    <ReplacementGoldScreen args={a as ReplacementGoldScreenArguments} />
+  )),
   row("/recognitionScreen", RecognitionScreenArguments, true, plain("识图攒金")),
   { name: "/quickInstructionsScreen", page: plain("快速上手") },
   { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
