@@ -250,6 +250,11 @@ export const RECORD_MIGRATIONS: readonly Migration[] = [
         CREATE INDEX golds_state_bought ON golds (user_id, is_selling, deleted_at, buy_time, created_at, id, book_id);
         CREATE INDEX golds_created ON golds (user_id, created_at, id);`),
   },
+  {
+    id: "records/004-next-ai-reading",
+    // One user's next receipt reading, whatever the photo; taken by the next reading.
+    up: (db) => db.exec("CREATE TABLE ai_next_readings (user_id INTEGER PRIMARY KEY, rows TEXT NOT NULL);"),
+  },
 ];
 
 /** Tables holding one user's rows, by the column naming the user (for account deletion). */

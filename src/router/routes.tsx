@@ -49,6 +49,10 @@ const ReplacementGoldScreen = lazyScreen(
   () => import("../screens/add_gold/replacement_gold_screen"),
   "ReplacementGoldScreen",
 );
+const RecognitionScreen = lazyScreen(
+  () => import("../screens/recognition/recognition_screen"),
+  "RecognitionScreen",
+);
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -195,7 +199,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, (a) => (
     <ReplacementGoldScreen args={a as ReplacementGoldScreenArguments} />
   )),
-  row("/recognitionScreen", RecognitionScreenArguments, true, plain("识图攒金")),
+  row("/recognitionScreen", RecognitionScreenArguments, true, (a) => (
+    <RecognitionScreen args={a as RecognitionScreenArguments} />
+  )),
   { name: "/quickInstructionsScreen", page: plain("快速上手") },
   { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
   { name: "/exportHistoryScreen", page: () => <ExportHistoryScreen /> },

@@ -262,6 +262,34 @@ describe("receipt reading", () => {
     const b = await signedInCaller(s, "13800138063");
     expect((await b.call("POST", "/third/ai/read-image", { image: address })).message).toBe("图片地址无效");
   });
+
+  it("answers a user's next reading once, whatever the photo, and only to that user", async () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+    const key = `u/${a.id}/ai/7a1f3e2a-1b2c-4d3e-8f40-123456789abc.png`;
+    writeFileSync(join(s.dir, "storage", key), bytes);
+    s.ctx.db
+      .prepare(
+        "INSERT INTO uploads (key, user_id, folder, sha256, mime, size, created_at) VALUES (?, ?, 'ai', ?, 'image/jpeg', ?, ?)",
+      )
+      .run(
+        key,
+        a.id,
+        createHash("sha256").update(bytes).digest("hex"),
+        bytes.length,
+        new Date().toISOString(),
+      );
+    const address = `${s.ctx.publicOrigin()}/_storage/${key}`;
+    const rows = [{ weight: "7.6", price: "3952.00", buyTime: "2024.06.18", business: "岚记金铺" }];
+    const b = await signedInCaller(s, "13800138064");
+    await fixtures({ aiNext: [{ userId: a.id, rows }] });
+    expect(await b.call("POST", "/third/ai/read-image", { image: address })).toMatchObject({
+      message: "图片地址无效",
+    });
+    expect(await a.ok("POST", "/third/ai/read-image", { image: address })).toEqual(rows);
+    // Used once: the next reading goes by the photo again (none stored: the default rows).
+    expect(await a.ok<unknown[]>("POST", "/third/ai/read-image", { image: address })).toHaveLength(2);
+    expect((await fixtures({ aiNext: [{ userId: a.id, rows: "x" }] })).statusCode).toBe(400);
+  });
 });
 
 describe("export tasks", () => {

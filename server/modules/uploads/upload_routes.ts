@@ -27,6 +27,10 @@ export function registerUploadApi(api: ApiRoutes, ctx: ModuleContext): void {
     const image = body.image;
     if (typeof image !== "string" || !isOwnStorageAddress(ctx.server, userId, image, ["ai"]))
       refuse(400, "图片地址无效");
+    const next = ctx.db
+      .prepare("DELETE FROM ai_next_readings WHERE user_id = ? RETURNING rows")
+      .get(userId) as { rows: string } | undefined;
+    if (next) return JSON.parse(next.rows);
     const key = parseUploadKey(new URL(image, "http://local").pathname.slice("/_storage/".length));
     const upload = ctx.db
       .prepare("SELECT sha256 FROM uploads WHERE key = ? AND user_id = ?")

@@ -34,9 +34,9 @@ import {
 /** The tour step on the sheet's new-book row. */
 export const newBookTourKey = new ShowcaseKey("goldBookNewBook");
 
-/** Opens the book sheet and returns at once; closing it by hand hands nothing back. */
-export function showGoldBook(navigator: AppNavigator, options: ShowGoldBookOptions = {}): void {
-  void showModalBottomSheet(navigator, () => <GoldBook {...options} />);
+/** Opens the book sheet; the promise settles when the sheet has closed, however it closed. */
+export function showGoldBook(navigator: AppNavigator, options: ShowGoldBookOptions = {}): Promise<void> {
+  return showModalBottomSheet(navigator, () => <GoldBook {...options} />).then(() => undefined);
 }
 
 /** The type chooser of the over-all total: one line per type, the app's current total highlighted. */
