@@ -95,4 +95,69 @@ describe("gold entry form", () => {
     ]);
     expect(String(saved.image)).toMatch(/\/gold\//);
   });
+
+  it("fills the form from a receipt reading, and saves several records read from one photo into a book", async () => {
+    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await server.signIn("13600136018");
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    const png = Buffer.from(
+      "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8DAwMDAwMAAAAwOAQFh8TQNAAAAAElFTkSuQmCC",
+      "base64",
+    );
+    const uploadReceipt = async () => {
+      await page.getByRole("button", { name: "识图攒金" }).click();
+      await page.getByRole("button", { name: "上传图片" }).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "从相册选择" }).click();
+      await (await chooser).setFiles({ name: "receipt.png", mimeType: "image/png", buffer: png });
+    };
+    const row = (weight: string, price: string, business: string) => ({
+      weight,
+      price,
+      laborCosts: "0",
+      buyTime: "2024.06.18",
+      business,
+      remark: "",
+      type: 0,
+    });
+
+    await devPost(server, "/fixtures", {
+      aiNext: [{ userId: user.id, rows: [row("7.6", "3952.00", "岚记金铺")] }],
+    });
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await page.getByRole("button", { name: "添加黄金" }).first().click();
+    await uploadReceipt();
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="重量"]') as HTMLInputElement | null)?.value === "7.6",
+    );
+    expect(await page.getByRole("textbox", { name: "成交总价" }).inputValue()).toBe("3952");
+    await page.getByText("2024/06/18").waitFor();
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("岚记金铺", { exact: false }).first().waitFor();
+
+    await devPost(server, "/fixtures", {
+      aiNext: [
+        { userId: user.id, rows: [row("2.35", "1269.00", "金店甲"), row("10.02", "5410.80", "金店乙")] },
+      ],
+    });
+    await page.getByRole("button", { name: "添加黄金" }).first().click();
+    await uploadReceipt();
+    await page.getByText("识别结果").waitFor();
+    await page.getByText("金店甲", { exact: false }).first().waitFor();
+    await page.getByText("金店乙", { exact: false }).first().waitFor();
+    await page.getByRole("button", { name: "保存", exact: true }).last().click();
+    await page.getByText("默认账本").last().click();
+    await page.getByRole("button", { name: "确定添加" }).click();
+    await page.getByText("保存成功").waitFor();
+    const list = (await apiGet(server, "/gold/list/all?page=1&limit=10", user.token as string)) as Record<
+      string,
+      unknown
+    >[];
+    expect(list.map((g) => g.weight).sort()).toEqual([10.02, 2.35, 7.6].sort());
+  });
 });

@@ -37,7 +37,7 @@ async function openSheet(
 ): Promise<BookWorld> {
   const world = await openBookWorld(() => <h1>攒金</h1>, { books, current });
   vi.spyOn(GoldBookService, "updateCurrentGoldBook").mockResolvedValue(true);
-  await act(async () => showGoldBook(world.nav, options));
+  await act(async () => void showGoldBook(world.nav, options));
   return world;
 }
 
