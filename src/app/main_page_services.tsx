@@ -4,7 +4,7 @@ import type { AppNavigator } from "../router/app_navigator";
 import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
 import { GoldScreen } from "../screens/gold/gold_screen";
 import { HomeScreen } from "../screens/home/home_page";
-import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
+import { MyScreen } from "../screens/my/my_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { UnlockScreen } from "../screens/toolbox/unlock_screen";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
@@ -49,7 +49,7 @@ export const mainPageServices: MainPageServices = {
     () => <HomeScreen />,
     () => <GoldScreen />,
     () => <BookkeepingScreen />,
-    () => <PlaceholderScreen title="我的" />,
+    () => <MyScreen inTab />,
   ],
   cover: () => <SplashScreen shouldLoad={false} />,
   unlockScreen: (onUnlocked) => <UnlockScreen callback={onUnlocked} />,

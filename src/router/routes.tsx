@@ -54,6 +54,7 @@ const RecognitionScreen = lazyScreen(
   "RecognitionScreen",
 );
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
+const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -165,7 +166,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/webview", WebViewScreenArgument, true, (a) => (
     <WebViewScreen title={a?.title ?? ""} url={a?.url ?? ""} />
   )),
-  { name: "/my", page: plain("我的") },
+  { name: "/my", page: () => <MyScreen /> },
   { name: "/about", page: plain("关于我们") },
   { name: "/userInfo", page: () => <UserInfoScreen /> },
   row("/updatePassword", UpdatePasswordScreenArguments, false, () => <UpdatePasswordScreen />),

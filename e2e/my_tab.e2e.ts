@@ -1,0 +1,71 @@
+import type { Browser, BrowserContext } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import { launchBrowser, newPhonePage } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await devPost(server, "/clock", { now: null }).catch(() => {});
+  await browser?.close();
+  await server?.close();
+});
+
+describe("my tab", () => {
+  it("shows the user card and the held totals, hides them with the eye and opens the user info", async () => {
+    const phone = "13500135027";
+    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
+    const seeded = await server.signIn(phone);
+    const record = {
+      goldBookId: 0,
+      type: 0,
+      weight: 10,
+      price: 5000,
+      laborCosts: 0,
+      business: "金店",
+      remark: "金条",
+      buyTime: "2024/06/01",
+    };
+    await apiPost(server, "/gold/batch-create", { records: [record] }, seeded.token as string);
+
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await page.goto(server.url);
+    await consent(page);
+    // Past the stand-in's one-minute wait between two codes to the same phone.
+    await devPost(server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
+    await signInByPhoneCode(page, server, phone);
+    await mainPage(page);
+    await devPost(server, "/clock", { now: null });
+    await page.getByRole("tab", { name: "我的" }).click();
+
+    await page.getByText("攒龄·1天").waitFor();
+    await page.getByText("贵金属总价值(元)").waitFor();
+    // 10 g at 520 is worth 5,200.00 against 5,000.00 paid.
+    const figures = ["5,200.00", "5,000.00", "200.00", "10.00"];
+    for (const figure of figures) await page.getByText(figure, { exact: true }).waitFor();
+    await page.getByRole("button", { name: "版本 1.0.0" }).or(page.getByText("版本 1.0.0")).first().waitFor();
+
+    await page.getByRole("button", { name: "隐藏金额" }).click();
+    await expect.poll(() => page.getByText("****", { exact: true }).count()).toBe(4);
+    for (const figure of figures) expect(await page.getByText(figure, { exact: true }).count()).toBe(0);
+    await page.getByRole("button", { name: "显示金额" }).click();
+    await page.getByText("5,200.00", { exact: true }).waitFor();
+
+    await page.getByRole("button", { name: "用户信息" }).click();
+    await page.getByRole("heading", { name: "用户信息", exact: true }).waitFor();
+  });
+});
