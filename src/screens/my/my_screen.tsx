@@ -143,9 +143,21 @@ export const MyScreen = observer(function MyScreen({ inTab = false }: { inTab?: 
       }}
     >
       {!inTab && <CustomAppbar title="个人中心" />}
-      <main style={{ flex: 1, overflowY: "auto" }}>
+      <main
+        style={{
+          flex: 1,
+          overflowY: "auto",
+        }}
+      >
         <LifecycleAware onShow={() => store.refreshOnShow()} onHide={() => {}} style={{ minHeight: "100%" }}>
-          <div style={{ padding: "0 16px 24px", paddingTop: "env(safe-area-inset-top)" }}>
+          <div
+            style={{
+              padding: "0 16px",
+              paddingTop: "env(safe-area-inset-top)",
+              // Room for the raised centre button over the tab bar.
+              paddingBottom: "calc(var(--main-bottom-bar-height, 0px) + 48px)",
+            }}
+          >
             {inTab && !billStatus && (
               <CustomAppbar
                 title=""
