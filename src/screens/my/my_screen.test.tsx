@@ -94,7 +94,7 @@ describe("privacy-policy check", () => {
     const setup = await setUpClient((request) => {
       if (request.path === PRIVACY_VERSION) return envelope(latest);
       if (request.path === PRIVACY_CHANGELOG) return envelope(changelog);
-      return undefined;
+      return envelope(null);
     });
     if (stored !== undefined) await setup.preferences.set(PRIVACY_AGREE_VERSION_KEY, stored);
     const shown: string[] = [];
@@ -108,7 +108,7 @@ describe("privacy-policy check", () => {
     const setup = await setUpClient((request) => {
       if (request.path === PRIVACY_VERSION) return envelope("v2");
       if (request.path === PRIVACY_CHANGELOG) return fail ? refused(500, "服务器错误") : envelope("新条款");
-      return undefined;
+      return envelope(null);
     });
     await setup.preferences.set(PRIVACY_AGREE_VERSION_KEY, "v1");
     const shown: string[] = [];
