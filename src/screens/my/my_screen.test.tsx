@@ -18,6 +18,7 @@ import { PageRoute } from "../../router/route";
 import type { FakeReply, FakeRequest } from "../../services/http/fake_adapter";
 import { envelope, refused, setUpClient } from "../../services/http/http_test_support";
 import { stubVisibleIntersections } from "../../test/visible_intersections";
+import { AnnouncementBarState } from "./components/announcement_bar";
 import { MyScreen } from "./my_screen";
 import { checkPrivacyAgree, PRIVACY_AGREE_VERSION_KEY } from "./my_screen_store";
 
@@ -58,6 +59,14 @@ async function openMy(
   if (options.storedPolicy !== undefined)
     await setup.preferences.set(PRIVACY_AGREE_VERSION_KEY, options.storedPolicy);
   setEntryPages({ mainPage: () => <h1>主页</h1>, loginScreen: () => <h1>登录页</h1> });
+  const bars: AnnouncementBarState[] = [];
+  const load = AnnouncementBarState.prototype.loadAnnouncements;
+  vi.spyOn(AnnouncementBarState.prototype, "loadAnnouncements").mockImplementation(function (
+    this: AnnouncementBarState,
+  ) {
+    if (!bars.includes(this)) bars.push(this);
+    return load.call(this);
+  });
   const pushed: string[] = [];
   const nav = new AppNavigator({
     onGenerateRoute: (s) => {
@@ -69,7 +78,18 @@ async function openMy(
   void nav.push(new PageRoute({ builder: () => <MyScreen inTab={options.inTab} /> }));
   render(<NavigatorHost navigator={nav} navigatorKey={navigatorKey} animate={false} />);
   await settle();
-  return { ...setup, nav, pushed, stopTimer };
+  return {
+    ...setup,
+    nav,
+    pushed,
+    stopTimer,
+    /** The position of the title on show, read from the lines the carousel hides. */
+    currentBanner: () => {
+      const lines = within(screen.getByRole("button", { name: "公告" })).getAllByText(/^公告\d$/);
+      return lines.findIndex((line) => line.getAttribute("aria-hidden") !== "true");
+    },
+    reloadBanners: () => bars[0].loadAnnouncements(),
+  };
 }
 
 async function tap(name: string | RegExp): Promise<void> {
@@ -290,5 +310,80 @@ describe("MyScreen sign-out", () => {
     expect(page.auth.user).toBeUndefined();
     expect(screen.getByText("登录页")).toBeInTheDocument();
     expect(page.nav.canPop()).toBe(false);
+  });
+});
+
+describe("announcement bar", () => {
+  const banner = (id: number, fields: Record<string, unknown> = {}) => ({
+    id,
+    title: `公告${id}`,
+    contentType: 1,
+    ...fields,
+  });
+
+  it.each([
+    ["a text", { content: "<p>金价调整</p>" }, true],
+    ["an empty paragraph and no picture", { content: "<p><br></p>" }, false],
+    ["no content and no picture", {}, false],
+    ["a picture alone", { content: "<p><br></p>", imageUrl: "https://img.test/a.png" }, true],
+  ])("with %s shows 详情: %s, and a tap opens the announcement only then", async (_what, fields, details) => {
+    await openMy({
+      answer: (request) =>
+        request.path === "/announcements/banners" ? envelope([banner(1, fields)]) : undefined,
+    });
+    const bar = screen.getByRole("button", { name: "公告" });
+    expect(within(bar).getAllByText("公告1").length).toBeGreaterThan(0);
+    expect(within(bar).queryByText("详情") !== null).toBe(details);
+    await act(async () => fireEvent.click(bar));
+    await settle();
+    expect(screen.queryAllByRole("dialog").length > 0).toBe(details);
+  });
+
+  it("takes no space without banners", async () => {
+    await openMy();
+    expect(screen.queryByRole("button", { name: "公告" })).toBeNull();
+  });
+
+  it("rolls on every four seconds, wraps, and starts again at the first after a shorter reload", async () => {
+    let banners = [banner(1), banner(2), banner(3, { content: "<p>详细</p>" })];
+    vi.useFakeTimers();
+    try {
+      const page = await openMy({
+        answer: (request) => (request.path === "/announcements/banners" ? envelope(banners) : undefined),
+      });
+      const bar = () => screen.getByRole("button", { name: "公告" });
+      for (const expected of [1, 2, 0]) {
+        await act(async () => vi.advanceTimersByTime(4000));
+        await act(async () => vi.advanceTimersByTime(800));
+        expect(page.currentBanner()).toBe(expected);
+      }
+      await act(async () => vi.advanceTimersByTime(4000));
+      await act(async () => vi.advanceTimersByTime(4000));
+      expect(page.currentBanner()).toBe(2);
+      expect(within(bar()).getByText("详情")).toBeInTheDocument();
+      banners = [banner(4)];
+      await act(async () => page.reloadBanners());
+      expect(page.currentBanner()).toBe(0);
+      expect(within(bar()).queryByText("详情")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the banners it had when a reload fails", async () => {
+    let fail = false;
+    const page = await openMy({
+      answer: (request) =>
+        request.path === "/announcements/banners"
+          ? fail
+            ? refused(500, "服务器错误")
+            : envelope([banner(1)])
+          : undefined,
+    });
+    fail = true;
+    await act(async () => page.reloadBanners());
+    expect(within(screen.getByRole("button", { name: "公告" })).getAllByText("公告1").length).toBeGreaterThan(
+      0,
+    );
   });
 });

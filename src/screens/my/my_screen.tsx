@@ -15,6 +15,7 @@ import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { AnnouncementBar } from "./components/announcement_bar";
 import { BindTip } from "./components/bind_tip";
 import { CardItem } from "./components/card_item";
 import { GoldTotalWidget } from "./components/gold_total_widget";
@@ -176,6 +177,7 @@ export const MyScreen = observer(function MyScreen({ inTab = false }: { inTab?: 
             )}
             <MyInfo />
             <div style={{ height: scaledFont(12) }} />
+            <AnnouncementBar state={store.announcementBar} />
             {!store.auth.isBindMoreLoginType && <BindTip />}
             <GoldTotalWidget />
             <GoldJarCard

@@ -12,6 +12,7 @@ import { SharedPreferencesService } from "../../services/common/shared_preferenc
 import { CommonService } from "../../services/common_service";
 import { logFailure } from "../../services/http/http_error";
 import { PlatformUtils } from "../../utils/platform_utils";
+import { AnnouncementBarState } from "./components/announcement_bar";
 
 export const PRIVACY_AGREE_VERSION_KEY = "privacy_agree_version";
 
@@ -41,6 +42,7 @@ export class MyScreenStore {
   readonly settings = find(SettingController);
   readonly jars = put(GoldJarController, () => new GoldJarController());
   readonly statistics = put(GoldStatisticsController, () => new GoldStatisticsController());
+  readonly announcementBar = new AnnouncementBarState();
   version = "";
 
   constructor() {
@@ -62,6 +64,7 @@ export class MyScreenStore {
   refreshOnShow(): void {
     this.auth.getUserInfo().catch(logFailure("刷新用户信息失败"));
     this.statistics.getGoldStatistics().catch(logFailure("刷新持有统计失败"));
+    void this.announcementBar.loadAnnouncements();
   }
 
   /** The jar screen when a jar is loaded or found, the create-jar screen otherwise. */
