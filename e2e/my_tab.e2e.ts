@@ -24,7 +24,7 @@ afterAll(async () => {
 });
 
 describe("my tab", () => {
-  it("shows the user card and the held totals, hides them with the eye and opens the user info", async () => {
+  it("shows the user card and the totals, hides them with the eye, opens the user info and the about pages", async () => {
     const phone = "13500135027";
     await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
     const seeded = await server.signIn(phone);
@@ -67,5 +67,18 @@ describe("my tab", () => {
 
     await page.getByRole("button", { name: "用户信息" }).click();
     await page.getByRole("heading", { name: "用户信息", exact: true }).waitFor();
+    await page.goBack();
+    await page.getByRole("heading", { name: "用户信息", exact: true }).waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "关于岚朵朵" }).click();
+    await page.getByText("岚朵朵", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "检查更新" }).click();
+    await page.getByText("暂无更新").waitFor();
+    await page.getByRole("button", { name: "更新日志" }).click();
+    const release = page.getByRole("button", { name: /岚朵朵 1\.0\.0 主要更新（当前版本）/ });
+    await release.click();
+    await expect.poll(() => release.getAttribute("aria-expanded")).toBe("true");
+    await release.click();
+    await expect.poll(() => release.getAttribute("aria-expanded")).toBe("false");
   });
 });

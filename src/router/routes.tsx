@@ -54,6 +54,8 @@ const RecognitionScreen = lazyScreen(
   "RecognitionScreen",
 );
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
+const AboutScreen = lazyScreen(() => import("../screens/about/about_screen"), "AboutScreen");
+const ChangelogScreen = lazyScreen(() => import("../screens/about/changelog_screen"), "ChangelogScreen");
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -167,14 +169,14 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     <WebViewScreen title={a?.title ?? ""} url={a?.url ?? ""} />
   )),
   { name: "/my", page: () => <MyScreen /> },
-  { name: "/about", page: plain("关于我们") },
+  { name: "/about", page: () => <AboutScreen /> },
   { name: "/userInfo", page: () => <UserInfoScreen /> },
   row("/updatePassword", UpdatePasswordScreenArguments, false, () => <UpdatePasswordScreen />),
   { name: "/subscribed", page: plain("金价预警") },
   { name: "/toolbox", page: () => <ToolboxScreen /> },
   { name: "/recycleBin", page: () => <RecycleBinScreen /> },
   { name: "/unlockPassword", page: () => <UnlockPasswordScreen /> },
-  { name: "/changelog", page: plain("更新日志") },
+  { name: "/changelog", page: () => <ChangelogScreen /> },
   row("/addBookkeeping", AddBookkeepingScreenArguments, false, (a) => (
     <AddBookkeepingScreen bookkeeping={a?.bookkeeping} name={a?.name} />
   )),
