@@ -80,5 +80,14 @@ describe("my tab", () => {
     await expect.poll(() => release.getAttribute("aria-expanded")).toBe("true");
     await release.click();
     await expect.poll(() => release.getAttribute("aria-expanded")).toBe("false");
+    await page.goBack();
+    await page.getByRole("heading", { name: "更新日志", exact: true }).waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "找回账号" }).click();
+    const tag = page.getByText("手机号135****5027登录", { exact: true });
+    expect(await tag.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(25, 137, 250)");
+    await tag.click();
+    await page.getByText("请先在「我的」页面底部退出登录，然后使用「手机号登录」登录此账号").waitFor();
+    await page.getByRole("button", { name: "我知道了" }).click();
   });
 });

@@ -56,6 +56,10 @@ const RecognitionScreen = lazyScreen(
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
 const AboutScreen = lazyScreen(() => import("../screens/about/about_screen"), "AboutScreen");
 const ChangelogScreen = lazyScreen(() => import("../screens/about/changelog_screen"), "ChangelogScreen");
+const FinalAccountScreen = lazyScreen(
+  () => import("../screens/findAccount/find_account_screen"),
+  "FinalAccountScreen",
+);
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -213,7 +217,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/allGoldJarScreen", page: plain("全部罐罐") },
   row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, plain("创建罐罐")),
   row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, plain("修改罐罐重量")),
-  { name: "/findAccountScreen", page: plain("找回账号") },
+  { name: "/findAccountScreen", page: () => <FinalAccountScreen /> },
   { name: "/setWidgetThemeScreen", page: plain("小组件外观") },
   row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, (a) => (
     <AssetAnalysisScreen initialIndex={a?.tabIndex} />
