@@ -60,6 +60,10 @@ const FinalAccountScreen = lazyScreen(
   () => import("../screens/findAccount/find_account_screen"),
   "FinalAccountScreen",
 );
+const HelpAndFeedbackScreen = lazyScreen(
+  () => import("../screens/about/help_and_feedback_screen"),
+  "HelpAndFeedbackScreen",
+);
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -225,7 +229,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/assetDetailScreen", AssetDetailScreenArguments, true, (a) => (
     <AssetDetailScreen bookType={a?.bookType ?? 0} goldBook={a?.goldBook} type={a?.type} />
   )),
-  { name: "/helpAndFeedbackScreen", page: plain("帮助与反馈") },
+  { name: "/helpAndFeedbackScreen", page: () => <HelpAndFeedbackScreen /> },
   row("/allAssetDetailScreen", AllAssetDetailScreenArguments, false, (a) => (
     <AllAssetDetailScreen isSelling={a?.isSelling} />
   )),
