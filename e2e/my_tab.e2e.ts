@@ -89,5 +89,13 @@ describe("my tab", () => {
     await tag.click();
     await page.getByText("请先在「我的」页面底部退出登录，然后使用「手机号登录」登录此账号").waitFor();
     await page.getByRole("button", { name: "我知道了" }).click();
+    await page.goBack();
+    await page.getByRole("heading", { name: "找回账号", exact: true }).waitFor({ state: "detached" });
+    await page.goBack();
+    await page.getByRole("button", { name: "检查更新" }).waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "客服", exact: true }).click();
+    await page.getByRole("button", { name: "金价不更新怎么办？" }).click();
+    await page.getByText("请检查网络，并在「攒金设置」中确认黄金偏好。").waitFor();
   });
 });
