@@ -53,6 +53,7 @@ describe("my tab", () => {
     await page.getByRole("tab", { name: "我的" }).click();
 
     await page.getByText("攒龄·1天").waitFor();
+    await page.getByRole("button", { name: "公告" }).getByText("欢迎使用岚朵朵").first().waitFor();
     await page.getByText("贵金属总价值(元)").waitFor();
     // 10 g at 520 is worth 5,200.00 against 5,000.00 paid.
     const figures = ["5,200.00", "5,000.00", "200.00", "10.00"];
@@ -97,5 +98,27 @@ describe("my tab", () => {
     await page.getByRole("button", { name: "客服", exact: true }).click();
     await page.getByRole("button", { name: "金价不更新怎么办？" }).click();
     await page.getByText("请检查网络，并在「攒金设置」中确认黄金偏好。").waitFor();
+
+    // A new policy is told once, after a reload; the next reload says nothing.
+    await devPost(server, "/fixtures", {
+      privacy: { version: "2026-12-01", changelog: "新增第三方共享清单" },
+    });
+    for (const told of [true, false]) {
+      await page.reload();
+      await mainPage(page);
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByText("攒龄·1天").waitFor();
+      const alert = page.getByText("岚朵朵隐私政策更新提醒");
+      if (told) {
+        await page.getByText("新增第三方共享清单").waitFor();
+        await page.getByRole("button", { name: "我知道了" }).click();
+        await alert.waitFor({ state: "detached" });
+      } else {
+        await page.getByText("欢迎使用岚朵朵").first().waitFor();
+        // The check answers in two requests; give it the time they take before looking.
+        await page.waitForTimeout(500);
+        expect(await alert.count()).toBe(0);
+      }
+    }
   });
 });
