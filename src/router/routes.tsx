@@ -64,6 +64,18 @@ const HelpAndFeedbackScreen = lazyScreen(
   () => import("../screens/about/help_and_feedback_screen"),
   "HelpAndFeedbackScreen",
 );
+const GeneralSettingScreen = lazyScreen(
+  () => import("../screens/general_setting/general_setting_screen"),
+  "GeneralSettingScreen",
+);
+const SetThemeScreen = lazyScreen(
+  () => import("../screens/general_setting/set_theme_screen"),
+  "SetThemeScreen",
+);
+const SetWidgetThemeScreen = lazyScreen(
+  () => import("../screens/general_setting/set_theme_screen"),
+  "SetWidgetThemeScreen",
+);
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
@@ -200,9 +212,9 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/goldCalendar", page: plain("攒金日历") },
   { name: "/logOff", page: () => <LogOffScreen /> },
   { name: "/unbindPhone", page: () => <UnbindPhoneScreen /> },
-  { name: "/generalSetting", page: plain("通用设置") },
+  { name: "/generalSetting", page: () => <GeneralSettingScreen /> },
   { name: "/setFontSizeScreen", page: plain("设置字体大小") },
-  { name: "/setThemeScreen", page: plain("深色模式") },
+  { name: "/setThemeScreen", page: () => <SetThemeScreen /> },
   { name: "/qrScanScreen", page: plain("扫一扫") },
   row("/qrScanResultScreen", QrScanResultScreenArguments, true, plain("扫码结果")),
   { name: "/miniWidgetScreen", page: plain("桌面小组件") },
@@ -222,7 +234,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, plain("创建罐罐")),
   row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, plain("修改罐罐重量")),
   { name: "/findAccountScreen", page: () => <FinalAccountScreen /> },
-  { name: "/setWidgetThemeScreen", page: plain("小组件外观") },
+  { name: "/setWidgetThemeScreen", page: () => <SetWidgetThemeScreen /> },
   row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, (a) => (
     <AssetAnalysisScreen initialIndex={a?.tabIndex} />
   )),
