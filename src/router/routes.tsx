@@ -77,6 +77,14 @@ const SetWidgetThemeScreen = lazyScreen(
   "SetWidgetThemeScreen",
 );
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
+const SubscribedScreen = lazyScreen(
+  () => import("../screens/subscribed/subscribed_screen"),
+  "SubscribedScreen",
+);
+const NoticeSettingScreen = lazyScreen(
+  () => import("../screens/setting/notice_setting_screen"),
+  "NoticeSettingScreen",
+);
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
@@ -184,7 +192,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
     a ? <SelectGoldScreen source={a.source} isSelling={a.isSelling} bookType={a.bookType} /> : null,
   ),
   { name: "/goldSetting", page: plain("攒金设置") },
-  { name: "/noticeSetting", page: plain("通知设置") },
+  { name: "/noticeSetting", page: () => <NoticeSettingScreen /> },
   row("/webview", WebViewScreenArgument, true, (a) => (
     <WebViewScreen title={a?.title ?? ""} url={a?.url ?? ""} />
   )),
@@ -192,7 +200,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/about", page: () => <AboutScreen /> },
   { name: "/userInfo", page: () => <UserInfoScreen /> },
   row("/updatePassword", UpdatePasswordScreenArguments, false, () => <UpdatePasswordScreen />),
-  { name: "/subscribed", page: plain("金价预警") },
+  { name: "/subscribed", page: () => <SubscribedScreen /> },
   { name: "/toolbox", page: () => <ToolboxScreen /> },
   { name: "/recycleBin", page: () => <RecycleBinScreen /> },
   { name: "/unlockPassword", page: () => <UnlockPasswordScreen /> },

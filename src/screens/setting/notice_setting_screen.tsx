@@ -1,0 +1,70 @@
+import { Switch } from "antd-mobile";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { permissions } from "../../platform/permissions/permissions";
+import { useAppTheme } from "../../themes/theme_provider";
+import { PermissionUtils } from "../../utils/permission_utils";
+import { CustomAppbar } from "../../widgets/custom_appbar";
+import { DetailCard } from "../../widgets/detail_card";
+import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { GoldDetailItem } from "../gold/components/gold_detail_item";
+
+/** Mirrors the system's notification permission and leads to the system settings to change it. */
+export function NoticeSettingScreen() {
+  const theme = useAppTheme();
+  const [granted, setGranted] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const getPermission = useCallback(() => {
+    PermissionUtils.isNotificationsPermission()
+      .then((answer) => {
+        if (mounted.current) setGranted(answer);
+      })
+      .catch((error: unknown) => console.log("读取通知权限失败", String(error)));
+  }, []);
+  useEffect(getPermission, [getPermission]);
+  return (
+    <LifecycleAware onShow={getPermission} onHide={() => {}}>
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          background: theme.scaffoldBackgroundColor,
+        }}
+      >
+        <CustomAppbar title="通知设置" />
+        <main style={{ flex: 1, overflowY: "auto", padding: "0 16px" }}>
+          <DetailCard>
+            <GoldDetailItem
+              title="接收消息通知"
+              value={
+                <Switch
+                  aria-label="接收消息通知"
+                  checked={granted}
+                  // Only the system settings change the permission; the switch follows it on return.
+                  onChange={() => {
+                    permissions()
+                      .openAppSettings()
+                      .catch((error: unknown) => console.log("打开系统设置失败", String(error)));
+                  }}
+                  style={
+                    {
+                      "--checked-color": theme.primaryColor,
+                      "--width": "45px",
+                      "--height": "27px",
+                    } as CSSProperties
+                  }
+                />
+              }
+            />
+          </DetailCard>
+        </main>
+      </div>
+    </LifecycleAware>
+  );
+}

@@ -1,0 +1,244 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AuthController } from "../../controllers/auth_controller";
+import { settle, setUpControllerWorld, signIn, testUser } from "../../controllers/controller_test_support";
+import { LoadingOverlay } from "../../core/loading_overlay";
+import { put } from "../../core/locator";
+import { OtherSubscribedInfo } from "../../models/other_subscribed_info";
+import { SubscribedInfo } from "../../models/subscribed_info";
+import { User } from "../../models/user";
+import { FakePermissions } from "../../platform/permissions/fake_permissions";
+import { setPermissions } from "../../platform/permissions/permissions";
+import { AppNavigator } from "../../router/app_navigator";
+import type { PhoneLoginScreenArguments } from "../../router/arguments/phone_login_screen_arguments";
+import { NavigatorHost } from "../../router/navigator_host";
+import { PageRoute } from "../../router/route";
+import { routeObserver } from "../../router/route_observers";
+import { SubscribedService } from "../../services/subscribed_service";
+import { ToastUtil } from "../../utils/toast_util";
+import { SubscribedScreen } from "./subscribed_screen";
+
+const gold = (over: Record<string, unknown> = {}) =>
+  SubscribedInfo.fromJson({
+    goldPriceMin: 980.5,
+    goldPriceMax: 0,
+    isOpenWechat: 0,
+    isOpenSMS: 0,
+    noticeStock: 0,
+    isOpenEveryDay: 0,
+    isOpenEveryDayPush: 1,
+    isOpenEarlyWarningPush: 0,
+    ignoreStartTime: "22:30",
+    ignoreEndTime: "06:45",
+    openIgnore: 1,
+    goldPushTimes: "09:10,21:00",
+    goldPushTimeType: 0,
+    pushTimeInterval: 1800,
+    priceFluctuation: "0.5",
+    ...over,
+  });
+
+const platinum = (over: Record<string, unknown> = {}) =>
+  OtherSubscribedInfo.fromJson({
+    goldPriceMin: 200,
+    goldPriceMax: 260,
+    goldType: 2,
+    pushTimeInterval: 0,
+    priceFluctuation: "0",
+    isOpenSMS: 0,
+    ...over,
+  });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function openAlerts({
+  info = gold() as SubscribedInfo | null,
+  other = async (_goldType: number): Promise<OtherSubscribedInfo | null> => platinum(),
+  user = testUser(7),
+} = {}) {
+  await setUpControllerWorld();
+  const auth = put(AuthController, () => new AuthController());
+  signIn(auth, user);
+  await settle();
+  const perms = new FakePermissions();
+  setPermissions(perms);
+  vi.spyOn(SubscribedService, "subscribedInfo").mockResolvedValue(info);
+  const fetchOther = vi.spyOn(SubscribedService, "otherGoldSubscribedInfo").mockImplementation(other);
+  const update = vi.spyOn(SubscribedService, "updateUserSubscribed").mockResolvedValue(true);
+  const upsert = vi.spyOn(SubscribedService, "otherGoldSubscribedUpsert").mockResolvedValue(true);
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));
+  const pushed: Array<{ name: string; args: unknown }> = [];
+  const nav = new AppNavigator({
+    observers: [routeObserver],
+    onGenerateRoute: (s) => {
+      pushed.push({ name: s.name ?? "", args: s.arguments });
+      return new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> });
+    },
+  });
+  void nav.push(new PageRoute({ builder: () => <h1>第一页</h1> }));
+  void nav.push(new PageRoute({ builder: () => <SubscribedScreen /> }));
+  render(<NavigatorHost navigator={nav} animate={false} />);
+  await act(async () => {});
+  return { nav, perms, fetchOther, update, upsert, toasts, pushed };
+}
+
+const tap = async (el: Element) => act(async () => void fireEvent.click(el));
+const type = async (label: string, text: string) =>
+  act(async () => void fireEvent.change(visible().getByLabelText(label), { target: { value: text } }));
+/** The tab shown; the other two stay mounted but hidden. */
+const visible = () => within(screen.getAllByRole("tabpanel").find((p) => !p.hidden) as HTMLElement);
+const switchTo = (name: "黄金" | "铂金" | "白银") => tap(screen.getByText(name));
+
+describe("SubscribedScreen loading", () => {
+  it("fills the gold tab from the server", async () => {
+    await openAlerts();
+    expect(visible().getByLabelText("金价低于")).toHaveValue("980.5");
+    expect(visible().getByLabelText("金价高于")).toHaveValue("");
+    expect(visible().getByText("22:30~06:45")).toBeInTheDocument();
+    expect(visible().getByLabelText("勿扰时间开关")).toHaveAttribute("aria-checked", "true");
+    expect(screen.getByRole("button", { name: "保存黄金设置" })).toBeInTheDocument();
+  });
+
+  it("keeps the start values when nothing is stored, and a quiet time with one end stays unset", async () => {
+    await openAlerts({ info: gold({ ignoreEndTime: null }) });
+    expect(visible().getByText("点击设置")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a stored answer", 1, platinum()],
+    ["an empty answer", 2, null],
+  ])("gold → platinum → gold → platinum after %s fetches platinum %d time(s)", async (_, times, answer) => {
+    const world = await openAlerts({ other: async () => answer });
+    await switchTo("铂金");
+    await switchTo("黄金");
+    await switchTo("铂金");
+    expect(world.fetchOther.mock.calls).toEqual(Array.from({ length: times }, () => [2]));
+  });
+
+  it("starts no second fetch while one runs, and a late answer leaves what was typed", async () => {
+    const late = deferred<OtherSubscribedInfo | null>();
+    const world = await openAlerts({ other: () => late.promise });
+    await switchTo("铂金");
+    await type("铂金高于", "300");
+    await switchTo("黄金");
+    await switchTo("铂金");
+    expect(world.fetchOther).toHaveBeenCalledTimes(1);
+    await act(async () => late.resolve(platinum()));
+    expect(visible().getByLabelText("铂金高于")).toHaveValue("300");
+    expect(visible().getByLabelText("铂金低于")).toHaveValue("");
+    // the answer is held, so coming back asks no more
+    await switchTo("黄金");
+    await switchTo("铂金");
+    expect(world.fetchOther).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps each metal's edits across tab switches", async () => {
+    await openAlerts({ other: async () => null });
+    await type("金价低于", "1000");
+    await switchTo("白银");
+    await type("银价低于", "6.5");
+    await switchTo("黄金");
+    expect(visible().getByLabelText("金价低于")).toHaveValue("1000");
+    await switchTo("白银");
+    expect(visible().getByLabelText("银价低于")).toHaveValue("6.5");
+  });
+
+  it("shows the permission card until notifications are found allowed", async () => {
+    await openAlerts();
+    expect(screen.getByText("打开通知权限，才可接收推送通知")).toBeInTheDocument();
+  });
+});
+
+describe("SubscribedScreen saving", () => {
+  it("sends gold's settings without goldType and says so", async () => {
+    const world = await openAlerts();
+    await type("金价低于", "1012.6");
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.update).toHaveBeenCalledTimes(1);
+    expect(world.update.mock.calls[0]?.[0]).toEqual({
+      isOpenSMS: 0,
+      isOpenEveryDayPush: 1,
+      isOpenEarlyWarningPush: 0,
+      openIgnore: 1,
+      goldPushTimeType: 0,
+      pushTimeInterval: 1800,
+      priceFluctuation: 0.5,
+      goldPriceMin: 1012.6,
+      goldPriceMax: 0,
+      goldPushTimes: "09:10,21:00",
+      ignoreStartTime: "22:30",
+      ignoreEndTime: "06:45",
+    });
+    expect(world.toasts).toEqual(["保存成功"]);
+    expect(LoadingOverlay.isShowing).toBe(false);
+  });
+
+  it.each([
+    ["黄金", "金价", "abc", "0", "最低金价输入有误"],
+    ["铂金", "铂金", "", "0", "最高铂金价格输入有误"],
+  ] as const)(
+    "on the %s tab a minimum of %j and a maximum of %j only toast",
+    async (tab, word, min, max, toast) => {
+      const world = await openAlerts();
+      if (tab !== "黄金") await switchTo(tab);
+      await type(`${word}低于`, min);
+      await type(`${word}高于`, max);
+      await tap(screen.getByRole("button", { name: `保存${tab}设置` }));
+      expect(world.toasts).toEqual([toast]);
+      expect(world.update).not.toHaveBeenCalled();
+      expect(world.upsert).not.toHaveBeenCalled();
+    },
+  );
+
+  it("sends silver's settings to the upsert with goldType 3", async () => {
+    const world = await openAlerts({ other: async () => null });
+    await switchTo("白银");
+    await tap(visible().getAllByRole("switch", { name: "推送通知" })[1] as HTMLElement);
+    await tap(screen.getByRole("button", { name: "保存白银设置" }));
+    expect(world.upsert.mock.calls[0]?.[0]).toMatchObject({
+      isOpenEarlyWarningPush: 1,
+      goldPushTimes: "09:00",
+      goldPriceMin: 0,
+      goldType: 3,
+    });
+  });
+
+  it("keeps every edit and says nothing of success when the request fails", async () => {
+    const world = await openAlerts();
+    world.update.mockRejectedValue(new Error("offline"));
+    await type("金价低于", "1012.6");
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.toasts).toEqual([]);
+    expect(LoadingOverlay.isShowing).toBe(false);
+    expect(visible().getByLabelText("金价低于")).toHaveValue("1012.6");
+  });
+});
+
+describe("SubscribedScreen text messages", () => {
+  it("without a phone takes the user to bind one and turns on only after the binding", async () => {
+    const world = await openAlerts({
+      user: new User({ id: 7, nickname: "小岚", mobile: "", currentBookId: 0, lock: "", token: null }),
+    });
+    const sms = () => visible().getByRole("switch", { name: "短信通知" });
+    await tap(sms());
+    expect(world.pushed.map((p) => p.name)).toEqual(["/phoneLogin"]);
+    const args = world.pushed[0]?.args as PhoneLoginScreenArguments;
+    expect([args.isBind, args.isFromApp]).toEqual([true, true]);
+    await act(async () => world.nav.pop());
+    expect(sms()).toHaveAttribute("aria-checked", "false");
+    await act(async () => args.callback?.());
+    expect(sms()).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("with a phone explains the single message and turns on", async () => {
+    await openAlerts();
+    await tap(visible().getByRole("switch", { name: "短信通知" }));
+    expect(screen.getByText("温馨提示")).toBeInTheDocument();
+    expect(visible().getByRole("switch", { name: "短信通知" })).toHaveAttribute("aria-checked", "true");
+  });
+});
