@@ -242,3 +242,65 @@ describe("SubscribedScreen text messages", () => {
     expect(visible().getByRole("switch", { name: "短信通知" })).toHaveAttribute("aria-checked", "true");
   });
 });
+
+describe("SubscribedScreen custom push times", () => {
+  const openSheet = async () => {
+    await tap(visible().getAllByText("高级设置")[0] as HTMLElement);
+    await tap(visible().getByRole("button", { name: "自定义时间" }));
+    return within(screen.getByRole("dialog"));
+  };
+
+  it("offers no more than six times, and a removal brings the add tile back", async () => {
+    await openAlerts({ info: gold({ goldPushTimes: "08:00,09:00,10:00,11:00,12:00,13:00" }) });
+    const sheet = await openSheet();
+    expect(sheet.queryByText("+ 增加时间")).toBeNull();
+    await tap(sheet.getByRole("button", { name: "删除10:00" }));
+    expect(sheet.getByText("+ 增加时间")).toBeInTheDocument();
+    expect(visible().getByText("08:00,09:00,11:00,12:00,13:00")).toBeInTheDocument();
+  });
+
+  it("refuses a time already in the list and appends a new one at the end", async () => {
+    const world = await openAlerts({ info: gold({ goldPushTimes: "21:00,09:10" }) });
+    const sheet = await openSheet();
+    await tap(sheet.getByText("+ 增加时间"));
+    // the wheel starts at 09:10, which is taken
+    await tap(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
+    expect(world.toasts).toEqual(["添加的时间已存在"]);
+    await tap(sheet.getByRole("button", { name: "删除09:10" }));
+    await tap(sheet.getByText("+ 增加时间"));
+    await tap(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
+    expect(visible().getByText("21:00,09:10")).toBeInTheDocument();
+  });
+
+  it("shows 未设置 once the last time is removed", async () => {
+    await openAlerts({ info: gold({ goldPushTimes: "09:10" }) });
+    const sheet = await openSheet();
+    await tap(sheet.getByRole("button", { name: "删除09:10" }));
+    expect(visible().getByText("未设置")).toBeInTheDocument();
+  });
+
+  it("hides the custom-time row on 整点 and still sends the list", async () => {
+    const world = await openAlerts();
+    await tap(visible().getAllByText("高级设置")[0] as HTMLElement);
+    await tap(visible().getByText("整点"));
+    expect(visible().queryByText("自定义时间")).toBeNull();
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.update.mock.calls[0]?.[0]).toMatchObject({
+      goldPushTimeType: 1,
+      goldPushTimes: "09:10,21:00",
+    });
+  });
+});
+
+describe("SubscribedScreen options", () => {
+  it("starts the wheel on 默认 for a price move that no option has, and stores the chosen one", async () => {
+    const world = await openAlerts({ info: gold({ priceFluctuation: "0.75" }) });
+    await tap(visible().getAllByText("高级设置")[1] as HTMLElement);
+    const row = visible().getByRole("button", { name: "价格波动", exact: true });
+    expect(row).toHaveTextContent("默认");
+    await tap(row);
+    await tap(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.update.mock.calls[0]?.[0]).toMatchObject({ priceFluctuation: 0 });
+  });
+});
