@@ -296,7 +296,7 @@ describe("SubscribedScreen options", () => {
   it("starts the wheel on 默认 for a price move that no option has, and stores the chosen one", async () => {
     const world = await openAlerts({ info: gold({ priceFluctuation: "0.75" }) });
     await tap(visible().getAllByText("高级设置")[1] as HTMLElement);
-    const row = visible().getByRole("button", { name: "价格波动", exact: true });
+    const row = visible().getByRole("button", { name: /^价格波动$/ });
     expect(row).toHaveTextContent("默认");
     await tap(row);
     await tap(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
