@@ -105,7 +105,8 @@ describe("price alerts", () => {
     });
 
     await resetApiCounts(server);
-    await page.getByText("铂金", { exact: true }).click();
+    // The home tab under this page has its own metal tabs; this page's come last.
+    await page.getByText("铂金", { exact: true }).last().click();
     await shownTab(page).getByRole("textbox", { name: "铂金高于" }).fill("0");
     await page.getByRole("button", { name: "保存铂金设置" }).click();
     await page.getByText("最高铂金价格输入有误").waitFor();
