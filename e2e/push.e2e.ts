@@ -31,13 +31,17 @@ interface Payload {
 }
 
 /** A signed-in app on its main page, whose push stream is open. */
+/**
+ * Opens the app signed in. A start address that launches a page covers the main page as soon as it
+ * listens, maybe before its tab bar was ever seen, so such a start does not wait for the tab bar.
+ */
 async function signedInApp(phone: string, startPath = "/"): Promise<{ page: Page; userId: number }> {
   const user = await server.signIn(phone);
   const opened = await newPhonePage(browser);
   context = opened.context;
   await seedPreferences(context, { is_first_run_app: true, user });
   await opened.page.goto(`${server.url}${startPath}`);
-  await mainPage(opened.page);
+  if (startPath === "/") await mainPage(opened.page);
   return { page: opened.page, userId: user.id as number };
 }
 
