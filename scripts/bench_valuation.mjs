@@ -15,6 +15,8 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: false },
   appType: "custom",
   logLevel: "error",
+  // The record actions reach the shared sheets, whose component library imports its style sheets.
+  ssr: { noExternal: ["antd-mobile"] },
 });
 const load = (path) => vite.ssrLoadModule(path.replace("../", "/"));
 const { put } = await load("../src/core/locator.ts");
