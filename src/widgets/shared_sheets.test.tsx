@@ -171,6 +171,15 @@ describe("showRangeCalendarDialog", () => {
 
 describe("drawn months of the calendar", () => {
   const ymd = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()];
+  // A range of a century, opened on 15 June 2024.
+  const openWideRange = () =>
+    open(() =>
+      showCalendarDialog(navigator, {
+        value: new Date(2024, 5, 15),
+        min: new Date(1970, 0, 1),
+        max: new Date(2076, 0, 1),
+      }),
+    );
 
   it.each<[string, Date, Date, Date, number[], number[]]>([
     [
@@ -211,13 +220,7 @@ describe("drawn months of the calendar", () => {
   });
 
   it("draws a span around the chosen day, not every month of a wide range", async () => {
-    open(() =>
-      showCalendarDialog(navigator, {
-        value: new Date(2024, 5, 15),
-        min: new Date(1970, 0, 1),
-        max: new Date(2076, 0, 1),
-      }),
-    );
+    openWideRange();
     await settle();
     const months = document.querySelectorAll("[data-year-month]");
     expect(months.length).toBe(49);
@@ -225,13 +228,7 @@ describe("drawn months of the calendar", () => {
   });
 
   it("draws earlier months when scrolled to the top", async () => {
-    open(() =>
-      showCalendarDialog(navigator, {
-        value: new Date(2024, 5, 15),
-        min: new Date(1970, 0, 1),
-        max: new Date(2076, 0, 1),
-      }),
-    );
+    openWideRange();
     await settle();
     const body = document.querySelector<HTMLElement>(".adm-calendar-picker-view-body");
     if (!body) throw new Error("no calendar body");
