@@ -58,7 +58,7 @@ export class GoldPriceController {
   constructor() {
     this.goldController = put(GoldController, () => new GoldController());
     this.authController = put(AuthController, () => new AuthController());
-    makeObservable(this, {
+    makeObservable<this, "afterGoldMoneyDecimal" | "platinumDecimal" | "silverDecimal">(this, {
       goldPrice: observableRef,
       etfGoldPrice: observableRef,
       priceList: observableRef,
@@ -66,6 +66,10 @@ export class GoldPriceController {
       dateUnit: observable,
       metal: observable,
       kGoldIndex: observable,
+      goldMoneyDecimal: computed,
+      afterGoldMoneyDecimal: computed,
+      platinumDecimal: computed,
+      silverDecimal: computed,
       goldMoney: computed,
       afterGoldMoney: computed,
       currentKGold: computed,
@@ -154,6 +158,14 @@ export class GoldPriceController {
     return this.goldMoneyDecimal.plus(decimalOrZero(this.goldController.goldConfig.dValue));
   }
 
+  private get platinumDecimal(): Decimal {
+    return decimalOrZero(this.goldPrice?.pt);
+  }
+
+  private get silverDecimal(): Decimal {
+    return decimalOrZero(this.goldPrice?.ag);
+  }
+
   /**
    * Price per gram of a book type, the one place that prices one: gold with the user's
    * adjustment, platinum, silver, K gold as the gold price × K / 24 (no adjustment), 0 for
@@ -167,9 +179,9 @@ export class GoldPriceController {
       case MetalType.gold:
         return this.afterGoldMoneyDecimal;
       case MetalType.platinum:
-        return decimalOrZero(this.goldPrice?.pt);
+        return this.platinumDecimal;
       case MetalType.silver:
-        return decimalOrZero(this.goldPrice?.ag);
+        return this.silverDecimal;
       case MetalType.kGold:
         return this.goldMoneyDecimal.times(decimalOrZero(kValue)).div(24);
       case MetalType.etf:

@@ -94,7 +94,8 @@ export class LodashUtils {
 
   /** Exact two-decimal text: rounded half away from zero, never "-0.00" (−0.004 → "0.00", −0.125 → "-0.13"). */
   static exactText2(value: Figure): string {
-    return plain(exact(value), 2, Decimal.ROUND_HALF_UP);
+    // Rounding to places needs no copy of a decimal the caller already holds.
+    return plain(Decimal.isDecimal(value) ? value : exact(value), 2, Decimal.ROUND_HALF_UP);
   }
 
   /** Two-decimal text of a double, rounded from the exact value the double holds (0.125 → "0.13", 1.005 → "1.00"). */

@@ -1,3 +1,4 @@
+import { autorun } from "mobx";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Gold } from "../../../models/gold";
 import { ListResponseData } from "../../../models/list_response_data";
@@ -155,6 +156,27 @@ describe("figures of one record (gold 560, dValue 0 unless said)", () => {
   ])("rounds a profit of $amount − 1000 to $text", ({ amount, text }) => {
     const sold = record({ price: 1000, laborCosts: 0, isSelling: 1, sellingAmount: amount });
     expect(service.countItemIncome(sold)).toBe(text);
+  });
+
+  it("follows a new price, a new weight and a new adjustment while a shown card keeps the prices", () => {
+    const gold = record({ weight: 2, price: 1000, laborCosts: 0, goldBookId: 1 });
+    // Observed, as a shown card is: the price decimals are then kept between reads.
+    const stop = autorun(() => service.countPrice(gold));
+    const read = () => [service.countPrice(gold), service.countItemIncome(gold), service.countPrice(gold)];
+    const seen = [read()];
+    setGoldPrice(world.prices, { au: 600 });
+    seen.push(read());
+    gold.weight = 3;
+    seen.push(read());
+    setConfig(world.gold, { dValue: 2 });
+    seen.push(read());
+    stop();
+    expect(seen).toEqual([
+      ["1120.00", "120.00", "1120.00"],
+      ["1200.00", "200.00", "1200.00"],
+      ["1800.00", "800.00", "1800.00"],
+      ["1806.00", "806.00", "1806.00"],
+    ]);
   });
 
   it("has no yield without a cost", () => {

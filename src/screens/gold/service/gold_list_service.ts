@@ -1,3 +1,4 @@
+import type Decimal from "decimal.js";
 import { decimalOrZero } from "../../../controllers/exact_decimal";
 import { GoldController } from "../../../controllers/gold_controller";
 import { GoldPriceController } from "../../../controllers/gold_price_controller";
@@ -31,6 +32,15 @@ export function withFilters(base: Query, filterMap: Query): Query {
   }
   return query;
 }
+
+interface Valuation {
+  readonly price: Decimal;
+  readonly weight: number;
+  readonly weightDecimal: Decimal;
+  readonly text: string;
+}
+
+const valuations = new WeakMap<Gold, Valuation>();
 
 /**
  * Pages of records for one list and the figures of one record at the live prices. Every
@@ -103,11 +113,25 @@ export class GoldListService {
 
   /** Current value, priced by the record's own type. */
   countPrice(gold: Gold): string {
-    const price = this.goldPriceController.getGoldPriceByBookType(gold.type, {
+    return this.valuation(gold).text;
+  }
+
+  /**
+   * The record's value at its own type's price. A card asks for it more than once a render,
+   * so it is kept per record until the price (a new decimal on every price change) or the weight moves.
+   */
+  private valuation(gold: Gold): Valuation {
+    const price = this.goldPriceController.getGoldPriceDecimalByBookType(gold.type, {
       kValue: gold.kValue,
       etfCode: this.etfCode(gold),
     });
-    return LodashUtils.exactText2(decimalOrZero(price).times(decimalOrZero(gold.weight)));
+    const kept = valuations.get(gold);
+    if (kept && kept.price === price && kept.weight === gold.weight) return kept;
+    const weight = decimalOrZero(gold.weight);
+    const value = price.times(weight);
+    const made = { price, weight: gold.weight, weightDecimal: weight, text: LodashUtils.exactText2(value) };
+    valuations.set(gold, made);
+    return made;
   }
 
   /**
@@ -117,7 +141,7 @@ export class GoldListService {
   countItemIncome(gold: Gold): string {
     const base =
       gold.isSelling === RecordState.held
-        ? decimalOrZero(gold.weight).times(decimalOrZero(this.bookPrice(gold)))
+        ? this.valuation(gold).weightDecimal.times(this.bookPrice(gold))
         : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
     if (this.feesCount && gold.laborCosts !== 0) profit = profit.minus(decimalOrZero(gold.laborCosts));
@@ -125,10 +149,10 @@ export class GoldListService {
   }
 
   /** The live price of the record's book's type; a book that is not found prices at 0 (type 4). */
-  private bookPrice(gold: Gold): number {
+  private bookPrice(gold: Gold): Decimal {
     const book = this.goldController.goldBookMaps.get(gold.goldBookId);
     const bookType = book ? (book.type ?? -1) : MetalType.other;
-    return this.goldPriceController.getGoldPriceByBookType(bookType, {
+    return this.goldPriceController.getGoldPriceDecimalByBookType(bookType, {
       kValue: gold.kValue,
       etfCode: this.etfCode(gold),
     });
