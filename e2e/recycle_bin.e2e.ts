@@ -69,8 +69,9 @@ describe("recycle bin", () => {
 
     await page.getByText("删除的记录最多可保留7天，左滑可恢复数据").waitFor();
     await page.getByText("全部删除", { exact: true }).waitFor();
-    const row = page.locator(".adm-swipe-action").filter({ hasText: "金条" });
-    // Swipe the row left to uncover its actions.
+    const row = page.locator("[data-swipe-row]").filter({ hasText: "金条" });
+    // Swipe the row left to uncover its actions, once the page has slid in and takes touches.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
     const box = await row.boundingBox();
     if (!box) throw new Error("no row");
     const y = box.y + box.height / 2;

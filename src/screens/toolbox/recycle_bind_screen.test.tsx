@@ -104,7 +104,7 @@ describe("recycle bin", () => {
     const restore = vi.spyOn(GoldService, "restoreGold").mockResolvedValue(true);
     const remove = vi.spyOn(GoldService, "deleteRecycleBinById").mockResolvedValue(true);
     await open(() => <RecycleBinScreen />);
-    const row = screen.getByText("旧金条").closest(".adm-swipe-action") as HTMLElement;
+    const row = screen.getByText("旧金条").closest("[data-swipe-row]") as HTMLElement;
     await act(async () => fireEvent.click(within(row).getByRole("button", { name: label })));
     expect((label === "恢复" ? restore : remove).mock.calls).toEqual([[bin[0].id]]);
     expectFilled(false);

@@ -1,8 +1,20 @@
-import { SwipeAction, type SwipeActionProps, type SwipeActionRef } from "antd-mobile";
-import { createContext, type ReactNode, useContext, useRef, useState } from "react";
+import {
+  createContext,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+
+interface SwipeRowHandle {
+  close(): void;
+}
 
 interface SwipeGroup {
-  revealed(row: SwipeActionRef): void;
+  revealed(row: SwipeRowHandle): void;
 }
 
 const SwipeGroupContext = createContext<SwipeGroup | null>(null);
@@ -10,9 +22,9 @@ const SwipeGroupContext = createContext<SwipeGroup | null>(null);
 /** A region where at most one row shows its swipe actions. */
 export function SwipeActionGroup({ children }: { children: ReactNode }) {
   const [group] = useState(() => {
-    let open: SwipeActionRef | null = null;
+    let open: SwipeRowHandle | null = null;
     return {
-      revealed(row: SwipeActionRef) {
+      revealed(row: SwipeRowHandle) {
         if (open && open !== row) open.close();
         open = row;
       },
@@ -21,19 +33,176 @@ export function SwipeActionGroup({ children }: { children: ReactNode }) {
   return <SwipeGroupContext.Provider value={group}>{children}</SwipeGroupContext.Provider>;
 }
 
-/** A swipe-action row that closes the group's open row when it opens; a tap elsewhere closes it. */
-export function GroupedSwipeAction(props: SwipeActionProps) {
+export interface SwipeRowAction {
+  key: string;
+  text: ReactNode;
+  color: string;
+  onClick: () => void;
+}
+
+/** Movement before a touch counts as a swipe or a scroll. */
+const SLOP = 6;
+const SNAP = "transform 0.25s ease-out";
+
+interface Drag {
+  pointerId: number;
+  x: number;
+  y: number;
+  from: number;
+  width: number;
+  swiping: boolean;
+}
+
+/**
+ * A row whose actions a swipe to the left uncovers; opening it closes the group's open row, and a tap
+ * on the row or anywhere else closes it. The row is a plain element until it is touched: the drag is
+ * written straight to its style, so a long list pays nothing per row for it.
+ */
+export function GroupedSwipeAction({
+  rightActions,
+  children,
+}: {
+  rightActions: readonly SwipeRowAction[];
+  children: ReactNode;
+}) {
   const group = useContext(SwipeGroupContext);
-  const ref = useRef<SwipeActionRef>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const actions = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | null>(null);
+  const offset = useRef(0);
+  // The click that ends a swipe is dropped; one that lands on an open row closes it instead.
+  const pendingClick = useRef<"tap" | "drop" | "close">("tap");
+  const [open, setOpen] = useState(false);
+
+  const moveTo = (x: number, animate: boolean) => {
+    offset.current = x;
+    const element = track.current;
+    if (!element) return;
+    element.style.transition = animate ? SNAP : "none";
+    element.style.transform = x === 0 ? "" : `translateX(${x}px)`;
+  };
+  const [handle] = useState<SwipeRowHandle>(() => ({
+    close: () => {
+      moveTo(0, true);
+      setOpen(false);
+    },
+  }));
+
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: Event) => {
+      if (!track.current?.parentElement?.contains(event.target as Node)) handle.close();
+    };
+    document.addEventListener("pointerdown", outside, true);
+    return () => document.removeEventListener("pointerdown", outside, true);
+  }, [open, handle]);
+
+  const settle = (reveal: boolean) => {
+    const width = actions.current?.offsetWidth ?? 0;
+    moveTo(reveal ? -width : 0, true);
+    setOpen(reveal);
+    if (reveal) group?.revealed(handle);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    pendingClick.current = offset.current !== 0 ? "close" : "tap";
+    drag.current = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      from: offset.current,
+      width: actions.current?.offsetWidth ?? 0,
+      swiping: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    const dy = event.clientY - current.y;
+    if (!current.swiping) {
+      if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) {
+        current.swiping = true;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+      } else if (Math.abs(dy) > SLOP) {
+        drag.current = null;
+        return;
+      } else return;
+    }
+    moveTo(Math.max(-current.width, Math.min(0, current.from + dx)), false);
+  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.swiping) return;
+    pendingClick.current = "drop";
+    settle(event.type !== "pointercancel" && offset.current < -current.width / 2);
+  };
+  const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
+    const pending = pendingClick.current;
+    pendingClick.current = "tap";
+    if (pending === "tap") return;
+    event.stopPropagation();
+    event.preventDefault();
+    if (pending === "close") handle.close();
+  };
+
   return (
-    <SwipeAction
-      {...props}
-      ref={ref}
-      closeOnTouchOutside
-      onActionsReveal={(side) => {
-        if (ref.current) group?.revealed(ref.current);
-        props.onActionsReveal?.(side);
+    <div
+      data-swipe-row=""
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        touchAction: "pan-y",
+        userSelect: "none",
+        WebkitUserSelect: "none",
       }}
-    />
+    >
+      <div
+        ref={track}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{ position: "relative" }}
+      >
+        <div onClickCapture={onClickCapture}>{children}</div>
+        <div
+          ref={actions}
+          style={{
+            position: "absolute",
+            top: 0,
+            bottom: 0,
+            left: "100%",
+            display: "flex",
+          }}
+        >
+          {rightActions.map((action) => (
+            <button
+              key={action.key}
+              type="button"
+              onClick={() => {
+                action.onClick();
+                handle.close();
+              }}
+              style={{
+                border: "none",
+                margin: 0,
+                padding: "0 12px",
+                background: action.color,
+                color: "#FFFFFF",
+                font: "inherit",
+                fontSize: 15,
+                cursor: "pointer",
+              }}
+            >
+              {action.text}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
   );
 }

@@ -58,7 +58,7 @@ async function renderList(props: Partial<GoldListProps> & Pick<GoldListProps, "f
   return navigator;
 }
 
-const rowOf = (text: string) => screen.getByText(text).closest(".adm-swipe-action") as HTMLElement;
+const rowOf = (text: string) => screen.getByText(text).closest("[data-swipe-row]") as HTMLElement;
 const tapAction = (text: string, action: string) =>
   fireEvent.click(within(rowOf(text)).getByRole("button", { name: action }));
 

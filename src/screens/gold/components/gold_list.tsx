@@ -1,4 +1,3 @@
-import type { Action } from "antd-mobile/es/components/swipe-action";
 import { observer } from "mobx-react-lite";
 import { memo, useContext, useRef, useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
@@ -20,7 +19,7 @@ import { showActionSheet } from "../../../widgets/action_sheet";
 import { CustomEmpty } from "../../../widgets/custom_empty/custom_empty";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
 import { PagedListBase, PagedListController } from "../../../widgets/paged_list/paged_list_base";
-import { GroupedSwipeAction } from "../../../widgets/paged_list/swipe_action_group";
+import { GroupedSwipeAction, type SwipeRowAction } from "../../../widgets/paged_list/swipe_action_group";
 import { GoldListService } from "../service/gold_list_service";
 import { GoldItem } from "./gold_item";
 
@@ -166,7 +165,7 @@ const GoldListRow = memo(function GoldListRow({
         {isSwipeable ? (
           <GroupedSwipeAction
             key={index}
-            rightActions={swipeActionLabels(gold, isRecycleBin).map<Action>((label) => ({
+            rightActions={swipeActionLabels(gold, isRecycleBin).map<SwipeRowAction>((label) => ({
               key: label,
               color: actionColor(label),
               text: (
