@@ -46,12 +46,12 @@ try {
   });
   const page = await context.newPage();
   await page.goto(`http://127.0.0.1:${address.port}/dev_gold_list.html?records=500`);
-  await page.waitForSelector(".adm-swipe-action");
+  await page.waitForSelector("[data-swipe-row]");
 
   // Rows in the page, and the moment a row count was first reached.
   await page.evaluate(() => {
     const seen = new Map();
-    const count = () => document.querySelectorAll(".adm-swipe-action").length;
+    const count = () => document.querySelectorAll("[data-swipe-row]").length;
     new MutationObserver(() => {
       const n = count();
       if (!seen.has(n)) seen.set(n, performance.now());
@@ -84,7 +84,7 @@ try {
       await page.evaluate(
         (au) =>
           new Promise((resolve) => {
-            const cards = document.querySelectorAll(".adm-swipe-action");
+            const cards = document.querySelectorAll("[data-swipe-row]");
             const last = cards[cards.length - 1];
             const before = last.textContent;
             const started = performance.now();
