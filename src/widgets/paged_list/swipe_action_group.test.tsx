@@ -115,6 +115,6 @@ describe("swipe rows", () => {
     fireEvent.pointerDown(row, { pointerId: 1, pointerType: "mouse", button: 2, clientX: 300, clientY: 0 });
     fireEvent.pointerMove(row, { pointerId: 1, pointerType: "mouse", clientX: 100, clientY: 0 });
     fireEvent.pointerUp(row, { pointerId: 1, pointerType: "mouse", clientX: 100, clientY: 0 });
-    expect((row.parentElement?.parentElement as HTMLElement).style.transform).toBe("");
+    expect(row.parentElement?.parentElement?.style.transform).toBe("");
   });
 });
