@@ -16,6 +16,8 @@ export const APP_ENV_KEYS = [
   "PHOTO_HOST_FORMER",
   "XHS_TUTORIAL_URL",
   "FALLBACK_MARKET_PREFIX",
+  "CONTENT_BASE_URL",
+  "SHORTCUT_INSTALL_URL",
 ] as const;
 
 export type AppEnvKey = (typeof APP_ENV_KEYS)[number];

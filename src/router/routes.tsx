@@ -76,6 +76,18 @@ const SetWidgetThemeScreen = lazyScreen(
   () => import("../screens/general_setting/set_theme_screen"),
   "SetWidgetThemeScreen",
 );
+const SetFontSizeScreen = lazyScreen(
+  () => import("../screens/general_setting/set_font_size_screen"),
+  "SetFontSizeScreen",
+);
+const GoldSettingScreen = lazyScreen(
+  () => import("../screens/setting/gold_setting_screen"),
+  "GoldSettingScreen",
+);
+const QuickInstructionsScreen = lazyScreen(
+  () => import("../screens/quick_instructions/quick_instructions_screen"),
+  "QuickInstructionsScreen",
+);
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 const SubscribedScreen = lazyScreen(
   () => import("../screens/subscribed/subscribed_screen"),
@@ -191,7 +203,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/selectGold", SelectGoldScreenArgument, true, (a) =>
     a ? <SelectGoldScreen source={a.source} isSelling={a.isSelling} bookType={a.bookType} /> : null,
   ),
-  { name: "/goldSetting", page: plain("攒金设置") },
+  { name: "/goldSetting", page: () => <GoldSettingScreen /> },
   { name: "/noticeSetting", page: () => <NoticeSettingScreen /> },
   row("/webview", WebViewScreenArgument, true, (a) => (
     <WebViewScreen title={a?.title ?? ""} url={a?.url ?? ""} />
@@ -221,7 +233,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/logOff", page: () => <LogOffScreen /> },
   { name: "/unbindPhone", page: () => <UnbindPhoneScreen /> },
   { name: "/generalSetting", page: () => <GeneralSettingScreen /> },
-  { name: "/setFontSizeScreen", page: plain("设置字体大小") },
+  { name: "/setFontSizeScreen", page: () => <SetFontSizeScreen /> },
   { name: "/setThemeScreen", page: () => <SetThemeScreen /> },
   { name: "/qrScanScreen", page: plain("扫一扫") },
   row("/qrScanResultScreen", QrScanResultScreenArguments, true, plain("扫码结果")),
@@ -233,7 +245,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/recognitionScreen", RecognitionScreenArguments, true, (a) => (
     <RecognitionScreen args={a as RecognitionScreenArguments} />
   )),
-  { name: "/quickInstructionsScreen", page: plain("快速上手") },
+  { name: "/quickInstructionsScreen", page: () => <QuickInstructionsScreen /> },
   { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
   { name: "/exportHistoryScreen", page: () => <ExportHistoryScreen /> },
   { name: "/importGoldScreen", page: plain("导入数据") },

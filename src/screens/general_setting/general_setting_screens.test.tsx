@@ -1,14 +1,17 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { SettingController } from "../../controllers/setting_controller";
-import { put, reset } from "../../core/locator";
+import { find, isRegistered, put, reset } from "../../core/locator";
 import { AppNavigator } from "../../router/app_navigator";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { envelope, refused, setUpClient } from "../../services/http/http_test_support";
 import type { ThemeMode } from "../../themes/theme_mode";
+import { GoldScreenController } from "../gold/gold_screen_controller";
 import { GeneralSettingScreen } from "./general_setting_screen";
+import { SetFontSizeScreen } from "./set_font_size_screen";
 import { modeOf, SetThemeScreen, SetWidgetThemeScreen, switchesOf, turnSwitch } from "./set_theme_screen";
 
 afterEach(() => vi.restoreAllMocks());
@@ -17,8 +20,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 6; i += 1) await act(async () => {});
 }
 
-async function open(page: () => ReactNode, options: { vibrateFails?: boolean } = {}) {
-  reset();
+async function open(page: () => ReactNode, options: { vibrateFails?: boolean; keepLocator?: boolean } = {}) {
+  if (!options.keepLocator) reset();
   const setup = await setUpClient((request) =>
     request.path === "/bill-config/set-vibrate-status" && options.vibrateFails
       ? refused(500, "服务器错误")
@@ -112,5 +115,65 @@ describe("GeneralSettingScreen", () => {
     expect(
       page.adapter.requests.filter((r) => r.path === "/bill-config/set-vibrate-status").map((r) => r.body),
     ).toEqual([{ enableVibrate: 0 }]);
+  });
+});
+
+describe("SetFontSizeScreen", () => {
+  async function openFontSize(options: { screenController?: GoldScreenController } = {}) {
+    reset();
+    if (options.screenController)
+      put(GoldScreenController, () => options.screenController as GoldScreenController);
+    put(GoldPriceController, () => new GoldPriceController());
+    return open(() => <SetFontSizeScreen />, { keepLocator: true });
+  }
+  const slide = async (key: "ArrowRight" | "ArrowLeft", times: number) => {
+    for (let i = 0; i < times; i += 1) {
+      await act(async () => fireEvent.keyDown(screen.getByRole("slider"), { key }));
+    }
+    await settle();
+  };
+  const previewScale = () =>
+    screen
+      .getByText("预览字体大小", { exact: false })
+      .closest("[style*='--text-scale']") as HTMLElement | null;
+
+  it.each<[string, "ArrowRight" | "ArrowLeft", number, number]>([
+    ["up to the largest", "ArrowRight", 5, 1.3],
+    ["one step down", "ArrowLeft", 1, 0.9],
+  ])("the slider moved %s changes only the preview until 完成", async (_, key, times, scale) => {
+    const page = await openFontSize();
+    await slide(key, times);
+    expect(screen.getByRole("slider")).toHaveAttribute("aria-valuenow", String(scale));
+    expect(previewScale()?.style.getPropertyValue("--text-scale")).toBe(String(scale));
+    expect(page.settings.textScale).toBe(1);
+
+    await act(async () => fireEvent.click(screen.getByText("完成")));
+    await settle();
+    expect(page.settings.textScale).toBe(scale);
+    expect(page.preferences.getDouble()).toBe(scale);
+    expect(screen.getByRole("heading", { name: "第一页" })).toBeInTheDocument();
+  });
+
+  it("leaving by back keeps the app's scale", async () => {
+    const page = await openFontSize();
+    await slide("ArrowRight", 5);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "返回" })));
+    await settle();
+    expect(page.settings.textScale).toBe(1);
+    expect(page.preferences.getDouble()).toBeUndefined();
+  });
+
+  it("registers the gold tab's controller only when none is there", async () => {
+    await openFontSize();
+    expect(isRegistered(GoldScreenController)).toBe(true);
+    const existing = new GoldScreenController();
+    await openFontSize({ screenController: existing });
+    expect(find(GoldScreenController)).toBe(existing);
+  });
+
+  it("draws the sample record with its amounts", async () => {
+    await openFontSize();
+    expect(screen.getByText("预览字体大小·拖动下方滑块设置App字体大小")).toBeInTheDocument();
+    expect(screen.getByText(/999克/)).toBeInTheDocument();
   });
 });

@@ -12,6 +12,7 @@ import { TabbarEvent } from "../../events/tabbar_event";
 import { GoldJar } from "../../models/gold_jar";
 import { User } from "../../models/user";
 import { AppNavigator } from "../../router/app_navigator";
+import { RecognitionScreenArguments } from "../../router/arguments/recognition_screen_arguments";
 import { setEntryPages } from "../../router/entry_pages";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
@@ -23,6 +24,15 @@ import { MyScreen } from "./my_screen";
 import { checkPrivacyAgree, PRIVACY_AGREE_VERSION_KEY } from "./my_screen_store";
 
 type Answer = (request: FakeRequest) => FakeReply | undefined;
+
+// The photo source sheet stands in for picking and uploading: it hands over `upload.address`.
+const upload = vi.hoisted(() => ({ address: undefined as string | undefined }));
+vi.mock("../../utils/qiniu_uploader", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../utils/qiniu_uploader")>()),
+  showImageSourceSelection: async (_c: unknown, onSuccess: (address: string) => void) => {
+    if (upload.address) onSuccess(upload.address);
+  },
+}));
 
 const PRIVACY_VERSION = "/public/privacy-agree/lastest-privacy-version";
 const PRIVACY_CHANGELOG = "/public/privacy-agree/lastest-privacy-changelog";
@@ -68,9 +78,11 @@ async function openMy(
     return load.call(this);
   });
   const pushed: string[] = [];
+  const pushedArguments: unknown[] = [];
   const nav = new AppNavigator({
     onGenerateRoute: (s) => {
       pushed.push(s.name ?? "");
+      pushedArguments.push(s.arguments);
       return new PageRoute({ settings: s, builder: () => <h1>{s.name}</h1> });
     },
   });
@@ -82,6 +94,7 @@ async function openMy(
     ...setup,
     nav,
     pushed,
+    pushedArguments,
     stopTimer,
     /** The position of the title on show, read from the lines the carousel hides. */
     currentBanner: () => {
@@ -267,6 +280,23 @@ describe("MyScreen tab and rows", () => {
       await act(async () => page.nav.pop());
       await settle();
     }
+  });
+
+  it("'识图攒金' reads a receipt photo for a new record and drops what the reading screen returns", async () => {
+    const page = await openMy();
+    upload.address = "https://x/ai/receipt.png";
+    await tap("识图攒金");
+    expect(screen.getByText("示例：")).toBeInTheDocument();
+    await tap("上传图片");
+    expect(page.pushed).toEqual(["/recognitionScreen"]);
+    expect(page.pushedArguments[0]).toEqual(
+      new RecognitionScreenArguments({ imageUrl: "https://x/ai/receipt.png", isFromEdit: undefined }),
+    );
+    expect(screen.queryByText("示例：")).not.toBeInTheDocument();
+    await act(async () => void page.nav.pop({ weight: 7.6 }));
+    await settle();
+    expect(screen.getByText("攒金设置")).toBeInTheDocument();
+    expect(page.pushed).toEqual(["/recognitionScreen"]);
   });
 
   it("keeps five tools a row", async () => {

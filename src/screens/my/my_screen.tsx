@@ -16,6 +16,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { AnnouncementBar } from "./components/announcement_bar";
+import { showAiTipDialog } from "./components/big_menu";
 import { BindTip } from "./components/bind_tip";
 import { CardItem } from "./components/card_item";
 import { GoldTotalWidget } from "./components/gold_total_widget";
@@ -183,7 +184,7 @@ export const MyScreen = observer(function MyScreen({ inTab = false }: { inTab?: 
             <GoldJarCard
               onTap={() => void store.openGoldJar(navigator).catch(logFailure("打开存金罐罐失败"))}
             />
-            <MyMenu onAiReading={() => {}} />
+            <MyMenu onAiReading={() => void showAiTipDialog(navigator).catch(logFailure("识图攒金失败"))} />
             {rows.map((row) => (
               <CardItem
                 key={row.title}
