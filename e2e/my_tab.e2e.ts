@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import { apiGet, apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
 import { launchBrowser, newPhonePage } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
@@ -120,5 +120,73 @@ describe("my tab", () => {
         expect(await alert.count()).toBe(0);
       }
     }
+  });
+
+  it("sets the dark mode and the text size, saves the gold settings, and signs out", async () => {
+    const phone = "13500135028";
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const { page } = opened;
+    await page.goto(server.url);
+    await consent(page);
+    await signInByPhoneCode(page, server, phone);
+    // A new account is asked once whether to bind WeChat.
+    await page.getByRole("button", { name: "不绑定" }).click();
+    await mainPage(page);
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByText("攒龄·1天").waitFor();
+    const theme = () => page.locator("[data-theme]").first().getAttribute("data-theme");
+
+    await page.getByRole("button", { name: "通用设置" }).click();
+    await page.getByRole("button", { name: "深色模式" }).click();
+    await page.getByRole("switch", { name: "跟随系统" }).click();
+    await expect
+      .poll(() => page.getByRole("switch", { name: "跟随系统" }).getAttribute("aria-checked"))
+      .toBe("true");
+    await page.getByRole("switch", { name: "跟随系统" }).click();
+    await expect.poll(theme).toBe("light");
+    expect(await page.getByRole("switch", { name: "深色模式" }).getAttribute("aria-checked")).toBe("false");
+    await page.goBack();
+    await page.getByRole("heading", { name: "深色模式", exact: true }).waitFor({ state: "detached" });
+
+    const row = page.getByRole("button", { name: "字体大小" }).getByText("字体大小", { exact: true });
+    const sizeBefore = await row.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    await page.getByRole("button", { name: "字体大小" }).click();
+    const slider = page.getByRole("slider");
+    await slider.press("ArrowRight");
+    await slider.press("ArrowRight");
+    await expect.poll(() => slider.getAttribute("aria-valuenow")).toBe("1.2");
+    await page.getByText("完成", { exact: true }).click();
+    await page.getByRole("heading", { name: "设置字体大小", exact: true }).waitFor({ state: "detached" });
+    const sizeAfter = await row.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+    expect(sizeAfter / sizeBefore).toBeCloseTo(1.2, 2);
+    await page.goBack();
+    await page.getByRole("heading", { name: "通用设置", exact: true }).waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "攒金设置" }).click();
+    await page.getByText("绿涨红跌", { exact: true }).click();
+    await page.getByRole("switch", { name: "收益率" }).click();
+    await page.getByRole("button", { name: "增加" }).click();
+    await page.getByRole("button", { name: "增加" }).click();
+    await expect.poll(() => page.getByRole("spinbutton").inputValue()).toBe("0.20");
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("保存成功").waitFor();
+    await page.getByRole("heading", { name: "攒金设置", exact: true }).waitFor({ state: "detached" });
+    const token = await page.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')).token as string,
+    );
+    expect(await apiGet(server, "/gold/gold-config/get", token)).toMatchObject({
+      trendColor: 0,
+      yield: 1,
+      dValue: 0.2,
+    });
+
+    await page.getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(300);
+    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    expect(await page.getByText("攒龄·1天").count()).toBe(0);
   });
 });
