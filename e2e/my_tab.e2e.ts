@@ -122,7 +122,7 @@ describe("my tab", () => {
     }
   });
 
-  it("sets the dark mode and the text size, saves the gold settings, and signs out", async () => {
+  it("sets the dark mode and the text size, saves the gold settings, plays the shortcut guide video, and signs out", async () => {
     const phone = "13500135028";
     const opened = await newPhonePage(browser);
     context = opened.context;
@@ -180,6 +180,37 @@ describe("my tab", () => {
       yield: 1,
       dValue: 0.2,
     });
+
+    // The shortcut guide is reached by its route name, here from a push message; its video plays.
+    const userId = await page.evaluate(
+      () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')).id as number,
+    );
+    const payload = {
+      title: "自动攒金",
+      body: "三步设置",
+      click_type: "page",
+      page: "quickInstructionsScreen",
+    };
+    await expect
+      .poll(
+        async () =>
+          ((await devPost(server, "/push", { userId, payload })) as { delivered: number }).delivered,
+      )
+      .toBeGreaterThan(0);
+    await page.getByRole("button", { name: "自动攒金，三步设置" }).first().click();
+    await page.getByText("第一步 添加快捷指令").waitFor();
+    await page.getByRole("button", { name: "查看视频教程" }).last().click();
+    const video = page.locator("video");
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.duration > 0 && v.error === null))
+      .toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => new URL(v.currentSrc).pathname)).toBe(
+      "/source/ios-intent2.mp4",
+    );
+    await page.goBack();
+    await page.getByText("第一步 添加快捷指令").waitFor();
+    await page.goBack();
+    await page.getByText("第一步 添加快捷指令").waitFor({ state: "detached" });
 
     await page.getByRole("button", { name: "退出登录" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "退出登录" }).click();

@@ -80,7 +80,14 @@ export function SetFontSizeScreen() {
           borderRadius: "16px 16px 0 0",
         }}
       >
-        <div style={{ display: "flex", justifyContent: "space-between", alignItems: "flex-end" }}>
+        <div
+          style={{
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "flex-end",
+            padding: "0 16px",
+          }}
+        >
           <span style={{ fontSize: 12 }}>A</span>
           <span style={{ fontSize: 18.2 }}>A</span>
         </div>

@@ -54,7 +54,10 @@ async function open(
   void nav.push(new PageRoute({ builder: () => <GoldSettingScreen /> }));
   render(<NavigatorHost navigator={nav} animate={false} />);
   await settle();
-  const saves = () => setup.adapter.requests.filter((r) => r.path === "/gold/gold-config/set");
+  const saves = () =>
+    setup.adapter.requests
+      .filter((r) => r.path === "/gold/gold-config/set")
+      .map((r) => ({ body: r.body as Record<string, unknown> }));
   return { ...setup, gold, nav, saves };
 }
 

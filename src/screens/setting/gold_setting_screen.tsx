@@ -149,7 +149,8 @@ export const GoldSettingScreen = observer(function GoldSettingScreen() {
       }}
     >
       <CustomAppbar title="攒金设置" />
-      <main style={{ flex: 1, overflowY: "auto", padding: "0 16px" }}>
+      {/* Its own stacking layer, so the switches scroll under the pinned button. */}
+      <main style={{ flex: 1, overflowY: "auto", padding: "0 16px", isolation: "isolate" }}>
         <Title text="攒金设置" />
         <DetailCard>
           <GoldDetailItem
@@ -254,6 +255,7 @@ export const GoldSettingScreen = observer(function GoldSettingScreen() {
       <div
         style={{
           position: "absolute",
+          zIndex: 1,
           left: 16,
           right: 16,
           bottom: "calc(8px + env(safe-area-inset-bottom))",
