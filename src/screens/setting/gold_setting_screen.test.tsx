@@ -42,9 +42,15 @@ async function open(
   config: GoldConfig,
   answer: (request: FakeRequest) => Promise<unknown> | unknown = () => envelope(true),
 ) {
+  // The stand-in keeps what a save sent and reads it back.
+  let kept: unknown = null;
   const setup = await setUpClient(async (request) => {
-    if (request.path === "/gold/gold-config/set") return (await answer(request)) as never;
-    if (request.path === "/gold/gold-config/get") return envelope(request.body ?? null);
+    if (request.path === "/gold/gold-config/set") {
+      const reply = (await answer(request)) as { body?: { code?: number } };
+      if (reply.body?.code === 0) kept = request.body;
+      return reply as never;
+    }
+    if (request.path === "/gold/gold-config/get") return envelope(kept);
     return envelope(null);
   });
   const gold = put(GoldController, () => new GoldController());
@@ -155,6 +161,8 @@ describe("saving", () => {
     expect(page.toasts).toEqual(["保存成功"]);
     expect(page.gold.goldConfig.trendColor).toBe(0);
     expect(page.adapter.requests.some((r) => r.path === "/gold/gold-config/get")).toBe(true);
+    const widgetConfig = JSON.parse(String(page.widgets.data.get("goldConfig")));
+    expect(widgetConfig).toMatchObject({ trendColor: 0, yield: 1, laborCosts: 1, sortPreference: SORT });
     expect(screen.getByRole("heading", { name: "我的" })).toBeInTheDocument();
     expect(screen.queryByText("「攒金」页数据展示配置")).not.toBeInTheDocument();
   });
