@@ -53,6 +53,11 @@ const RecognitionScreen = lazyScreen(
   () => import("../screens/recognition/recognition_screen"),
   "RecognitionScreen",
 );
+const QRScanScreen = lazyScreen(() => import("../screens/qr_scan/qr_scan_screen"), "QRScanScreen");
+const QrScanResultScreen = lazyScreen(
+  () => import("../screens/qr_scan/qr_scan_result_screen"),
+  "QrScanResultScreen",
+);
 const AddGoldScreen = lazyScreen(() => import("../screens/add_gold/add_gold_screen"), "AddGoldScreen");
 const AboutScreen = lazyScreen(() => import("../screens/about/about_screen"), "AboutScreen");
 const ChangelogScreen = lazyScreen(() => import("../screens/about/changelog_screen"), "ChangelogScreen");
@@ -235,8 +240,10 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/generalSetting", page: () => <GeneralSettingScreen /> },
   { name: "/setFontSizeScreen", page: () => <SetFontSizeScreen /> },
   { name: "/setThemeScreen", page: () => <SetThemeScreen /> },
-  { name: "/qrScanScreen", page: plain("扫一扫") },
-  row("/qrScanResultScreen", QrScanResultScreenArguments, true, plain("扫码结果")),
+  { name: "/qrScanScreen", page: () => <QRScanScreen /> },
+  row("/qrScanResultScreen", QrScanResultScreenArguments, true, (a) =>
+    a ? <QrScanResultScreen qrCode={a.qrCode} content={a.content} /> : null,
+  ),
   { name: "/miniWidgetScreen", page: plain("桌面小组件") },
   row("/videoScreen", VideoScreenArguments, true, (a) => <VideoScreen url={a?.url ?? ""} />),
   row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, (a) => (

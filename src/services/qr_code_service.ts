@@ -7,9 +7,7 @@ import { Http } from "./http/http";
 /** The sessions behind a merchant's QR code. */
 export class QrCodeService {
   static async getSessionInfo(sessionId: string): Promise<QrCode> {
-    const data = await Http.get("/qrcode/info", { params: { sessionId } });
-    console.log("二维码会话", data);
-    return QrCode.fromJson(data);
+    return QrCode.fromJson(await Http.get("/qrcode/info", { params: { sessionId } }));
   }
 
   /** Null when the certification is unknown or already used. */

@@ -16,6 +16,8 @@ interface CustomAppbarProps {
   /** Colour of an action text; default the theme's primary colour. */
   actionColor?: string;
   backgroundColor?: string;
+  /** Colour of the title and the back arrow; default the theme's text colour. */
+  foregroundColor?: string;
   onAction?: () => void;
   /** Whether a back button is added when the page can go back; default true. */
   implyLeading?: boolean;
@@ -36,6 +38,7 @@ export function CustomAppbar({
   action,
   actionColor,
   backgroundColor,
+  foregroundColor,
   onAction,
   implyLeading = true,
   leading,
@@ -44,7 +47,7 @@ export function CustomAppbar({
   const theme = useAppTheme();
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  const textColor = theme.customColors.textColor;
+  const textColor = foregroundColor ?? theme.customColors.textColor;
 
   let start: ReactNode = leading;
   if (start === undefined && implyLeading && navigator && route && !isFirstRoute(route)) {

@@ -114,6 +114,11 @@ describe("PushNotificationService", () => {
       ["arguments that do not fit the record", "selling", { isSelling: "2" }],
       ["arguments of a record that cannot come from a push", "replacementGoldScreen", { golds: [], mode: 1 }],
       ["a required argument that is missing", "webview", undefined],
+      [
+        "a scan result, which only the scanner opens",
+        "qrScanResultScreen",
+        { qrCode: { scene: "LOGIN_OPEN" }, content: "s1" },
+      ],
       ["a name the route table does not know", "nowhere", { a: 1 }],
     ])("opens the fallback page for %s", (_what, page, args) => {
       const { dispatch } = openApp();
