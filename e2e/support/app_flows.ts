@@ -105,3 +105,22 @@ export function mainTabBar(page: Page): Locator {
 export async function mainPage(page: Page): Promise<void> {
   await mainTabBar(page).waitFor();
 }
+
+/** Sends a page push to the user's devices, once the app's push stream is connected, and taps its banner. */
+export async function openByPush(
+  page: Page,
+  server: E2eServer,
+  userId: number,
+  payload: { title: string; body: string; page: string },
+): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    const { delivered } = (await devPost(server, "/push", {
+      userId,
+      payload: { ...payload, click_type: "page" },
+    })) as { delivered: number };
+    if (delivered > 0) break;
+    if (attempt > 100) throw new Error("the app's push stream never connected");
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
+}

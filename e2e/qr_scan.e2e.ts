@@ -1,0 +1,106 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import QRCode from "qrcode";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiGet, devPost, mainPage, openByPush } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { Touch } from "./support/pickers_touch";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the scanner from a push banner and picks a gallery picture of a QR code holding `text`. */
+async function scanFromGallery(page: Page, userId: number, text: string): Promise<void> {
+  await openByPush(page, server, userId, { title: "扫码", body: "请扫描商家二维码", page: "qrScanScreen" });
+  await page.getByRole("heading", { name: "扫一扫" }).waitFor();
+  await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
+  const picture = await QRCode.toBuffer(text, { scale: 8 });
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "从相册选择" }).click();
+  await (await chooser).setFiles({ name: "qr.png", mimeType: "image/png", buffer: picture });
+}
+
+describe("merchant QR codes", () => {
+  it("authorises a sign-in and adds a certified purchase to a gold book, both from a push", async () => {
+    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await server.signIn("13600136109");
+    const userId = user.id as number;
+    await devPost(server, "/fixtures", {
+      merchants: [
+        {
+          id: "m-lanji",
+          name: "岚记金铺总店",
+          brand: "岚记金铺",
+          brandLogo: "",
+          staff: [{ userId, isSuperAdmin: true }],
+        },
+      ],
+      certifications: [
+        {
+          id: "5ab1",
+          merchantId: "m-lanji",
+          weight: "8.8",
+          price: "4620.00",
+          business: "岚记金铺",
+          remark: "古法手镯",
+        },
+      ],
+      qrSessions: [{ sessionId: "e2e-login-session", scene: "LOGIN_OPEN" }],
+    });
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await page.getByRole("button", { name: "添加黄金" }).first().waitFor();
+
+    await scanFromGallery(page, userId, "e2e-login-session");
+    await page.getByText("授权登录岚朵朵开放平台").waitFor();
+    await page.getByRole("button", { name: /岚记金铺\(管理员\)/, pressed: true }).waitFor();
+    await page.getByRole("button", { name: "允许授权" }).click();
+    await page.getByText("授权成功").waitFor();
+    await mainPage(page);
+    const session = (await apiGet(
+      server,
+      "/qrcode/info?sessionId=e2e-login-session",
+      user.token as string,
+    )) as {
+      status: string;
+    };
+    expect(session.status).toBe("authorized");
+
+    await scanFromGallery(page, userId, "qr:OPEN_IDENTIFICATION_BRAND:5ab1");
+    await page.getByRole("heading", { name: "添加认证攒金" }).waitFor();
+    await page.getByText("8.8克", { exact: false }).first().waitFor();
+    await page.getByRole("button", { name: "添加至账本" }).click();
+    await page.getByRole("radio", { name: "默认账本" }).click();
+    await page.getByRole("button", { name: "确定添加" }).click();
+    await page.getByText("添加成功后二维码将失效，确定要添加吗？").waitFor();
+    await page.getByRole("button", { name: "确认添加" }).click();
+    await page.getByText("添加成功", { exact: true }).waitFor();
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    expect(await page.getByAltText("商家认证").count()).toBe(0);
+    // The gold tab learns of the new record at its next reload: pull it down.
+    const touch = await Touch.on(page);
+    await touch.drag({ x: 187, y: 260 }, { x: 187, y: 560 }, 16, { hold: true });
+    await page.getByText("8.8克", { exact: false }).first().waitFor();
+    await page.getByAltText("商家认证").waitFor();
+  });
+});
