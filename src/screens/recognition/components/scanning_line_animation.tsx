@@ -29,14 +29,28 @@ export function paintScanFrame(
     [3, 0.3, 15],
     [5, 0.1, 20],
   ];
+  // A blurred stroke is drawn as its shadow alone: the line goes out of sight above the canvas
+  // and its shadow is offset back onto it. A canvas blur filter costs tens of milliseconds a
+  // frame on a phone-size canvas; a shadow is blurred along the line only. Shadow offsets and
+  // blur ignore the transform, so they are given in device pixels; shadowBlur is twice sigma.
+  const scale = ctx.getTransform().d || 1;
+  const away = height + 100;
   for (const [lineWidth, alpha, sigma] of strokes) {
     ctx.save();
     ctx.lineWidth = lineWidth;
-    ctx.strokeStyle = tint(alpha);
-    ctx.filter = sigma > 0 ? `blur(${sigma}px)` : "none";
+    let lineY = y;
+    if (sigma > 0) {
+      ctx.strokeStyle = tint(1);
+      ctx.shadowColor = tint(alpha);
+      ctx.shadowBlur = 2 * sigma * scale;
+      ctx.shadowOffsetY = away * scale;
+      lineY = y - away;
+    } else {
+      ctx.strokeStyle = tint(alpha);
+    }
     ctx.beginPath();
-    ctx.moveTo(0, y);
-    ctx.lineTo(width, y);
+    ctx.moveTo(0, lineY);
+    ctx.lineTo(width, lineY);
     ctx.stroke();
     ctx.restore();
   }
