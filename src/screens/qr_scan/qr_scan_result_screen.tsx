@@ -102,7 +102,7 @@ function MerchantChoice({
                 {merchant.name}
               </span>
             </span>
-            {selected && <CustomIcon glyph={"\ue72a"} size={18} color={theme.primaryColor} />}
+            {selected && <CustomIcon glyph={"\ue64e"} size={20} color={theme.primaryColor} />}
           </button>
         );
       })}
