@@ -16,7 +16,11 @@ const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 // A code about a third of the frame's height, on a light grey ground with some noise.
-const withCode = qrPixels("qr:OPEN_IDENTIFICATION_BRAND:3f9c2a7d1e5b8046", { scale: 4, width: 640, height: 480 });
+const withCode = qrPixels("qr:OPEN_IDENTIFICATION_BRAND:3f9c2a7d1e5b8046", {
+  scale: 4,
+  width: 640,
+  height: 480,
+});
 for (let i = 0; i < withCode.data.length; i += 4) {
   const noise = ((i * 2654435761) >>> 24) % 24;
   for (let c = 0; c < 3; c++) withCode.data[i + c] = Math.max(0, Math.min(255, withCode.data[i + c] - noise));
