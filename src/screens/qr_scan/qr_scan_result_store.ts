@@ -31,17 +31,8 @@ export function certifiedGold(certification: BrandCertification, content: string
     buyTime: certification.buyTime,
     image: certification.image,
     laborCostsDetail: certification.laborCostsDetail ? rows : undefined,
-    goldBookId: 0,
-    isSelling: 0,
-    recordIds: [],
-    sellingTime: "",
-    buyer: "",
-    sellingAmount: 0,
-    isMerge: 0,
-    isWithdraw: 0,
-    type: 0,
-    kValue: 0,
     brand: content,
+    // Book, state, sale and merge fields, type and purity keep their defaults: a held gold record.
   });
 }
 
