@@ -24,15 +24,16 @@ export async function devPost(server: E2eServer, path: string, body: unknown): P
   return res.json();
 }
 
-/** A signed "/api" POST as the signed-in user of `token`; answers the envelope's data. */
+/** A signed "/api" POST (or PUT) as the signed-in user of `token`; answers the envelope's data. */
 export async function apiPost(
   server: E2eServer,
   path: string,
   body: unknown,
   token: string,
+  method: "POST" | "PUT" = "POST",
 ): Promise<unknown> {
   const res = await fetch(`${server.url}/api${path}`, {
-    method: "POST",
+    method,
     headers: { ...signedHeaders(E2E_SIGNATURE_SECRET, token), "content-type": "application/json" },
     body: JSON.stringify(body),
   });

@@ -140,6 +140,10 @@ const UnbindPhoneScreen = lazyScreen(
   () => import("../screens/unbind_phone/unbind_phone_screen"),
   "UnbindPhoneScreen",
 );
+const GoldCalendarScreen = lazyScreen(
+  () => import("../screens/gold_calendar/gold_calendar_screen"),
+  "GoldCalendarScreen",
+);
 const AssetAnalysisScreen = lazyScreen(
   () => import("../screens/asset_analysis/asset_analysis_screen"),
   "AssetAnalysisScreen",
@@ -234,7 +238,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/bookkeepingCalendarYearList", BookkeepingCalendarYearListScreenArguments, true, (a) => (
     <PlaceholderScreen title={`${a?.year ?? ""}年`} />
   )),
-  { name: "/goldCalendar", page: plain("攒金日历") },
+  { name: "/goldCalendar", page: () => <GoldCalendarScreen /> },
   { name: "/logOff", page: () => <LogOffScreen /> },
   { name: "/unbindPhone", page: () => <UnbindPhoneScreen /> },
   { name: "/generalSetting", page: () => <GeneralSettingScreen /> },

@@ -156,6 +156,19 @@ describe("LodashUtils.doubleText", () => {
   });
 });
 
+describe("LodashUtils.exactShortText", () => {
+  it.each<[number | string | Decimal, string]>([
+    [new Decimal("12.50"), "12.5"],
+    ["12.00", "12"],
+    ["3.750", "3.75"],
+    ["-0.0", "0"],
+    [new Decimal("0.1").plus("0.2"), "0.3"],
+    ["1e21", "1000000000000000000000"],
+  ])("%s is %s", (value, expected) => {
+    expect(LodashUtils.exactShortText(value)).toBe(expected);
+  });
+});
+
 describe("LodashUtils.countDecimalPlaces", () => {
   it.each([
     [1.0, 0],

@@ -109,6 +109,11 @@ export class LodashUtils {
     return Number.isInteger(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
   }
 
+  /** Shortest text of an exact decimal: 12.50 → "12.5", 12.00 → "12". */
+  static exactShortText(value: Figure): string {
+    return plain(exact(value));
+  }
+
   /** Exactly two decimals, cut (not rounded): 2.999 → 2.99. */
   static goldFormatNumber(x: Figure): string {
     return plain(exact(x), 2, Decimal.ROUND_DOWN);

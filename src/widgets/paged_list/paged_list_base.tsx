@@ -54,7 +54,8 @@ export function PagedListEmpty() {
   return <CustomEmpty message="空空如也～" buttonLabel="添加" showButton={false} />;
 }
 
-function StartIndicator() {
+/** The small spinner a list shows while its first page loads. */
+export function StartIndicator() {
   return (
     <div className="paged-list-start" role="progressbar" aria-label="加载中">
       <div className="fading-cube">

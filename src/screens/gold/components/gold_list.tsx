@@ -63,7 +63,8 @@ export function swipeActionLabels(gold: Gold, isRecycleBin: boolean): string[] {
   return gold.type === MetalType.etf ? ["卖出", "迁移", "删除"] : ["卖出", "赠送", "迁移", "删除"];
 }
 
-function openOut(navigator: AppNavigator, gold: Gold, isSelling: number): void {
+/** Opens the form to sell (1) or give (2) a record, then the sold or given list after saving. */
+export function openOut(navigator: AppNavigator, gold: Gold, isSelling: number): void {
   void navigator.pushNamed(
     "/addGold",
     new AddGoldScreenArguments({

@@ -18,8 +18,8 @@ import { GoldScreenController } from "../gold_screen_controller";
 import { GoldBtn } from "./gold_btn";
 import { GoldStatisticsItem } from "./gold_statistics_item";
 
-/** The calendar button's label by metal type, before "日历". */
-const CALENDAR_LABELS: Readonly<Record<number, string>> = {
+/** The calendar's label by metal type, before "日历" and "统计". */
+export const CALENDAR_LABELS: Readonly<Record<number, string>> = {
   0: "攒金",
   1: "铂金",
   2: "攒银",
