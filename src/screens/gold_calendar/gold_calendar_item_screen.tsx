@@ -39,7 +39,8 @@ export const GoldCalendarItemScreen = observer(function GoldCalendarItemScreen({
   void find(GoldController).getCurrentGoldBookType;
 
   useEffect(() => {
-    store.reload();
+    // The list loads itself once built.
+    void store.getMonthStatistics();
     return eventBus.on(GoldCalendarEvent, () => store.reload());
   }, [store]);
 

@@ -109,8 +109,9 @@ export class GoldCalendarItemStore {
     this.reload();
   }
 
+  /** A tap on a month reports its first day; the month already selected changes nothing. */
   onMonthTap(day: string): void {
-    if (day === this.selectedDate) return;
+    if (day.slice(0, 7) === this.selectedDate.slice(0, 7)) return;
     this.selectDay(day);
   }
 

@@ -4,10 +4,16 @@ import { useState } from "react";
 import type { GoldMonthStatistics } from "../../../models/gold_month_statistics";
 import { PeriodCell, PeriodGridCard, periodEntry } from "./month_calendar";
 
-/** The years of the answer that read as numbers, in its order; the current year alone without any. */
+/**
+ * The years of the answer that read as numbers, newest first (the order the server writes; a
+ * parsed JSON object has lost it, since it lists integer keys ascending); the current year
+ * alone without any.
+ */
 export function yearCells(statistics: GoldMonthStatistics | undefined, currentYear: string): string[] {
   if (!statistics || statistics.data.size === 0) return [currentYear];
-  return [...statistics.data.keys()].filter((key) => key.trim() !== "" && !Number.isNaN(Number(key)));
+  return [...statistics.data.keys()]
+    .filter((key) => key.trim() !== "" && !Number.isNaN(Number(key)))
+    .sort((a, b) => Number(b) - Number(a));
 }
 
 /** "今年", "去年", else "2022年". */

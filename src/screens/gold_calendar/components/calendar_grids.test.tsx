@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GoldMonthStatistics } from "../../../models/gold_month_statistics";
+import { setUpGoldWorld } from "../../gold/gold_test_support";
+import { statisticsOf } from "../gold_calendar_test_support";
+import { DayCalendar } from "./day_calendar";
+import { monthCells } from "./month_calendar";
+import { markerTexts } from "./period_markers";
+import { getYearStr, yearCells } from "./year_calendar";
+
+beforeEach(async () => {
+  await setUpGoldWorld();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("month cells", () => {
+  const now = new Date(2024, 4, 17);
+  const disabled = (year: number) =>
+    monthCells(year, now)
+      .filter((c) => c.disabled)
+      .map((c) => c.month.slice(5));
+
+  it.each<[number, string[]]>([
+    [2024, ["06", "07", "08", "09", "10", "11", "12"]],
+    [2025, ["01", "02", "03", "04", "05", "06", "07", "08", "09", "10", "11", "12"]],
+    [2023, []],
+  ])("in %i greys %j", (year, months) => {
+    expect(disabled(year)).toEqual(months);
+    expect(monthCells(year, now)[0].month).toBe(`${year}.01`);
+  });
+
+  it("greys nothing of the year in December", () => {
+    expect(monthCells(2024, new Date(2024, 11, 31, 23, 59)).some((c) => c.disabled)).toBe(false);
+  });
+});
+
+describe("year cells", () => {
+  it.each<[string, GoldMonthStatistics | undefined, string[]]>([
+    [
+      "keys in the answer's order, skipping one that is no number",
+      statisticsOf({ 2024: {}, 2023: {}, x: {} }),
+      ["2024", "2023"],
+    ],
+    ["the current year alone without statistics", undefined, ["2024"]],
+    ["the current year alone for an empty answer", new GoldMonthStatistics(), ["2024"]],
+  ])("%s", (_, statistics, years) => {
+    expect(yearCells(statistics, "2024")).toEqual(years);
+  });
+
+  it.each([
+    ["2024", "今年"],
+    ["2023", "去年"],
+    ["2020", "2020年"],
+  ])("labels %s as %s", (year, label) => {
+    expect(getYearStr(year, "2024")).toBe(label);
+  });
+});
+
+describe("markers", () => {
+  it.each<[Record<string, unknown>, string[]]>([
+    [{ weight_accumulated: "3.5" }, ["攒3.5"]],
+    [
+      { weight_accumulated: "12.3456", weight_gifted: "2", weight_sold: "15000" },
+      ["攒12.34", "赠2", "卖1.5w"],
+    ],
+    [{ weight_sold: "1" }, ["卖1"]],
+    [{ weight_accumulated: "0", weight_gifted: "0", weight_sold: "0" }, []],
+  ])("of %j read %j", (json, texts) => {
+    const entry = statisticsOf({ k: json }).data.get("k");
+    expect(markerTexts(entry).map((m) => m.text)).toEqual(texts);
+  });
+});
+
+function renderDay(props: Partial<Parameters<typeof DayCalendar>[0]> = {}) {
+  const months: string[] = [];
+  const days: string[] = [];
+  const calls: string[] = [];
+  render(
+    <DayCalendar
+      month="2024-05"
+      selectedDay="2024/05/10"
+      statistics={statisticsOf({
+        "2024/04/30": { weight_accumulated: "2" },
+        "2024/05/02": { weight_sold: "1" },
+      })}
+      onMonthChange={(m) => {
+        months.push(m);
+        calls.push(m);
+      }}
+      onDayChange={(d) => {
+        days.push(d);
+        calls.push(d);
+      }}
+      {...props}
+    />,
+  );
+  return { months, days, calls };
+}
+
+function swipe(dx: number) {
+  const surface = screen.getAllByRole("row")[0].parentElement?.parentElement?.parentElement as HTMLElement;
+  fireEvent.pointerDown(surface, {
+    pointerId: 1,
+    clientX: 200,
+    clientY: 100,
+    buttons: 1,
+    pointerType: "touch",
+  });
+  for (let i = 1; i <= 4; i++) {
+    fireEvent.pointerMove(surface, {
+      pointerId: 1,
+      clientX: 200 + (dx * i) / 4,
+      clientY: 100,
+      buttons: 1,
+      pointerType: "touch",
+    });
+  }
+  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100, pointerType: "touch" });
+}
+
+describe("the day grid", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    vi.setSystemTime(new Date(2024, 4, 17, 9, 0));
+    // jsdom has no pointer capture.
+    Element.prototype.setPointerCapture ??= () => {};
+    Element.prototype.releasePointerCapture ??= () => {};
+    Element.prototype.hasPointerCapture ??= () => false;
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+  });
+
+  it("marks no neighbouring month's day and ignores taps on it", () => {
+    const { days } = renderDay();
+    const april30 = screen.getByRole("gridcell", { name: "4月30日" });
+    expect(within(april30).queryByText("攒2")).toBeNull();
+    fireEvent.click(april30);
+    expect(within(screen.getByRole("gridcell", { name: "5月2日" })).getByText("卖1")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("gridcell", { name: "5月10日" }));
+    expect(days).toEqual([]);
+    fireEvent.click(screen.getByRole("gridcell", { name: "5月2日" }));
+    expect(days).toEqual(["2024/05/02"]);
+  });
+
+  it("reports a swipe from May to June as the month and then its first day", () => {
+    const { calls } = renderDay();
+    swipe(-200);
+    act(() => vi.advanceTimersByTime(500));
+    expect(calls).toEqual(["2024-06", "2024/06/01"]);
+  });
+
+  it.each<[string, string, number]>([
+    ["today selected in full primary colour", "2024/05/17", 1],
+    ["today not selected at 70 %", "2024/05/10", 0.7],
+  ])("draws %s", (_, selectedDay, opacity) => {
+    renderDay({ selectedDay });
+    const number = within(screen.getByRole("gridcell", { name: "5月17日" })).getByText("17");
+    expect(number.style.color).toBe(opacity === 1 ? "rgb(239, 193, 31)" : "rgba(239, 193, 31, 0.7)");
+  });
+});
