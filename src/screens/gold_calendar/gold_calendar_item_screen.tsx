@@ -117,7 +117,6 @@ export const GoldCalendarItemScreen = observer(function GoldCalendarItemScreen({
             borderRadius: 25,
             border: 0,
             background: theme.primaryColor,
-            color: "#FFFFFF",
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -125,7 +124,7 @@ export const GoldCalendarItemScreen = observer(function GoldCalendarItemScreen({
             boxShadow: "0 2px 8px rgba(0,0,0,0.2)",
           }}
         >
-          <CustomIcon glyph={"\ue601"} size={24} color="#FFFFFF" />
+          <CustomIcon glyph={"\ue601"} size={24} color="#000000" />
         </button>
       ) : null}
     </div>

@@ -93,7 +93,7 @@ export const GoldCalendarScreen = observer(function GoldCalendarScreen() {
         style={{
           fontSize: scaledFont(14),
           fontWeight: selected ? 700 : 400,
-          color: selected ? "#FFFFFF" : withOpacity(colors.textColor, 0.8),
+          color: selected ? colors.cardColor : withOpacity(colors.textColor, 0.8),
           whiteSpace: "nowrap",
         }}
       >
