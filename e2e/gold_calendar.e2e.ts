@@ -161,15 +161,13 @@ describe("gold calendar", () => {
     // To the month before: its first day is chosen, with the directly entered sale.
     await swipe(page, cellOf(page, bought), 60, 320);
     await page.getByRole("region", { name: `攒金统计（${format(directSale, "yyyy.MM.dd")}）` }).waitFor();
-    const row = shown(page).locator(".adm-swipe-action", { hasText: "回收店" });
+    const row = shown(page).locator("[data-swipe-row]", { hasText: "回收店" });
     await row.scrollIntoViewIfNeeded();
     await swipe(page, row, 320, 120);
     await row.getByRole("button", { name: "删除" }).waitFor();
-    expect(
-      (await row.locator(".adm-swipe-action-actions-right").getByRole("button").allTextContents()).map((t) =>
-        t.trim(),
-      ),
-    ).toEqual(["删除"]);
+    for (const other of ["卖出", "赠送", "迁移", "撤回"]) {
+      expect(await row.getByRole("button", { name: other, exact: true }).count()).toBe(0);
+    }
     await shoot(page, "row_actions_light");
 
     // Months: this month carries its markers, a month without records its name.
@@ -247,7 +245,7 @@ describe("gold calendar", () => {
     await cellOf(page, bought).click();
     const day = page.getByRole("region", { name: `攒金统计（${format(bought, "yyyy.MM.dd")}）` });
     await day.waitFor();
-    const card = shown(page).locator(".adm-swipe-action", { hasText: "金店·金豆" });
+    const card = shown(page).locator("[data-swipe-row]", { hasText: "金店·金豆" });
     await card.scrollIntoViewIfNeeded();
     await swipe(page, card, 320, 60);
     await card.getByRole("button", { name: "删除" }).click();

@@ -175,7 +175,7 @@ describe("the calendar's record list", () => {
         }),
     });
     await openList();
-    const row = document.querySelector(".adm-swipe-action") as HTMLElement;
+    const row = document.querySelector("[data-swipe-row]") as HTMLElement;
     const actions = within(row)
       .getAllByRole("button")
       .map((b) => b.textContent)

@@ -1,4 +1,3 @@
-import type { Action } from "antd-mobile/es/components/swipe-action";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useScreenUtil } from "../../../core/screen_util";
@@ -10,7 +9,11 @@ import { useAppTheme } from "../../../themes/theme_provider";
 import { LoadFooter, useLoadMore } from "../../../widgets/paged_list/load_footer";
 import { StartIndicator } from "../../../widgets/paged_list/paged_list_base";
 import { PagedListState, type PageResult } from "../../../widgets/paged_list/paged_list_state";
-import { GroupedSwipeAction, SwipeActionGroup } from "../../../widgets/paged_list/swipe_action_group";
+import {
+  GroupedSwipeAction,
+  SwipeActionGroup,
+  type SwipeRowAction,
+} from "../../../widgets/paged_list/swipe_action_group";
 import { GoldItem } from "../../gold/components/gold_item";
 import { GOLD_PAGE_SIZE, openOut } from "../../gold/components/gold_list";
 import { GoldListService } from "../../gold/service/gold_list_service";
@@ -153,15 +156,14 @@ export const CalendarGoldList = observer(function CalendarGoldList({
               return (
                 <div key={gold.id} style={{ marginBottom: 12, borderRadius: 12, overflow: "hidden" }}>
                   <GroupedSwipeAction
-                    rightActions={labels.map<Action>((label) => ({
+                    rightActions={labels.map<SwipeRowAction>((label) => ({
                       key: label,
                       color: actionColors[label].background,
                       text: (
                         <span
                           style={{
                             display: "inline-block",
-                            width: rowWidth * 0.2 - 20,
-                            padding: "0 10px",
+                            width: rowWidth * 0.2 - 24,
                             color: actionColors[label].text,
                           }}
                         >
