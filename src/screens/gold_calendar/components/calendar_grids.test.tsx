@@ -1,15 +1,17 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoldMonthStatistics } from "../../../models/gold_month_statistics";
-import { setUpGoldWorld } from "../../gold/gold_test_support";
+import { type GoldWorld, setUpGoldWorld } from "../../gold/gold_test_support";
 import { statisticsOf } from "../gold_calendar_test_support";
 import { DayCalendar } from "./day_calendar";
 import { monthCells } from "./month_calendar";
 import { markerTexts } from "./period_markers";
 import { getYearStr, yearCells } from "./year_calendar";
 
+let world: GoldWorld;
 beforeEach(async () => {
-  await setUpGoldWorld();
+  world = await setUpGoldWorld();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -149,6 +151,17 @@ describe("the day grid", () => {
     swipe(-200);
     act(() => vi.advanceTimersByTime(500));
     expect(calls).toEqual(["2024-06", "2024/06/01"]);
+  });
+
+  it.each([
+    [1, "60px"],
+    [1.2, "72px"],
+  ])("at a text scale of %s draws week rows %s high", (scale, height) => {
+    runInAction(() => {
+      world.settings.textScale = scale;
+    });
+    renderDay();
+    expect(screen.getAllByRole("row")[0].style.height).toBe(height);
   });
 
   it.each<[string, string, number]>([
