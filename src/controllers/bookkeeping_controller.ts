@@ -68,6 +68,24 @@ class BillSums {
   }
 }
 
+/** Bills grouped by day in the order of each day's first bill, each sum exact and formatted once. */
+export function groupBillsByDay(bills: readonly Bookkeeping[]): BookkeepingData[] {
+  const days = new Map<string, { sums: BillSums; bills: Bookkeeping[] }>();
+  for (const bill of bills) {
+    const date = dayOf(bill);
+    let day = days.get(date);
+    if (!day) {
+      day = { sums: new BillSums(), bills: [] };
+      days.set(date, day);
+    }
+    day.sums.add(bill);
+    day.bills.push(bill);
+  }
+  return [...days].map(
+    ([date, day]) => new BookkeepingData({ date, ...day.sums.formatted(), bills: day.bills }),
+  );
+}
+
 /** A quick-menu change that was not sent because an earlier one was refused. */
 export class QuickMenuSaveDropped extends Error {
   constructor() {
@@ -264,20 +282,7 @@ export class BookkeepingController {
 
   /** `billList` grouped by day in the order of each day's first bill, each sum exact and formatted once. */
   get getCurrentBillData(): BookkeepingData[] {
-    const days = new Map<string, { sums: BillSums; bills: Bookkeeping[] }>();
-    for (const bill of this.billList) {
-      const date = dayOf(bill);
-      let day = days.get(date);
-      if (!day) {
-        day = { sums: new BillSums(), bills: [] };
-        days.set(date, day);
-      }
-      day.sums.add(bill);
-      day.bills.push(bill);
-    }
-    return [...days].map(
-      ([date, day]) => new BookkeepingData({ date, ...day.sums.formatted(), bills: day.bills }),
-    );
+    return groupBillsByDay(this.billList);
   }
 
   private get monthSums(): BillSums {

@@ -31,6 +31,18 @@ const AddBookkeepingScreen = lazyScreen(
   () => import("../screens/add_bookkeeping/add_bookkeeping_screen"),
   "AddBookkeepingScreen",
 );
+const BookkeepingCalendarScreen = lazyScreen(
+  () => import("../screens/bookkeeping_calendar/bookkeeping_calendar_screen"),
+  "BookkeepingCalendarScreen",
+);
+const BookkeepingCalendarTypeListScreen = lazyScreen(
+  () => import("../screens/bookkeeping_calendar/bookkeeping_calendar_type_list_screen"),
+  "BookkeepingCalendarTypeListScreen",
+);
+const BookkeepingCalendarYearListScreen = lazyScreen(
+  () => import("../screens/bookkeeping_calendar/bookkeeping_calendar_year_list_screen"),
+  "BookkeepingCalendarYearListScreen",
+);
 const SettingQuickMenuScreen = lazyScreen(
   () => import("../screens/setting_quick_menu/setting_quick_menu_screen"),
   "SettingQuickMenuScreen",
@@ -231,13 +243,19 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   )),
   { name: "/settingQuickMenu", page: () => <SettingQuickMenuScreen /> },
   { name: "/bookkeepintSetting", page: () => <BookkeepintSettingScreen /> },
-  { name: "/bookkeepingCalendar", page: plain("收支汇总") },
-  row("/bookkeepingCalendarTypeList", BookkeepingCalendarTypeListScreenArguments, true, (a) => (
-    <PlaceholderScreen title={a?.type ?? ""} />
-  )),
-  row("/bookkeepingCalendarYearList", BookkeepingCalendarYearListScreenArguments, true, (a) => (
-    <PlaceholderScreen title={`${a?.year ?? ""}年`} />
-  )),
+  { name: "/bookkeepingCalendar", page: () => <BookkeepingCalendarScreen /> },
+  row("/bookkeepingCalendarTypeList", BookkeepingCalendarTypeListScreenArguments, true, (a) =>
+    a ? (
+      <BookkeepingCalendarTypeListScreen
+        type={a.type}
+        items={a.items}
+        showMonthlyChart={a.showMonthlyChart}
+      />
+    ) : null,
+  ),
+  row("/bookkeepingCalendarYearList", BookkeepingCalendarYearListScreenArguments, true, (a) =>
+    a ? <BookkeepingCalendarYearListScreen billType={a.billType} year={a.year} /> : null,
+  ),
   { name: "/goldCalendar", page: () => <GoldCalendarScreen /> },
   { name: "/logOff", page: () => <LogOffScreen /> },
   { name: "/unbindPhone", page: () => <UnbindPhoneScreen /> },

@@ -2,16 +2,16 @@ import type { Bookkeeping } from "../../models/bookkeeping";
 
 /** Arguments of "/bookkeepingCalendarTypeList". */
 export class BookkeepingCalendarTypeListScreenArguments {
-  /** Category name. */
+  /** The screen's title: a category name or a month. */
   readonly type: string;
-  /** The category's bills. */
+  /** The bills to show, in this order. */
   readonly items: Bookkeeping[];
-  /** Show the sort choices. */
-  readonly showSort: boolean;
+  /** Show the bar chart of the bills' monthly sums above them. */
+  readonly showMonthlyChart: boolean;
 
-  constructor(init: { type: string; items: Bookkeeping[]; showSort: boolean }) {
+  constructor(init: { type: string; items: Bookkeeping[]; showMonthlyChart: boolean }) {
     this.type = init.type;
     this.items = init.items;
-    this.showSort = init.showSort;
+    this.showMonthlyChart = init.showMonthlyChart;
   }
 }

@@ -66,7 +66,7 @@ vi.mock("echarts/core", () => ({
     return chart;
   },
 }));
-vi.mock("echarts/charts", () => ({ PieChart: {}, LineChart: {} }));
+vi.mock("echarts/charts", () => ({ PieChart: {}, LineChart: {}, CustomChart: {} }));
 vi.mock("echarts/components", () => ({ GridComponent: {}, TooltipComponent: {} }));
 vi.mock("echarts/renderers", () => ({ CanvasRenderer: {} }));
 

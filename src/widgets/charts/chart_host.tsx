@@ -1,4 +1,4 @@
-import { LineChart, PieChart } from "echarts/charts";
+import { CustomChart, LineChart, PieChart } from "echarts/charts";
 import { GridComponent, TooltipComponent } from "echarts/components";
 import * as echarts from "echarts/core";
 import { CanvasRenderer } from "echarts/renderers";
@@ -9,7 +9,7 @@ import { lightTheme } from "../../themes/light_theme";
 import { useIsDarkTheme } from "../../themes/theme_provider";
 
 // Only what the app's charts draw; a new chart kind or component is registered here.
-echarts.use([PieChart, LineChart, GridComponent, TooltipComponent, CanvasRenderer]);
+echarts.use([PieChart, LineChart, CustomChart, GridComponent, TooltipComponent, CanvasRenderer]);
 
 export type ChartOption = echarts.EChartsCoreOption;
 export type ChartInstance = echarts.ECharts;

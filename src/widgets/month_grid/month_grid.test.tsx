@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MonthGrid, type MonthGridDay, type MonthGridProps, monthWeeks } from "./month_grid";
+import {
+  type CalendarFormat,
+  MonthGrid,
+  type MonthGridDay,
+  type MonthGridProps,
+  monthWeeks,
+  shownWeeks,
+  steppedFormat,
+} from "./month_grid";
 
 const fmt = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
@@ -22,8 +30,8 @@ function grid(overrides: Partial<MonthGridProps> = {}) {
   return { props, seen };
 }
 
-/** Drags the paging surface by dx over a few pointer moves. */
-function swipe(dx: number) {
+/** Drags the paging surface by dx (and dy) over a few pointer moves. */
+function swipe(dx: number, dy = 0) {
   const surface = screen.getAllByRole("row")[0].parentElement?.parentElement?.parentElement as HTMLElement;
   fireEvent.pointerDown(surface, {
     pointerId: 1,
@@ -36,12 +44,12 @@ function swipe(dx: number) {
     fireEvent.pointerMove(surface, {
       pointerId: 1,
       clientX: 200 + (dx * i) / 4,
-      clientY: 100,
+      clientY: 100 + (dy * i) / 4,
       buttons: 1,
       pointerType: "touch",
     });
   }
-  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100, pointerType: "touch" });
+  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100 + dy, pointerType: "touch" });
 }
 
 /** Adopts every month the grid turns to, as the calendars do. */
@@ -180,5 +188,59 @@ describe("MonthGrid", () => {
     act(() => vi.advanceTimersByTime(500));
     expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(after ? [after] : []);
     expect(onDayTap).not.toHaveBeenCalled();
+  });
+});
+
+describe("folded formats", () => {
+  // May 2024: five weeks from Sun 28 April to Sat 1 June
+  const may = monthWeeks(new Date(2024, 4, 1));
+  const firstDays = (weeks: Date[][]) => weeks.map((week) => fmt(week[0] as Date));
+
+  it.each([
+    ["month", undefined, ["2024-4-28", "2024-5-5", "2024-5-12", "2024-5-19", "2024-5-26"]],
+    ["week", new Date(2024, 4, 15), ["2024-5-12"]],
+    ["twoWeeks", new Date(2024, 4, 15), ["2024-5-12", "2024-5-19"]],
+    // the last week has no week after it: the two weeks end there
+    ["twoWeeks", new Date(2024, 4, 30), ["2024-5-19", "2024-5-26"]],
+    // a day outside the month: from the first week
+    ["week", new Date(2024, 6, 4), ["2024-4-28"]],
+  ] as [CalendarFormat, Date | undefined, string[]][])(
+    "%s around %s shows the weeks %j",
+    (format, anchor, expected) => {
+      expect(firstDays(shownWeeks(may, format, anchor))).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ["month", true, "twoWeeks"],
+    ["twoWeeks", true, "week"],
+    ["week", true, null],
+    ["week", false, "twoWeeks"],
+    ["twoWeeks", false, "month"],
+    ["month", false, null],
+  ] as [CalendarFormat, boolean, CalendarFormat | null][])(
+    "%s swiped up=%s becomes %s",
+    (format, up, next) => {
+      expect(steppedFormat(format, up)).toBe(next);
+    },
+  );
+
+  it("steps the format on a vertical swipe without turning the month, and draws only the shown rows", () => {
+    const onFormatChange = vi.fn();
+    const onMonthTurn = vi.fn();
+    const { props } = grid({
+      onFormatChange,
+      onMonthTurn,
+      format: "twoWeeks",
+      anchorDay: new Date(2024, 4, 15),
+    });
+    render(<MonthGrid {...props} />);
+    const current = screen.getAllByRole("row").filter((row) => row.closest("[aria-hidden=true]") === null);
+    expect(current).toHaveLength(2);
+    swipe(0, -120);
+    expect(onFormatChange).toHaveBeenCalledWith("week");
+    swipe(10, 150);
+    expect(onFormatChange).toHaveBeenLastCalledWith("month");
+    expect(onMonthTurn).not.toHaveBeenCalled();
   });
 });

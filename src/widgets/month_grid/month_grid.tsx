@@ -14,6 +14,31 @@ export interface MonthGridDay {
   isDisabled: boolean;
 }
 
+/** How many week rows the grid shows: the whole month, two weeks or one week. */
+export type CalendarFormat = "month" | "twoWeeks" | "week";
+
+const FORMAT_ROWS: Readonly<Record<CalendarFormat, number>> = { month: 6, twoWeeks: 2, week: 1 };
+/** The formats in the order a swipe up steps through them. */
+const FORMAT_ORDER: readonly CalendarFormat[] = ["month", "twoWeeks", "week"];
+
+/** The format a vertical swipe leads to: up folds the grid, down unfolds it; none at the ends. */
+export function steppedFormat(format: CalendarFormat, up: boolean): CalendarFormat | null {
+  const next = FORMAT_ORDER.indexOf(format) + (up ? 1 : -1);
+  return FORMAT_ORDER[next] ?? null;
+}
+
+/**
+ * The week rows shown of a month: all of them, or the one or two from the week holding `anchor`
+ * (when that day is in the rows; else from the first week), kept inside the month.
+ */
+export function shownWeeks(weeks: Date[][], format: CalendarFormat, anchor?: Date): Date[][] {
+  const count = FORMAT_ROWS[format];
+  if (count >= weeks.length) return weeks;
+  const found = anchor ? weeks.findIndex((week) => week.some((day) => isSameDay(day, anchor))) : -1;
+  const start = Math.min(Math.max(found, 0), weeks.length - count);
+  return weeks.slice(start, start + count);
+}
+
 export interface MonthGridProps {
   /** Any day of the month to show; a different month turns the grid to it. */
   focusedMonth: Date;
@@ -35,6 +60,15 @@ export interface MonthGridProps {
   /** The month on show changed (by a swipe or a new focused month); gets its first day. */
   onMonthTurn?: (firstDay: Date) => void;
   style?: CSSProperties;
+  /** Rows shown; the whole month by default. */
+  format?: CalendarFormat;
+  /** In a folded format, the day whose week is shown (the first week when it is not in the month). */
+  anchorDay?: Date;
+  /**
+   * Given, a vertical swipe on the grid steps the format and reports the new one (the grid then
+   * takes no vertical scroll of its own); horizontal swipes still turn the months.
+   */
+  onFormatChange?: (format: CalendarFormat) => void;
 }
 
 export const WEEKDAY_LABELS = ["日", "一", "二", "三", "四", "五", "六"] as const;
@@ -67,6 +101,10 @@ export function monthWeeks(month: Date, weekStartsOn: MonthGridProps["weekStarts
  */
 export function MonthGrid(props: MonthGridProps) {
   const { focusedMonth, firstDay, lastDay, rowHeight, weekStartsOn = 0, showWeekdays = false } = props;
+  const format = props.format ?? "month";
+  const steps = props.onFormatChange !== undefined;
+  const onFormatChange = useRef(props.onFormatChange);
+  onFormatChange.current = props.onFormatChange;
   const focused = monthIndex(focusedMonth);
   const [shown, setShown] = useState(focused);
   const [drag, setDrag] = useState<{ dx: number; animate: boolean }>({ dx: 0, animate: false });
@@ -99,8 +137,15 @@ export function MonthGrid(props: MonthGridProps) {
   };
 
   const bind = useDrag(
-    ({ active, movement: [mx], swipe: [sx], last, event }) => {
-      if (Math.abs(mx) > 6) dragged.current = true;
+    ({ active, movement: [mx, my], swipe: [sx, sy], last, event }) => {
+      if (Math.abs(mx) > 6 || Math.abs(my) > 6) dragged.current = true;
+      if (steps && Math.abs(my) > Math.abs(mx)) {
+        if (!last || active) return;
+        const up = sy !== 0 ? sy < 0 : my < -rowHeight / 2 ? true : my > rowHeight / 2 ? false : null;
+        const next = up === null ? null : steppedFormat(format, up);
+        if (next) onFormatChange.current?.(next);
+        return;
+      }
       const width = box.current?.clientWidth || 1;
       if (!last || active) {
         // Resistance at the ends of the range.
@@ -121,7 +166,7 @@ export function MonthGrid(props: MonthGridProps) {
         setDrag({ dx: 0, animate: false });
       }, PAGE_MS);
     },
-    { axis: "x", filterTaps: true },
+    { axis: steps ? "lock" : "x", filterTaps: true },
   );
 
   const today = startOfDay(props.today ?? new Date());
@@ -132,7 +177,7 @@ export function MonthGrid(props: MonthGridProps) {
     const month = monthOf(index);
     return (
       <div key={index} aria-hidden={index !== shown} style={{ flex: "0 0 100%", width: "100%" }}>
-        {monthWeeks(month, weekStartsOn).map((week) => (
+        {shownWeeks(monthWeeks(month, weekStartsOn), format, props.anchorDay).map((week) => (
           <div key={week[0].getTime()} role="row" style={{ display: "flex", height: rowHeight }}>
             {week.map((date) => {
               const day: MonthGridDay = {
@@ -186,8 +231,9 @@ export function MonthGrid(props: MonthGridProps) {
         }}
         style={{
           overflow: "hidden",
-          touchAction: "pan-y",
-          height: monthWeeks(monthOf(shown), weekStartsOn).length * rowHeight,
+          touchAction: steps ? "none" : "pan-y",
+          height:
+            shownWeeks(monthWeeks(monthOf(shown), weekStartsOn), format, props.anchorDay).length * rowHeight,
         }}
       >
         <div

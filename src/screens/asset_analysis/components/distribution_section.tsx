@@ -4,8 +4,10 @@ import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
-import type { ChartInstance, ChartOption, SurfaceEvent } from "../../../widgets/charts/chart_host";
+import type { ChartInstance, SurfaceEvent } from "../../../widgets/charts/chart_host";
+import { donutOption } from "../../../widgets/charts/donut_option";
 import { LazyChartHost } from "../../../widgets/charts/lazy_chart_host";
+import { useRingProgress } from "../../../widgets/charts/ring_progress";
 import {
   analysisTypeColor,
   buildDistribution,
@@ -15,55 +17,14 @@ import {
   legendPercentText,
   type TypeFigures,
 } from "./analysis_figures";
-import type { AnalysisTabStore } from "./analysis_tab_store";
+import { type AnalysisTabStore, RING_MS } from "./analysis_tab_store";
 import { EmptyNote, TABULAR } from "./analysis_widgets";
-import { useRingProgress } from "./ring_progress";
 import "./asset_analysis.css";
 
 /** The chart area; the ring's outer edge meets its top and bottom. */
 const CHART_HEIGHT = 180;
 /** Room around the chart area, where the selected section grows. */
 const CHART_MARGIN = 12;
-const HOLE_RADIUS = 70;
-const RING_WIDTH = 20;
-/** How far the selected section grows outwards. */
-const SELECTED_GROWTH = 4;
-/** A gap of 2 between sections, as an angle at the ring's middle. */
-const GAP_DEGREES = (2 / (HOLE_RADIUS + RING_WIDTH / 2)) * (180 / Math.PI);
-
-/** The pie option: sections in the shown order from twelve o'clock, clockwise, without labels. */
-export function donutOption(entries: readonly DistributionEntry[], colors: readonly string[]): ChartOption {
-  return {
-    animationDuration: 0,
-    animationDurationUpdate: 150,
-    animationEasingUpdate: "linear",
-    series: [
-      {
-        type: "pie",
-        radius: [HOLE_RADIUS, HOLE_RADIUS + RING_WIDTH],
-        center: ["50%", "50%"],
-        startAngle: 90,
-        clockwise: true,
-        padAngle: entries.length > 1 ? GAP_DEGREES : 0,
-        minAngle: 0,
-        avoidLabelOverlap: false,
-        label: { show: false },
-        labelLine: { show: false },
-        itemStyle: { borderWidth: 0 },
-        emphasis: { scale: true, scaleSize: SELECTED_GROWTH, label: { show: false } },
-        stateAnimation: { duration: 150, easing: "linear" },
-        data: entries.map((entry, i) => ({
-          name: entry.label,
-          value: entry.percent.toNumber(),
-          itemStyle: { color: colors[i] },
-          // The selected section only grows; it keeps its colour.
-          emphasis: { itemStyle: { color: colors[i] } },
-        })),
-      },
-    ],
-  };
-}
-
 interface DistributionSectionProps {
   figures: TypeFigures;
   store: AnalysisTabStore;
@@ -91,7 +52,17 @@ export const DistributionSection = observer(function DistributionSection({
 
   const optionKey = entries.map((e, i) => `${e.label}:${e.percent.toString()}:${entryColors[i]}`).join("|");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for entries and colours
-  const option = useMemo(() => donutOption(entries, entryColors), [optionKey]);
+  const option = useMemo(
+    () =>
+      donutOption(
+        entries.map((e, i) => ({
+          name: e.label,
+          value: e.percent.toNumber(),
+          color: entryColors[i] as string,
+        })),
+      ),
+    [optionKey],
+  );
 
   // The selected section is drawn from our own state, not from the chart's hover.
   useEffect(() => {
@@ -212,7 +183,7 @@ function CentrePercent({
   store: AnalysisTabStore;
   color: string;
 }) {
-  const progress = useRingProgress(store.ringStart, entry !== undefined);
+  const progress = useRingProgress(store.ringStart, entry !== undefined, RING_MS);
   return (
     <span
       data-testid="donut-centre-percent"

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { RING_MS } from "./analysis_tab_store";
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at time t (0 to 1). */
 export function easeOut(t: number): number {
@@ -18,10 +17,13 @@ export function easeOut(t: number): number {
   return 3 * (1 - s) * s * s + s * s * s;
 }
 
-/** The ring animation's value now; while `active` it re-renders the caller each frame until it reaches 1. */
-export function useRingProgress(start: number, active: boolean): number {
+/**
+ * The value now of an ease-out ring animation of `durationMs` begun at `start` (a `performance.now()`
+ * time); while `active` it re-renders the caller each frame until it reaches 1.
+ */
+export function useRingProgress(start: number, active: boolean, durationMs: number): number {
   const [, tick] = useState(0);
-  const value = easeOut((performance.now() - start) / RING_MS);
+  const value = easeOut((performance.now() - start) / durationMs);
   useEffect(() => {
     if (!active || value >= 1) return;
     const frame = requestAnimationFrame(() => tick((n) => n + 1));
