@@ -161,7 +161,7 @@ export const BookkeepingCalendarScreen = observer(function BookkeepingCalendarSc
           </button>
         }
       />
-      <main style={{ flex: 1, minHeight: 0 }}>
+      <main data-testid="calendar-pages" style={{ flex: 1, minHeight: 0 }}>
         <div style={page(0)}>
           <BookkeepingCalendarDayScreen stateRef={dayScreenKey} />
         </div>

@@ -243,4 +243,16 @@ describe("folded formats", () => {
     expect(onFormatChange).toHaveBeenLastCalledWith("month");
     expect(onMonthTurn).not.toHaveBeenCalled();
   });
+
+  it("still turns the month on a horizontal swipe while vertical swipes step the format", () => {
+    vi.useFakeTimers();
+    const onFormatChange = vi.fn();
+    const onMonthTurn = vi.fn();
+    render(<MonthGrid {...grid({ onFormatChange, onMonthTurn }).props} />);
+    swipe(-200, 10);
+    act(() => vi.advanceTimersByTime(500));
+    vi.useRealTimers();
+    expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(["2024-6-1"]);
+    expect(onFormatChange).not.toHaveBeenCalled();
+  });
 });
