@@ -265,7 +265,8 @@ const YearTable = observer(function YearTable({
 }) {
   const colors = useAppTheme().customColors;
   const rows = yearTableRows(store.yearCount);
-  const columns = "32px repeat(3, minmax(60px, min(200px, 1fr)))";
+  // Each money column is a third of what the month column leaves, kept within 60 to 200.
+  const columns = "32px repeat(3, clamp(60px, calc((100% - 32px) / 3), 200px))";
   const cell = {
     textAlign: "center",
     fontSize: scaledFont(12),

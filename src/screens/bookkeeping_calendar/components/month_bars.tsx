@@ -43,7 +43,13 @@ export function monthBarsOption(
       data: MONTH_LABELS,
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { margin: 4, fontSize: 10, fontWeight: 700, color: withOpacity(textColor, 0.5) },
+      axisLabel: {
+        interval: 0,
+        margin: 4,
+        fontSize: 10,
+        fontWeight: 700,
+        color: withOpacity(textColor, 0.5),
+      },
       splitLine: { show: false },
     },
     yAxis: {
