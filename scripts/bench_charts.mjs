@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Chart responsiveness in Chromium: the time from a touch move over the donut of the development
-// page dev_charts.html to the updated readout in its hole (target ≤ 8 ms, mean of 100 moves, p95 beside).
+// page dev_charts.html to the updated readout in its hole (target ≤ 8 ms, mean of 100 moves, p95 beside);
+// then the bookkeeping calendar's figures, donut and bar redraws and day grid (dev_charts.html?page=calendar).
 // Builds the development pages into a temp dir and serves them on loopback; figures are printed, not asserted.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -82,6 +83,32 @@ try {
     `  mean:        ${mean.toFixed(2)} ms (target ≤ ${TARGET_MS} ms)${mean <= TARGET_MS ? "" : "  OVER TARGET"}`,
   );
   console.log(`  p95:         ${percentile(sorted, 95).toFixed(2)} ms`);
+  await context.close();
+
+  // The bookkeeping calendar: a year of 3,000 bills over 20 categories.
+  const calendar = await newPhonePage(browser);
+  await calendar.page.goto(`${server.url}/dev_charts.html?page=calendar`);
+  await calendar.page.waitForFunction(() => window.calendarBench !== undefined);
+  await calendar.page.evaluate(() => window.calendarBench.mount());
+  await calendar.page.getByTestId("bench-bars").locator("canvas").waitFor();
+  await calendar.page.getByTestId("bench-donut").locator("canvas").waitFor();
+  const runs = Number(process.env.BENCH_CALENDAR_RUNS ?? 30);
+  const measure = async (name, target, call) => {
+    const times = [];
+    for (let i = 0; i < runs + 3; i += 1) times.push(await calendar.page.evaluate(call));
+    const kept = times.slice(3);
+    const order = [...kept].sort((a, b) => a - b);
+    const avg = kept.reduce((s, d) => s + d, 0) / kept.length;
+    console.log(
+      `  ${name.padEnd(34)} mean ${avg.toFixed(2)} ms, p95 ${percentile(order, 95).toFixed(2)} ms (target ≤ ${target} ms)${avg <= target ? "" : "  OVER TARGET"}`,
+    );
+  };
+  console.log("Bookkeeping calendar (3,000 bills, 20 categories; Chromium, 375 × 667 @2x)");
+  await measure("ranking, figures and table rows", 30, () => window.calendarBench.figures());
+  await measure("donut redraw", 16, () => window.calendarBench.redrawDonut());
+  await measure("bar pairs redraw", 16, () => window.calendarBench.redrawBars());
+  await measure("day grid after a month change", 30, () => window.calendarBench.dayMonthChange());
+  await calendar.context.close();
 } finally {
   await browser?.close();
   await server?.close();

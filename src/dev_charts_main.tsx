@@ -35,4 +35,9 @@ function DevChartsApp() {
   );
 }
 
-renderDevEntry(<DevChartsApp />);
+if (new URLSearchParams(window.location.search).get("page") === "calendar") {
+  // The bookkeeping calendar's charts, grid and figures; the benchmark mounts them.
+  void import("./dev_calendar_bench");
+} else {
+  renderDevEntry(<DevChartsApp />);
+}
