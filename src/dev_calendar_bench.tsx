@@ -1,5 +1,6 @@
 import { getInstanceByDom } from "echarts/core";
 import { runInAction } from "mobx";
+import { observer } from "mobx-react-lite";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { AuthController } from "./controllers/auth_controller";
@@ -86,16 +87,19 @@ function figures(): number {
   return performance.now() - start;
 }
 
-function Bench() {
+/** The income side: fewer bills over fewer categories, so a switch redraws every section. */
+const incomeBills = bills.filter((bill) => bill.id % 3 === 0 && bill.id % 20 < 8);
+
+const Bench = observer(function Bench({ scale }: { scale: number }) {
   const scaled = (list: readonly MonthData[]) =>
-    list.map((m) => new MonthData({ month: m.month, price: m.price * barScale, gold: 0 }));
+    list.map((m) => new MonthData({ month: m.month, price: m.price * scale, gold: 0 }));
   return (
     <NavigatorContext.Provider value={navigator}>
       <AppThemeProvider dark={devThemeIsDark()}>
         <div lang="zh-CN" style={{ padding: 16, background: "var(--scaffold-background-color)" }}>
           <div data-testid="bench-donut">
             <CategoryComposition
-              rank={yearCategoryRank(bills)}
+              rank={yearCategoryRank(composition.billType === 1 ? bills : incomeBills)}
               store={composition}
               onOpenCategory={() => {}}
             />
@@ -115,7 +119,7 @@ function Bench() {
       </AppThemeProvider>
     </NavigatorContext.Provider>
   );
-}
+});
 
 let rerender: () => void = () => {};
 
@@ -132,11 +136,11 @@ async function mount(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
   await books.setCurrentMonth(`${YEAR}-05`);
   const root = createRoot(document.getElementById("root") as HTMLElement);
-  rerender = () => root.render(<Bench />);
+  rerender = () => root.render(<Bench scale={barScale} />);
   flushSync(rerender);
 }
 
-/** A change of bill type and back: the donut's new sections drawn at once. */
+/** A change of bill type and back (ranking included): the donut's new sections drawn at once. */
 function redrawDonut(): number {
   const start = performance.now();
   flushSync(() => runInAction(() => composition.setBillType(composition.billType === 1 ? 2 : 1, false)));
