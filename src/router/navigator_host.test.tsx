@@ -121,6 +121,39 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
   });
 
+  it("drops an entry replaced at the top once its replacement has gone, even before that came in", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("表单"));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page("提示")));
+    act(() => vi.advanceTimersByTime(300));
+    // The tip closes and the reading opens in one go; the reading closes before it has come in.
+    act(() => {
+      nav.pop();
+      void nav.push(page("识别"));
+    });
+    act(() => vi.advanceTimersByTime(100));
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText("提示", { selector: "h1" })).toBeNull();
+    expect(screen.queryByText("识别", { selector: "h1" })).toBeNull();
+    expect(screen.getByText("表单", { selector: "h1" }).closest(".nav-layer")).toBeVisible();
+  });
+
+  it("counts a page's slide out from its start while the stack keeps changing", () => {
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page("详情")));
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void nav.pop());
+    for (let i = 0; i < 3; i++) {
+      act(() => vi.advanceTimersByTime(100));
+      act(() => void nav.push(page(`弹出${i}`)));
+    }
+    expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
+  });
+
   it("shows the entries already there at the first render without a transition", () => {
     const nav = new AppNavigator();
     void nav.push(page("首页"));

@@ -21,6 +21,10 @@ type Phase = "live" | "leaving" | "under";
 interface Layer {
   route: Route;
   phase: Phase;
+  /** Leaving or under: when that began, so a re-render does not start the wait again. */
+  since?: number;
+  /** Under: the entry that replaced this one; the layer goes once that entry has come in or gone. */
+  coveredBy?: Route;
 }
 
 export interface NavigatorHostProps {
@@ -42,6 +46,7 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     routes: [] as readonly Route[],
     layers: [] as Layer[],
     entered: new Set<Route>(),
+    started: new Map<Route, number>(),
     // Entries already there at the first render show without a transition.
     instant: new Set<Route>(navigator.routes),
   });
@@ -51,7 +56,8 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     const s = state.current;
     for (const r of s.instant) if (!routes.includes(r)) s.instant.delete(r);
     for (const r of s.instant) s.entered.add(r);
-    s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered);
+    s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered, Date.now());
+    for (const r of s.started.keys()) if (!routes.includes(r)) s.started.delete(r);
     s.routes = routes;
   }
   const { layers, entered, instant } = state.current;
@@ -68,35 +74,46 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     };
   }, [navigator, navigatorKey]);
 
-  // Finish transitions: mark entries as come in, drop entries that have gone out.
+  // Finish transitions: mark entries as come in, drop entries that have gone out. Each wait
+  // counts from when its transition began, however often the stack changes meanwhile.
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const top = routes[routes.length - 1];
+    const now = Date.now();
+    const left = (since: number, duration: number) => Math.max(0, since + duration - now);
+    const { started } = state.current;
     for (const layer of layers) {
       const { route, phase } = layer;
       if (phase === "live" && !entered.has(route)) {
+        if (!started.has(route)) started.set(route, now);
         timers.push(
-          setTimeout(() => {
-            entered.add(route);
-            state.current.layers = state.current.layers.filter(
-              (l) => !(l.phase === "under" && top === route),
-            );
-            rerender();
-          }, route.transitionDuration),
+          setTimeout(
+            () => {
+              entered.add(route);
+              started.delete(route);
+              state.current.layers = state.current.layers.filter(
+                (l) => !(l.phase === "under" && l.coveredBy === route),
+              );
+              rerender();
+            },
+            left(started.get(route) ?? now, route.transitionDuration),
+          ),
         );
       } else if (phase === "leaving") {
         timers.push(
-          setTimeout(() => {
-            state.current.layers = state.current.layers.filter((l) => l !== layer);
-            rerender();
-          }, route.transitionDuration),
+          setTimeout(
+            () => {
+              state.current.layers = state.current.layers.filter((l) => l !== layer);
+              rerender();
+            },
+            left(layer.since ?? now, route.transitionDuration),
+          ),
         );
       }
     }
     return () => {
       for (const t of timers) clearTimeout(t);
     };
-  }, [layers, routes, entered]);
+  }, [layers, entered]);
 
   let coverIndex = -1;
   for (let i = layers.length - 1; i >= 0; i--) {
@@ -134,6 +151,7 @@ function reconcile(
   after: readonly Route[],
   animate: boolean,
   entered: Set<Route>,
+  now: number,
 ): Layer[] {
   const alive = new Set(after);
   const oldTop = before[before.length - 1];
@@ -141,12 +159,16 @@ function reconcile(
   const next: Layer[] = [];
   for (const layer of layers) {
     if (alive.has(layer.route)) next.push({ route: layer.route, phase: "live" });
-    else if (layer.phase !== "live") next.push(layer);
-    else if (animate && layer.route === oldTop) {
+    else if (layer.phase === "leaving") next.push(layer);
+    // An entry under one that has gone before coming in goes with it.
+    else if (layer.phase === "under") {
+      if (layer.coveredBy && alive.has(layer.coveredBy) && !entered.has(layer.coveredBy)) next.push(layer);
+    } else if (animate && layer.route === oldTop) {
       const replaced = newTop !== undefined && !before.includes(newTop);
-      if (replaced && newTop.transitionDuration > 0) next.push({ route: layer.route, phase: "under" });
+      if (replaced && newTop.transitionDuration > 0)
+        next.push({ route: layer.route, phase: "under", since: now, coveredBy: newTop });
       else if (!replaced && layer.route.transitionDuration > 0)
-        next.push({ route: layer.route, phase: "leaving" });
+        next.push({ route: layer.route, phase: "leaving", since: now });
     }
   }
   for (const layer of layers) if (!alive.has(layer.route)) entered.delete(layer.route);
