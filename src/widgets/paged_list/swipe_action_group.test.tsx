@@ -104,6 +104,28 @@ describe("swipe rows", () => {
     expect(shift("乙")).toBe("");
   });
 
+  it("closes an open row when the list holding it scrolls, not when something beside it does", () => {
+    render(
+      <div>
+        <div data-testid="list" style={{ overflow: "auto" }}>
+          <GroupedSwipeAction rightActions={[{ key: "x", text: "删除", color: "red", onClick: () => {} }]}>
+            <button type="button">甲</button>
+          </GroupedSwipeAction>
+        </div>
+        <div data-testid="beside" style={{ overflow: "auto" }} />
+      </div>,
+    );
+    drag("甲", -100);
+    act(() => {
+      fireEvent.scroll(screen.getByTestId("beside"));
+    });
+    expect(shift("甲")).toBe("translateX(-120px)");
+    act(() => {
+      fireEvent.scroll(screen.getByTestId("list"));
+    });
+    expect(shift("甲")).toBe("");
+  });
+
   it("ignores a second mouse button", () => {
     const click = vi.fn();
     render(

@@ -55,7 +55,7 @@ interface Drag {
 
 /**
  * A row whose actions a swipe to the left uncovers; opening it closes the group's open row, and a tap
- * on the row or anywhere else closes it. The row is a plain element until it is touched: the drag is
+ * on the row or anywhere else, or a scroll of what holds it, closes it. The row is a plain element until it is touched: the drag is
  * written straight to its style, so a long list pays nothing per row for it.
  */
 export function GroupedSwipeAction({
@@ -93,8 +93,16 @@ export function GroupedSwipeAction({
     const outside = (event: Event) => {
       if (!track.current?.parentElement?.contains(event.target as Node)) handle.close();
     };
+    // A list that scrolls under an open row closes it too.
+    const scrolled = (event: Event) => {
+      if ((event.target as Node).contains?.(track.current)) handle.close();
+    };
     document.addEventListener("pointerdown", outside, true);
-    return () => document.removeEventListener("pointerdown", outside, true);
+    document.addEventListener("scroll", scrolled, true);
+    return () => {
+      document.removeEventListener("pointerdown", outside, true);
+      document.removeEventListener("scroll", scrolled, true);
+    };
   }, [open, handle]);
 
   const settle = (reveal: boolean) => {
