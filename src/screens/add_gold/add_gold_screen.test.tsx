@@ -34,13 +34,21 @@ async function openForm(
     current = { id: 1, type: 0 },
     detail,
     remember,
-  }: { current?: { id: number; type: number }; detail?: Gold; remember?: () => Promise<void> } = {},
+    batch,
+  }: {
+    current?: { id: number; type: number };
+    detail?: Gold;
+    remember?: () => Promise<void>;
+    /** The records the selection screen hands over. */
+    batch?: Gold[];
+  } = {},
 ) {
   return openBookWorld(() => <AddGoldScreen args={args} />, {
     books,
     current,
     beforeRender: () => {
       void remember?.();
+      if (batch) find(GoldController).setBatchGolds(batch);
       vi.spyOn(GoldService, "getGoldDetail").mockImplementation(async () => (detail ? detail : held()));
       vi.spyOn(GoldService, "goldCreate").mockResolvedValue(31);
       vi.spyOn(GoldService, "goldUpdate").mockResolvedValue(true);
@@ -216,5 +224,118 @@ describe("AddGoldScreen mode and jar", () => {
     await openForm(new AddGoldScreenArguments({ source: "goldJarScreen", callback }));
     expect(screen.getByText("选择账本")).toBeInTheDocument();
     expect(screen.getByText("识图攒金")).toBeInTheDocument();
+  });
+});
+
+describe("AddGoldScreen out modes and batches", () => {
+  const sold = held({ isSelling: 1, sellingAmount: 2600, buyer: "王女士", sellingTime: "2024/06/01" });
+  const pair = [
+    held({ id: 1, weight: 1.25, price: 150, laborCosts: 8, laborCostsDetail: [{ type: "工费", value: 8 }] }),
+    held({
+      id: 2,
+      weight: 2.75,
+      price: 350,
+      laborCosts: 12,
+      laborCostsDetail: [{ type: "工费", value: 12 }],
+    }),
+  ];
+  it.each<{
+    name: string;
+    args: AddGoldScreenArguments;
+    detail?: Gold;
+    batch?: Gold[];
+    title: string;
+    shown: string[];
+    hidden: string[];
+    texts?: string[];
+  }>([
+    {
+      name: "a sale of one record",
+      args: new AddGoldScreenArguments({ gold: held(), isSelling: 1, source: "gold" }),
+      title: "卖出",
+      shown: ["重量", "卖出金额", "买家"],
+      hidden: ["买入金额", "成交总价", "购买渠道", "备注"],
+      texts: ["今天"],
+    },
+    {
+      name: "a gift of one record",
+      args: new AddGoldScreenArguments({ gold: held(), isSelling: 2, source: "gold" }),
+      title: "赠送",
+      shown: ["重量", "受赠人"],
+      hidden: ["买入金额", "卖出金额", "备注"],
+    },
+    {
+      name: "an edit of a sold record",
+      args: new AddGoldScreenArguments({ gold: sold, isSelling: 1 }),
+      detail: sold,
+      title: "卖出",
+      shown: ["重量", "买入金额", "卖出金额", "买家"],
+      hidden: ["备注"],
+      texts: ["2024/06/01"],
+    },
+    {
+      name: "a direct gift",
+      args: new AddGoldScreenArguments({ isSelling: 2 }),
+      title: "赠送",
+      shown: ["重量", "买入金额", "受赠人"],
+      hidden: ["卖出金额"],
+    },
+    {
+      name: "a batch sale",
+      args: new AddGoldScreenArguments({ source: "batch", isSelling: 1, isNotMerge: true }),
+      batch: pair,
+      title: "卖出",
+      shown: ["卖出金额", "买家"],
+      hidden: ["重量", "买入金额", "成交总价"],
+      texts: ["4", "卖出明细"],
+    },
+    {
+      name: "a merge",
+      args: new AddGoldScreenArguments({ source: "batch" }),
+      batch: pair,
+      title: "攒金",
+      shown: ["重量", "黄金净价（克价 * 重量）", "备注"],
+      hidden: ["卖出金额"],
+      texts: ["合并明细"],
+    },
+  ])("$name: title and fields", async ({ args, detail, batch, title, shown, hidden, texts = [] }) => {
+    await openForm(args, { detail, batch });
+    expect(screen.getByRole("heading", { name: title })).toBeInTheDocument();
+    for (const name of shown) expect(field(name)).not.toBeNull();
+    for (const name of hidden) expect(field(name)).toBeNull();
+    for (const text of texts) expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it("a merge shows the summed weight and the merged fee row as a floating sum", async () => {
+    await openForm(new AddGoldScreenArguments({ source: "batch" }), { batch: pair });
+    expect(field("重量")?.value).toBe("4");
+    expect(field("黄金净价（克价 * 重量）")?.value).toBe("500");
+    // 8 + 12 added as floating numbers
+    expect((screen.getByLabelText("工费总金额") as HTMLInputElement).value).toBe("20.0");
+  });
+
+  it.each([
+    { isSelling: 1, toast: "批量卖出不可修改重量" },
+    { isSelling: 2, toast: "批量赠送不可修改重量" },
+  ])("a batch in out mode $isSelling locks the weight with its toast", async ({ isSelling, toast }) => {
+    const world = await openForm(new AddGoldScreenArguments({ source: "batch", isSelling }), { batch: pair });
+    await act(async () => fireEvent.click(screen.getByText("4")));
+    expect(world.toasts).toEqual([toast]);
+  });
+
+  it("the fund product is locked in out mode", async () => {
+    const etf = book({ id: 5, name: "基金", type: 5 });
+    const fund = held({ goldBookId: 5, type: 5, business: "518880" });
+    vi.spyOn(GoldService, "etfGoldList").mockResolvedValue([]);
+    const world = await openBookWorld(
+      () => <AddGoldScreen args={new AddGoldScreenArguments({ gold: fund, isSelling: 1, source: "gold" })} />,
+      {
+        books: [...books, etf],
+        beforeRender: () => vi.spyOn(GoldService, "getGoldDetail").mockResolvedValue(fund),
+      },
+    );
+    expect(field("买家")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "黄金ETF产品" })));
+    expect(world.toasts).toEqual(["黄金ETF产品不支持修改"]);
   });
 });

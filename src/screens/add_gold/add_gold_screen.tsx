@@ -70,7 +70,8 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
   const [store] = useState(() => new AddGoldStore(props.args ?? new AddGoldScreenArguments()));
   useEffect(() => {
     // The weight takes the focus as the form opens; without scrolling the page in mid-slide.
-    if (!store.isOtherBook && !store.isBrandGold) store.weightFocusNode.requestFocus();
+    const weightShown = !store.isOtherBook && !store.isBrandGold && !(store.isOutGoldMode && store.isBatch);
+    if (weightShown) store.weightFocusNode.requestFocus();
     return () => store.dispose();
   }, [store]);
 

@@ -9,6 +9,7 @@ import { GoldCalendarEvent } from "../../events/gold_calendar_event";
 import { GoldDetailEvent } from "../../events/gold_detail_event";
 import { GoldEvent } from "../../events/gold_event";
 import { GoldGiftEvent } from "../../events/gold_gift_event";
+import { GoldSellingEvent } from "../../events/gold_selling_event";
 import { TabbarGoldEvent } from "../../events/tabbar_gold_event";
 import { Gold, type GoldInit } from "../../models/gold";
 import { GoldJar } from "../../models/gold_jar";
@@ -16,7 +17,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import { GoldService } from "../../services/gold_service";
 import { book } from "../../test/book_world";
 import { ToastUtil } from "../../utils/toast_util";
-import { AddGoldService, type SaveArgs } from "./add_gold_service";
+import { AddGoldService, mergeArrays, type SaveArgs, today } from "./add_gold_service";
 import type { FeeRow } from "./components/add_gold_other";
 import { TextFieldController } from "./components/text_field_controller";
 
@@ -309,4 +310,408 @@ describe("AddGoldService.onSave afterwards", () => {
     expect(GoldService.goldUpdate).not.toHaveBeenCalled();
     expect(GoldService.goldCreate).not.toHaveBeenCalled();
   });
+});
+
+describe("AddGoldService batch record", () => {
+  const member = (fields: Partial<GoldInit>) => record({ goldBookId: 1, ...fields });
+  const batchService = (golds: Gold[], isSelling?: number) => {
+    runInAction(() => gold.setBatchGolds(golds));
+    return makeService({ weight: "", price: "", amount: "" }, { source: "batch", isSelling });
+  };
+
+  it("sums weights, prices and fees exactly and merges the fee rows", async () => {
+    const service = batchService([
+      member({
+        id: 1,
+        weight: 1.1,
+        price: 100.1,
+        laborCosts: 11,
+        laborCostsDetail: [
+          { type: "工费", value: 8 },
+          { type: "邮费", value: 3 },
+        ],
+      }),
+      member({
+        id: 2,
+        weight: 2.2,
+        price: 200.2,
+        laborCosts: 6,
+        laborCostsDetail: [{ type: "工费", value: "6" }],
+      }),
+      member({ id: 3, weight: 0.0001, price: 0 }),
+    ]);
+    await service.getBatchData();
+    // 1.1 + 2.2 + 0.0001 = 3.3001 exactly (floating sums would give 3.3001000000000005)
+    expect(service.weightController.text).toBe("3.3001");
+    // fees move the form to mode 2: the summed price is the net price
+    expect(service.amountController.text).toBe("300.3");
+    expect(service.ids.map((g) => g.id)).toEqual([1, 2, 3]);
+    // 工费 8 + 6 is a floating sum, written with its ".0"; 邮费 stays as it came
+    expect(vi.mocked(service["setLaborCostsDetail"])).toHaveBeenCalledWith(
+      fees(["工费", "14.0"], ["邮费", "3"]),
+    );
+  });
+
+  it.each<{ lists: Record<string, unknown>[][]; merged: Record<string, unknown>[] }>([
+    {
+      lists: [[{ type: "工费", value: 8 }], [{ type: "工费", value: 12 }]],
+      merged: [{ type: "工费", value: "20.0" }],
+    },
+    {
+      lists: [
+        [
+          { type: "工费", value: 10 },
+          { type: "邮费", value: 2 },
+        ],
+        [{ type: "工费", value: 5 }],
+      ],
+      merged: [
+        { type: "工费", value: "15.0" },
+        { type: "邮费", value: 2 },
+      ],
+    },
+    // 0.1 + 0.2 read exactly
+    {
+      lists: [[{ type: "工费", value: "0.1" }], [], [{ type: "工费", value: 0.2 }]],
+      merged: [{ type: "工费", value: "0.3" }],
+    },
+    { lists: [], merged: [] },
+  ])("mergeArrays %#", ({ lists, merged }) => {
+    expect(mergeArrays(lists)).toEqual(merged);
+  });
+
+  it.each([
+    { kValues: [22, 20, 18, 21], average: 20.25 },
+    { kValues: [22, 22, 21], average: 21.666666666666668 },
+    { kValues: [18, 22], average: 20 },
+  ])("a K batch sale of $kValues sends the average $average", async ({ kValues, average }) => {
+    vi.spyOn(GoldService, "updateSellingGold").mockResolvedValue(true);
+    const service = batchService(
+      kValues.map((kValue, i) => member({ id: i + 1, type: 3, kValue, goldBookId: 3 })),
+      1,
+    );
+    await service.getBatchData();
+    service.amountController.text = "900";
+    await service.onSave(navigator, saveArgs({ book: kBook }));
+    expect(vi.mocked(GoldService.updateSellingGold).mock.calls[0][1]).toMatchObject({ kValue: average });
+  });
+
+  it.each<{ name: string; books: number[]; common: number | undefined }>([
+    { name: "one book", books: [3, 3], common: 3 },
+    { name: "two books", books: [3, 4], common: undefined },
+    // 0 and the server's default id (1) are the same book
+    { name: "0 and the default id", books: [0, 1, 0], common: 0 },
+    { name: "the default id then 0", books: [1, 0], common: 1 },
+    { name: "the default book then another", books: [0, 3], common: undefined },
+  ])("isSomeOneGoldBook over $name", ({ books, common }) => {
+    const service = batchService(books.map((goldBookId, i) => member({ id: i + 1, goldBookId })));
+    expect(service.isSomeOneGoldBook).toBe(common);
+  });
+
+  it("outside batch mode there is no common book; the type is the first record's", () => {
+    runInAction(() => gold.setBatchGolds([member({ goldBookId: 3, type: 3 })]));
+    const service = makeService({}, { source: "gold", isSelling: 1 });
+    expect(service.isSomeOneGoldBook).toBeUndefined();
+    expect(service.someOneGoldType).toBe(3);
+    runInAction(() => gold.setBatchGolds([]));
+    expect(service.someOneGoldType).toBe(0);
+  });
+});
+
+describe("AddGoldService out modes", () => {
+  const held55 = record({
+    id: 9,
+    weight: 5.5,
+    price: 2200,
+    isSelling: 0,
+    goldBookId: 1,
+    business: "店",
+    buyer: "",
+  });
+  const sold = record({
+    id: 9,
+    weight: 3,
+    price: 1200,
+    isSelling: 1,
+    sellingAmount: 1650,
+    buyer: "王女士",
+    sellingTime: "2024/06/01",
+  });
+
+  beforeEach(() => {
+    vi.spyOn(GoldService, "updateSellingGold").mockResolvedValue(true);
+    vi.spyOn(GoldService, "createSellingGold").mockResolvedValue(true);
+    vi.spyOn(GoldService, "batchMerge").mockResolvedValue(true);
+  });
+
+  /** From a list ("gold"), or the detail's 编辑 of a sold or given record (no source). */
+  async function fromRecord(isSelling: number, loaded: Gold, from: "list" | "edit" = "list") {
+    const source = from === "list" ? "gold" : undefined;
+    vi.spyOn(GoldService, "getGoldDetail").mockResolvedValue(loaded);
+    const service = makeService({}, { source, isSelling });
+    await service.getDetail(loaded);
+    return service;
+  }
+
+  it.each<{ name: string; isSelling: number; weight: string; amount: string; toast: string }>([
+    {
+      name: "selling 6 g of 5.5 g",
+      isSelling: 1,
+      weight: "6",
+      amount: "100",
+      toast: "卖出的重量不可大于该攒金记录重量",
+    },
+    {
+      name: "giving 6 g of 5.5 g",
+      isSelling: 2,
+      weight: "6",
+      amount: "",
+      toast: "赠送的重量不可大于该攒金记录重量",
+    },
+    { name: "selling for 0", isSelling: 1, weight: "3", amount: "0", toast: "请输入正确的卖出金额" },
+    { name: "selling for nothing", isSelling: 1, weight: "3", amount: "", toast: "请输入正确的卖出金额" },
+  ])("refuses $name", async ({ isSelling, weight, amount, toast }) => {
+    const service = await fromRecord(isSelling, held55);
+    service.weightController.text = weight;
+    service.amountController.text = amount;
+    await service.onSave(navigator, saveArgs());
+    expect(toasts).toEqual([toast]);
+    expect(GoldService.updateSellingGold).not.toHaveBeenCalled();
+  });
+
+  it("a direct entry without a buy amount is refused", async () => {
+    const service = makeService({ price: "" }, { isSelling: 2 });
+    await service.onSave(navigator, saveArgs());
+    expect(toasts).toEqual(["请输入正确的买入金额"]);
+    expect(GoldService.createSellingGold).not.toHaveBeenCalled();
+  });
+
+  // a held record is sold or given today; a direct entry keeps the typed date
+  const sale = { image: "", otherImages: [], goldBookId: 1, type: 0, sellingTime: today() };
+  it.each<{
+    name: string;
+    open: () => Promise<AddGoldService>;
+    typed: Typed;
+    args?: Partial<SaveArgs>;
+    call: "updateSellingGold" | "createSellingGold" | "batchMerge";
+    id?: number | string;
+    body: Record<string, unknown>;
+  }>([
+    {
+      name: "a sale of part of one record",
+      open: () => fromRecord(1, held55),
+      typed: { weight: "3", amount: "1650", business: "王女士" },
+      call: "updateSellingGold",
+      id: 9,
+      body: {
+        ...sale,
+        weight: "3",
+        price: "2200",
+        sellingAmount: "1650",
+        buyer: "王女士",
+        isSelling: 1,
+        isNotMerge: null,
+      },
+    },
+    {
+      name: "a gift of one record",
+      open: () => fromRecord(2, held55),
+      typed: { weight: "5.5", business: "妈妈" },
+      call: "updateSellingGold",
+      id: 9,
+      // a gift sends 0 and checks no amount
+      body: {
+        ...sale,
+        weight: "5.5",
+        price: "2200",
+        sellingAmount: 0,
+        buyer: "妈妈",
+        isSelling: 2,
+        isNotMerge: null,
+      },
+    },
+    {
+      name: "an edit of a sold record",
+      open: () => fromRecord(1, sold, "edit"),
+      typed: {},
+      call: "updateSellingGold",
+      id: 9,
+      // the fields as filled: its own amount, buyer and sale date
+      body: {
+        ...sale,
+        weight: "3",
+        price: "1200",
+        sellingAmount: "1650",
+        buyer: "王女士",
+        sellingTime: "2024/06/01",
+        isSelling: 1,
+        isNotMerge: null,
+      },
+    },
+    {
+      name: "a direct sold entry",
+      open: async () => makeService({}, { isSelling: 1 }),
+      typed: { weight: "2", price: "800", amount: "1000", business: "李先生" },
+      call: "createSellingGold",
+      body: {
+        ...sale,
+        weight: "2",
+        price: "800",
+        sellingAmount: "1000",
+        buyer: "李先生",
+        sellingTime: "2024/06/18",
+        isSelling: 1,
+      },
+    },
+  ])("$name sends its keys", async ({ open, typed, args, call, id, body }) => {
+    const service = await open();
+    if (typed.weight) service.weightController.text = typed.weight;
+    if (typed.price) service.priceController.text = typed.price;
+    if (typed.amount) service.amountController.text = typed.amount;
+    if (typed.business) service.businessController.text = typed.business;
+    await service.onSave(navigator, saveArgs(args));
+    expect(toasts).toEqual([]);
+    const calls = vi.mocked(GoldService[call]).mock.calls;
+    expect(calls).toHaveLength(1);
+    if (id === undefined) expect(calls[0]).toEqual([body]);
+    else expect(calls[0]).toEqual([id, body]);
+  });
+
+  const batchOf = () => [
+    record({
+      id: 1,
+      weight: 1.25,
+      price: 150,
+      goldBookId: 1,
+      laborCosts: 8,
+      laborCostsDetail: [{ type: "工费", value: 8 }],
+    }),
+    record({
+      id: 2,
+      weight: 2.75,
+      price: 350,
+      goldBookId: 0,
+      laborCosts: 12,
+      laborCostsDetail: [{ type: "工费", value: 12 }],
+    }),
+  ];
+
+  it.each([
+    { isNotMerge: undefined, sent: null },
+    { isNotMerge: true, sent: true },
+  ])(
+    "a batch sale (isNotMerge $isNotMerge) sends the summed record with its ids",
+    async ({ isNotMerge, sent }) => {
+      runInAction(() => gold.setBatchGolds(batchOf()));
+      const rows: FeeRow[] = [];
+      const service = new AddGoldService({
+        ...makeService({ weight: "", price: "" }),
+        source: "batch",
+        isSelling: 1,
+        setMode: vi.fn(),
+        setLaborCostsDetail: (r) => rows.splice(0, rows.length, ...r),
+        setImages: vi.fn(),
+      });
+      await service.getBatchData();
+      service.amountController.text = "2600";
+      service.businessController.text = "金店";
+      await service.onSave(navigator, saveArgs({ isNotMerge, laborCostsDetail: rows }));
+      expect(GoldService.updateSellingGold).toHaveBeenCalledWith("batch", {
+        ...sale,
+        weight: "4",
+        price: "500",
+        sellingAmount: "2600",
+        buyer: "金店",
+        isSelling: 1,
+        // 8 + 12, exact; no kValue outside K gold
+        laborCosts: "20",
+        laborCostsDetail: fees(["工费", "20.0"]),
+        ids: [1, 2],
+        isNotMerge: sent,
+      });
+    },
+  );
+
+  it("a merge sends the ids and the first record's purity", async () => {
+    runInAction(() =>
+      gold.setBatchGolds([
+        record({ id: 1, weight: 1, price: 500, type: 3, kValue: 18, goldBookId: 3 }),
+        record({ id: 2, weight: 2, price: 900, type: 3, kValue: 18, goldBookId: 3 }),
+      ]),
+    );
+    const service = makeService({}, { source: "batch" });
+    await service.getBatchData();
+    await service.onSave(navigator, saveArgs({ book: kBook, kValue: "22" }));
+    expect(GoldService.batchMerge).toHaveBeenCalledWith({
+      image: "",
+      otherImages: [],
+      weight: "3",
+      kValue: 18,
+      goldBookId: 3,
+      type: 3,
+      price: "1400",
+      business: "",
+      remark: "",
+      buyTime: today(),
+      ids: [1, 2],
+    });
+  });
+
+  it.each<{
+    name: string;
+    open: () => Promise<AddGoldService>;
+    events: unknown[];
+    pops: number;
+  }>([
+    {
+      name: "a sale of one record",
+      open: () => fromRecord(1, held55),
+      events: [GoldEvent, GoldCalendarEvent, GoldDetailEvent, GoldSellingEvent],
+      pops: 1,
+    },
+    {
+      name: "an edit of a sold record",
+      open: () => fromRecord(1, sold, "edit"),
+      events: [GoldEvent, GoldCalendarEvent, GoldDetailEvent, GoldSellingEvent],
+      pops: 1,
+    },
+    {
+      name: "a gift of one record",
+      open: () => fromRecord(2, held55),
+      events: [GoldEvent, GoldCalendarEvent, GoldDetailEvent, GoldGiftEvent],
+      pops: 1,
+    },
+    {
+      name: "a batch gift",
+      open: async () => {
+        runInAction(() => gold.setBatchGolds(batchOf()));
+        const service = makeService({}, { source: "batch", isSelling: 2 });
+        await service.getBatchData();
+        return service;
+      },
+      events: [GoldEvent, GoldCalendarEvent, TabbarGoldEvent, GoldGiftEvent],
+      pops: 0,
+    },
+    {
+      name: "a direct sale",
+      open: async () => makeService({ amount: "10" }, { isSelling: 1 }),
+      events: [GoldEvent, GoldCalendarEvent, TabbarGoldEvent, GoldSellingEvent],
+      pops: 0,
+    },
+  ])(
+    "$name fires its events in order, closes as it should, then calls back",
+    async ({ open, events, pops }) => {
+      const service = await open();
+      if (service.isSell && service.amountController.text === "") service.amountController.text = "10";
+      const order: string[] = [];
+      navigator.pop.mockImplementation(() => void order.push("pop"));
+      const callback = vi.fn(() => void order.push("callback"));
+      await service.onSave(navigator, saveArgs({ callback }));
+      expect(toasts).toEqual([]);
+      expect(fired.map((e) => e.constructor)).toEqual(events);
+      expect(order).toEqual([...Array(pops).fill("pop"), "callback"]);
+      // the book switch belongs to purchases only
+      expect(gold.currentGoldBookId).toBe(1);
+    },
+  );
 });

@@ -10,13 +10,15 @@ import { GoldEvent } from "../../events/gold_event";
 import { GoldGiftEvent } from "../../events/gold_gift_event";
 import { GoldSellingEvent } from "../../events/gold_selling_event";
 import { TabbarGoldEvent } from "../../events/tabbar_gold_event";
-import type { Gold } from "../../models/gold";
+import { Gold } from "../../models/gold";
 import type { GoldBook } from "../../models/gold_book";
+import type { JsonMap } from "../../models/json_reader";
 import type { AppNavigator } from "../../router/app_navigator";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
 import type { Body } from "../../services/request_types";
 import { CalculateUtils } from "../../utils/calculate_utils";
+import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { DATE_PATTERN } from "./components/add_gold_date";
 import type { FeeRow } from "./components/add_gold_other";
@@ -53,6 +55,33 @@ export function validateWeight(text: string): boolean {
 /** The exact decimal sum of the fee amounts, as decimal text. */
 export function sumFees(rows: readonly FeeRow[]): string {
   return rows.reduce((sum, row) => sum.plus(new Decimal(String(row.value).trim())), new Decimal(0)).toFixed();
+}
+
+/** A number or decimal text read exactly; anything else counts as 0. */
+function exactOf(value: unknown): Decimal {
+  if (typeof value !== "number" && typeof value !== "string") return new Decimal(0);
+  try {
+    return new Decimal(String(value).trim());
+  } catch {
+    return new Decimal(0);
+  }
+}
+
+/**
+ * One list of fee rows from several: rows of a type seen before add to it (exactly, then as a
+ * floating number written with its ".0"), others are copied; types keep their first order.
+ */
+export function mergeArrays(lists: readonly (readonly JsonMap[])[]): JsonMap[] {
+  const merged: JsonMap[] = [];
+  for (const row of lists.flat()) {
+    const earlier = merged.find((m) => m.type === row.type);
+    if (earlier) {
+      earlier.value = LodashUtils.doubleText(exactOf(earlier.value).plus(exactOf(row.value)).toNumber());
+    } else {
+      merged.push({ ...row });
+    }
+  }
+  return merged;
 }
 
 /** A stored date as "yyyy/MM/dd"; today when it does not read as a date. */
@@ -170,6 +199,35 @@ export class AddGoldService implements AddGoldFields {
       ? golds.every((g) => this.isDefaultGoldBookId(g.goldBookId))
       : golds.every((g) => g.goldBookId === first);
     return same ? first : undefined;
+  }
+
+  /** Builds one record from the batch (exact sums, merged fee rows) and fills the form from it. */
+  getBatchData(): Promise<void> {
+    this.ids = this.goldController.batchGolds;
+    let weight = new Decimal(0);
+    let price = new Decimal(0);
+    let laborCosts = new Decimal(0);
+    const feeLists: JsonMap[][] = [];
+    for (const g of this.ids) {
+      weight = weight.plus(exactOf(g.weight));
+      price = price.plus(exactOf(g.price));
+      laborCosts = laborCosts.plus(exactOf(g.laborCosts));
+      feeLists.push(g.laborCostsDetail ?? []);
+    }
+    const first = this.ids[0];
+    const batch = Gold.fromJson({
+      id: 0,
+      weight: weight.toNumber(),
+      price: price.toNumber(),
+      laborCosts: laborCosts.toNumber(),
+      laborCostsDetail: mergeArrays(feeLists),
+      business: first?.type === 5 ? first.business : "",
+      remark: "",
+      image: "",
+      buyTime: today(),
+      type: first?.type ?? 0,
+    });
+    return this.getDetail(batch, { isBatch: true });
   }
 
   /** Fills the form from `gold`; an edit, sale or gift loads the record first. */
@@ -328,9 +386,8 @@ export class AddGoldService implements AddGoldFields {
       } else {
         eventBus.fire(new GoldDetailEvent(this.id as number));
         navigator.pop();
-        if (this.isOutMode) {
-          eventBus.fire(this.goldDetail?.isSelling === 1 ? new GoldSellingEvent() : new GoldGiftEvent());
-        }
+        // By the state the record is in now: a held record just sold is a sale.
+        if (this.isOutMode) eventBus.fire(this.isSell ? new GoldSellingEvent() : new GoldGiftEvent());
       }
       if (args.callback) {
         try {
@@ -373,8 +430,17 @@ export class AddGoldService implements AddGoldFields {
     return true;
   }
 
-  /** The keys a batch sale or gift adds; the batch rows are built by the batch opener. */
+  /** The keys a batch sale or gift adds (fee sum and rows, the K average, the ids), then isNotMerge. */
   protected fillBatchOutModeBody(body: Body, args: SaveArgs): void {
+    if (this.isBatch) {
+      body.laborCosts = sumFees(args.laborCostsDetail);
+      if (this.ids[0]?.type === 3) {
+        const sum = this.ids.reduce((total, g) => total.plus(exactOf(g.kValue)), new Decimal(0));
+        body.kValue = sum.toNumber() / this.ids.length;
+      }
+      body.laborCostsDetail = args.laborCostsDetail;
+      body.ids = this.ids.map((g) => g.id);
+    }
     body.isNotMerge = args.isNotMerge ?? null;
   }
 

@@ -102,6 +102,7 @@ export class AddGoldStore {
       detailVersion: observable,
       detailArrived: action,
     });
+    if (this.isBatch) this.startBatch();
     this.startDetail(args.gold, args.isCopy ?? false);
     this.chooseInitialBook(jars);
     const prefs = UserActionPreferenceService.instance;
@@ -176,6 +177,13 @@ export class AddGoldStore {
     this.addGoldService
       .getDetail(gold, { isCopy })
       .catch((error: unknown) => console.log("填写攒金记录失败", describeError(error)))
+      .finally(() => this.detailArrived());
+  }
+
+  private startBatch(): void {
+    this.addGoldService
+      .getBatchData()
+      .catch((error: unknown) => console.log("填写批量记录失败", describeError(error)))
       .finally(() => this.detailArrived());
   }
 
