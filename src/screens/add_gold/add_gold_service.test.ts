@@ -29,6 +29,8 @@ const record = (fields: Partial<GoldInit> = {}) =>
   new Gold({ id: 9, weight: 2, price: 1000, remark: "", buyTime: "2024/05/01", image: "", ...fields });
 
 let toasts: string[];
+/** The fee rows the service hands the form. */
+const setRows = vi.fn<(rows: FeeRow[]) => void>();
 let fired: object[];
 let gold: GoldController;
 const navigator = { pop: vi.fn() } as unknown as AppNavigator & { pop: ReturnType<typeof vi.fn> };
@@ -48,6 +50,7 @@ beforeEach(async () => {
   vi.spyOn(GoldService, "goldUpdate").mockResolvedValue(true);
   vi.spyOn(GoldService, "getGoldDetail").mockImplementation(async (id) => record({ id }));
   navigator.pop.mockClear();
+  setRows.mockClear();
 });
 
 interface Typed {
@@ -72,7 +75,7 @@ function makeService(typed: Typed = {}, { source, isSelling }: { source?: string
     source,
     isSelling,
     setMode: vi.fn(),
-    setLaborCostsDetail: vi.fn(),
+    setLaborCostsDetail: setRows,
     setImages: vi.fn(),
   });
 }
@@ -347,9 +350,7 @@ describe("AddGoldService batch record", () => {
     expect(service.amountController.text).toBe("300.3");
     expect(service.ids.map((g) => g.id)).toEqual([1, 2, 3]);
     // 工费 8 + 6 is a floating sum, written with its ".0"; 邮费 stays as it came
-    expect(vi.mocked(service["setLaborCostsDetail"])).toHaveBeenCalledWith(
-      fees(["工费", "14.0"], ["邮费", "3"]),
-    );
+    expect(setRows).toHaveBeenCalledWith(fees(["工费", "14.0"], ["邮费", "3"]));
   });
 
   it.each<{ lists: Record<string, unknown>[][]; merged: Record<string, unknown>[] }>([
@@ -603,19 +604,11 @@ describe("AddGoldService out modes", () => {
     "a batch sale (isNotMerge $isNotMerge) sends the summed record with its ids",
     async ({ isNotMerge, sent }) => {
       runInAction(() => gold.setBatchGolds(batchOf()));
-      const rows: FeeRow[] = [];
-      const service = new AddGoldService({
-        ...makeService({ weight: "", price: "" }),
-        source: "batch",
-        isSelling: 1,
-        setMode: vi.fn(),
-        setLaborCostsDetail: (r) => rows.splice(0, rows.length, ...r),
-        setImages: vi.fn(),
-      });
+      const service = makeService({ weight: "", price: "" }, { source: "batch", isSelling: 1 });
       await service.getBatchData();
       service.amountController.text = "2600";
       service.businessController.text = "金店";
-      await service.onSave(navigator, saveArgs({ isNotMerge, laborCostsDetail: rows }));
+      await service.onSave(navigator, saveArgs({ isNotMerge, laborCostsDetail: setRows.mock.lastCall?.[0] }));
       expect(GoldService.updateSellingGold).toHaveBeenCalledWith("batch", {
         ...sale,
         weight: "4",
