@@ -194,7 +194,11 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
         )}
         {(batchOut || brand) && (
           <Tap onTap={() => (brand ? store.handleDisabledBrandGold() : store.handleBatchWeightTap())}>
-            <div style={{ fontSize: scaledFont(64), fontWeight: 700, color: c.textColor, marginBottom: 16 }}>
+            <div
+              role="button"
+              aria-label="重量"
+              style={{ fontSize: scaledFont(64), fontWeight: 700, color: c.textColor, marginBottom: 16 }}
+            >
               {store.weightController.text || "0.00"}
             </div>
           </Tap>

@@ -1,0 +1,171 @@
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const SHOTS = "/tmp/out18shots";
+
+const held = (remark: string, weight: number, price: number, laborCosts = 0) => ({
+  goldBookId: 0,
+  type: 0,
+  weight,
+  price,
+  laborCosts,
+  laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: String(laborCosts) }] : null,
+  business: "金店",
+  remark,
+  buyTime: "2024/05/01",
+});
+
+async function openGoldTab(phone: string, theme: string): Promise<Page> {
+  const user = await server.signIn(phone);
+  await apiPost(
+    server,
+    "/gold/batch-create",
+    { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8), held("金豆丙", 2.75, 350, 12)] },
+    user.token as string,
+  );
+  const opened = await newPhonePage(browser);
+  context = opened.context;
+  await seedPreferences(context, {
+    is_first_run_app: true,
+    user,
+    is_first_show_other_gold_tip: false,
+    setting_theme: theme,
+  });
+  await opened.page.goto(server.url);
+  await mainPage(opened.page);
+  await opened.page.getByRole("tab", { name: "攒金" }).click();
+  return opened.page;
+}
+
+/** Opens a record's detail from its card and taps one tile of its action strip. */
+async function detailAction(page: Page, card: string, tile: string): Promise<void> {
+  await page.getByText(card).first().click();
+  const toolbar = page.getByRole("toolbar", { name: "操作" });
+  await toolbar.waitFor();
+  await toolbar.getByRole("button", { name: tile }).click();
+}
+
+async function totalWeight(page: Page): Promise<string> {
+  const label = page.getByText("总重量(克)");
+  await label.waitFor();
+  return (await label.locator("..").innerText()).replace("总重量(克)", "").trim();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe("selling and giving through the entry form", () => {
+  it("sells part of a record, finds it under 卖出记录 and withdraws it; then sells two records as one", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const page = await openGoldTab("13600136181", "light");
+    await page.getByText("金店·金条甲").waitFor();
+    const before = await totalWeight(page);
+
+    await detailAction(page, "金店·金条甲", "卖出");
+    await page.getByRole("heading", { name: "卖出" }).waitFor();
+    const weight = page.getByRole("textbox", { name: "重量", exact: true });
+    await page.waitForFunction(
+      () => (document.querySelector('input[aria-label="重量"]') as HTMLInputElement | null)?.value === "5",
+    );
+    await weight.fill("3");
+    await page.getByRole("textbox", { name: "卖出金额" }).click();
+    await page.getByRole("textbox", { name: "卖出金额" }).fill("1650");
+    await page.getByRole("textbox", { name: "买家" }).click();
+    await page.getByRole("textbox", { name: "买家" }).fill("王女士");
+    await shot(page, "sale_light");
+    await page.getByRole("button", { name: "保存" }).click();
+
+    const totals = page.getByRole("region", { name: "卖出统计" });
+    await totals.getByText("卖出重量(克)").waitFor();
+    await totals.getByText("1650.00").waitFor();
+    // 1650 − 2000 × 3 ÷ 5
+    await totals.getByText("450.00").waitFor();
+    await page.getByText("收益：+450元").waitFor();
+
+    await detailAction(page, "王女士", "撤回");
+    await page.getByRole("button", { name: "确认撤回" }).click();
+    // A single record stays open, back in stock.
+    await page.getByRole("toolbar", { name: "操作" }).getByRole("button", { name: "卖出" }).waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByText("空空如也～").waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.waitForFunction((text) => document.body.innerText.includes(text), before);
+    expect(await totalWeight(page)).toBe(before);
+
+    // Two records sold as one from the totals card's selection.
+    await page.getByRole("button", { name: "批量操作" }).click();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await shot(page, "batch_select_light");
+    await page.getByText("金店·金豆乙").last().click();
+    await page.getByText("金店·金豆丙").last().click();
+    await page.getByText("已选2条记录：共4.0克｜成本500.0元").waitFor();
+    await page.getByRole("toolbar", { name: "批量操作" }).getByText("卖出").click();
+    await page.getByRole("button", { name: "批量卖出且合并" }).click();
+    await page.getByRole("heading", { name: "卖出" }).waitFor();
+    await page.getByText("卖出明细").waitFor();
+    expect(await page.getByRole("button", { name: "重量" }).innerText()).toBe("4");
+    await page.getByRole("button", { name: "重量" }).click();
+    await page.getByText("批量卖出不可修改重量").waitFor();
+    await page.getByRole("textbox", { name: "卖出金额" }).click();
+    await page.getByRole("textbox", { name: "卖出金额" }).fill("2600");
+    await shot(page, "batch_sale_light");
+    await page.getByRole("button", { name: "保存" }).click();
+
+    await totals.getByText("2600.00").waitFor();
+    // 2600 − (150 + 350) with the fees in the cost: 2600 − 520
+    await page.getByText("4克", { exact: false }).first().waitFor();
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    expect(await page.getByText("金店·金豆乙").count()).toBe(0);
+  });
+
+  it("shows the gift and batch gift forms in the dark theme", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const page = await openGoldTab("13600136182", "dark");
+    await page.getByText("金店·金条甲").waitFor();
+    await detailAction(page, "金店·金条甲", "赠送");
+    await page.getByRole("heading", { name: "赠送" }).waitFor();
+    await page.getByRole("textbox", { name: "受赠人" }).fill("妈妈");
+    await shot(page, "gift_dark");
+    await page.getByRole("button", { name: "返回" }).click();
+    await page.getByRole("button", { name: "返回" }).click();
+
+    await page.getByRole("button", { name: "批量操作" }).click();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await shot(page, "batch_select_dark");
+    await page.getByText("金店·金豆乙").last().click();
+    await page.getByText("金店·金豆丙").last().click();
+    await page.getByRole("toolbar", { name: "批量操作" }).getByText("赠送").click();
+    await page.getByRole("button", { name: "批量赠送不合并" }).click();
+    await page.getByRole("heading", { name: "赠送" }).waitFor();
+    await page.getByText("赠送明细").waitFor();
+    await shot(page, "batch_gift_dark");
+    await page.getByRole("button", { name: "保存" }).click();
+    const totals = page.getByRole("region", { name: "赠送统计" });
+    await totals.getByText("累计赠送(克)").waitFor();
+    await page.getByText("金豆乙").first().waitFor();
+    await page.getByText("金豆丙").first().waitFor();
+    await shot(page, "given_list_dark");
+  });
+});
