@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { apiPost, devPost, mainPage } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
@@ -110,8 +110,8 @@ describe("selling and giving through the entry form", () => {
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByText("空空如也～").waitFor();
     await page.getByRole("button", { name: "返回" }).click();
-    await page.waitForFunction((text) => document.body.innerText.includes(text), before);
-    expect(await totalWeight(page)).toBe(before);
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    await expect.poll(() => totalWeight(page)).toBe(before);
 
     // Two records sold as one from the totals card's selection.
     await page.getByRole("button", { name: "批量操作" }).click();
@@ -132,9 +132,11 @@ describe("selling and giving through the entry form", () => {
     await shot(page, "batch_sale_light");
     await page.getByRole("button", { name: "保存" }).click();
 
+    // The sold list opens in place of the selection, with the one sold record of 1.25 + 2.75 g.
     await totals.getByText("2600.00").waitFor();
-    // 2600 − (150 + 350) with the fees in the cost: 2600 − 520
-    await page.getByText("4克", { exact: false }).first().waitFor();
+    // 2600 − 500 − (8 + 12): the fees count as cost
+    await page.getByText("收益：+2080元").waitFor();
+    await shot(page, "sold_list_light");
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
     expect(await page.getByText("金店·金豆乙").count()).toBe(0);

@@ -177,4 +177,25 @@ describe("RouteObserver", () => {
     void nav.push(new TransparentRoute(() => null));
     expect(events).toEqual(["push", "covered", "uncovered", "covered"]);
   });
+
+  it("runs its own timers whatever happens to the pages, and drops them when the stack is cleared", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = navWith("/main", "/selectGold");
+      const ran: string[] = [];
+      nav.later(50, () => ran.push("kept"));
+      nav.pop();
+      vi.advanceTimersByTime(50);
+      expect(ran).toEqual(["kept"]);
+
+      nav.later(50, () => ran.push("cleared"));
+      const cancel = nav.later(50, () => ran.push("cancelled"));
+      cancel();
+      void nav.pushAndRemoveUntil(page("/login"), () => false);
+      vi.advanceTimersByTime(50);
+      expect(ran).toEqual(["kept"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -39,6 +39,7 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   onGenerateRoute: RouteFactory | undefined;
   private readonly owner: RouteOwner;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(options: AppNavigatorOptions = {}) {
     this.onGenerateRoute = options.onGenerateRoute;
@@ -161,6 +162,7 @@ export class AppNavigator {
       kept.splice(i, 1);
       removed.push({ route: candidate, below: kept[i - 1] ?? null });
     }
+    if (kept.length === 1) this.cancelTimers();
     if (removed.length > 0) {
       for (const { route: r } of removed) this.detach(r);
       this.setStack(kept);
@@ -178,6 +180,22 @@ export class AppNavigator {
     args?: unknown,
   ): Promise<T | undefined> {
     return this.pushAndRemoveUntil(this.generate(name, args) as Route<T>, predicate);
+  }
+
+  /**
+   * Runs `run` after `ms` unless cancelled: a timer of the navigator, for work that must outlive
+   * the screen that starts it (a screen's timers end with it). Clearing the stack cancels it.
+   */
+  later(ms: number, run: () => void): () => void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    };
   }
 
   /** Pops until the top entry satisfies `predicate` (never past the bottom entry). */
@@ -204,6 +222,11 @@ export class AppNavigator {
     const route = this.onGenerateRoute?.({ name, arguments: args });
     if (!route) throw new Error(`no route for ${name}`);
     return route;
+  }
+
+  private cancelTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
   }
 
   private attach(route: Route): void {

@@ -107,18 +107,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
         barrierDismissible: false,
       });
     }
-    await service.onSave(navigator, {
-      book,
-      image: store.image,
-      isNotMerge: store.args.isNotMerge,
-      isOtherBook: store.isOtherBook,
-      kValue: store.kValueController.text,
-      openGoldBook,
-      otherImages: store.otherImages,
-      laborCostsDetail: store.laborCostsDetail,
-      callback: store.args.callback,
-      mode: store.mode,
-    });
+    await service.onSave(navigator, store.saveArgs(openGoldBook));
   };
 
   const focusOrBrand = (focus: () => void) => () => (brand ? store.handleDisabledBrandGold() : focus());

@@ -11,7 +11,7 @@ import { UserActionPreferenceService } from "../../services/common/user_action_p
 import { describeError } from "../../services/http/http_error";
 import { CalculateUtils } from "../../utils/calculate_utils";
 import { ToastUtil } from "../../utils/toast_util";
-import { AddGoldService, parseFloating } from "./add_gold_service";
+import { AddGoldService, parseFloating, type SaveArgs } from "./add_gold_service";
 import { DATE_PATTERN } from "./components/add_gold_date";
 import type { FeeRow } from "./components/add_gold_other";
 import { splitImages } from "./components/add_gold_upload";
@@ -358,6 +358,22 @@ export class AddGoldStore {
     if (detail?.isSelling !== 0 || !detail.goldJarId) return false;
     const typed = parseFloating(CalculateUtils.calculateExpression(this.weightController.text, 4));
     return typed !== undefined && typed !== detail.weight;
+  }
+
+  /** What the save takes from the form. */
+  saveArgs(openGoldBook: () => void): SaveArgs {
+    return {
+      book: this.useGoldBook,
+      image: this.image,
+      isNotMerge: this.args.isNotMerge,
+      isOtherBook: this.isOtherBook,
+      kValue: this.kValueController.text,
+      openGoldBook,
+      otherImages: this.otherImages,
+      laborCostsDetail: this.laborCostsDetail,
+      callback: this.args.callback,
+      mode: this.mode,
+    };
   }
 
   handleDisabledBrandGold(): void {

@@ -130,7 +130,7 @@ export function detailTiles(
 }
 
 /** The form's callback after a sale or gift: close the form, then open that list. */
-function outCallback(isSelling: 1 | 2) {
+export function outCallback(isSelling: 1 | 2) {
   return (form: AppNavigator) => {
     form.pop();
     void form.pushNamed("/selling", new GoldSellingArguments({ isSelling }));

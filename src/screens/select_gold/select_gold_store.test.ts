@@ -3,7 +3,7 @@ import { LoadingOverlay } from "../../core/loading_overlay";
 import { eventBus } from "../../events/event_bus";
 import type { Gold } from "../../models/gold";
 import { ListResponseData } from "../../models/list_response_data";
-import type { AppNavigator } from "../../router/app_navigator";
+import { AppNavigator } from "../../router/app_navigator";
 import type { AddGoldScreenArguments } from "../../router/arguments/add_gold_screen_arguments";
 import { GoldService } from "../../services/gold_service";
 import type { Query } from "../../services/request_types";
@@ -231,7 +231,9 @@ describe("actions", () => {
     const args = pushed[0].args as AddGoldScreenArguments;
     expect(args).toMatchObject({ gold: one, isSelling: 1, source: "gold", isNotMerge: undefined });
     expect(world.gold.batchGolds).toEqual([one]);
-    const form = { pop: vi.fn(), pushNamed: vi.fn() } as unknown as AppNavigator;
+    const form = new AppNavigator();
+    vi.spyOn(form, "pop").mockReturnValue(true);
+    vi.spyOn(form, "pushNamed").mockResolvedValue(undefined);
     args.callback?.(form);
     expect(form.pop).toHaveBeenCalledTimes(1);
     expect(store.selectedGolds).toEqual([]);
@@ -254,7 +256,9 @@ describe("actions", () => {
     const args = pushed[0].args as AddGoldScreenArguments;
     expect(args).toMatchObject({ gold: undefined, isSelling: 2, source: "batch", isNotMerge });
     vi.useFakeTimers();
-    const form = { pop: vi.fn(), pushNamed: vi.fn() } as unknown as AppNavigator;
+    const form = new AppNavigator();
+    vi.spyOn(form, "pop").mockReturnValue(true);
+    vi.spyOn(form, "pushNamed").mockResolvedValue(undefined);
     args.callback?.(form);
     vi.advanceTimersByTime(100);
     // From the sold or given list the user is back on that list.

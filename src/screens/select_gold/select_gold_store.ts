@@ -32,6 +32,9 @@ const exactSum = (values: number[]) =>
   values.reduce((sum, v) => sum.plus(new Decimal(String(v))), new Decimal(0)).toNumber();
 
 /** Ticks up to 50 held records of one book (or type total) and hands them to one batch action. */
+/** After a sale or gift from the totals card, the sold or given list opens this much later. */
+export const SELLING_DELAY_MS = 50;
+
 export class SelectGoldStore {
   bookId = -1;
   currentGoldBookType: number;
@@ -258,9 +261,12 @@ export class SelectGoldStore {
         callback: (form) => {
           form.pop();
           this.clearSelection();
-          // Not a timer of this screen: the screen may be gone within these 50 ms.
+          // The navigator's timer, not this screen's: the screen is gone within these 50 ms.
           if (fromGold)
-            setTimeout(() => void form.pushNamed("/selling", new GoldSellingArguments({ isSelling })), 50);
+            form.later(
+              SELLING_DELAY_MS,
+              () => void form.pushNamed("/selling", new GoldSellingArguments({ isSelling })),
+            );
         },
       }),
     );
