@@ -163,11 +163,49 @@ describe("selling and giving through the entry form", () => {
     await page.getByRole("heading", { name: "赠送" }).waitFor();
     await page.getByText("赠送明细").waitFor();
     await shot(page, "batch_gift_dark");
+    await page.getByText("赠送明细").click();
+    const sheetTitle = page.getByText("明细", { exact: true });
+    await sheetTitle.waitFor();
+    await shot(page, "batch_details_dark");
+    await page.mouse.click(180, 200);
+    await sheetTitle.waitFor({ state: "detached" });
     await page.getByRole("button", { name: "保存" }).click();
     const totals = page.getByRole("region", { name: "赠送统计" });
     await totals.getByText("累计赠送(克)").waitFor();
     await page.getByText("金豆乙").first().waitFor();
     await page.getByText("金豆丙").first().waitFor();
     await shot(page, "given_list_dark");
+  });
+
+  it("merges two records into one and undoes the merge", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const page = await openGoldTab("13600136183", "light");
+    await page.getByRole("button", { name: "批量操作" }).click();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await page.waitForTimeout(500);
+    await page.getByText("金店·金豆乙").last().click();
+    await page.getByText("金店·金豆丙").last().click();
+    await page.getByRole("toolbar", { name: "批量操作" }).getByText("合并").click();
+    await page.getByRole("button", { name: "确认合并" }).click();
+    await page.getByRole("heading", { name: "攒金" }).waitFor();
+    await page.getByText("合并明细").waitFor();
+    expect(await page.getByRole("textbox", { name: "重量", exact: true }).inputValue()).toBe("4");
+    // 8 + 12 added as floating numbers
+    expect(await page.getByRole("textbox", { name: "工费总金额" }).inputValue()).toBe("20.0");
+    await shot(page, "merge_light");
+    await page.getByRole("button", { name: "保存" }).click();
+
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    await page.getByText("500元 + 工费20元").waitFor();
+    expect(await page.getByText("金店·金豆乙").count()).toBe(0);
+    await page.getByText("500元 + 工费20元").click();
+    const toolbar = page.getByRole("toolbar", { name: "操作" });
+    await toolbar.getByRole("button", { name: "撤回合并" }).click();
+    await page.getByRole("button", { name: "确认撤回" }).click();
+    await toolbar.waitFor({ state: "detached" });
+    // The detail has gone with its member cards; the gold tab lists both records again.
+    await expect.poll(() => page.getByText("金店·金豆乙").count()).toBe(1);
+    await expect.poll(() => page.getByText("金店·金豆丙").count()).toBe(1);
+    expect(await page.getByText("500元 + 工费20元").count()).toBe(0);
   });
 });
