@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { apiPost, devPost, mainPage } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { Touch } from "./support/pickers_touch";
 import { type E2eServer, startE2eServer } from "./support/server";
 
 let server: E2eServer;
@@ -64,6 +65,17 @@ async function detailAction(page: Page, card: string, tile: string): Promise<voi
   await toolbar.getByRole("button", { name: tile }).click();
 }
 
+/** A finger swipe to the left over the record card holding `text`, then a tap on its action. */
+async function swipeAction(page: Page, text: string, action: string): Promise<void> {
+  const row = page.locator("[data-swipe-row]").filter({ hasText: text });
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row ${text}`);
+  const y = box.y + box.height / 2;
+  const touch = await Touch.on(page);
+  await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + 20, y }, 16, { hold: true });
+  await row.getByRole("button", { name: action }).click();
+}
+
 async function totalWeight(page: Page): Promise<string> {
   const label = page.getByText("总重量(克)");
   await label.waitFor();
@@ -82,7 +94,7 @@ describe("selling and giving through the entry form", () => {
     await page.getByText("金店·金条甲").waitFor();
     const before = await totalWeight(page);
 
-    await detailAction(page, "金店·金条甲", "卖出");
+    await swipeAction(page, "金条甲", "卖出");
     await page.getByRole("heading", { name: "卖出" }).waitFor();
     const weight = page.getByRole("textbox", { name: "重量", exact: true });
     await page.waitForFunction(
@@ -103,11 +115,8 @@ describe("selling and giving through the entry form", () => {
     await totals.getByText("450.00").waitFor();
     await page.getByText("收益：+450元").waitFor();
 
-    await detailAction(page, "王女士", "撤回");
+    await swipeAction(page, "王女士", "撤回");
     await page.getByRole("button", { name: "确认撤回" }).click();
-    // A single record stays open, back in stock.
-    await page.getByRole("toolbar", { name: "操作" }).getByRole("button", { name: "卖出" }).waitFor();
-    await page.getByRole("button", { name: "返回" }).click();
     await page.getByText("空空如也～").waitFor();
     await page.getByRole("button", { name: "返回" }).click();
     await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
