@@ -1,0 +1,187 @@
+import { type Body, Box, Circle, type Contact, type Fixture, Polygon, Vec2, type World } from "planck";
+import { haptics } from "../../../../platform/haptics/haptics";
+import { GoldElementConfig, GoldElementType, goldElementTypeOf, type Vec } from "./gold_element_config";
+import { GoldElementFactory } from "./gold_element_factory";
+
+/** Pieces collide with the walls (default category) and with each other. */
+export const PIECE_CATEGORY = 0x0004;
+export const PIECE_MASK = 0x0005;
+
+const FREEZE_SPEED = 0.5;
+const FREEZE_SPIN = 1.0;
+const FREEZE_AFTER = 0.3;
+/** Impulse sums that click, each with its re-arm level 0.35 below. */
+const CLICK_LEVELS: [number, number][] = [
+  [3.6, 3.25],
+  [1.8, 1.45],
+  [1.2, 0.85],
+];
+const CLICK_SPEED = 1.2;
+
+/** The physics body of one record in the jar: kind, size and material follow its weight. */
+export class GoldElement {
+  /** Knock clicks for the whole process; lite mode turns them off for good. */
+  static impactHapticsEnabled = true;
+
+  readonly kind: GoldElementType;
+  readonly size: Vec;
+  /** Built without bounciness. */
+  isLite = false;
+  freezeAtRest = false;
+  touchedStatic = false;
+  restTimer = 0;
+  frozen = false;
+  private body: Body | null = null;
+  private readonly impulses = new Map<Contact, number>();
+
+  constructor(
+    readonly position: Vec,
+    readonly jarType: number,
+    readonly targetWeight: number,
+    readonly containerHeight: number,
+    readonly containerWidth: number,
+    readonly weight: number,
+  ) {
+    this.kind = goldElementTypeOf(weight);
+    this.size = GoldElementFactory.getSizeByWeight(
+      this.kind,
+      jarType,
+      weight,
+      targetWeight,
+      containerWidth,
+      containerHeight,
+    );
+  }
+
+  get safeBody(): Body | null {
+    return this.body;
+  }
+
+  /** Lite settings: no bounce, frozen once at rest. */
+  makeLite(): void {
+    this.isLite = true;
+    this.freezeAtRest = true;
+  }
+
+  createBody(world: World): Body {
+    const config = GoldElementConfig.getConfigsByJarType(this.jarType)[this.kind];
+    const { x: w, y: h } = this.size;
+    const restitution = this.isLite ? 0 : config.restitution;
+    const material = { density: config.density, friction: config.friction, restitution, userData: this };
+    const body = world.createBody({ type: "dynamic", position: Vec2(this.position.x, this.position.y) });
+    switch (this.kind) {
+      case GoldElementType.bead:
+        body.createFixture(new Circle(Vec2(0, 0), (0.8 * Math.min(w, h)) / 2), material);
+        break;
+      case GoldElementType.bean: {
+        const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.bean, this.size);
+        const points =
+          contour ??
+          Array.from({ length: 8 }, (_, i) => {
+            const t = (2 * Math.PI * i) / 8;
+            return { x: (w / 2) * 0.95 * Math.cos(t), y: (h / 2) * 0.85 * Math.sin(t) };
+          });
+        body.createFixture(new Polygon(points.map((p) => Vec2(p.x, p.y))), material);
+        break;
+      }
+      case GoldElementType.ingot: {
+        const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.ingot, this.size);
+        const radius = 0.23 * w;
+        const dome = { ...material, density: config.density * 0.8 };
+        if (contour) {
+          body.createFixture(new Polygon(contour.map((p) => Vec2(p.x, p.y))), material);
+          body.createFixture(new Circle(Vec2(0, 0.14 * h), radius), dome);
+        } else {
+          const b = (w / 2) * 0.9;
+          const d = 0.4 * b;
+          const c = (h / 2) * 0.85;
+          const points = [
+            [-d, c],
+            [d, c],
+            [b, -0.3 * c],
+            [0.8 * b, -c],
+            [-0.8 * b, -c],
+            [-b, -0.3 * c],
+          ];
+          body.createFixture(new Polygon(points.map(([x, y]) => Vec2(x, y))), material);
+          body.createFixture(new Circle(Vec2(0, -c - 0.13 * radius), radius), dome);
+        }
+        break;
+      }
+      default: {
+        const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.brick, this.size);
+        body.createFixture(
+          contour ? new Polygon(contour.map((p) => Vec2(p.x, p.y))) : new Box(w / 2, h / 2),
+          material,
+        );
+      }
+    }
+    this.body = body;
+    this.applyCollisionFilter();
+    return body;
+  }
+
+  applyCollisionFilter(): void {
+    for (let f = this.body?.getFixtureList() ?? null; f; f = f.getNext()) {
+      f.setFilterData({ groupIndex: 0, categoryBits: PIECE_CATEGORY, maskBits: PIECE_MASK });
+    }
+  }
+
+  freezeBodyAsStatic(): void {
+    const body = this.body;
+    if (!body) return;
+    body.setLinearVelocity(Vec2(0, 0));
+    body.setAngularVelocity(0);
+    body.setLinearDamping(10);
+    body.setAngularDamping(10);
+    for (let f = body.getFixtureList(); f; f = f.getNext()) {
+      f.setRestitution(0);
+      f.setFriction(1.0);
+    }
+    body.setStatic();
+  }
+
+  /** After the engine solved a contact this piece takes part in. */
+  postSolve(contact: Contact, normalImpulses: number[]): void {
+    const body = this.body;
+    if (!body) return;
+    const first: Fixture = contact.getFixtureA();
+    const other = first.getBody() === body ? contact.getFixtureB().getBody() : first.getBody();
+    if (other.isStatic()) this.touchedStatic = true;
+    if (!GoldElement.impactHapticsEnabled) return;
+    const normal = contact.getWorldManifold(null)?.normal;
+    if (!normal) return;
+    const va = body.getLinearVelocity();
+    const vb = other.getLinearVelocity();
+    const speed = Math.abs((va.x - vb.x) * normal.x + (va.y - vb.y) * normal.y);
+    const sum = normalImpulses.reduce((s, v) => s + Math.abs(v), 0);
+    if (GoldElement.shouldClick(speed, sum, this.impulses.get(contact) ?? 0)) void haptics().selectionClick();
+    this.impulses.set(contact, sum);
+  }
+
+  /** A click when the knock is fast enough and its impulse crossed a level from below its re-arm. */
+  static shouldClick(speed: number, sum: number, previous: number): boolean {
+    if (speed < CLICK_SPEED) return false;
+    return CLICK_LEVELS.some(([level, rearm]) => sum >= level && previous < rearm);
+  }
+
+  endContact(contact: Contact): void {
+    this.impulses.delete(contact);
+  }
+
+  update(dt: number): void {
+    if (!this.freezeAtRest || this.frozen || !this.touchedStatic) return;
+    const body = this.body;
+    if (!body) return;
+    const v = body.getLinearVelocity();
+    if (Math.hypot(v.x, v.y) <= FREEZE_SPEED && Math.abs(body.getAngularVelocity()) <= FREEZE_SPIN) {
+      this.restTimer += dt;
+      if (this.restTimer >= FREEZE_AFTER) {
+        this.frozen = true;
+        this.freezeBodyAsStatic();
+      }
+    } else {
+      this.restTimer = 0;
+    }
+  }
+}
