@@ -131,7 +131,7 @@ export class BlobWorld {
     const height = this.physicalHeight;
     const width = this.physicalWidth;
     if (height === undefined || width === undefined) return;
-    const capacity = exact(this.targetWeight * 1.1);
+    const capacity = exact(this.targetWeight).times("1.1");
     if (addWeight && exact(this.total).plus(exact(weight)).greaterThan(capacity)) return;
     if (!this.isLiteMode && this.elements.length > LITE_MODE_LIMIT) this._enterLiteMode();
     const x = (this.random() - 0.5) * (height - 10);
