@@ -1,4 +1,3 @@
-import type { Action } from "antd-mobile/es/components/swipe-action";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { Gold } from "../../../models/gold";
 import type { ListResponseData } from "../../../models/list_response_data";
@@ -12,7 +11,11 @@ import emptyImage from "../../../widgets/custom_empty/empty.svg";
 import { LoadFooter, useLoadMore } from "../../../widgets/paged_list/load_footer";
 import { StartIndicator } from "../../../widgets/paged_list/paged_list_base";
 import { PagedListState } from "../../../widgets/paged_list/paged_list_state";
-import { GroupedSwipeAction, SwipeActionGroup } from "../../../widgets/paged_list/swipe_action_group";
+import {
+  GroupedSwipeAction,
+  SwipeActionGroup,
+  type SwipeRowAction,
+} from "../../../widgets/paged_list/swipe_action_group";
 import { GoldItem } from "../../gold/components/gold_item";
 
 export const JAR_PAGE_SIZE = 20;
@@ -192,7 +195,7 @@ export function JarGoldList({ state, header, onRemove, showBottomSpace = false, 
                     color: theme.customColors.redColor,
                     text: <span style={{ padding: "0 10px", color: "#FFFFFF" }}>从罐罐中移除</span>,
                     onClick: () => void remove(index),
-                  } satisfies Action,
+                  } satisfies SwipeRowAction,
                 ]}
               >
                 <GoldItem gold={gold} index={index} onTap={() => undefined} isShowAmount isShowImage />
