@@ -106,6 +106,19 @@ const QuickInstructionsScreen = lazyScreen(
   "QuickInstructionsScreen",
 );
 const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
+const GoldJarScreen = lazyScreen(() => import("../screens/gold_jar/gold_jar_screen"), "GoldJarScreen");
+const GoldJarListScreen = lazyScreen(
+  () => import("../screens/gold_jar/gold_jar_list_screen"),
+  "GoldJarListScreen",
+);
+const CreateGoldJarScreen = lazyScreen(
+  () => import("../screens/gold_jar/create_gold_jar_screen"),
+  "CreateGoldJarScreen",
+);
+const EditGoldJarWeightScreen = lazyScreen(
+  () => import("../screens/gold_jar/edit_gold_jar_weight_screen"),
+  "EditGoldJarWeightScreen",
+);
 const SubscribedScreen = lazyScreen(
   () => import("../screens/subscribed/subscribed_screen"),
   "SubscribedScreen",
@@ -278,10 +291,12 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
   { name: "/exportHistoryScreen", page: () => <ExportHistoryScreen /> },
   { name: "/importGoldScreen", page: plain("导入数据") },
-  { name: "/goldJarScreen", page: plain("存金罐罐") },
-  { name: "/allGoldJarScreen", page: plain("全部罐罐") },
-  row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, plain("创建罐罐")),
-  row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, plain("修改罐罐重量")),
+  { name: "/goldJarScreen", page: () => <GoldJarScreen /> },
+  { name: "/allGoldJarScreen", page: () => <GoldJarListScreen /> },
+  row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, (a) => <CreateGoldJarScreen args={a} />),
+  row("/editGoldJarWeightScreen", EditGoldJarWeightScreenArguments, true, (a) => (
+    <EditGoldJarWeightScreen id={a?.id ?? 0} />
+  )),
   { name: "/findAccountScreen", page: () => <FinalAccountScreen /> },
   { name: "/setWidgetThemeScreen", page: () => <SetWidgetThemeScreen /> },
   row("/assetAnalysisScreen", AssetAnalysisScreenArgument, false, (a) => (

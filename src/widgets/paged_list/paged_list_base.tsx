@@ -30,6 +30,16 @@ export class PagedListController<T = unknown> {
     return this.list?.removeWhere(matches) ?? false;
   }
 
+  /** Replaces the shown rows by copies, without a request. */
+  mapItems(change: (item: T) => T): void {
+    this.list?.mapItems(change);
+  }
+
+  /** The rows shown. */
+  get items(): readonly T[] {
+    return this.list?.data ?? [];
+  }
+
   /** @internal the list binds itself while it is shown. */
   bind(list: PagedListState<T> | null): void {
     this.list = list;

@@ -101,6 +101,14 @@ export class PagedListState<T> {
     return true;
   }
 
+  /** Replaces every loaded row by what `change` makes of it (copies with a field changed). */
+  mapItems(change: (item: T) => T): void {
+    if (!this.data) return;
+    this.data = this.data.map(change);
+    this.notify();
+    this.onChange(this.data);
+  }
+
   /** The refresh as the header sees it. */
   async refresh(): Promise<PageResult> {
     try {

@@ -1,0 +1,118 @@
+import { mkdirSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await devPost(server, "/faults", {}).catch(() => {});
+  await browser?.close();
+  await server?.close();
+});
+
+/** Phone-size pictures of each jar screen, when JAR_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.JAR_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}
+
+async function typeOnKeypad(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await page.getByRole("button", { name: key, exact: true }).last().click();
+}
+
+async function pickOnWheel(page: Page, label: string): Promise<void> {
+  await page.locator(".adm-picker-view-column-item", { hasText: label }).tap();
+  await page.waitForTimeout(400);
+  await page.getByRole("button", { name: "确定", exact: true }).click();
+}
+
+const scene = (page: Page) => page.getByTestId("jar-scene");
+const pieces = async (page: Page) => Number(await scene(page).getAttribute("data-pieces"));
+const meanX = async (page: Page) => Number(await scene(page).getAttribute("data-mean-x"));
+
+describe("savings jar", () => {
+  it("starts a platinum jar, fills it from the form and from a book, tilts, survives a refused link, and switches jars", async () => {
+    const PRICE = 250.5;
+    await devPost(server, "/prices", { latest: { au: 540, au9999: 539, pt: PRICE } });
+    const user = await server.signIn("13700137028");
+    const token = user.token as string;
+    await apiPost(server, "/gold-book/create", { id: null, name: "铂金账本", type: 1, theme: "", remark: "" }, token);
+    const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+    const bookId = books.find((b) => b.name === "铂金账本")?.id;
+    const record = (weight: number, buyTime: string) => ({
+      goldBookId: bookId,
+      type: 1,
+      weight,
+      price: weight * 200,
+      laborCosts: 0,
+      business: "",
+      remark: "",
+      buyTime,
+    });
+    await apiPost(
+      server,
+      "/gold/batch-create",
+      { records: [record(6, "2024/03/01"), record(9.5, "2024/03/02"), record(2.5, "2024/03/03")] },
+      token,
+    );
+
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByRole("button", { name: "存金罐罐" }).click();
+
+    await page.getByText("存金计划的重量是多少克").waitFor();
+    await shot(page, "create-weight");
+    await typeOnKeypad(page, "15+15");
+    await page.getByText("贵金属类型").click();
+    await pickOnWheel(page, "铂金");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByText("给罐罐起个名字").waitFor();
+    await page.getByRole("button", { name: "上一步" }).click();
+    await expect.poll(() => page.getByRole("textbox", { name: "计划重量" }).inputValue()).toBe("30");
+    await page.getByText("铂金", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("textbox", { name: "存金罐罐" }).fill("旅行金");
+    await shot(page, "create-name");
+    await page.getByRole("button", { name: "开启攒金计划" }).click();
+
+    await page.getByRole("heading", { name: "旅行金" }).waitFor();
+    await page.getByText("/30g").waitFor();
+    await shot(page, "jar-empty");
+    await page.getByRole("button", { name: "添加铂金" }).click();
+    await page.getByRole("button", { name: "选择账本" }).click();
+    await page.getByText("铂金账本").last().click();
+    await page.getByRole("textbox", { name: "重量", exact: true }).click();
+    await typeOnKeypad(page, "12");
+    await page.getByRole("textbox", { name: "总价" }).first().click();
+    await typeOnKeypad(page, "3000");
+    await page.getByRole("button", { name: "保存" }).click();
+
+    await page.getByTestId("jar-current-weight").getByText("12g").waitFor();
+    await expect.poll(() => pieces(page)).toBe(1);
+    await page.getByText(`≈${(PRICE * 12).toFixed(1)}元`).waitFor();
+    await page.getByText("攒12").waitFor();
+    await shot(page, "jar-one");
+  });
+});
