@@ -91,7 +91,7 @@ describe("savings jar", () => {
     await page.getByText("给罐罐起个名字").waitFor();
     await page.getByRole("button", { name: "上一步" }).click();
     await expect.poll(() => page.getByRole("textbox", { name: "计划重量" }).inputValue()).toBe("30");
-    await page.getByText("铂金", { exact: true }).waitFor();
+    await page.getByRole("button", { name: "贵金属类型 铂金" }).waitFor();
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByRole("textbox", { name: "存金罐罐" }).fill("旅行金");
     await shot(page, "create-name");
@@ -100,19 +100,124 @@ describe("savings jar", () => {
     await page.getByRole("heading", { name: "旅行金" }).waitFor();
     await page.getByText("/30g").waitFor();
     await shot(page, "jar-empty");
-    await page.getByRole("button", { name: "添加铂金" }).click();
-    await page.getByRole("button", { name: "选择账本" }).click();
-    await page.getByText("铂金账本").last().click();
-    await page.getByRole("textbox", { name: "重量", exact: true }).click();
-    await typeOnKeypad(page, "12");
-    await page.getByRole("textbox", { name: "总价" }).first().click();
-    await typeOnKeypad(page, "3000");
-    await page.getByRole("button", { name: "保存" }).click();
-
+    const addInForm = async (weight: string, price: string) => {
+      await page.getByRole("button", { name: "添加铂金" }).click();
+      await page.getByText("选择账本").click();
+      await page.getByText("铂金账本").last().click();
+      await page.getByText("铂金账本").first().waitFor();
+      await page.getByRole("textbox", { name: "重量", exact: true }).click();
+      await typeOnKeypad(page, weight);
+      await page.getByRole("textbox", { name: "成交总价" }).click();
+      await typeOnKeypad(page, price);
+      await page.getByRole("button", { name: "保存" }).click();
+    };
+    await addInForm("12", "3000");
     await page.getByTestId("jar-current-weight").getByText("12g").waitFor();
     await expect.poll(() => pieces(page)).toBe(1);
     await page.getByText(`≈${(PRICE * 12).toFixed(1)}元`).waitFor();
     await page.getByText("攒12").waitFor();
     await shot(page, "jar-one");
+
+    await addInForm("18", "4500");
+    await page.getByText("恭喜你完成计划！").waitFor();
+    await shot(page, "jar-complete");
+    await page.mouse.click(8, 200);
+    await page.getByText("恭喜你完成计划！").waitFor({ state: "detached" });
+    await expect.poll(() => pieces(page)).toBe(2);
+
+    await page.getByText("更多操作", { exact: true }).click();
+    await shot(page, "jar-more");
+    await page.getByRole("button", { name: "修改罐罐重量" }).click();
+    await expect.poll(() => page.getByRole("textbox", { name: "计划重量" }).inputValue()).toBe("30");
+    await page.getByRole("button", { name: "清空", exact: true }).click();
+    await typeOnKeypad(page, "50");
+    await shot(page, "edit-weight");
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByText("/50g").waitFor();
+    await page.getByTestId("jar-current-weight").getByText("30g").waitFor();
+    await expect.poll(() => pieces(page)).toBe(2);
+
+    const addFromBook = async (weights: string[]) => {
+      await page.getByRole("button", { name: "从账本添加" }).click();
+      const sheet = page.getByTestId("jar-add-to-book");
+      for (const w of weights) await sheet.getByText(`${w}克`, { exact: false }).first().click();
+      return sheet;
+    };
+    let sheet = await addFromBook(["6", "9.5"]);
+    await sheet.getByText("剩余25.0克容量｜已选15.5克").waitFor();
+    await shot(page, "add-from-book");
+    await sheet.getByRole("button", { name: "添加至罐罐" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await page.getByTestId("jar-current-weight").getByText("45.5g").waitFor();
+    await expect.poll(() => pieces(page)).toBe(4);
+
+    await page.waitForTimeout(1500);
+    const before = await meanX(page);
+    await page.evaluate(() => {
+      const tilt = () =>
+        window.dispatchEvent(
+          new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: 4, y: 0, z: 9.8 } }),
+        );
+      tilt();
+      setTimeout(tilt, 200);
+    });
+    await expect.poll(() => meanX(page), { timeout: 5000 }).toBeLessThan(before - 1);
+
+    await devPost(server, "/faults", { method: "POST", path: "/gold-jar/add-gold", code: 500, message: "服务繁忙" });
+    sheet = await addFromBook(["2.5"]);
+    await sheet.getByRole("button", { name: "添加至罐罐" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await page.getByText("服务繁忙").first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await pieces(page)).toBe(4);
+    await page.getByTestId("jar-current-weight").getByText("45.5g").waitFor();
+    sheet = await addFromBook(["2.5"]);
+    await sheet.getByText("剩余9.5克容量｜已选2.5克").waitFor();
+    await page.mouse.click(8, 60);
+    await sheet.waitFor({ state: "detached" });
+
+    await page.getByRole("button", { name: "全部明细" }).click();
+    const records = page.getByTestId("jar-records");
+    await records.getByText("罐罐明细").waitFor();
+    await records.getByText("12克", { exact: false }).first().waitFor();
+    await shot(page, "jar-records");
+    const row = records.getByText("6克 1200元");
+    const box = await row.boundingBox();
+    if (!box) throw new Error("no row");
+    await page.mouse.move(box.x + 250, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 60, box.y + 10, { steps: 8 });
+    await page.mouse.up();
+    // The revealed action of that row: every row holds one, under its card.
+    const actions = records.getByText("从罐罐中移除");
+    for (let i = 0; i < (await actions.count()); i++) {
+      const at = await actions.nth(i).boundingBox();
+      if (at && Math.abs(at.y - box.y) < 60) {
+        await actions.nth(i).click();
+        break;
+      }
+    }
+    await page.getByRole("button", { name: "确定移除" }).click();
+    await records.getByText("6克 1200元").waitFor({ state: "detached" });
+    await records.getByRole("button", { name: "返回" }).click();
+    await records.waitFor({ state: "detached" });
+    await page.getByTestId("jar-current-weight").getByText("39.5g").waitFor();
+    await expect.poll(() => pieces(page)).toBe(3);
+
+    await page.getByRole("button", { name: "全部罐罐" }).click();
+    await page.getByRole("heading", { name: "全部罐罐" }).waitFor();
+    await page.getByText("旅行金").waitFor();
+    await page.getByRole("button", { name: "添加罐罐" }).click();
+    await typeOnKeypad(page, "100");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByRole("textbox", { name: "存金罐罐" }).fill("婚礼金");
+    await page.getByRole("button", { name: "开启攒金计划" }).click();
+    await page.getByRole("heading", { name: "全部罐罐" }).waitFor();
+    await page.getByText("婚礼金").waitFor();
+    await shot(page, "all-jars");
+    await page.getByText("婚礼金").click();
+    await page.getByRole("heading", { name: "婚礼金" }).waitFor();
+    await page.getByTestId("jar-gold-list").getByText("/100g").waitFor();
+    await expect.poll(() => pieces(page)).toBe(0);
   });
 });

@@ -338,19 +338,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
         <CustomAppbar
           title={jar?.name ?? "存金罐罐"}
           backgroundColor="transparent"
-          action={
-            <span
-              style={{
-                fontSize: scaledFont(16),
-                fontWeight: 500,
-                color: theme.primaryColor,
-                maxWidth: 100,
-                display: "inline-block",
-              }}
-            >
-              更多操作
-            </span>
-          }
+          action="更多操作"
           onAction={() => void GoldJarUtils.showGoldJarMoreActions(navigator, store.jars.currentJar)}
         />
       </div>

@@ -46,6 +46,7 @@ export const JarAddToBook = observer(function JarAddToBook({ type, remainingWeig
 
   return (
     <div
+      data-testid="jar-add-to-book"
       style={{
         height: "80vh",
         display: "flex",

@@ -19,6 +19,7 @@ function JarList({ params, counter }: { params: Record<string, unknown>; counter
   const [, redraw] = useState(0);
   return (
     <div
+      data-testid="jar-records"
       style={{
         height: "80vh",
         display: "flex",
