@@ -206,16 +206,16 @@ describe("savings jar", () => {
 
     await page.getByRole("button", { name: "全部罐罐" }).click();
     await page.getByRole("heading", { name: "全部罐罐" }).waitFor();
-    await page.getByText("旅行金").waitFor();
+    await page.getByText("旅行金", { exact: true }).last().waitFor();
     await page.getByRole("button", { name: "添加罐罐" }).click();
     await typeOnKeypad(page, "100");
     await page.getByRole("button", { name: "下一步" }).click();
     await page.getByRole("textbox", { name: "存金罐罐" }).fill("婚礼金");
     await page.getByRole("button", { name: "开启攒金计划" }).click();
     await page.getByRole("heading", { name: "全部罐罐" }).waitFor();
-    await page.getByText("婚礼金").waitFor();
+    await page.getByText("婚礼金", { exact: true }).last().waitFor();
     await shot(page, "all-jars");
-    await page.getByText("婚礼金").click();
+    await page.getByText("婚礼金", { exact: true }).last().click();
     await page.getByRole("heading", { name: "婚礼金" }).waitFor();
     await page.getByTestId("jar-gold-list").getByText("/100g").waitFor();
     await expect.poll(() => pieces(page)).toBe(0);
