@@ -53,7 +53,12 @@ describe("savings jar", () => {
     await devPost(server, "/prices", { latest: { au: 540, au9999: 539, pt: PRICE } });
     const user = await server.signIn("13700137028");
     const token = user.token as string;
-    await apiPost(server, "/gold-book/create", { id: null, name: "铂金账本", type: 1, theme: "", remark: "" }, token);
+    await apiPost(
+      server,
+      "/gold-book/create",
+      { id: null, name: "铂金账本", type: 1, theme: "", remark: "" },
+      token,
+    );
     const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
     const bookId = books.find((b) => b.name === "铂金账本")?.id;
     const record = (weight: number, buyTime: string) => ({
@@ -163,7 +168,12 @@ describe("savings jar", () => {
     });
     await expect.poll(() => meanX(page), { timeout: 5000 }).toBeLessThan(before - 1);
 
-    await devPost(server, "/faults", { method: "POST", path: "/gold-jar/add-gold", code: 500, message: "服务繁忙" });
+    await devPost(server, "/faults", {
+      method: "POST",
+      path: "/gold-jar/add-gold",
+      code: 500,
+      message: "服务繁忙",
+    });
     sheet = await addFromBook(["2.5"]);
     await sheet.getByRole("button", { name: "添加至罐罐" }).click();
     await sheet.waitFor({ state: "detached" });

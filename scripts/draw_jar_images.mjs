@@ -135,7 +135,13 @@ for (const [name, text] of Object.entries(pngs)) {
   const [, w, h] = text.match(/width="(\d+)" height="(\d+)"/);
   await page.setViewportSize({ width: Number(w), height: Number(h) });
   await page.setContent(`<html><body style="margin:0;background:transparent">${text}</body></html>`);
-  writeFileSync(join(out, name), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: Number(w), height: Number(h) } }));
+  writeFileSync(
+    join(out, name),
+    await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
+    }),
+  );
 }
 await browser.close();
 console.log(`${Object.keys(pngs).length} pictures in ${out}`);

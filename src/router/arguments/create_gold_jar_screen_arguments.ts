@@ -9,7 +9,12 @@ export class CreateGoldJarScreenArguments {
   readonly callback?: (body?: { name: string }) => void;
 
   constructor(
-    init: { isEdit?: boolean; id?: number; source?: string; callback?: (body?: { name: string }) => void } = {},
+    init: {
+      isEdit?: boolean;
+      id?: number;
+      source?: string;
+      callback?: (body?: { name: string }) => void;
+    } = {},
   ) {
     this.isEdit = init.isEdit;
     this.id = init.id;

@@ -10,8 +10,8 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { showOptionWheelSheet } from "../../widgets/option_wheel_sheet";
 import { AddGoldInput } from "../add_gold/components/add_gold_input";
 import { CreateGoldJarStore, typeList } from "./create_gold_jar_store";
-import { JarFormPage, JarHeading, JarWeightInput } from "./jar_form_parts";
 import { JAR_NOTES } from "./gold_jar_utils";
+import { JarFormPage, JarHeading, JarWeightInput } from "./jar_form_parts";
 
 /** Starts a savings jar (target weight and metal, then its name), or renames one. */
 export const CreateGoldJarScreen = observer(function CreateGoldJarScreen({
@@ -74,7 +74,12 @@ export const CreateGoldJarScreen = observer(function CreateGoldJarScreen({
       ) : (
         <>
           <JarHeading text="给罐罐起个名字" />
-          <AddGoldInput label="存金罐罐" controller={store.name} focusNode={store.nameFocus} keyboardType="text" />
+          <AddGoldInput
+            label="存金罐罐"
+            controller={store.name}
+            focusNode={store.nameFocus}
+            keyboardType="text"
+          />
         </>
       )}
       <div style={{ display: "flex", flexDirection: "column", gap: 12, marginTop: 16 }}>
@@ -91,7 +96,14 @@ export const CreateGoldJarScreen = observer(function CreateGoldJarScreen({
           />
         )}
       </div>
-      <div style={{ marginTop: 24, fontSize: scaledFont(13), lineHeight: 1.6, color: theme.customColors.secondaryTextColor }}>
+      <div
+        style={{
+          marginTop: 24,
+          fontSize: scaledFont(13),
+          lineHeight: 1.6,
+          color: theme.customColors.secondaryTextColor,
+        }}
+      >
         <div style={{ fontWeight: 700, color: theme.customColors.textColor }}>注意事项：</div>
         {JAR_NOTES.map((line) => (
           <div key={line}>{line}</div>

@@ -7,7 +7,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import type { CreateGoldJarScreenArguments } from "../../router/arguments/create_gold_jar_screen_arguments";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { describeError } from "../../services/http/http_error";
-import { TextFieldController, FocusNode } from "../add_gold/components/text_field_controller";
+import { FocusNode, TextFieldController } from "../add_gold/components/text_field_controller";
 import { checkedTargetWeight, JarWeightField, weightValue } from "./jar_weight_input";
 
 export interface MetalItem {

@@ -43,14 +43,30 @@ function JarGameView({ game, width, height }: { game: JarBody; width: number; he
   );
 }
 
-function CompletionDialog({ weight, metal, onNewPlan }: { weight: number; metal: string; onNewPlan: () => void }) {
+function CompletionDialog({
+  weight,
+  metal,
+  onNewPlan,
+}: {
+  weight: number;
+  metal: string;
+  onNewPlan: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <div style={{ position: "relative", width: 300, paddingTop: 62 }}>
       <img
         src={assetPath("jar-complete.png")}
         alt=""
-        style={{ position: "absolute", top: 0, left: 37, width: 226, height: 124, objectFit: "contain", zIndex: 1 }}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 37,
+          width: 226,
+          height: 124,
+          objectFit: "contain",
+          zIndex: 1,
+        }}
       />
       <div
         style={{
@@ -66,7 +82,8 @@ function CompletionDialog({ weight, metal, onNewPlan }: { weight: number; metal:
         <div style={{ fontSize: scaledFont(18), fontWeight: 600, textAlign: "center" }}>恭喜你完成计划！</div>
         <div style={{ height: 8 }} />
         <div style={{ fontSize: scaledFont(16), textAlign: "center" }}>
-          你已成功储蓄 <span style={{ color: theme.primaryColor, fontWeight: 600 }}>{formatWeight(weight)}g</span> {metal}
+          你已成功储蓄{" "}
+          <span style={{ color: theme.primaryColor, fontWeight: 600 }}>{formatWeight(weight)}g</span> {metal}
         </div>
         <div style={{ height: 24 }} />
         <button
@@ -265,7 +282,12 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
           <div
             role="progressbar"
             aria-valuenow={Math.round(store.progress * 100)}
-            style={{ height: 8, borderRadius: 4, background: theme.primaryColor, width: `${store.progress * 100}%` }}
+            style={{
+              height: 8,
+              borderRadius: 4,
+              background: theme.primaryColor,
+              width: `${store.progress * 100}%`,
+            }}
           />
         </div>
       </div>

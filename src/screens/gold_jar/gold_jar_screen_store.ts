@@ -80,7 +80,10 @@ export class GoldJarScreenStore {
 
   get valueText(): string {
     const kValue = Number(this.jars.currentJarTotal.kValue ?? 0) || 0;
-    return valueEstimate(this.prices.getGoldPriceByBookType(this.jarType, { kValue }), this.currentGoldWeight);
+    return valueEstimate(
+      this.prices.getGoldPriceByBookType(this.jarType, { kValue }),
+      this.currentGoldWeight,
+    );
   }
 
   get progress(): number {
@@ -249,7 +252,8 @@ export class GoldJarScreenStore {
     void this.getJarTotalWeight(generation);
     void this.getMonthStatistics(generation);
     void this.list.reload(this.params);
-    if (reachesTarget(this.targetWeight, current, adding)) this.view?.showCompletionDialog(this.currentGoldWeight);
+    if (reachesTarget(this.targetWeight, current, adding))
+      this.view?.showCompletionDialog(this.currentGoldWeight);
   }
 
   get isRunning(): boolean {

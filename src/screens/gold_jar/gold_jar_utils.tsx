@@ -45,19 +45,28 @@ export class GoldJarUtils {
     });
     if (action === undefined) return;
     if (action === "new") {
-      void navigator.pushNamed("/createGoldJarScreen", new CreateGoldJarScreenArguments({ source: "goldJarScreen" }));
+      void navigator.pushNamed(
+        "/createGoldJarScreen",
+        new CreateGoldJarScreenArguments({ source: "goldJarScreen" }),
+      );
       return;
     }
     if (!jar) return;
     if (action === "edit") {
-      void navigator.pushNamed("/createGoldJarScreen", new CreateGoldJarScreenArguments({ isEdit: true, id: jar.id }));
+      void navigator.pushNamed(
+        "/createGoldJarScreen",
+        new CreateGoldJarScreenArguments({ isEdit: true, id: jar.id }),
+      );
     } else if (action === "weight") {
       void navigator.pushNamed(
         "/editGoldJarWeightScreen",
         new EditGoldJarWeightScreenArguments({ id: jar.id, goldJar: jar }),
       );
     } else {
-      GoldJarUtils.showDeleteGoldJarTip(navigator, () => void GoldJarUtils.deleteFromJarScreen(navigator, jar.id));
+      GoldJarUtils.showDeleteGoldJarTip(
+        navigator,
+        () => void GoldJarUtils.deleteFromJarScreen(navigator, jar.id),
+      );
     }
   }
 

@@ -1,6 +1,14 @@
 import Decimal from "decimal.js";
 import { describe, expect, it } from "vitest";
-import { fitsInJar, formatWeight, jarSizes, reachesTarget, remainingWeight, targetOf, valueEstimate } from "./jar_figures";
+import {
+  fitsInJar,
+  formatWeight,
+  jarSizes,
+  reachesTarget,
+  remainingWeight,
+  targetOf,
+  valueEstimate,
+} from "./jar_figures";
 
 describe("jar figures", () => {
   it.each([

@@ -1,4 +1,4 @@
-import Decimal from "decimal.js";
+import type Decimal from "decimal.js";
 import { ExactDecimal } from "../../controllers/exact_decimal";
 import { LodashUtils } from "../../utils/lodash_utils";
 
@@ -64,7 +64,13 @@ export function valueEstimate(price: number, weight: number): string {
   return `≈${LodashUtils.doubleText(Number(value.toFixed(2)))}元`;
 }
 
-export const METAL_NAMES: Record<string, string> = { "0": "黄金", "5": "黄金ETF", "3": "K金", "1": "铂金", "2": "白银" };
+export const METAL_NAMES: Record<string, string> = {
+  "0": "黄金",
+  "5": "黄金ETF",
+  "3": "K金",
+  "1": "铂金",
+  "2": "白银",
+};
 
 export function metalName(type: number): string {
   return METAL_NAMES[String(type)] ?? "";

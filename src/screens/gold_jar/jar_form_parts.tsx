@@ -2,8 +2,8 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
-import { AddGoldKeyboard } from "../add_gold/components/add_gold_keyboard";
 import { useBoundInput } from "../add_gold/components/add_gold_input";
+import { AddGoldKeyboard } from "../add_gold/components/add_gold_keyboard";
 import type { JarWeightField } from "./jar_weight_input";
 
 /** The big target weight field: the caret works, no system keyboard opens. */

@@ -2,8 +2,8 @@ import { GoldJarController } from "../../../controllers/gold_jar_controller";
 import { put } from "../../../core/locator";
 import { GoldJar } from "../../../models/gold_jar";
 import type { ListResponseData } from "../../../models/list_response_data";
-import { CreateGoldJarScreenArguments } from "../../../router/arguments/create_gold_jar_screen_arguments";
 import type { AppNavigator } from "../../../router/app_navigator";
+import { CreateGoldJarScreenArguments } from "../../../router/arguments/create_gold_jar_screen_arguments";
 import { useNavigator } from "../../../router/navigator_context";
 import { GoldJarService } from "../../../services/gold_jar_service";
 import { describeError } from "../../../services/http/http_error";
@@ -11,12 +11,16 @@ import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { MetalTag } from "../../../widgets/metal_tag";
-import { PagedListBase, type PagedListController, PagedListEmpty } from "../../../widgets/paged_list/paged_list_base";
+import {
+  PagedListBase,
+  type PagedListController,
+  PagedListEmpty,
+} from "../../../widgets/paged_list/paged_list_base";
 import { GroupedSwipeAction } from "../../../widgets/paged_list/swipe_action_group";
 import { GoldJarUtils } from "../gold_jar_utils";
 import { formatWeight, parseNumber } from "../jar_figures";
-import { assetPath } from "./gold_elements/jar_assets";
 import { GoldElementConfig } from "./gold_elements/gold_element_config";
+import { assetPath } from "./gold_elements/jar_assets";
 
 export const JAR_LIST_PAGE_SIZE = 10;
 
@@ -31,7 +35,8 @@ export function jarCardFigures(jar: GoldJar) {
     ratio,
     fill: Math.min(Math.max(ratio, 0), 1),
     complete: ratio >= 1,
-    picture: current > 0 ? `jar-not-empty-${GoldElementConfig.getSuffixByJarType(jar.type)}.png` : "jar-empty.png",
+    picture:
+      current > 0 ? `jar-not-empty-${GoldElementConfig.getSuffixByJarType(jar.type)}.png` : "jar-empty.png",
   };
 }
 
@@ -214,7 +219,8 @@ function JarCard({ jar, actions }: { jar: GoldJar; actions: GoldJarListActions }
             key: "delete",
             color: withOpacity(c.redColor, 0.15),
             text: <span style={{ color: c.redColor, padding: "0 16px" }}>删除</span>,
-            onClick: () => GoldJarUtils.showDeleteGoldJarTip(navigator, () => void actions.delete(navigator, jar)),
+            onClick: () =>
+              GoldJarUtils.showDeleteGoldJarTip(navigator, () => void actions.delete(navigator, jar)),
           },
         ]}
       >

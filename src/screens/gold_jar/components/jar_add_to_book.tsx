@@ -23,7 +23,11 @@ export interface JarAddToBookOptions {
 }
 
 /** "从账本添加": records in stock of the jar's metal, picked against the jar's room and 50 at most. */
-export const JarAddToBook = observer(function JarAddToBook({ type, remainingWeight, onConfirm }: JarAddToBookOptions) {
+export const JarAddToBook = observer(function JarAddToBook({
+  type,
+  remainingWeight,
+  onConfirm,
+}: JarAddToBookOptions) {
   const theme = useAppTheme();
   const navigator = useNavigator();
   const close = useCloseRoute();
@@ -119,7 +123,11 @@ export const JarAddToBook = observer(function JarAddToBook({ type, remainingWeig
               padding: 0,
             }}
           >
-            <CustomIcon glyph={store.isCheckedAll ? "\ue72a" : "\ue72b"} size={18} color={theme.primaryColor} />
+            <CustomIcon
+              glyph={store.isCheckedAll ? "\ue72a" : "\ue72b"}
+              size={18}
+              color={theme.primaryColor}
+            />
             全选
           </button>
         )}
@@ -134,7 +142,8 @@ export const JarAddToBook = observer(function JarAddToBook({ type, remainingWeig
             whiteSpace: "nowrap",
           }}
         >
-          剩余{LodashUtils.doubleText(remainingWeight)}克容量｜已选{LodashUtils.doubleText(store.countWeight)}克
+          剩余{LodashUtils.doubleText(remainingWeight)}克容量｜已选{LodashUtils.doubleText(store.countWeight)}
+          克
         </span>
         <button
           type="button"

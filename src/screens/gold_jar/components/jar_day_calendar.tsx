@@ -7,7 +7,12 @@ import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
-import { MonthGrid, type MonthGridDay, WEEKDAY_LABELS, WEEKDAY_ROW_HEIGHT } from "../../../widgets/month_grid/month_grid";
+import {
+  MonthGrid,
+  type MonthGridDay,
+  WEEKDAY_LABELS,
+  WEEKDAY_ROW_HEIGHT,
+} from "../../../widgets/month_grid/month_grid";
 
 const FIRST_DAY = new Date(2000, 0, 1);
 
@@ -82,7 +87,10 @@ export const JarDayCalendar = observer(function JarDayCalendar(props: JarDayCale
     <div style={{ background: c.cardColor, borderRadius: 12, padding: "0 12px 12px" }}>
       <div style={{ display: "flex", height: WEEKDAY_ROW_HEIGHT, alignItems: "center" }}>
         {WEEKDAY_LABELS.map((label) => (
-          <div key={label} style={{ flex: "1 1 0", textAlign: "center", fontSize: scaledFont(12), color: c.textColor }}>
+          <div
+            key={label}
+            style={{ flex: "1 1 0", textAlign: "center", fontSize: scaledFont(12), color: c.textColor }}
+          >
             {label}
           </div>
         ))}

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { showModalBottomSheet } from "../../../router/dialogs";
 import type { AppNavigator } from "../../../router/app_navigator";
+import { showModalBottomSheet } from "../../../router/dialogs";
 import { useCloseRoute } from "../../../router/navigator_context";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { CustomAppbar } from "../../../widgets/custom_appbar";
@@ -57,11 +57,18 @@ function JarList({ params, counter }: { params: Record<string, unknown>; counter
 }
 
 /** "罐罐明细": every record of the jar; resolves with how many were removed from it. */
-export async function showJarListModal(navigator: AppNavigator, params: Record<string, unknown>): Promise<number> {
+export async function showJarListModal(
+  navigator: AppNavigator,
+  params: Record<string, unknown>,
+): Promise<number> {
   const counter = new JarListCounter();
-  const result = await showModalBottomSheet<number>(navigator, () => <JarList params={params} counter={counter} />, {
-    barrierDismissible: true,
-  });
+  const result = await showModalBottomSheet<number>(
+    navigator,
+    () => <JarList params={params} counter={counter} />,
+    {
+      barrierDismissible: true,
+    },
+  );
   // A dismissal past the sheet's own back arrow (a tap beside it, system back) still reports the count.
   return typeof result === "number" ? result : counter.removed;
 }
