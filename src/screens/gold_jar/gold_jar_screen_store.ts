@@ -145,7 +145,12 @@ export class GoldJarScreenStore {
       z.jarHeaderHeight,
       this.sceneDeps,
     );
-    if (!this.isRunning) this.game.pauseEngine();
+    const game = this.game;
+    if (!this.isRunning) game.pauseEngine();
+    void game.load().then(() => {
+      // A scene loaded while the screen is away keeps its sensor off until it is back.
+      if (!this.isRunning || game !== this.game) game.world.onRemove();
+    });
     const generation = ++this.generation;
     void this.getJarTotalWeight(generation);
     void this.getWeightList(generation);

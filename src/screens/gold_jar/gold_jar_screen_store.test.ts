@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GoldJarController } from "../../controllers/gold_jar_controller";
+import { GoldPriceController } from "../../controllers/gold_price_controller";
+import { put, reset } from "../../core/locator";
+import { GoldJar } from "../../models/gold_jar";
+import { JarMonthStatistics } from "../../models/jar_month_statistics";
+import { ListResponseData } from "../../models/list_response_data";
+import { FakeMotion } from "../../platform/motion/motion";
+import { GoldJarService } from "../../services/gold_jar_service";
+import { FakeJarAssets } from "./components/gold_elements/fake_jar_assets";
+import { GoldJarScreenStore } from "./gold_jar_screen_store";
+
+const jar = (fields: Partial<{ id: number; name: string; targetWeight: string; type: number }> = {}) =>
+  GoldJar.fromJson({ name: "旅行金", isActive: 1, type: 1, id: 7, targetWeight: "100", ...fields });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let motion: FakeMotion;
+let dialogs: number[];
+
+function makeStore(): GoldJarScreenStore {
+  const store = new GoldJarScreenStore({
+    assets: new FakeJarAssets(),
+    motion,
+    nextFrame: async () => undefined,
+  });
+  store.view = { showCompletionDialog: (weight) => dialogs.push(weight) };
+  return store;
+}
+
+beforeEach(() => {
+  reset();
+  motion = new FakeMotion();
+  dialogs = [];
+  put(GoldPriceController, () => new GoldPriceController());
+  put(GoldJarController, () => new GoldJarController()).setCurrentJar(jar());
+  vi.spyOn(GoldJarService, "getGoldJarTotalWeight").mockResolvedValue({ currentWeight: 95, kValue: 0 });
+  vi.spyOn(GoldJarService, "getWeightList").mockResolvedValue([50, 45]);
+  vi.spyOn(GoldJarService, "getJarMonthStatistics").mockResolvedValue(new JarMonthStatistics());
+  vi.spyOn(GoldJarService, "getJarDayList").mockResolvedValue(
+    new ListResponseData({ page: 1, total: 0, data: [] }),
+  );
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+async function started(): Promise<GoldJarScreenStore> {
+  const store = makeStore();
+  store.start();
+  await vi.waitFor(() => expect(store.game?.world.elements.length).toBe(2));
+  await vi.waitFor(() => expect(store.currentGoldWeight).toBe(95));
+  return store;
+}
+
+describe("linking records to the jar", () => {
+  it("drops the piece only after the link, then reloads, and celebrates reaching the target", async () => {
+    const store = await started();
+    const order: string[] = [];
+    vi.spyOn(GoldJarService, "addGoldToJar").mockImplementation(async () => {
+      order.push(`link with ${store.game?.world.elements.length} pieces`);
+      return true;
+    });
+    vi.mocked(GoldJarService.getGoldJarTotalWeight).mockImplementation(async () => {
+      order.push("totals");
+      return { currentWeight: 100, kValue: 0 };
+    });
+    await store.addGold(11, 5);
+    expect(order[0]).toBe("link with 2 pieces");
+    expect(store.game?.world.elements.length).toBe(3);
+    expect(order).toContain("totals");
+    expect(GoldJarService.addGoldToJar).toHaveBeenCalledWith({ jarId: 7, goldIds: [11] });
+    expect(dialogs).toEqual([100]);
+  });
+
+  it("a refused link drops nothing, keeps the weight and shows no dialog", async () => {
+    const store = await started();
+    vi.spyOn(GoldJarService, "addGoldToJar").mockRejectedValue(
+      new Error("409 添加的重量超出了罐罐的剩余容量"),
+    );
+    await store.addGold(11, 5);
+    expect(await store.addGoldBulk([12, 13], [1, 2])).toBe(false);
+    expect(store.game?.world.elements.length).toBe(2);
+    expect(store.currentGoldWeight).toBe(95);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ["4.99 g short of the target", 4.99, 1, []],
+    ["the capacity exactly", 15, 1, [110]],
+    ["over the capacity", 15.0001, 0, []],
+  ])("a single record of %s", async (_, weight, links, shown) => {
+    const store = await started();
+    vi.spyOn(GoldJarService, "addGoldToJar").mockResolvedValue(true);
+    vi.mocked(GoldJarService.getGoldJarTotalWeight).mockResolvedValue({
+      currentWeight: 95 + weight,
+      kValue: 0,
+    });
+    await store.addGold(11, weight);
+    expect(GoldJarService.addGoldToJar).toHaveBeenCalledTimes(links);
+    expect(dialogs).toEqual(shown);
+  });
+
+  it("adds picked records in one link and drops them heaviest first", async () => {
+    const store = await started();
+    vi.spyOn(GoldJarService, "addGoldToJar").mockResolvedValue(true);
+    expect(await store.addGoldBulk([1, 2], [1, 4])).toBe(true);
+    expect(GoldJarService.addGoldToJar).toHaveBeenCalledWith({ jarId: 7, goldIds: [1, 2] });
+    expect(store.game?.world.elements.map((p) => p.weight)).toEqual([50, 45, 4, 1]);
+    expect(dialogs).toEqual([100]);
+  });
+});
+
+describe("rebuilding", () => {
+  it("two rebuilds whose first answers arrive last give one set of pieces", async () => {
+    const first = deferred<unknown[]>();
+    const firstTotal = deferred<Record<string, unknown>>();
+    vi.mocked(GoldJarService.getWeightList)
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce([1, 2, 3]);
+    vi.mocked(GoldJarService.getGoldJarTotalWeight)
+      .mockReturnValueOnce(firstTotal.promise)
+      .mockResolvedValueOnce({ currentWeight: 6, kValue: 0 });
+    const store = makeStore();
+    store.start();
+    store.jars.setCurrentJar(jar({ id: 8, targetWeight: "abc" }));
+    await vi.waitFor(() => expect(store.game?.world.elements.length).toBe(3));
+    first.resolve([40, 50]);
+    firstTotal.resolve({ currentWeight: 90, kValue: 0 });
+    await flush();
+    await flush();
+    expect(store.game?.world.elements.map((p) => p.weight)).toEqual([3, 2, 1]);
+    expect(store.currentGoldWeight).toBe(6);
+    expect(store.targetWeight).toBe(400);
+    store.dispose();
+  });
+
+  it("pauses the scene and the sensor while hidden or covered, and resumes both", async () => {
+    const store = await started();
+    const game = store.game;
+    await vi.waitFor(() => expect(motion.listeners.size).toBe(1));
+    for (const hide of [() => store.setAppActive(false), () => store.setCovered(true)]) {
+      hide();
+      expect(game?.isPaused).toBe(true);
+      expect(motion.listeners.size).toBe(0);
+      store.setAppActive(true);
+      store.setCovered(false);
+      expect(game?.isPaused).toBe(false);
+      expect(motion.listeners.size).toBe(1);
+    }
+    store.dispose();
+    expect(motion.listeners.size).toBe(0);
+  });
+});
