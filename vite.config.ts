@@ -14,6 +14,7 @@ const DEV_PAGES = [
   "dev_gold_list",
   "dev_ledger",
   "dev_charts",
+  "dev_jar",
 ];
 
 function buildInputs(): Record<string, string> {

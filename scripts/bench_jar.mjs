@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// The jar scene in Chromium (dev_jar.html) and in Node: 299 pieces rebuilt through the bulk path into a
+// 500 g jar (targets: mean physics step ≤ 4 ms and mean drawn frame ≤ 4 ms, from the first piece to 15 s
+// after the last), and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
+// until the last froze is printed). Figures are printed, not asserted.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { tsImport } from "tsx/esm/api";
+import { build } from "vite";
+
+const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
+const load = (path) => tsImport(path, import.meta.url);
+
+function seeded(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+const weightsOf = (n, seed = 28) => {
+  const r = seeded(seed);
+  return Array.from({ length: n }, () => Math.round((0.05 + r() * 1.75) * 100) / 100);
+};
+const stats = (values) => {
+  if (values.length === 0) return "no samples";
+  const sorted = [...values].sort((a, b) => a - b);
+  const mean = values.reduce((a, b) => a + b, 0) / values.length;
+  const p95 = sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+  return `mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, max ${sorted.at(-1).toFixed(3)} ms (${values.length} samples)`;
+};
+
+async function inChromium() {
+  const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
+  const { startStaticServer } = await load("../e2e/support/static_server.ts");
+  process.env.APP_DEV_PAGES = "1";
+  const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-jar-"));
+  let server;
+  let browser;
+  try {
+    await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    server = await startStaticServer(outDir);
+    browser = await launchBrowser();
+    const { page } = await newPhonePage(browser);
+    await page.goto(`${server.url}/dev_jar.html`);
+    await page.waitForFunction(() => window.__jar !== undefined);
+
+    await page.evaluate(() => window.__jar.build(500, []));
+    await page.evaluate(() => window.__jar.resetTimings());
+    await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(299));
+    await page.waitForTimeout(SETTLE_MS);
+    const full = await page.evaluate(() => window.__jar.timings());
+    console.log(`chromium, 299 pieces, step:  ${stats(full.step)} (target mean ≤ 4 ms)`);
+    console.log(`chromium, 299 pieces, frame: ${stats(full.draw)} (target mean ≤ 4 ms)`);
+
+    await page.evaluate(() => window.__jar.build(500, []));
+    const started = Date.now();
+    await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(600, 6));
+    await page.waitForFunction(() => window.__jar.pieces().every((p) => p.frozen), undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const frozenAfter = Date.now() - started;
+    await page.evaluate(() => window.__jar.resetTimings());
+    await page.waitForTimeout(2000);
+    const lite = await page.evaluate(() => window.__jar.timings());
+    console.log(
+      `chromium, 600 pieces (lite ${await page.evaluate(() => window.__jar.isLite())}): all frozen after ${frozenAfter} ms`,
+    );
+    console.log(`chromium, 600 frozen pieces, step: ${stats(lite.step)} (target < 1 ms)`);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+async function inNode() {
+  const { JSDOM } = await import("jsdom");
+  globalThis.DOMParser = new JSDOM("").window.DOMParser;
+  const { BlobWorld } = await load("../src/screens/gold_jar/components/jar_body/blob_world.ts");
+  const { FakeMotion } = await load("../src/platform/motion/motion.ts");
+  const { jarSizes } = await load("../src/screens/gold_jar/jar_figures.ts");
+  const dir = new URL("../public/assets/images/", import.meta.url);
+  const assets = {
+    loadText: async (name) => readFileSync(new URL(name, dir), "utf8"),
+    loadImage: async () => ({}),
+    pictureFromSvg: async () => ({}),
+  };
+  const world = async () => {
+    const z = jarSizes(500);
+    const w = new BlobWorld(
+      0,
+      z.jarHeight - z.jarHeaderHeight,
+      z.containerRadius,
+      z.jarWidth,
+      500,
+      z.jarHeaderHeight,
+      {
+        assets,
+        motion: new FakeMotion(),
+        nextFrame: async () => undefined,
+        random: seeded(5),
+      },
+    );
+    await w.load();
+    return w;
+  };
+  const timed = (w, steps) => {
+    const out = [];
+    for (let i = 0; i < steps; i++) {
+      const t = performance.now();
+      w.step(1 / 60);
+      out.push(performance.now() - t);
+    }
+    return out;
+  };
+  const full = await world();
+  const log = console.log;
+  console.log = () => undefined;
+  try {
+    // One batch of 32 a frame, as in the browser, then 15 s of steps.
+    const weights = weightsOf(299).sort((a, b) => b - a);
+    const samples = [];
+    for (let i = 0; i < weights.length; i += 32) {
+      for (const w of weights.slice(i, i + 32)) full.addGoldElementAtTop(w, false);
+      samples.push(...timed(full, 1));
+    }
+    samples.push(...timed(full, 15 * 60));
+    log(`node, 299 pieces, step: ${stats(samples)}`);
+    const lite = await world();
+    await lite.addGoldElementsBulk(weightsOf(600, 6));
+    let steps = 0;
+    while (!lite.elements.every((p) => p.frozen) && steps < 60 * 60) {
+      lite.step(1 / 60);
+      steps++;
+    }
+    log(
+      `node, 600 pieces (lite ${lite.isLiteMode}): all frozen after ${((steps / 60) * 1000).toFixed(0)} ms of scene time`,
+    );
+    log(`node, 600 frozen pieces, step: ${stats(timed(lite, 120))}`);
+  } finally {
+    console.log = log;
+  }
+}
+
+await inChromium();
+await inNode();
