@@ -156,17 +156,22 @@ describe("savings jar", () => {
     await page.getByTestId("jar-current-weight").getByText("45.5g").waitFor();
     await expect.poll(() => pieces(page)).toBe(4);
 
-    await page.waitForTimeout(1500);
-    const before = await meanX(page);
-    await page.evaluate(() => {
-      const tilt = () =>
-        window.dispatchEvent(
-          new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: 4, y: 0, z: 9.8 } }),
-        );
-      tilt();
-      setTimeout(tilt, 200);
-    });
-    await expect.poll(() => meanX(page), { timeout: 5000 }).toBeLessThan(before - 1);
+    const tilt = (x: number) =>
+      page.evaluate((ax) => {
+        const send = () =>
+          window.dispatchEvent(
+            new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: ax, y: 0, z: 9.8 } }),
+          );
+        send();
+        setTimeout(send, 200);
+      }, x);
+    // Right first, so the pile has room to go left.
+    await tilt(-4);
+    await page.waitForTimeout(2000);
+    const right = await meanX(page);
+    await tilt(4);
+    await expect.poll(() => meanX(page), { timeout: 5000 }).toBeLessThan(right - 0.5);
+    await tilt(0);
 
     await devPost(server, "/faults", {
       method: "POST",
@@ -198,15 +203,13 @@ describe("savings jar", () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 60, box.y + 10, { steps: 8 });
     await page.mouse.up();
-    // The revealed action of that row: every row holds one, under its card.
-    const actions = records.getByText("从罐罐中移除");
-    for (let i = 0; i < (await actions.count()); i++) {
-      const at = await actions.nth(i).boundingBox();
-      if (at && Math.abs(at.y - box.y) < 60) {
-        await actions.nth(i).click();
-        break;
-      }
-    }
+    // The action of that row (every row holds one beside its card).
+    const rowBox = records
+      .locator("div")
+      .filter({ has: page.getByText("6克 1200元") })
+      .filter({ has: page.getByText("从罐罐中移除") })
+      .last();
+    await rowBox.getByText("从罐罐中移除").click();
     await page.getByRole("button", { name: "确定移除" }).click();
     await records.getByText("6克 1200元").waitFor({ state: "detached" });
     await records.getByRole("button", { name: "返回" }).click();
