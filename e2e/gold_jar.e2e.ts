@@ -81,7 +81,12 @@ describe("savings jar", () => {
     const opened = await newPhonePage(browser);
     context = opened.context;
     const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await seedPreferences(context, {
+      is_first_run_app: true,
+      user,
+      is_first_show_other_gold_tip: false,
+      ...(process.env.JAR_THEME ? { setting_theme: process.env.JAR_THEME } : {}),
+    });
     await page.goto(server.url);
     await mainPage(page);
     await page.getByRole("tab", { name: "我的" }).click();

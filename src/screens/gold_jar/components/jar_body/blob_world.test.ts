@@ -95,6 +95,20 @@ describe("gravity from the tilt", () => {
   });
 });
 
+describe("a settled pile", () => {
+  it("falls asleep within seconds of the last piece, and a new piece lands on it and sleeps too", async () => {
+    const world = await makeWorld(500);
+    await world.addGoldElementsBulk(Array.from({ length: 150 }, (_, i) => 0.05 + (i % 30) * 0.06));
+    run(world, 8);
+    expect(world.elements.filter((p) => p.safeBody?.isAwake())).toHaveLength(0);
+    world.addGoldElementAtTop(5);
+    const added = world.elements[150];
+    run(world, 6);
+    expect(added.safeBody?.getPosition().y).toBeGreaterThan(added.position.y + 5);
+    expect(world.elements.filter((p) => p.safeBody?.isAwake())).toHaveLength(0);
+  });
+});
+
 describe("pieces", () => {
   it.each([
     [0.0999, GoldElementType.bead],

@@ -12,7 +12,7 @@ export const BULK_BATCH = 32;
 const BASE_GRAVITY = 20;
 /** A gravity change above this wakes the sleeping pieces. */
 const WAKE_GRAVITY_CHANGE = 0.5;
-const VELOCITY_ITERATIONS = 6;
+const VELOCITY_ITERATIONS = 4;
 const POSITION_ITERATIONS = 2;
 const PIECE_DAMPING = 0.05;
 
@@ -20,6 +20,10 @@ const PIECE_DAMPING = 0.05;
 Settings.linearSleepTolerance = 0.05;
 Settings.angularSleepTolerance = (4 / 180) * Math.PI;
 Settings.timeToSleep = 0.4;
+/** A pile whose pieces all move slower than this for `SETTLE_TIME` is put to sleep by us. */
+const SETTLED_SPEED = 0.25;
+const SETTLED_SPIN = 0.3;
+const SETTLE_TIME = 0.5;
 
 /** What a world needs from outside: its pictures, the sensor, the pace of bulk additions, chance. */
 export interface BlobWorldDeps {
@@ -57,6 +61,7 @@ export class BlobWorld {
   readonly elements: GoldElement[] = [];
   isLiteMode = false;
   private total = 0;
+  private settledFor = 0;
   private subscription: MotionSubscription | undefined;
   private markReady!: () => void;
   private isReady = false;
@@ -120,6 +125,33 @@ export class BlobWorld {
   step(dt: number): void {
     this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
     for (const piece of this.elements) piece.update(dt);
+    this.sleepSettledPile(dt);
+  }
+
+  /**
+   * The engine sleeps an island only once its overlaps are solved, which a tall pile never quite
+   * reaches; a pile that has stopped moving is put to sleep here. Touches and tilts wake it.
+   */
+  private sleepSettledPile(dt: number): void {
+    let awake = false;
+    for (let b = this.world.getBodyList(); b; b = b.getNext()) {
+      if (!b.isDynamic() || !b.isAwake()) continue;
+      awake = true;
+      const v = b.getLinearVelocity();
+      const w = b.getAngularVelocity();
+      if (v.x * v.x + v.y * v.y > SETTLED_SPEED * SETTLED_SPEED || w * w > SETTLED_SPIN * SETTLED_SPIN) {
+        this.settledFor = 0;
+        return;
+      }
+    }
+    if (!awake) {
+      this.settledFor = 0;
+      return;
+    }
+    this.settledFor += dt;
+    if (this.settledFor < SETTLE_TIME) return;
+    this.settledFor = 0;
+    for (let b = this.world.getBodyList(); b; b = b.getNext()) if (b.isDynamic()) b.setAwake(false);
   }
 
   getCurrentWeight(): number {
