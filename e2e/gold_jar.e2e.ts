@@ -127,6 +127,11 @@ describe("savings jar", () => {
     await page.getByText(`≈${(PRICE * 12).toFixed(1)}元`).waitFor();
     await page.getByText("攒12").waitFor();
     await shot(page, "jar-one");
+    if (process.env.JAR_SHOTS) {
+      await page.getByTestId("jar-gold-list").evaluate((el) => el.scrollTo(0, 560));
+      await shot(page, "jar-records-card");
+      await page.getByTestId("jar-gold-list").evaluate((el) => el.scrollTo(0, 0));
+    }
 
     await addInForm("18", "4500");
     await page.getByText("恭喜你完成计划！").waitFor();

@@ -101,7 +101,7 @@ const completeIcon = svg(
 const complete = svg(
   226,
   124,
-  `${grad("g", METALS.gold, 0, 1)}<ellipse cx="113" cy="112" rx="80" ry="10" fill="#000000" opacity="0.12"/><path d="M40 40 L186 40 L176 62 L150 84 C140 104 126 112 113 112 C100 112 86 104 76 84 L50 62 Z" transform="rotate(180 113 76)" fill="url(#g)" stroke="#8C5E00" stroke-width="3"/><circle cx="40" cy="22" r="6" fill="#FFD54A"/><circle cx="190" cy="18" r="8" fill="#FFD54A"/><circle cx="204" cy="46" r="4" fill="#F2B824"/><circle cx="22" cy="54" r="4" fill="#F2B824"/>`,
+  `${grad("g", METALS.gold, 0, 1)}<ellipse cx="113" cy="92" rx="70" ry="8" fill="#000000" opacity="0.12"/><path d="M40 40 L186 40 L176 62 L150 84 C140 104 126 112 113 112 C100 112 86 104 76 84 L50 62 Z" transform="translate(113 56) scale(0.8) rotate(180) translate(-113 -76)" fill="url(#g)" stroke="#8C5E00" stroke-width="3"/><circle cx="40" cy="22" r="6" fill="#FFD54A"/><circle cx="190" cy="18" r="8" fill="#FFD54A"/><circle cx="204" cy="46" r="4" fill="#F2B824"/><circle cx="22" cy="54" r="4" fill="#F2B824"/>`,
 );
 
 const pngs = {
