@@ -176,11 +176,17 @@ describe("savings jar", () => {
         setTimeout(send, 200);
       }, x);
     // Right first, so the pile has room to go left.
+    // A busy machine draws few frames, and the scene never steps more than twice a frame.
+    const flat = await meanX(page);
     await tilt(-4);
-    await page.waitForTimeout(2000);
+    await expect
+      .poll(() => meanX(page), { timeout: 10_000 })
+      .toBeGreaterThan(flat + 0.3)
+      .catch(() => undefined);
+    await page.waitForTimeout(1000);
     const right = await meanX(page);
     await tilt(4);
-    await expect.poll(() => meanX(page), { timeout: 5000 }).toBeLessThan(right - 0.5);
+    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeLessThan(right - 0.5);
     await tilt(0);
 
     await devPost(server, "/faults", {
