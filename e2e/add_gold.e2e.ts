@@ -1,26 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiGet, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiGet, devPost } from "./support/app_flows";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** Types `keys` on the form's own keypad. */
 async function typeOnKeypad(page: Page, keys: string): Promise<void> {
@@ -30,14 +13,9 @@ async function typeOnKeypad(page: Page, keys: string): Promise<void> {
 
 describe("gold entry form", () => {
   it("records a purchase typed on the keypad with two fees and a photo, and the gold tab shows it", async () => {
-    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
-    const user = await server.signIn("13600136017");
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
+    await devPost(suite.server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await suite.server.signIn("13600136017");
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
 
     await page.getByRole("button", { name: "快捷添加" }).click();
     // With bills on, the centre button opens the quick-add menu first.
@@ -83,10 +61,11 @@ describe("gold entry form", () => {
     // 4.25 × 540 − 2150 − 24.5 = 120.50
     await page.getByText("收益：+120.50").waitFor();
 
-    const list = (await apiGet(server, "/gold/list/all?page=1&limit=10", user.token as string)) as Record<
-      string,
-      unknown
-    >[];
+    const list = (await apiGet(
+      suite.server,
+      "/gold/list/all?page=1&limit=10",
+      user.token as string,
+    )) as Record<string, unknown>[];
     const saved = list[0];
     expect(saved).toMatchObject({ weight: 4.25, price: 2150, laborCosts: 24.5 });
     expect(saved.laborCostsDetail).toEqual([
@@ -97,14 +76,9 @@ describe("gold entry form", () => {
   });
 
   it("fills the form from a receipt reading, and saves several records read from one photo into a book", async () => {
-    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
-    const user = await server.signIn("13600136018");
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
+    await devPost(suite.server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await suite.server.signIn("13600136018");
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
     const png = Buffer.from(
       "iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEklEQVR4nGP4z8DAwMDAwMAAAAwOAQFh8TQNAAAAAElFTkSuQmCC",
       "base64",
@@ -126,7 +100,7 @@ describe("gold entry form", () => {
       type: 0,
     });
 
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       aiNext: [{ userId: user.id, rows: [row("7.6", "3952.00", "岚记金铺")] }],
     });
     await page.getByRole("tab", { name: "攒金" }).click();
@@ -140,7 +114,7 @@ describe("gold entry form", () => {
     await page.getByRole("button", { name: "保存" }).click();
     await page.getByText("岚记金铺", { exact: false }).first().waitFor();
 
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       aiNext: [
         { userId: user.id, rows: [row("2.35", "1269.00", "金店甲"), row("10.02", "5410.80", "金店乙")] },
       ],
@@ -154,10 +128,11 @@ describe("gold entry form", () => {
     await page.getByText("默认账本").last().click();
     await page.getByRole("button", { name: "确定添加" }).click();
     await page.getByText("保存成功").waitFor();
-    const list = (await apiGet(server, "/gold/list/all?page=1&limit=10", user.token as string)) as Record<
-      string,
-      unknown
-    >[];
+    const list = (await apiGet(
+      suite.server,
+      "/gold/list/all?page=1&limit=10",
+      user.token as string,
+    )) as Record<string, unknown>[];
     expect(list.map((g) => g.weight).sort()).toEqual([10.02, 2.35, 7.6].sort());
   });
 });

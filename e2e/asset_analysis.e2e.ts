@@ -1,26 +1,9 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const GOLD_PRICE = 520;
 const SILVER_PRICE = 6;
@@ -29,15 +12,15 @@ const LOSS_GREEN = "rgb(14, 203, 129)";
 
 /** Gold in 默认账本 (10 g) and 压岁金 (5 g), silver in 银条 (100 g), and 2 g of gold sold below cost. */
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   for (const [name, type] of [
     ["压岁金", 0],
     ["银条", 2],
   ] as const) {
-    await apiPost(server, "/gold-book/create", { id: null, name, type, theme: "", remark: "" }, token);
+    await apiPost(suite.server, "/gold-book/create", { id: null, name, type, theme: "", remark: "" }, token);
   }
-  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
   const bookId = (name: string) => books.find((book) => book.name === name)?.id;
   const record = (
     goldBookId: number | undefined,
@@ -56,7 +39,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
     buyTime: "2024/05/01",
   });
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     {
       records: [
@@ -68,7 +51,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
     token,
   );
   await apiPost(
-    server,
+    suite.server,
     "/gold/selling/create",
     {
       weight: 2,
@@ -88,11 +71,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
 }
 
 async function openApp(user: Record<string, unknown>): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
   return opened.page;
 }
 
@@ -122,7 +101,9 @@ async function pressRing(page: Page, panel: Locator, degrees: number) {
 
 describe("asset analysis", () => {
   it("reads the holdings and the sales, presses the donut, masks with the eye across a reload and opens the lists", async () => {
-    await devPost(server, "/prices", { latest: { au: GOLD_PRICE, au9999: GOLD_PRICE, ag: SILVER_PRICE } });
+    await devPost(suite.server, "/prices", {
+      latest: { au: GOLD_PRICE, au9999: GOLD_PRICE, ag: SILVER_PRICE },
+    });
     const user = await seedAccount("13600136019");
     const page = await openApp(user);
     await openAnalysis(page);

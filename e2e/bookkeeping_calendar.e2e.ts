@@ -1,39 +1,22 @@
 import { mkdirSync } from "node:fs";
 import { format, subMonths } from "date-fns";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost } from "./support/app_flows";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
+const suite = appSuite();
 
 /** Set to a folder to keep phone-size pictures of the pages. */
 const SHOTS = process.env.CALENDAR_SHOTS;
 
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function addBill(token: string, type: string, billType: number, price: string, time: string) {
-  await apiPost(server, "/bill/create", { remark: "", type, billType, price, time }, token);
+  await apiPost(suite.server, "/bill/create", { remark: "", type, billType, price, time }, token);
 }
 
 async function signedInApp(phone: string, theme: string): Promise<Page> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   await addBill(token, "餐饮", 1, "120", "2023/02/10 12:00:00");
   await addBill(token, "交通", 1, "60", "2023/02/20 08:30:00");
@@ -42,11 +25,7 @@ async function signedInApp(phone: string, theme: string): Promise<Page> {
   const first = format(new Date(), "yyyy/MM/01");
   await addBill(token, "餐饮", 1, "35.5", `${first} 12:00:00`);
   await addBill(token, "兼职", 2, "200", `${first} 18:00:00`);
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user, setting_theme: theme });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { setting_theme: theme });
   return opened.page;
 }
 

@@ -1,28 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { seedPreferences } from "./support/browser";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 describe("application frame", () => {
   it("opens at phone size in the light theme with the app title", async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await suite.phonePage();
     await context.addInitScript(() => {
       localStorage.setItem("CapacitorStorage.setting_theme", JSON.stringify("light"));
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await page.getByRole("heading", { name: "岚朵朵" }).waitFor();
 
     const frame = page.locator(".app-frame");
@@ -40,8 +28,8 @@ describe("application frame", () => {
   });
 
   it("sits in a phone-width frame on a wide screen", async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(server.url);
+    const page = await suite.browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(suite.server.url);
     await page.getByRole("heading", { name: "岚朵朵" }).waitFor();
     const box = await page.locator(".app-frame").boundingBox();
     expect(box?.width).toBe(430);
@@ -50,14 +38,14 @@ describe("application frame", () => {
   });
 
   it("shows a toast at the top when the saved session cannot be refreshed", async () => {
-    const { context, page } = await newPhonePage(browser);
-    const user = await server.signIn("13800138009");
+    const { context, page } = await suite.phonePage();
+    const user = await suite.server.signIn("13800138009");
     await seedPreferences(context, {
       is_first_run_app: true,
       setting_theme: "light",
       user: { ...user, token: null, refresh_token: "no-such-refresh-token" },
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     const toast = page.getByRole("status");
     await toast.waitFor();
     const box = await toast.boundingBox();

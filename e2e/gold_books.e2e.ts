@@ -1,30 +1,13 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiGet, apiPost, devPost } from "./support/app_flows";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** A user with three gold records and the platinum books 铂金条 (5 g) and 铂金币 (3 g and 2 g). */
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   const record = (goldBookId: number | undefined, type: number, weight: number) => ({
     goldBookId,
@@ -36,14 +19,24 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
     remark: "",
     buyTime: "2024/05/01",
   });
-  await apiPost(server, "/gold/batch-create", { records: [1, 2, 3].map((w) => record(0, 0, w)) }, token);
+  await apiPost(
+    suite.server,
+    "/gold/batch-create",
+    { records: [1, 2, 3].map((w) => record(0, 0, w)) },
+    token,
+  );
   for (const name of ["铂金条", "铂金币"]) {
-    await apiPost(server, "/gold-book/create", { id: null, name, type: 1, theme: "", remark: "" }, token);
+    await apiPost(
+      suite.server,
+      "/gold-book/create",
+      { id: null, name, type: 1, theme: "", remark: "" },
+      token,
+    );
   }
-  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
   const bookId = (name: string) => books.find((book) => book.name === name)?.id;
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     {
       records: [
@@ -79,22 +72,14 @@ const totalWeight = (page: Page, weight: string) =>
 
 /** A fresh phone on the gold tab, signed in as `user`; the book tour done unless `tourPending`. */
 async function openGoldTab(user: Record<string, unknown>, { tourPending = false } = {}): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, {
-    is_first_run_app: true,
-    user,
-    ...(tourPending ? {} : { is_first_show_other_gold_tip: false }),
-  });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, tourPending ? {} : { is_first_show_other_gold_tip: false });
   await opened.page.getByRole("tab", { name: "攒金" }).click();
   return opened.page;
 }
 
 describe("books", () => {
   it("creates, chooses, totals, hides, and deletes books by moving their records", async () => {
-    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
+    await devPost(suite.server, "/prices", { latest: { au: 520, au9999: 519 } });
     const user = await seedAccount("13600136016");
     const page = await openGoldTab(user);
     await totalWeight(page, "6.00").waitFor();
@@ -162,10 +147,10 @@ describe("books", () => {
   });
 
   it("puts the books in the order they are dragged into after a long press", async () => {
-    const user = await server.signIn("13600136017");
+    const user = await suite.server.signIn("13600136017");
     for (const name of ["金条", "银元宝", "铂金币"]) {
       await apiPost(
-        server,
+        suite.server,
         "/gold-book/create",
         { id: null, name, type: 0, theme: "", remark: "" },
         user.token as string,
@@ -182,7 +167,7 @@ describe("books", () => {
     };
     const from = await box("金条");
     const to = await box("铂金币");
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: { x: number; y: number }[]) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });
     await touch("touchStart", [from]);
@@ -207,7 +192,7 @@ describe("books", () => {
   });
 
   it("walks a new user's tour from the gold tab's title through the sheet into the edit screen", async () => {
-    const user = await server.signIn("13600136018");
+    const user = await suite.server.signIn("13600136018");
     const page = await openGoldTab(user, { tourPending: true });
     await page.getByRole("dialog", { name: "教你如何记录白银、铂金、K金" }).waitFor();
     // The highlighted title is tapped through the tour's dimming.

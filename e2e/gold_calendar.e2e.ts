@@ -1,26 +1,11 @@
 import { addDays, addMonths, format, startOfMonth, subYears } from "date-fns";
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost, devPost } from "./support/app_flows";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const SHOTS = "/tmp/cal21shots";
 const day = (d: Date) => format(d, "yyyy/MM/dd");
@@ -37,7 +22,7 @@ async function seed(token: string, today: Date) {
   const directSale = startOfMonth(addMonths(bought, -1));
   const create = async (remark: string, weight: number, price: number, buyTime: string) => {
     const answer = (await apiPost(
-      server,
+      suite.server,
       "/gold/create",
       { goldBookId: 0, type: 0, weight, price, laborCosts: 0, business: "金店", remark, buyTime, image: "" },
       token,
@@ -46,7 +31,7 @@ async function seed(token: string, today: Date) {
   };
   const out = (id: number, body: Record<string, unknown>) =>
     apiPost(
-      server,
+      suite.server,
       `/gold/selling/update/${id}`,
       { image: "", otherImages: [], goldBookId: 0, type: 0, ...body },
       token,
@@ -72,7 +57,7 @@ async function seed(token: string, today: Date) {
     isSelling: 1,
   });
   await apiPost(
-    server,
+    suite.server,
     "/gold/selling/create",
     {
       weight: 2,
@@ -92,21 +77,14 @@ async function seed(token: string, today: Date) {
 }
 
 async function openCalendar(phone: string, theme: string, today: Date) {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   const dates = await seed(token, today);
-  await devPost(server, "/prices", { latest: { au: 600, au9999: 600 } });
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, {
-    is_first_run_app: true,
-    user,
+  await devPost(suite.server, "/prices", { latest: { au: 600, au9999: 600 } });
+  const { page } = await suite.signedInApp(user, {
     is_first_show_other_gold_tip: false,
     setting_theme: theme,
   });
-  const page = opened.page;
-  await page.goto(server.url);
-  await mainPage(page);
   await page.getByRole("tab", { name: "攒金" }).click();
   await page.getByRole("button", { name: "攒金日历" }).click();
   await page

@@ -1,24 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost, devPost } from "./support/app_flows";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const held = (remark: string, weight: number, price: number, laborCosts = 0) => ({
   goldBookId: 0,
@@ -33,30 +18,21 @@ const held = (remark: string, weight: number, price: number, laborCosts = 0) => 
 });
 
 async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page; token: string }> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8)] },
     token,
   );
   await apiPost(
-    server,
+    suite.server,
     "/gold-book/create",
     { id: null, name: "金条账本", type: 0, theme: "", remark: "" },
     token,
   );
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, {
-    is_first_run_app: true,
-    user,
-    is_first_show_other_gold_tip: false,
-    setting_theme: theme,
-  });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false, setting_theme: theme });
   await opened.page.getByRole("tab", { name: "攒金" }).click();
   return { page: opened.page, token };
 }
@@ -92,7 +68,7 @@ async function openSelling(page: Page, theme: string): Promise<void> {
 
 describe("record detail", () => {
   it("opens from a card, moves the record to another book and deletes it", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
     const { page } = await openGoldTab("13600136101");
     await page.getByText("金店·金豆乙").click();
     const toolbar = page.getByRole("toolbar", { name: "操作" });
@@ -127,7 +103,7 @@ describe("record detail", () => {
   });
 
   it("reads in the dark theme", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
     const { page } = await openGoldTab("13600136102", "dark");
     await page.getByText("金店·金条甲").click();
     await page.getByRole("toolbar", { name: "操作" }).waitFor();

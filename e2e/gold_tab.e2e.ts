@@ -1,26 +1,9 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiGet, apiPost, devPost } from "./support/app_flows";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** 47 held gold records in the default book: one of 4 g for 1900 + 60, the lightest 0.35 g, three from 岚记金铺. */
 function goldRecords(): Record<string, unknown>[] {
@@ -51,13 +34,18 @@ function goldRecords(): Record<string, unknown>[] {
 }
 
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
-  await apiPost(server, "/gold/batch-create", { records: goldRecords() }, token);
+  await apiPost(suite.server, "/gold/batch-create", { records: goldRecords() }, token);
   for (const name of ["铂金条", "铂金币"]) {
-    await apiPost(server, "/gold-book/create", { id: null, name, type: 1, theme: "", remark: "" }, token);
+    await apiPost(
+      suite.server,
+      "/gold-book/create",
+      { id: null, name, type: 1, theme: "", remark: "" },
+      token,
+    );
   }
-  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
   const bookId = (name: string) => books.find((book) => book.name === name)?.id;
   const platinum = (weight: number, book: string) => ({
     goldBookId: bookId(book),
@@ -70,7 +58,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
     buyTime: "2024/05/01",
   });
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     { records: [platinum(5, "铂金条"), platinum(3, "铂金币"), platinum(2, "铂金币")] },
     token,
@@ -79,18 +67,14 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
 }
 
 async function openGoldTab(user: Record<string, unknown>): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
   await opened.page.getByRole("tab", { name: "攒金" }).click();
   return opened.page;
 }
 
 describe("gold tab", () => {
   it("values the records at the live price, loads to the end, filters, sorts and masks with the eye", async () => {
-    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
+    await devPost(suite.server, "/prices", { latest: { au: 520, au9999: 519 } });
     const user = await seedAccount("13600136001");
     const page = await openGoldTab(user);
 

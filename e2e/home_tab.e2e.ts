@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   apiCounts,
   consent,
@@ -8,30 +8,13 @@ import {
   resetApiCounts,
   signInByPhoneCode,
 } from "./support/app_flows";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** Requests since the last reset whose "METHOD /route" key matches. */
 async function requests(pattern: RegExp): Promise<number> {
-  const counts = await apiCounts(server);
+  const counts = await apiCounts(suite.server);
   return Object.entries(counts).reduce((sum, [key, n]) => (pattern.test(key) ? sum + n : sum), 0);
 }
 
@@ -45,14 +28,13 @@ async function pickOnWheel(page: Page, label: string): Promise<void> {
 
 describe("home tab", () => {
   it("shows the pinned price per metal and purity, pauses the live chart off real time, and closes a due pop-up", async () => {
-    await devPost(server, "/prices", { latest: { au: 612.4, au9999: 611.8, pt: 221.35, ag: 7.46 } });
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    await devPost(suite.server, "/prices", { latest: { au: 612.4, au9999: 611.8, pt: 221.35, ag: 7.46 } });
+    const opened = await suite.phonePage();
     const page = opened.page;
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await consent(page);
-    await signInByPhoneCode(page, server, "13600136022");
+    await signInByPhoneCode(page, suite.server, "13600136022");
     await page.getByRole("button", { name: "不绑定" }).click();
     await mainPage(page);
 
@@ -73,7 +55,7 @@ describe("home tab", () => {
     await page.getByRole("button", { name: "近三月" }).click();
     await expect.poll(async () => requests(/^GET \/gold-price$/)).toBeGreaterThan(0);
     await page.waitForTimeout(300);
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(300);
     expect(await requests(/^GET \/gold-price$/)).toBe(0);
@@ -81,7 +63,7 @@ describe("home tab", () => {
     await page.clock.runFor(20_000);
     await expect.poll(async () => requests(/^GET \/gold-price$/)).toBeGreaterThanOrEqual(2);
 
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       announcements: [
         {
           title: "春节安排",
@@ -100,7 +82,7 @@ describe("home tab", () => {
     const dialog = page.getByRole("dialog", { name: "春节安排" });
     await dialog.getByText("春节期间金价照常更新").waitFor();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     await dialog.getByRole("button", { name: "今日不再提示" }).click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(async () => requests(/^POST \/announcements\/.*\/ignore$/)).toBe(1);
@@ -112,7 +94,7 @@ describe("home tab", () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole("dialog", { name: "春节安排" }).count()).toBe(0);
 
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       appVersions: [
         {
           version: "99.10.0",
@@ -128,6 +110,6 @@ describe("home tab", () => {
     const reloaded = page.waitForEvent("load");
     await update.getByRole("button", { name: "立即更新" }).click();
     await reloaded;
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(suite.server.url);
   });
 });

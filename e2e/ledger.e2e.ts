@@ -1,35 +1,14 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { devPost, mainPage, mainTabBar } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 async function signedInApp(phone: string): Promise<{ page: Page; userId: number }> {
-  const user = await server.signIn(phone);
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const user = await suite.server.signIn(phone);
+  const opened = await suite.signedInApp(user);
   return { page: opened.page, userId: user.id as number };
 }
 
@@ -149,7 +128,7 @@ describe("household ledger", () => {
     // The settings screen through a push message until the my tab leads there.
     const openSettings = async () => {
       for (let attempt = 0; attempt < 100; attempt++) {
-        const { delivered } = (await devPost(server, "/push", {
+        const { delivered } = (await devPost(suite.server, "/push", {
           userId,
           payload: { title: "记账", body: "设置", click_type: "page", page: "bookkeepintSetting" },
         })) as { delivered: number };

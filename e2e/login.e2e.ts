@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   apiCounts,
   apiPost,
@@ -11,33 +11,15 @@ import {
   resetApiCounts,
   signInByPhoneCode,
 } from "./support/app_flows";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** A fresh profile past the consent dialog, on the sign-in screen. */
 async function signInScreen(options: { clock?: boolean } = {}): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
+  const opened = await suite.phonePage();
   if (options.clock) await opened.page.clock.install();
-  await opened.page.goto(server.url);
+  await opened.page.goto(suite.server.url);
   await consent(opened.page);
   return opened.page;
 }
@@ -45,9 +27,9 @@ async function signInScreen(options: { clock?: boolean } = {}): Promise<Page> {
 describe("password sign-in", () => {
   it("refuses a wrong password with the server's message and signs in with the right one", async () => {
     const phone = "13500135000";
-    const user = await server.signIn(phone);
+    const user = await suite.server.signIn(phone);
     await apiPost(
-      server,
+      suite.server,
       "/user/update-account-password",
       { newPassword: "goldpass123", oldPassword: null },
       user.token as string,
@@ -81,7 +63,7 @@ describe("phone-code sign-in", () => {
     const phone = "13500135001";
     const page = await signInScreen({ clock: true });
     const form = await phoneCodeForm(page, phone);
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     await form.getByRole("button", { name: "获取验证码" }).click();
     await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
 
@@ -90,16 +72,16 @@ describe("phone-code sign-in", () => {
     await page.clock.runFor(59_000);
     await form.getByRole("button", { name: "重新发送(0)" }).waitFor();
     // A tap while counting sends nothing.
-    expect((await apiCounts(server))["POST /auth/send-code"]).toBe(1);
+    expect((await apiCounts(suite.server))["POST /auth/send-code"]).toBe(1);
     await page.clock.runFor(1000);
     await form.getByRole("button", { name: "获取验证码" }).waitFor();
 
     // The stand-in lets a new code go 60 s after the last one.
-    await devPost(server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
+    await devPost(suite.server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
     await form.getByRole("button", { name: "获取验证码" }).click();
     await form.getByRole("button", { name: "重新发送(60)" }).waitFor();
-    await devPost(server, "/clock", { now: null });
-    expect((await apiCounts(server))["POST /auth/send-code"]).toBe(2);
+    await devPost(suite.server, "/clock", { now: null });
+    expect((await apiCounts(suite.server))["POST /auth/send-code"]).toBe(2);
   });
 
   it("goes from the password screen's 验证码登录 to the phone-code screen and back", async () => {
@@ -117,7 +99,7 @@ describe("phone-code sign-in", () => {
 describe("a new account", () => {
   it("keeps the WeChat-binding prompt on back until 不绑定 goes to the main page", async () => {
     const page = await signInScreen();
-    await signInByPhoneCode(page, server, "13500135009");
+    await signInByPhoneCode(page, suite.server, "13500135009");
     const prompt = page.getByRole("dialog", { name: "绑定微信？" });
     await prompt.waitFor();
     await page.goBack();

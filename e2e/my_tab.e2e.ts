@@ -1,33 +1,18 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { apiGet, apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = appSuite();
 
 afterAll(async () => {
-  await devPost(server, "/clock", { now: null }).catch(() => {});
-  await browser?.close();
-  await server?.close();
+  await devPost(suite.server, "/clock", { now: null }).catch(() => {});
 });
 
 describe("my tab", () => {
   it("shows the user card and the totals, hides them with the eye, opens the user info and the about pages", async () => {
     const phone = "13500135027";
-    await devPost(server, "/prices", { latest: { au: 520, au9999: 519 } });
-    const seeded = await server.signIn(phone);
+    await devPost(suite.server, "/prices", { latest: { au: 520, au9999: 519 } });
+    const seeded = await suite.server.signIn(phone);
     const record = {
       goldBookId: 0,
       type: 0,
@@ -38,18 +23,17 @@ describe("my tab", () => {
       remark: "金条",
       buyTime: "2024/06/01",
     };
-    await apiPost(server, "/gold/batch-create", { records: [record] }, seeded.token as string);
+    await apiPost(suite.server, "/gold/batch-create", { records: [record] }, seeded.token as string);
 
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    const opened = await suite.phonePage();
     const { page } = opened;
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await consent(page);
     // Past the stand-in's one-minute wait between two codes to the same phone.
-    await devPost(server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
-    await signInByPhoneCode(page, server, phone);
+    await devPost(suite.server, "/clock", { now: new Date(Date.now() + 61_000).toISOString() });
+    await signInByPhoneCode(page, suite.server, phone);
     await mainPage(page);
-    await devPost(server, "/clock", { now: null });
+    await devPost(suite.server, "/clock", { now: null });
     await page.getByRole("tab", { name: "我的" }).click();
 
     await page.getByText("攒龄·1天").waitFor();
@@ -100,7 +84,7 @@ describe("my tab", () => {
     await page.getByText("请检查网络，并在「攒金设置」中确认黄金偏好。").waitFor();
 
     // A new policy is told once, after a reload; the next reload says nothing.
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       privacy: { version: "2026-12-01", changelog: "新增第三方共享清单" },
     });
     for (const told of [true, false]) {
@@ -124,12 +108,11 @@ describe("my tab", () => {
 
   it("sets the dark mode and the text size, saves the gold settings, plays the shortcut guide video, and signs out", async () => {
     const phone = "13500135028";
-    const opened = await newPhonePage(browser);
-    context = opened.context;
+    const opened = await suite.phonePage();
     const { page } = opened;
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await consent(page);
-    await signInByPhoneCode(page, server, phone);
+    await signInByPhoneCode(page, suite.server, phone);
     // A new account is asked once whether to bind WeChat.
     await page.getByRole("button", { name: "不绑定" }).click();
     await mainPage(page);
@@ -175,7 +158,7 @@ describe("my tab", () => {
     const token = await page.evaluate(
       () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')).token as string,
     );
-    expect(await apiGet(server, "/gold/gold-config/get", token)).toMatchObject({
+    expect(await apiGet(suite.server, "/gold/gold-config/get", token)).toMatchObject({
       trendColor: 0,
       yield: 1,
       dValue: 0.2,
@@ -194,7 +177,7 @@ describe("my tab", () => {
     await expect
       .poll(
         async () =>
-          ((await devPost(server, "/push", { userId, payload })) as { delivered: number }).delivered,
+          ((await devPost(suite.server, "/push", { userId, payload })) as { delivered: number }).delivered,
       )
       .toBeGreaterThan(0);
     await page.getByRole("button", { name: "自动攒金，三步设置" }).first().click();

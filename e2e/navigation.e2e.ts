@@ -1,28 +1,16 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { mainTabBar } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { seedPreferences } from "./support/browser";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
+const suite = appSuite();
 
 describe("main page", () => {
-  beforeAll(async () => {
-    server = await startE2eServer();
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
   it("shows the four tabs for a signed-in user, and the quick-add menu opens and closes back", async () => {
-    const user = await server.signIn();
-    const { context, page } = await newPhonePage(browser);
+    const user = await suite.server.signIn();
+    const { context, page } = await suite.phonePage();
     await seedPreferences(context, { is_first_run_app: true, setting_theme: "light", user });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
 
     const tabs = mainTabBar(page);
     await tabs.waitFor();
@@ -41,10 +29,10 @@ describe("main page", () => {
   });
 
   it("goes back with the browser's back button and stays in the app at the bottom", async () => {
-    const user = await server.signIn("13800138001");
-    const { context, page } = await newPhonePage(browser);
+    const user = await suite.server.signIn("13800138001");
+    const { context, page } = await suite.phonePage();
     await seedPreferences(context, { is_first_run_app: true, user });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await mainTabBar(page).waitFor();
 
     await page.getByRole("button", { name: "快捷添加" }).click();
@@ -52,7 +40,7 @@ describe("main page", () => {
     await page.goBack();
     await page.getByTestId("quick-add-menu").waitFor({ state: "detached" });
     await page.goBack();
-    expect(new URL(page.url()).origin).toBe(server.url);
+    expect(new URL(page.url()).origin).toBe(suite.server.url);
     await expect(mainTabBar(page).isVisible()).resolves.toBe(true);
     await context.close();
   });

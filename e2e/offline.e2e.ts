@@ -1,24 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { apiCounts, mainPage, resetApiCounts } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { seedPreferences } from "./support/browser";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** Waits until the service worker has kept the app and controls the page. */
 async function appKept(page: Page): Promise<void> {
@@ -42,12 +28,12 @@ function cachedUrls(page: Page): Promise<string[]> {
 
 describe("a start without network", () => {
   it("reaches the app's own splash, its network toast and its slow-network text", async () => {
-    const user = await server.signIn("13600136000");
-    ({ context } = await newPhonePage(browser));
+    const user = await suite.server.signIn("13600136000");
+    const { context } = await suite.phonePage();
     await seedPreferences(context, { is_first_run_app: true, user });
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await mainPage(page);
     await appKept(page);
 
@@ -64,15 +50,15 @@ describe("a start without network", () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     await page.reload();
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${suite.server.url}/`);
     // The main page's cover is the splash picture; its first fetch fails with the network toast.
     await page.getByRole("img", { name: "岚朵朵" }).waitFor();
     await page.getByText("网络连接异常，请检查网络后重试").waitFor();
     await page.clock.runFor(10_000);
     await page.getByText("网络有点慢，正在努力加载中...").waitFor();
-    expect(await apiCounts(server)).toEqual({});
+    expect(await apiCounts(suite.server)).toEqual({});
 
     // The stand-in's own pages are never answered from the app's cache.
     const wechat = await page.evaluate(() =>

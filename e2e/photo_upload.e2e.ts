@@ -1,25 +1,12 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 async function api(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/api${path}`, {
+  const response = await fetch(`${suite.server.url}/api${path}`, {
     method: "POST",
     headers: { ...signedHeaders(E2E_SIGNATURE_SECRET), "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -32,17 +19,17 @@ async function api(path: string, body: unknown): Promise<Record<string, unknown>
 /** Signs a phone in at the stand-in and answers the user record with its tokens. */
 async function signIn(phone: string): Promise<Record<string, unknown>> {
   await api("/auth/send-code", { phoneNumber: phone });
-  return api("/auth/phone-login", { phoneNumber: phone, code: await server.lastSmsCode(phone) });
+  return api("/auth/phone-login", { phoneNumber: phone, code: await suite.server.lastSmsCode(phone) });
 }
 
 describe("photo upload", () => {
   it("compresses a chosen photo, stores it and serves it at its address and its thumbnail address", async () => {
     const user = await signIn("13800138011");
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await suite.phonePage();
     await context.addInitScript((saved) => {
       localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
     }, JSON.stringify(user));
-    await page.goto(`${server.url}/dev_photo_upload.html`);
+    await page.goto(`${suite.server.url}/dev_photo_upload.html`);
 
     // A 3840 × 2160 PNG of coarse noise, larger than the 2 MiB the store takes.
     const png = Buffer.from(
@@ -91,7 +78,7 @@ describe("photo upload", () => {
     const thumbnail = (await page.getByTestId("thumbnail-address").textContent()) ?? "";
     expect(stored).toMatch(
       new RegExp(
-        `^${server.url}/_storage/u/${user.id}/gold/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.png$`,
+        `^${suite.server.url}/_storage/u/${user.id}/gold/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\\.png$`,
       ),
     );
     expect(thumbnail).toBe(`${stored}?imageView2/0/w/750/h/300`);

@@ -1,28 +1,15 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { E2E_DIST } from "./global_setup";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { type Point, Touch } from "./support/pickers_touch";
-import { type StaticServer, startStaticServer } from "./support/static_server";
+import { staticSuite } from "./support/suite";
 
-let server: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startStaticServer(E2E_DIST);
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = staticSuite();
 
 /** The dev page at a fixed "now" of 15 March 2024 10:20:30 in Shanghai; timers run as usual. */
 async function openDevPage(): Promise<{ page: Page; touch: Touch; close: () => Promise<void> }> {
-  const { context, page } = await newPhonePage(browser);
+  const { context, page } = await suite.phonePage();
   await page.clock.setFixedTime(new Date("2024-03-15T10:20:30+08:00"));
-  await page.goto(`${server.url}/dev_pickers.html`);
+  await page.goto(`${suite.server.url}/dev_pickers.html`);
   await page.getByRole("heading", { name: "选择器" }).waitFor();
   await transitionsDone(page);
   return { page, touch: await Touch.on(page), close: () => context.close() };

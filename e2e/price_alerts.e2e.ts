@@ -1,36 +1,20 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { apiCounts, apiGet, devPost, mainPage, resetApiCounts } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { seedPreferences } from "./support/browser";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** A signed-in app on its main page; with `notifications` the page may post notifications. */
 async function signedInApp(phone: string, { notifications = false } = {}) {
-  const user = await server.signIn(phone);
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  if (notifications) await context.grantPermissions(["notifications"], { origin: server.url });
+  const user = await suite.server.signIn(phone);
+  const opened = await suite.phonePage();
+  const { context } = opened;
+  if (notifications) await context.grantPermissions(["notifications"], { origin: suite.server.url });
   await seedPreferences(context, { is_first_run_app: true, user });
-  await opened.page.goto(server.url);
+  await opened.page.goto(suite.server.url);
   await mainPage(opened.page);
   return { page: opened.page, userId: user.id as number, token: user.token as string };
 }
@@ -39,7 +23,9 @@ async function signedInApp(phone: string, { notifications = false } = {}) {
 async function openByPush(page: Page, userId: number, route: string): Promise<void> {
   const payload = { title: "打开", body: route, click_type: "page", page: route };
   for (let attempt = 0; attempt < 100; attempt++) {
-    const { delivered } = (await devPost(server, "/push", { userId, payload })) as { delivered: number };
+    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
+      delivered: number;
+    };
     if (delivered > 0) break;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -96,7 +82,7 @@ describe("price alerts", () => {
     await gold.getByRole("button", { name: "预警间隔", exact: true }).getByText("30分钟").waitFor();
     await page.getByRole("button", { name: "保存黄金设置" }).click();
     await page.getByText("保存成功").waitFor();
-    const saved = (await apiGet(server, "/subscribed/info", token)) as Record<string, unknown>;
+    const saved = (await apiGet(suite.server, "/subscribed/info", token)) as Record<string, unknown>;
     expect(saved).toMatchObject({
       goldPriceMin: 1012.6,
       goldPriceMax: 0,
@@ -104,13 +90,13 @@ describe("price alerts", () => {
       goldPushTimes: "09:10",
     });
 
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     // The home tab under this page has its own metal tabs; this page's come last.
     await page.getByText("铂金", { exact: true }).last().click();
     await shownTab(page).getByRole("textbox", { name: "铂金高于" }).fill("0");
     await page.getByRole("button", { name: "保存铂金设置" }).click();
     await page.getByText("最高铂金价格输入有误").waitFor();
-    expect((await apiCounts(server))["POST /subscribed/other-gold/upsert"] ?? 0).toBe(0);
+    expect((await apiCounts(suite.server))["POST /subscribed/other-gold/upsert"] ?? 0).toBe(0);
 
     await page.getByRole("button", { name: "返回" }).click();
     await mainPage(page);

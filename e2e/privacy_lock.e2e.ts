@@ -1,35 +1,23 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
 import { consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = appSuite();
 
 afterAll(async () => {
-  await devPost(server, "/clock", { now: null }).catch(() => {});
-  await browser?.close();
-  await server?.close();
+  await devPost(suite.server, "/clock", { now: null }).catch(() => {});
 });
 
 /** Opens a route by a push to the user's devices and a tap on its banner. */
 async function openByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
   const payload = { title, body: `打开${title}`, click_type: "page", page: route };
   for (let attempt = 0; ; attempt++) {
-    const { delivered } = (await devPost(server, "/push", { userId, payload })) as { delivered: number };
+    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
+      delivered: number;
+    };
     if (delivered > 0) break;
     if (attempt > 100) throw new Error("the app's push stream never connected");
     await new Promise((r) => setTimeout(r, 50));
@@ -64,9 +52,8 @@ function row(page: Page, title: string) {
 describe("privacy lock and account", () => {
   it("locks with a PIN, re-locks after five minutes away, and changes the account", async () => {
     const phone = "13700137000";
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const { page } = opened;
+    const opened = await suite.phonePage();
+    const { context, page } = opened;
     await page.clock.install();
     // The saved user record, read in the page.
     await context.addInitScript(() => {
@@ -74,9 +61,9 @@ describe("privacy lock and account", () => {
         savedUser: () => JSON.parse(JSON.parse(localStorage.getItem("CapacitorStorage.user") ?? '""')),
       });
     });
-    await page.goto(server.url);
+    await page.goto(suite.server.url);
     await consent(page);
-    await signInByPhoneCode(page, server, phone);
+    await signInByPhoneCode(page, suite.server, phone);
     await page.getByRole("dialog", { name: "绑定微信？" }).getByRole("button", { name: "不绑定" }).click();
     await mainPage(page);
     const userId = await page.evaluate(() => savedUser().id as number);
@@ -157,10 +144,10 @@ describe("privacy lock and account", () => {
     await page.getByRole("button", { name: "确定解绑" }).click();
     await page.getByRole("heading", { name: "解绑手机号" }).waitFor();
     // Past the stand-in's 60 s between two codes for one phone.
-    await devPost(server, "/clock", { now: new Date(Date.now() + 2 * 60_000).toISOString() });
+    await devPost(suite.server, "/clock", { now: new Date(Date.now() + 2 * 60_000).toISOString() });
     await page.getByRole("button", { name: "获取验证码" }).click();
     await page.getByRole("button", { name: "重新发送(60)" }).waitFor();
-    await page.getByRole("textbox", { name: "请输入验证码" }).fill(await server.lastSmsCode(phone));
+    await page.getByRole("textbox", { name: "请输入验证码" }).fill(await suite.server.lastSmsCode(phone));
     await page.getByRole("button", { name: "解绑", exact: true }).click();
     await page.getByText("解绑手机号成功，请重新登录").waitFor();
     await page.getByRole("button", { name: "微信登录" }).waitFor();
@@ -186,7 +173,7 @@ describe("privacy lock and account", () => {
     );
 
     // A refused deletion keeps everything; the next one signs out for good.
-    await devPost(server, "/faults", { path: "/user/log-off", code: 500, message: "注销服务繁忙" });
+    await devPost(suite.server, "/faults", { path: "/user/log-off", code: 500, message: "注销服务繁忙" });
     await row(page, "注销账号").click();
     await page.getByRole("button", { name: "注销", exact: true }).click();
     await page.getByRole("button", { name: "确认注销" }).click();
@@ -198,7 +185,7 @@ describe("privacy lock and account", () => {
     await page.goBack();
     await page.waitForTimeout(300);
     await page.getByRole("button", { name: "微信登录" }).waitFor();
-    const res = await fetch(`${server.url}/api/user`, {
+    const res = await fetch(`${suite.server.url}/api/user`, {
       headers: signedHeaders(E2E_SIGNATURE_SECRET, token),
     });
     const envelope = (await res.json()) as { code: number };

@@ -1,28 +1,11 @@
 import { addDays, format, startOfWeek, subDays } from "date-fns";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiCounts, apiGet, apiPost, devPost, mainPage, resetApiCounts } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiCounts, apiGet, apiPost, devPost, resetApiCounts } from "./support/app_flows";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const day = (d: Date) => format(d, "yyyy-MM-dd");
 
@@ -39,16 +22,16 @@ async function seedHistory(phone: string, today: Date) {
     const price = day(d) === day(yesterday) ? 515 : d.getFullYear() < year ? 500 : 510;
     closes.push({ date: day(d), au: price, au9999: price });
   }
-  await devPost(server, "/prices", { latest: { au: 520, au9999: 520 }, closes });
-  const user = await server.signIn(phone);
+  await devPost(suite.server, "/prices", { latest: { au: 520, au9999: 520 }, closes });
+  const user = await suite.server.signIn(phone);
   const token = user.token as string;
   await apiPost(
-    server,
+    suite.server,
     "/gold-book/create",
     { id: null, name: "金条", type: 0, theme: "", remark: "" },
     token,
   );
-  const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
   const bar = books.find((b) => b.name === "金条")?.id;
   const record = (goldBookId: number | undefined, weight: number, price: number, buyTime: Date) => ({
     goldBookId,
@@ -61,7 +44,7 @@ async function seedHistory(phone: string, today: Date) {
     buyTime: format(buyTime, "yyyy/MM/dd"),
   });
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     { records: [record(0, 2, 900, first), record(bar, 1, 505, new Date(year, 0, 2))] },
     token,
@@ -70,17 +53,13 @@ async function seedHistory(phone: string, today: Date) {
 }
 
 async function openProfitPage(user: Record<string, unknown>): Promise<Page> {
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
   await opened.page.getByRole("tab", { name: "攒金" }).click();
   await opened.page.getByRole("region", { name: "攒金统计" }).getByText("预估收益(元)").click();
   return opened.page;
 }
 
-const calendarRequests = async () => (await apiCounts(server))["GET /daily-profit/calendar"] ?? 0;
+const calendarRequests = async () => (await apiCounts(suite.server))["GET /daily-profit/calendar"] ?? 0;
 
 describe("profit analysis", () => {
   it("reads the overview, switches book and range, touches the curve and browses the calendar", async () => {
@@ -143,7 +122,7 @@ describe("profit analysis", () => {
     });
     await expect.poll(() => todayCell.textContent()).toBe("今未更新");
 
-    await resetApiCounts(server);
+    await resetApiCounts(suite.server);
     await calendar.getByText("周", { exact: true }).click();
     const monday = startOfWeek(subDays(today, 1), { weekStartsOn: 1 });
     const weekLabel = `${format(monday, "MM.dd")}-${format(addDays(monday, 6), "MM.dd")}`;

@@ -1,26 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { devPost } from "./support/app_flows";
+import { seedPreferences } from "./support/browser";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 interface Payload {
   title?: string;
@@ -36,19 +20,17 @@ interface Payload {
  * listens, maybe before its tab bar was ever seen, so such a start does not wait for the tab bar.
  */
 async function signedInApp(phone: string, startPath = "/"): Promise<{ page: Page; userId: number }> {
-  const user = await server.signIn(phone);
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, { is_first_run_app: true, user });
-  await opened.page.goto(`${server.url}${startPath}`);
-  if (startPath === "/") await mainPage(opened.page);
+  const user = await suite.server.signIn(phone);
+  const opened = await suite.signedInApp(user, {}, startPath);
   return { page: opened.page, userId: user.id as number };
 }
 
 /** Sends a push to the user's devices, once the app's stream is connected. */
 async function push(userId: number, payload: Payload): Promise<void> {
   for (let attempt = 0; attempt < 100; attempt++) {
-    const { delivered } = (await devPost(server, "/push", { userId, payload })) as { delivered: number };
+    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
+      delivered: number;
+    };
     if (delivered > 0) return;
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -100,12 +82,17 @@ describe("push messages", () => {
     await banner(page, unsafe).click();
     await expect(page.locator(".nav-layer").count()).resolves.toBe(1);
 
-    const link = { title: "活动", body: "新品上市", click_type: "url", page: `${server.url}/news.html` };
+    const link = {
+      title: "活动",
+      body: "新品上市",
+      click_type: "url",
+      page: `${suite.server.url}/news.html`,
+    };
     await push(userId, link);
     await banner(page, link).click();
     const frame = page.locator("iframe[title='网页']");
     await frame.waitFor();
-    expect(await frame.getAttribute("src")).toBe(`${server.url}/news.html`);
+    expect(await frame.getAttribute("src")).toBe(`${suite.server.url}/news.html`);
     // Only the web view came over the main page: the javascript: address opened nothing.
     expect(await page.locator(".nav-layer").count()).toBe(2);
   });
@@ -121,13 +108,12 @@ describe("push messages", () => {
   });
 
   it("opens a tapped push's page over the cover when the main page's first fetch is dropped", async () => {
-    const user = await server.signIn("13600136005");
-    await devPost(server, "/faults", { method: "GET", path: "/user", delayMs: 60_000, drop: true });
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    await seedPreferences(context, { is_first_run_app: true, user });
+    const user = await suite.server.signIn("13600136005");
+    await devPost(suite.server, "/faults", { method: "GET", path: "/user", delayMs: 60_000, drop: true });
+    const opened = await suite.phonePage();
+    await seedPreferences(opened.context, { is_first_run_app: true, user });
     const launch = JSON.stringify({ title: "金价预警提醒", click_type: "page", page: "goldCalendar" });
-    await opened.page.goto(`${server.url}/?push_payload=${encodeURIComponent(launch)}`);
+    await opened.page.goto(`${suite.server.url}/?push_payload=${encodeURIComponent(launch)}`);
     await opened.page.getByRole("heading", { name: "攒金日历" }).waitFor();
     // Under it the main page still waits for the user, behind its cover.
     await opened.page.goBack();

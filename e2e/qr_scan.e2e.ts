@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import QRCode from "qrcode";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { apiGet, devPost, mainPage, openByPush } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** Opens the scanner from a push banner and picks a gallery picture of a QR code holding `text`. */
 async function scanFromGallery(page: Page, userId: number, text: string): Promise<void> {
-  await openByPush(page, server, userId, { title: "扫码", body: "请扫描商家二维码", page: "qrScanScreen" });
+  await openByPush(page, suite.server, userId, {
+    title: "扫码",
+    body: "请扫描商家二维码",
+    page: "qrScanScreen",
+  });
   await page.getByRole("heading", { name: "扫一扫" }).waitFor();
   await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
   const picture = await QRCode.toBuffer(text, { scale: 8 });
@@ -37,10 +24,10 @@ async function scanFromGallery(page: Page, userId: number, text: string): Promis
 
 describe("merchant QR codes", () => {
   it("authorises a sign-in and adds a certified purchase to a gold book, both from a push", async () => {
-    await devPost(server, "/prices", { latest: { au: 540, au9999: 539 } });
-    const user = await server.signIn("13600136109");
+    await devPost(suite.server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await suite.server.signIn("13600136109");
     const userId = user.id as number;
-    await devPost(server, "/fixtures", {
+    await devPost(suite.server, "/fixtures", {
       merchants: [
         {
           id: "m-lanji",
@@ -62,12 +49,7 @@ describe("merchant QR codes", () => {
       ],
       qrSessions: [{ sessionId: "e2e-login-session", scene: "LOGIN_OPEN" }],
     });
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
     await page.getByRole("tab", { name: "攒金" }).click();
     await page.getByRole("button", { name: "添加黄金" }).first().waitFor();
 
@@ -78,7 +60,7 @@ describe("merchant QR codes", () => {
     await page.getByText("授权成功").waitFor();
     await mainPage(page);
     const session = (await apiGet(
-      server,
+      suite.server,
       "/qrcode/info?sessionId=e2e-login-session",
       user.token as string,
     )) as {

@@ -1,30 +1,15 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { E2E_DIST } from "./global_setup";
-import { launchBrowser, newPhonePage } from "./support/browser";
+import type { Page } from "playwright-core";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Touch } from "./support/pickers_touch";
-import { type StaticServer, startStaticServer } from "./support/static_server";
+import { staticSuite } from "./support/suite";
 
-let server: StaticServer;
-let browser: Browser;
-let context: BrowserContext;
+const suite = staticSuite();
 let page: Page;
 
-beforeAll(async () => {
-  server = await startStaticServer(E2E_DIST);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage(browser));
-  await page.goto(`${server.url}/dev_widgets.html`);
+  ({ page } = await suite.phonePage());
+  await page.goto(`${suite.server.url}/dev_widgets.html`);
   await page.getByRole("heading", { name: "组件" }).waitFor();
-});
-afterEach(async () => {
-  await context.close();
 });
 
 const result = () => page.getByText(/^结果：/);
