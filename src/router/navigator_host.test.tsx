@@ -154,6 +154,20 @@ describe("NavigatorHost", () => {
     expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
   });
 
+  it("slides a page out in its own time when the clock is set back meanwhile", () => {
+    vi.setSystemTime(new Date("2024-05-01T08:10:00Z"));
+    const nav = new AppNavigator();
+    void nav.push(page("首页"));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page("详情")));
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void nav.pop());
+    vi.setSystemTime(new Date("2024-05-01T08:00:00Z"));
+    act(() => void nav.push(page("锁屏")));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screen.queryByText("详情", { selector: "h1" })).toBeNull();
+  });
+
   it("shows the entries already there at the first render without a transition", () => {
     const nav = new AppNavigator();
     void nav.push(page("首页"));

@@ -56,7 +56,7 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     const s = state.current;
     for (const r of s.instant) if (!routes.includes(r)) s.instant.delete(r);
     for (const r of s.instant) s.entered.add(r);
-    s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered, Date.now());
+    s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered, performance.now());
     for (const r of s.started.keys()) if (!routes.includes(r)) s.started.delete(r);
     s.routes = routes;
   }
@@ -78,8 +78,9 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
   // counts from when its transition began, however often the stack changes meanwhile.
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const now = Date.now();
-    const left = (since: number, duration: number) => Math.max(0, since + duration - now);
+    const now = performance.now();
+    // Never longer than the transition itself, should the clock have been set back.
+    const left = (since: number, duration: number) => Math.min(duration, Math.max(0, since + duration - now));
     const { started } = state.current;
     for (const layer of layers) {
       const { route, phase } = layer;
