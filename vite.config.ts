@@ -15,6 +15,7 @@ const DEV_PAGES = [
   "dev_ledger",
   "dev_charts",
   "dev_jar",
+  "dev_widget_host",
 ];
 
 function buildInputs(): Record<string, string> {

@@ -5,11 +5,16 @@ import { createRoot } from "react-dom/client";
 import { registerFirstControllers } from "./app/first_controllers";
 import { MyApp } from "./app/my_app";
 import { keepAppForOffline } from "./app/offline_app_cache";
+import { initializeBackgroundWork } from "./background/task_handle";
+import { taskWorkerEntry } from "./background/task_worker_entry";
 import { SharedPreferencesService } from "./services/common/shared_preferences_service";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 
 async function main(): Promise<void> {
+  initializeBackgroundWork(taskWorkerEntry).catch((error: unknown) =>
+    console.log("后台任务初始化失败", String(error)),
+  );
   // The preferences store first: every read before it is open answers nothing.
   await SharedPreferencesService.instance.init();
   const settingsController = new SettingsController(new SettingsService());

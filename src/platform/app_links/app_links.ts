@@ -1,5 +1,6 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+import { openChannel, WIDGET_HOST_CHANNEL, type WidgetHostMessage } from "../home_widget/widget_store";
 import { takeStartAddressParam } from "../start_address";
 
 /** The start-address parameter that carries a launch link on the web. */
@@ -41,17 +42,30 @@ export class CapacitorAppLinks implements AppLinks {
 
 /**
  * The web: the launch link is the start address's "app_link" parameter, taken out of the address
- * when read, so it is given out once; no link comes while the page runs.
+ * when read, so it is given out once; while the page runs, links come from the widget-host page
+ * over its channel.
  */
 export class StartAddressAppLinks implements AppLinks {
+  constructor(
+    private readonly openHostChannel: () => HostChannel | null = () => openChannel(WIDGET_HOST_CHANNEL),
+  ) {}
+
   async takeLaunchLink(): Promise<string | null> {
     return takeStartAddressParam(LAUNCH_LINK_PARAM);
   }
 
-  listen(): () => void {
-    return () => {};
+  listen(listener: AppLinkListener): () => void {
+    const channel = this.openHostChannel();
+    if (!channel) return () => {};
+    channel.onmessage = (event: MessageEvent<WidgetHostMessage>) => {
+      const message = event.data;
+      if (message?.type === "link" && typeof message.link === "string") listener(message.link);
+    };
+    return () => channel.close();
   }
 }
+
+type HostChannel = Pick<BroadcastChannel, "onmessage" | "close">;
 
 let current: AppLinks = Capacitor.isNativePlatform() ? new CapacitorAppLinks() : new StartAddressAppLinks();
 

@@ -1,6 +1,6 @@
 import {
   type InstalledWidget,
-  WebHomeWidgetBridge,
+  MemoryHomeWidgetBridge,
   WidgetPlatformError,
   type WidgetValue,
 } from "./home_widget";
@@ -9,7 +9,7 @@ import {
  * Test double: keeps the saved pairs and the redraw requests, with faults: a save failing at
  * `failSaveAt`, failing redraws by name or by class, an installed-list query the host refuses.
  */
-export class FakeHomeWidgetBridge extends WebHomeWidgetBridge {
+export class FakeHomeWidgetBridge extends MemoryHomeWidgetBridge {
   failSaveAt: string | null = null;
   failNamedRedraw = false;
   failRedraw = false;

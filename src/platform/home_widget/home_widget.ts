@@ -1,3 +1,6 @@
+import { StoredHomeWidgetBridge, shortReceiver } from "./stored_home_widget_bridge";
+import { openChannel, sharedWidgetStore, WIDGET_STORE_CHANNEL } from "./widget_store";
+
 /** A value the widget data store keeps. */
 export type WidgetValue = string | boolean | null;
 
@@ -27,8 +30,8 @@ export interface HomeWidgetBridge {
   requestPinWidget(qualifiedAndroidName: string): Promise<void>;
 }
 
-/** A browser has no widget host: the data is kept in memory so screens and tests can read it. */
-export class WebHomeWidgetBridge implements HomeWidgetBridge {
+/** The bridge's data kept in this page's memory, for tests to read. */
+export class MemoryHomeWidgetBridge implements HomeWidgetBridge {
   readonly data = new Map<string, WidgetValue>();
   readonly redraws: string[] = [];
   readonly namedRedraws: string[] = [];
@@ -62,16 +65,17 @@ export class WebHomeWidgetBridge implements HomeWidgetBridge {
 
   async requestPinWidget(qualifiedAndroidName: string): Promise<void> {
     if (!this.pinSupported) return;
-    const dot = qualifiedAndroidName.indexOf(".glance.");
-    const androidClassName = dot < 0 ? qualifiedAndroidName : qualifiedAndroidName.slice(dot);
+    const androidClassName = shortReceiver(qualifiedAndroidName);
     if (!this.installed.some((w) => w.androidClassName === androidClassName))
       this.installed.push({ androidClassName });
   }
 }
 
-let current: HomeWidgetBridge = new WebHomeWidgetBridge();
+let current: HomeWidgetBridge | undefined;
 
+/** The bridge in use; in a browser, the store shared with the background worker and the widget-host page. */
 export function homeWidgetBridge(): HomeWidgetBridge {
+  current ??= new StoredHomeWidgetBridge(sharedWidgetStore(), openChannel(WIDGET_STORE_CHANNEL));
   return current;
 }
 

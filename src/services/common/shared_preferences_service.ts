@@ -1,4 +1,5 @@
 import { type PreferencesStore, preferencesStore } from "../../platform/preferences/preferences_store";
+import { MIRRORED_KEY, userMirror } from "../../platform/preferences/user_mirror";
 
 type Stored = string | number | boolean | string[];
 
@@ -60,6 +61,17 @@ export class SharedPreferencesService {
       }
     }
     this.values = values;
+    void this.mirrorUser();
+  }
+
+  /** Copies "user" to where the background worker reads it; a failure costs the worker a run, nothing more. */
+  private async mirrorUser(): Promise<void> {
+    const value = this.values?.get(MIRRORED_KEY);
+    try {
+      await userMirror()?.write(typeof value === "string" ? value : undefined);
+    } catch (error) {
+      console.log("同步后台任务的用户失败", String(error));
+    }
   }
 
   async set(key: string, value: unknown): Promise<void> {
@@ -72,6 +84,7 @@ export class SharedPreferencesService {
           : jsonText(value);
     this.values.set(key, stored);
     await this.store.write(key, JSON.stringify(stored));
+    if (key === MIRRORED_KEY) await this.mirrorUser();
   }
 
   getBool(key: string): boolean | undefined {
@@ -134,12 +147,14 @@ export class SharedPreferencesService {
     if (!this.values) return;
     this.values.delete(key);
     await this.store.remove(key);
+    if (key === MIRRORED_KEY) await this.mirrorUser();
   }
 
   /** Signs out on this device: removes "user" and nothing else. */
   async clear(): Promise<void> {
     if (!this.values) return;
-    this.values.delete("user");
-    await this.store.remove("user");
+    this.values.delete(MIRRORED_KEY);
+    await this.store.remove(MIRRORED_KEY);
+    await this.mirrorUser();
   }
 }
