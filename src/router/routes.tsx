@@ -129,6 +129,10 @@ const NoticeSettingScreen = lazyScreen(
 );
 const WebViewScreen = lazyScreen(() => import("../screens/web_view/web_view_screen"), "WebViewScreen");
 const VideoScreen = lazyScreen(() => import("../screens/video/video_screen"), "VideoScreen");
+const MiniWidgetScreen = lazyScreen(
+  () => import("../screens/mini_widget/mini_widget_screen"),
+  "MiniWidgetScreen",
+);
 const PhoneLoginScreen = lazyScreen(() => import("../screens/login/phone_login_screen"), "PhoneLoginScreen");
 const GoldBookEditScreen = lazyScreen(
   () => import("../screens/gold_book_edit/gold_book_edit_screen"),
@@ -279,7 +283,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   row("/qrScanResultScreen", QrScanResultScreenArguments, true, (a) =>
     a ? <QrScanResultScreen qrCode={a.qrCode} content={a.content} /> : null,
   ),
-  { name: "/miniWidgetScreen", page: plain("桌面小组件") },
+  { name: "/miniWidgetScreen", page: () => <MiniWidgetScreen /> },
   row("/videoScreen", VideoScreenArguments, true, (a) => <VideoScreen url={a?.url ?? ""} />),
   row("/replacementGoldScreen", ReplacementGoldScreenArguments, true, (a) => (
     <ReplacementGoldScreen args={a as ReplacementGoldScreenArguments} />

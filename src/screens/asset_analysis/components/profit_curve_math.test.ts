@@ -161,3 +161,29 @@ describe("the curve's texts", () => {
     ]);
   });
 });
+
+describe("the curve's date labels", () => {
+  it.each([2, 3, 366, 2200, 3650])("a %d-day curve labels its first, middle and last days", async (n) => {
+    const echarts = await import("echarts");
+    const start = Date.UTC(2016, 0, 1);
+    const dates = Array.from({ length: n }, (_, i) =>
+      new Date(start + i * 86_400_000).toISOString().slice(0, 10),
+    );
+    const curve = buildCurve({ dates, profits: dates.map(() => 1), profitRates: dates.map(() => 0.01) }, 1);
+    const colors = {
+      primary: "#FFC300",
+      fillTop: "#FFC30059",
+      grid: "#0000000F",
+      valueLabel: "#00000066",
+      dateLabel: "#00000059",
+      indicator: "#FFC30099",
+    };
+    const chart = echarts.init(null, null, { renderer: "svg", ssr: true, width: 343, height: 220 });
+    chart.setOption(curveOption(curve, 1, colors) as never);
+    const svg = chart.renderToSVGString();
+    chart.dispose();
+    const shown = [...new Set([0, Math.floor((n - 1) / 2), n - 1])].map((i) => compactDate(dates[i] ?? ""));
+    const labels = [...svg.matchAll(/>(\d{1,2}-\d{2})</g)].map((m) => m[1]);
+    expect(labels).toEqual(shown);
+  });
+});

@@ -163,7 +163,9 @@ export function curveOption(curve: ReturnType<typeof buildCurve>, mode: CurveMod
       type: "value",
       min: 0,
       max: Math.max(0, n - 1),
-      interval: 1,
+      // Ticks at the first, the middle and (as the axis's end) the last point: the only labelled
+      // ones. A tick per point made thousands of empty labels on long ranges.
+      interval: Math.max(1, Math.floor((n - 1) / 2)),
       splitLine: { show: false },
       axisLine: { show: false },
       axisTick: { show: false },
