@@ -109,9 +109,11 @@ describe("home-screen widgets", () => {
     await app.getByRole("button", { name: "白银价格预览 白银价格" }).click();
     await app.getByRole("heading", { name: "使用教程" }).waitFor();
     await app.goBack();
+    await app.goBack();
 
+    // The gallery asks for pin support when it opens.
     await host.getByRole("switch").click();
-    await app.reload();
+    await app.getByText("小组件", { exact: true }).click();
     await app.getByRole("heading", { name: "桌面小组件" }).waitFor();
     await app.getByRole("button", { name: "白银价格预览 白银价格" }).click();
     await app.getByRole("alertdialog", { name: "添加小组件" }).waitFor();

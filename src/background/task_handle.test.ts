@@ -68,7 +68,7 @@ beforeEach(async () => {
   // The worker: preferences from the mirror, the bridge over the store, the scheduler over its port.
   setUserMirror(null);
   SharedPreferencesService._useForTests(new SharedPreferencesService(new MirroredPreferencesStore(store)));
-  setHomeWidgetBridge(new StoredHomeWidgetBridge(store, null));
+  setHomeWidgetBridge(new StoredHomeWidgetBridge(store, () => null));
   fromWorker = [];
   toWorker = undefined;
   setBackgroundScheduler(

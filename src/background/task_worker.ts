@@ -13,7 +13,7 @@ import { MirroredPreferencesStore, setUserMirror } from "../platform/preferences
 import { callbackDispatcher } from "./task_handle";
 
 const store = sharedWidgetStore();
-setHomeWidgetBridge(new StoredHomeWidgetBridge(store, openChannel(WIDGET_STORE_CHANNEL)));
+setHomeWidgetBridge(new StoredHomeWidgetBridge(store, () => openChannel(WIDGET_STORE_CHANNEL)));
 setPreferencesStore(new MirroredPreferencesStore(store));
 setUserMirror(null);
 setBackgroundScheduler(new WorkerSideScheduler(self as unknown as WorkerScope));

@@ -44,7 +44,7 @@ let current: BackgroundScheduler | undefined;
 
 /** The scheduler in use; in a browser, module workers driven from the page (they end with it). */
 export function backgroundScheduler(): BackgroundScheduler {
-  current ??= new WorkerBackgroundScheduler({ hostChannel: openChannel(WIDGET_HOST_CHANNEL) });
+  current ??= new WorkerBackgroundScheduler({ openHostChannel: () => openChannel(WIDGET_HOST_CHANNEL) });
   return current;
 }
 

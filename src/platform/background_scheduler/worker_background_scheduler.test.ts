@@ -44,11 +44,11 @@ beforeEach(() => {
   workers = [];
   hostListener = undefined;
   scheduler = new WorkerBackgroundScheduler({
-    hostChannel: {
+    openHostChannel: () => ({
       addEventListener: (_type, listener) => {
         hostListener = listener;
       },
-    },
+    }),
   });
 });
 

@@ -45,14 +45,20 @@ export class WorkerBackgroundScheduler implements BackgroundScheduler {
   /** Each run's result, in order (what a device's work log would show). */
   readonly results: { taskName: string; result: boolean }[] = [];
 
-  constructor(options: { clock?: SchedulerClock; hostChannel?: HostChannel | null } = {}) {
+  private readonly openHostChannel: () => HostChannel | null;
+
+  /** The host channel is opened once the entry point is known: a page without one listens to nothing. */
+  constructor(options: { clock?: SchedulerClock; openHostChannel?: () => HostChannel | null } = {}) {
     this.clock = options.clock ?? realClock;
-    options.hostChannel?.addEventListener("message", (event: MessageEvent<WidgetHostMessage>) => {
-      if (event.data?.type === "runNow") this.runAllNow();
-    });
+    this.openHostChannel = options.openHostChannel ?? (() => null);
   }
 
   async initialize(options: SchedulerOptions): Promise<void> {
+    if (this.entry === null) {
+      this.openHostChannel()?.addEventListener("message", (event: MessageEvent<WidgetHostMessage>) => {
+        if (event.data?.type === "runNow") this.runAllNow();
+      });
+    }
     this.entry = options.callbackHandle;
     for (const task of this.tasks.values()) if (task.worker === null) this.start(task);
   }

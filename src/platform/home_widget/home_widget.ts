@@ -75,7 +75,7 @@ let current: HomeWidgetBridge | undefined;
 
 /** The bridge in use; in a browser, the store shared with the background worker and the widget-host page. */
 export function homeWidgetBridge(): HomeWidgetBridge {
-  current ??= new StoredHomeWidgetBridge(sharedWidgetStore(), openChannel(WIDGET_STORE_CHANNEL));
+  current ??= new StoredHomeWidgetBridge(sharedWidgetStore(), () => openChannel(WIDGET_STORE_CHANNEL));
   return current;
 }
 

@@ -16,7 +16,9 @@ let bridge: StoredHomeWidgetBridge;
 beforeEach(() => {
   store = new MemoryWidgetStore();
   announced = [];
-  bridge = new StoredHomeWidgetBridge(store, { postMessage: (m: WidgetStoreMessage) => announced.push(m) });
+  bridge = new StoredHomeWidgetBridge(store, () => ({
+    postMessage: (m: WidgetStoreMessage) => announced.push(m),
+  }));
   setHomeWidgetBridge(bridge);
 });
 

@@ -31,10 +31,18 @@ export function shortReceiver(qualifiedAndroidName: string): string {
  * class is counted in the store and announced on `channel`, so the host page draws it again.
  */
 export class StoredHomeWidgetBridge implements HomeWidgetBridge {
+  private channel: Pick<BroadcastChannel, "postMessage"> | null | undefined;
+
+  /** `openChannel` is called at the first announcement. */
   constructor(
     private readonly store: WidgetStore,
-    private readonly channel: Pick<BroadcastChannel, "postMessage"> | null,
+    private readonly openChannel: () => Pick<BroadcastChannel, "postMessage"> | null,
   ) {}
+
+  private announce(message: WidgetStoreMessage): void {
+    if (this.channel === undefined) this.channel = this.openChannel();
+    this.channel?.postMessage(message);
+  }
 
   async setAppGroupId(_groupId: string): Promise<void> {
     // One origin, one store: there is no group to choose.
@@ -55,8 +63,7 @@ export class StoredHomeWidgetBridge implements HomeWidgetBridge {
       counts[qualifiedAndroidName] = (counts[qualifiedAndroidName] ?? 0) + 1;
       return counts;
     });
-    const message: WidgetStoreMessage = { type: "redraw", widget: qualifiedAndroidName };
-    this.channel?.postMessage(message);
+    this.announce({ type: "redraw", widget: qualifiedAndroidName });
   }
 
   async getInstalledWidgets(): Promise<InstalledWidget[]> {
@@ -77,7 +84,6 @@ export class StoredHomeWidgetBridge implements HomeWidgetBridge {
       const installed = installedFrom(value);
       return installed.includes(receiver) ? installed : [...installed, receiver];
     });
-    const message: WidgetStoreMessage = { type: "changed" };
-    this.channel?.postMessage(message);
+    this.announce({ type: "changed" });
   }
 }
