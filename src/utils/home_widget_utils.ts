@@ -67,6 +67,11 @@ export class HomeWidgetUtils {
     homeWidgetBridge()
       .setAppGroupId(WIDGET_APP_GROUP)
       .catch((error: unknown) => console.log("设置小组件共享组失败", String(error)));
+    return HomeWidgetUtils.initDeepLinks(navigator);
+  }
+
+  /** Subscribes to the widgets' links (replacing an earlier subscription) and opens the launch link. */
+  static initDeepLinks(navigator: AppNavigator): () => void {
     HomeWidgetUtils.linkSubscription?.();
     const links = appLinks();
     const cancel = links.listen((link) => HomeWidgetUtils.openLink(navigator, link));
