@@ -216,5 +216,64 @@ describe("selling and giving through the entry form", () => {
     await expect.poll(() => page.getByText("金店·金豆乙").count()).toBe(1);
     await expect.poll(() => page.getByText("金店·金豆丙").count()).toBe(1);
     expect(await page.getByText("500元 + 工费20元").count()).toBe(0);
+
+    // An edit of a held record from its detail comes back to the detail.
+    await detailAction(page, "金店·金豆乙", "编辑");
+    await page.getByRole("heading", { name: "攒金" }).waitFor();
+    await page.getByRole("textbox", { name: "备注" }).fill("改名后");
+    await page.getByRole("button", { name: "保存" }).click();
+    await page.getByRole("toolbar", { name: "操作" }).waitFor();
+    await page.getByText("备注").locator("..").getByText("改名后").waitFor();
+  });
+
+  it("trades two records in for a new piece and a returned share", async () => {
+    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const user = await server.signIn("13600136184");
+    await apiPost(
+      server,
+      "/gold/batch-create",
+      { records: [held("金块丁", 12, 4800), held("金块戊", 6, 2500)] },
+      user.token as string,
+    );
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await page.getByText("金店·金块丁").waitFor();
+
+    await page.getByRole("button", { name: "批量操作" }).click();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await page.waitForTimeout(500);
+    await page.getByText("金店·金块丁").last().click();
+    await page.getByText("金店·金块戊").last().click();
+    await page.getByRole("toolbar", { name: "批量操作" }).getByText("置换").click();
+    await page.getByRole("button", { name: "部分置换" }).click();
+    await page.getByRole("heading", { name: "置换" }).waitFor();
+    const amounts = page.getByRole("textbox", { name: "0.00" });
+    await amounts.nth(0).click();
+    await amounts.nth(0).fill("10");
+    await amounts.nth(1).click();
+    await amounts.nth(1).fill("6");
+    await page.getByRole("button", { name: "下一步" }).click();
+    await page.getByText("不退回").click();
+    await page.getByText("不分开").click();
+    await amounts.nth(0).click();
+    await amounts.nth(0).fill("300");
+    await page.getByRole("button", { name: "下一步" }).click();
+    // the returned 6 g: 7300 × 6 ÷ 18; the new 10 g: 300 + 7300 × 10 ÷ 18
+    await page.getByText("2433.33元", { exact: false }).first().waitFor();
+    await page.getByText("4355.56元", { exact: false }).first().waitFor();
+    await shot(page, "trade_in_preview");
+    await page.getByRole("button", { name: "置换", exact: true }).click();
+    await page.getByRole("button", { name: "确认置换" }).click();
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    await expect.poll(() => page.getByRole("heading", { name: "置换" }).count()).toBe(0);
+    await page.getByText("4355.56元", { exact: false }).first().waitFor();
+    await page.getByText("2433.33元", { exact: false }).first().waitFor();
+    await expect.poll(() => page.getByText("金店·金块丁").count()).toBe(0);
+    await expect.poll(() => page.getByText("金店·金块戊").count()).toBe(0);
   });
 });
