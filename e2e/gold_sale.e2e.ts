@@ -1,25 +1,10 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost, devPost } from "./support/app_flows";
 import { Touch } from "./support/pickers_touch";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const SHOTS = "/tmp/out18shots";
 
@@ -36,23 +21,14 @@ const held = (remark: string, weight: number, price: number, laborCosts = 0) => 
 });
 
 async function openGoldTab(phone: string, theme: string): Promise<Page> {
-  const user = await server.signIn(phone);
+  const user = await suite.server.signIn(phone);
   await apiPost(
-    server,
+    suite.server,
     "/gold/batch-create",
     { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8), held("金豆丙", 2.75, 350, 12)] },
     user.token as string,
   );
-  const opened = await newPhonePage(browser);
-  context = opened.context;
-  await seedPreferences(context, {
-    is_first_run_app: true,
-    user,
-    is_first_show_other_gold_tip: false,
-    setting_theme: theme,
-  });
-  await opened.page.goto(server.url);
-  await mainPage(opened.page);
+  const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false, setting_theme: theme });
   await opened.page.getByRole("tab", { name: "攒金" }).click();
   return opened.page;
 }
@@ -89,7 +65,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 describe("selling and giving through the entry form", () => {
   it("sells part of a record, finds it under 卖出记录 and withdraws it; then sells two records as one", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
     const page = await openGoldTab("13600136181", "light");
     await page.getByText("金店·金条甲").waitFor();
     const before = await totalWeight(page);
@@ -152,7 +128,7 @@ describe("selling and giving through the entry form", () => {
   });
 
   it("shows the gift and batch gift forms in the dark theme", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
     const page = await openGoldTab("13600136182", "dark");
     await page.getByText("金店·金条甲").waitFor();
     await detailAction(page, "金店·金条甲", "赠送");
@@ -187,7 +163,7 @@ describe("selling and giving through the entry form", () => {
   });
 
   it("merges two records into one and undoes the merge", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
     const page = await openGoldTab("13600136183", "light");
     await page.getByRole("button", { name: "批量操作" }).click();
     await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
@@ -227,20 +203,15 @@ describe("selling and giving through the entry form", () => {
   });
 
   it("trades two records in for a new piece and a returned share", async () => {
-    await devPost(server, "/prices", { latest: { au: 580, au9999: 580 } });
-    const user = await server.signIn("13600136184");
+    await devPost(suite.server, "/prices", { latest: { au: 580, au9999: 580 } });
+    const user = await suite.server.signIn("13600136184");
     await apiPost(
-      server,
+      suite.server,
       "/gold/batch-create",
       { records: [held("金块丁", 12, 4800), held("金块戊", 6, 2500)] },
       user.token as string,
     );
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
-    await page.goto(server.url);
-    await mainPage(page);
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
     await page.getByRole("tab", { name: "攒金" }).click();
     await page.getByText("金店·金块丁").waitFor();
 
