@@ -1,4 +1,4 @@
-import { type Body, Box, Circle, type Contact, type Fixture, Polygon, Vec2, type World } from "planck";
+import { type Body, Box, Circle, type Contact, Polygon, Vec2, type World, WorldManifold } from "planck";
 import { haptics } from "../../../../platform/haptics/haptics";
 import { GoldElementConfig, GoldElementType, goldElementTypeOf, type Vec } from "./gold_element_config";
 import { GoldElementFactory } from "./gold_element_factory";
@@ -17,6 +17,11 @@ const CLICK_LEVELS: [number, number][] = [
   [1.2, 0.85],
 ];
 const CLICK_SPEED = 1.2;
+/** Lowest impulse sum that can click, and the highest previous sum that can still re-arm. */
+const LOWEST_LEVEL = Math.min(...CLICK_LEVELS.map(([level]) => level));
+const HIGHEST_REARM = Math.max(...CLICK_LEVELS.map(([, rearm]) => rearm));
+/** One manifold reused by every contact callback: they run one at a time inside a step. */
+const sharedManifold = new WorldManifold();
 
 /** The physics body of one record in the jar: kind, size and material follow its weight. */
 export class GoldElement {
@@ -141,22 +146,27 @@ export class GoldElement {
     body.setStatic();
   }
 
-  /** After the engine solved a contact this piece takes part in. */
+  /** After the engine solved a contact this piece takes part in; runs for every contact every step. */
   postSolve(contact: Contact, normalImpulses: number[]): void {
     const body = this.body;
     if (!body) return;
-    const first: Fixture = contact.getFixtureA();
-    const other = first.getBody() === body ? contact.getFixtureB().getBody() : first.getBody();
+    const first = contact.getFixtureA().getBody();
+    const other = first === body ? contact.getFixtureB().getBody() : first;
     if (other.isStatic()) this.touchedStatic = true;
     if (!GoldElement.impactHapticsEnabled) return;
-    const normal = contact.getWorldManifold(null)?.normal;
+    if (contact.getManifold().pointCount === 0) return;
+    let sum = 0;
+    for (let i = 0; i < normalImpulses.length; i++) sum += Math.abs(normalImpulses[i]);
+    const previous = this.impulses.get(contact) ?? 0;
+    this.impulses.set(contact, sum);
+    // The normal and the speed only matter once the impulse could click at all.
+    if (sum < LOWEST_LEVEL || previous >= HIGHEST_REARM) return;
+    const normal = contact.getWorldManifold(sharedManifold)?.normal;
     if (!normal) return;
     const va = body.getLinearVelocity();
     const vb = other.getLinearVelocity();
     const speed = Math.abs((va.x - vb.x) * normal.x + (va.y - vb.y) * normal.y);
-    const sum = normalImpulses.reduce((s, v) => s + Math.abs(v), 0);
-    if (GoldElement.shouldClick(speed, sum, this.impulses.get(contact) ?? 0)) void haptics().selectionClick();
-    this.impulses.set(contact, sum);
+    if (GoldElement.shouldClick(speed, sum, previous)) void haptics().selectionClick();
   }
 
   /** A click when the knock is fast enough and its impulse crossed a level from below its re-arm. */

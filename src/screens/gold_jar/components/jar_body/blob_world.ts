@@ -1,5 +1,5 @@
 import Decimal from "decimal.js";
-import { type Contact, Settings, Vec2, World } from "planck";
+import { Settings, Vec2, World } from "planck";
 import { type Motion, type MotionSubscription, motion } from "../../../../platform/motion/motion";
 import { GoldElement } from "../gold_elements/gold_element";
 import { GoldElementFactory } from "../gold_elements/gold_element_factory";
@@ -87,10 +87,17 @@ export class BlobWorld {
     });
     this.world = new World({ gravity: Vec2(0, BASE_GRAVITY) });
     this.world.on("post-solve", (contact, impulse) => {
-      for (const piece of piecesOf(contact)) piece.postSolve(contact, impulse.normalImpulses);
+      const a = contact.getFixtureA().getUserData();
+      const b = contact.getFixtureB().getUserData();
+      const impulses = impulse.normalImpulses;
+      if (a instanceof GoldElement) a.postSolve(contact, impulses);
+      if (b instanceof GoldElement && b !== a) b.postSolve(contact, impulses);
     });
     this.world.on("end-contact", (contact) => {
-      for (const piece of piecesOf(contact)) piece.endContact(contact);
+      const a = contact.getFixtureA().getUserData();
+      const b = contact.getFixtureB().getUserData();
+      if (a instanceof GoldElement) a.endContact(contact);
+      if (b instanceof GoldElement && b !== a) b.endContact(contact);
     });
   }
 
@@ -240,13 +247,4 @@ export class BlobWorld {
     this.subscription?.cancel();
     this.subscription = undefined;
   }
-}
-
-function piecesOf(contact: Contact): GoldElement[] {
-  const out: GoldElement[] = [];
-  const a = contact.getFixtureA().getUserData();
-  const b = contact.getFixtureB().getUserData();
-  if (a instanceof GoldElement) out.push(a);
-  if (b instanceof GoldElement && b !== a) out.push(b);
-  return out;
 }
