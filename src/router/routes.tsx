@@ -155,6 +155,10 @@ const ExportGoldScreen = lazyScreen(
   () => import("../screens/toolbox/export_gold_screen"),
   "ExportGoldScreen",
 );
+const ImportGoldScreen = lazyScreen(
+  () => import("../screens/toolbox/import_gold_screen"),
+  "ImportGoldScreen",
+);
 const ExportHistoryScreen = lazyScreen(
   () => import("../screens/toolbox/export_history_screen"),
   "ExportHistoryScreen",
@@ -294,7 +298,7 @@ export const ROUTE_TABLE: readonly RouteRow[] = [
   { name: "/quickInstructionsScreen", page: () => <QuickInstructionsScreen /> },
   { name: "/exportGoldScreen", page: () => <ExportGoldScreen /> },
   { name: "/exportHistoryScreen", page: () => <ExportHistoryScreen /> },
-  { name: "/importGoldScreen", page: plain("导入数据") },
+  { name: "/importGoldScreen", page: () => <ImportGoldScreen /> },
   { name: "/goldJarScreen", page: () => <GoldJarScreen /> },
   { name: "/allGoldJarScreen", page: () => <GoldJarListScreen /> },
   row("/createGoldJarScreen", CreateGoldJarScreenArguments, false, (a) => <CreateGoldJarScreen args={a} />),

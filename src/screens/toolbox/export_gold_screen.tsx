@@ -174,7 +174,8 @@ function showExportingTip(navigator: AppNavigator): Promise<boolean | undefined>
   });
 }
 
-async function pick(
+/** The option wheel over `options`, started on the chosen one; undefined when cancelled. */
+export async function pickOption(
   navigator: AppNavigator,
   options: ExportOption[],
   chosen: ExportOption | undefined,
@@ -200,7 +201,7 @@ export const ExportGoldScreen = observer(function ExportGoldScreen() {
         title="贵金属类型"
         value={metalType?.name ?? "黄金"}
         onTap={() => {
-          pick(navigator, typeList(store.books), metalType)
+          pickOption(navigator, typeList(store.books), metalType)
             .then((option) => option && store.chooseType(option))
             .catch(fail);
         }}
@@ -209,7 +210,7 @@ export const ExportGoldScreen = observer(function ExportGoldScreen() {
         title="选择账本"
         value={book?.name ?? "默认账本"}
         onTap={() => {
-          pick(navigator, goldBookOptions(store.books, metalType), book)
+          pickOption(navigator, goldBookOptions(store.books, metalType), book)
             .then((option) => option && store.choose("book", option))
             .catch(fail);
         }}
@@ -218,7 +219,7 @@ export const ExportGoldScreen = observer(function ExportGoldScreen() {
         title="数据类型"
         value={dataType?.name ?? "在库"}
         onTap={() => {
-          pick(navigator, goldTypeRange(metalType), dataType)
+          pickOption(navigator, goldTypeRange(metalType), dataType)
             .then((option) => option && store.choose("dataType", option))
             .catch(fail);
         }}

@@ -1,0 +1,684 @@
+import type { Action } from "antd-mobile/es/components/swipe-action";
+import { format } from "date-fns";
+import { action, makeObservable, observable, observableRef } from "mobx";
+import { observer } from "mobx-react-lite";
+import { type ChangeEvent, memo, useEffect, useRef, useState } from "react";
+import { GoldController } from "../../controllers/gold_controller";
+import { envValue } from "../../core/env";
+import { LoadingOverlay } from "../../core/loading_overlay";
+import { find, put } from "../../core/locator";
+import { useScreenUtil } from "../../core/screen_util";
+import { Gold } from "../../models/gold";
+import { MetalType } from "../../models/metal_codes";
+import type { AppNavigator } from "../../router/app_navigator";
+import { useNavigator } from "../../router/navigator_context";
+import { type BatchCreateResult, GoldService } from "../../services/gold_service";
+import { logFailure } from "../../services/http/http_error";
+import { withOpacity } from "../../themes/color";
+import { scaledFont } from "../../themes/text_scale";
+import { useAppTheme } from "../../themes/theme_provider";
+import { FileDownloader } from "../../utils/file_downloader";
+import { LodashUtils } from "../../utils/lodash_utils";
+import { ToastUtil } from "../../utils/toast_util";
+import { showAlertDialog } from "../../widgets/alert_dialog";
+import { CustomBtn } from "../../widgets/custom_btn";
+import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { GroupedSwipeAction, SwipeActionGroup } from "../../widgets/paged_list/swipe_action_group";
+import { ScreenFrame } from "../../widgets/screen_frame";
+import { GoldItem } from "../gold/components/gold_item";
+import { GoldScreenController } from "../gold/gold_screen_controller";
+import { CardItem } from "../my/components/card_item";
+import { type ExportOption, METAL_TYPE_OPTIONS, pickOption } from "./export_gold_screen";
+import { readDate } from "./import_dates";
+import type { ParseAnswer, ParsedRow } from "./import_parse_worker";
+
+/** Largest file the import takes. */
+export const MAX_IMPORT_BYTES = 1048576;
+/** Rows of one file that go on to the list. */
+export const MAX_IMPORT_ROWS = 500;
+/** Records of one upload request. */
+export const IMPORT_CHUNK_SIZE = 100;
+/** How long the parse may take before the worker is ended. */
+export const PARSE_TIMEOUT_MS = 20_000;
+
+const BUSY_TOAST = "导入中，请稍后操作";
+const PURITIES = new Set([8, 9, 10, 12, 14, 18, 20, 21, 22]);
+const PURITY_ERROR = "纯度值无效，只能是8、9、10、12、14、18、20、21、22";
+const ALLOWED_EXTENSIONS = new Set(["xls", "xlsx", "csv"]);
+
+export type ImportTemplateKey = "gold_silver_platinum" | "k_gold";
+
+/** The two templates: the name they are saved under and the name on the content host. */
+export const IMPORT_TEMPLATES: Record<ImportTemplateKey, { fileName: string; hostName: string }> = {
+  gold_silver_platinum: {
+    fileName: "岚朵朵黄金白银铂金导入模版.xlsx",
+    hostName: "岚朵朵黄金白银铂金导入模版.xlsx",
+  },
+  k_gold: { fileName: "岚朵朵k金导入模版.xlsx", hostName: "岚朵朵K金导入模版.xlsx" },
+};
+
+export function templateUrl(key: ImportTemplateKey): string {
+  return `${envValue("CONTENT_BASE_URL")}/source/${encodeURIComponent(IMPORT_TEMPLATES[key].hostName)}`;
+}
+
+/** One row of the sheet as it will be sent; keys in the server's order. */
+export interface ImportRecord {
+  weight: number;
+  price: number;
+  business: string;
+  buyTime: string;
+  laborCosts: number;
+  remark: string;
+  laborCostsDetail: { type: string; value: string }[] | null;
+  kValue?: number;
+  /** The row's problems joined by "; "; such a row is never sent. */
+  error?: string;
+  /** Set by the upload: 1 imported, 2 failed. */
+  status?: 1 | 2;
+}
+
+/** A listed record and the key its row keeps while rows before it are removed. */
+export interface ImportRow {
+  key: number;
+  record: ImportRecord;
+}
+
+/**
+ * A cell's number: the digits and points it holds, negative when a minus sign comes before its
+ * first digit; a text without a readable number gives 0.
+ */
+export function numericFormatter(text: string): number {
+  if (text === "") return 0;
+  const firstDigit = text.search(/\d/);
+  if (firstDigit < 0) return 0;
+  const negative = text.slice(0, firstDigit).includes("-");
+  const rest = text.replace(/[^0-9.]/g, "");
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(rest)) return 0;
+  const value = Number(rest);
+  return negative && value !== 0 ? -value : value;
+}
+
+/** Today as the import writes it. */
+export function todayText(now = new Date()): string {
+  return format(now, "yyyy/MM/dd");
+}
+
+function purityOf(row: ParsedRow): string {
+  if (row.has("纯度")) return row.get("纯度") ?? "";
+  return row.get("K金纯度") ?? "";
+}
+
+/** The purity as a number of the listed ones, or the row's error text. */
+function readPurity(text: string): number | string {
+  const cleaned = text.toLowerCase().replaceAll("k", "").trim();
+  if (cleaned === "") return "K金类型必须填写纯度";
+  if (!/^\d+$/.test(cleaned)) return PURITY_ERROR;
+  const value = Number(cleaned);
+  return PURITIES.has(value) ? value : PURITY_ERROR;
+}
+
+/**
+ * The sheet's rows as import records of one metal type, checked; at most the first 500, with the
+ * information notice when rows are cut. Every row becomes a record, its problems in "error".
+ */
+export function transformData(list: readonly ParsedRow[], metalType: number, today: string): ImportRecord[] {
+  let rows = list;
+  if (rows.length > MAX_IMPORT_ROWS) {
+    LoadingOverlay.showInfo("已截取前500条数据", 2000);
+    rows = rows.slice(0, MAX_IMPORT_ROWS);
+  }
+  const kGold = metalType === MetalType.kGold;
+  return rows.map((row) => {
+    const text = (key: string) => row.get(key) ?? "";
+    const weightText = text("总克重");
+    const priceText = text("成交总价");
+    const weight = numericFormatter(weightText);
+    const price = numericFormatter(priceText);
+    const laborCosts = numericFormatter(text("工费"));
+    const errors: string[] = [];
+    if (weightText === "" || !(weight > 0)) errors.push("总克重必须为有效正数");
+    if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
+    let kValue: number | undefined;
+    if (kGold) {
+      const purity = readPurity(purityOf(row));
+      if (typeof purity === "number") kValue = purity;
+      else errors.push(purity);
+    }
+    const dateText = text("日期");
+    let buyTime = today;
+    if (dateText !== "") {
+      const read = readDate(dateText, "yyyy/MM/dd");
+      if (read === null) errors.push("日期格式无效");
+      else buyTime = read;
+    }
+    // The server refuses a negative fee for the whole request.
+    if (laborCosts < 0) errors.push("工费不能为负数");
+
+    const record: ImportRecord = {
+      weight,
+      price,
+      business: [text("购入渠道"), text("品牌"), text("商品名称")].filter((part) => part !== "").join("·"),
+      buyTime,
+      laborCosts,
+      remark: text("备注"),
+      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: LodashUtils.doubleText(laborCosts) }] : null,
+    };
+    if (kValue !== undefined) record.kValue = kValue;
+    if (errors.length > 0) record.error = errors.join("; ");
+    return record;
+  });
+}
+
+/** The file's extension lower-cased: the text after its last ".", or the whole name. */
+export function fileExtension(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+}
+
+/** Parses the bytes on a worker of its own, ended after the time limit. */
+export function parseInBackground(bytes: ArrayBuffer): Promise<ParsedRow[]> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./import_parse_worker.ts", import.meta.url), { type: "module" });
+    const timer = setTimeout(() => {
+      worker.terminate();
+      reject(new Error("解析超时"));
+    }, PARSE_TIMEOUT_MS);
+    const end = () => {
+      clearTimeout(timer);
+      worker.terminate();
+    };
+    worker.onmessage = (event: MessageEvent<ParseAnswer>) => {
+      end();
+      if ("rows" in event.data) resolve(event.data.rows);
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => {
+      end();
+      reject(new Error(event.message || "worker failed"));
+    };
+    worker.postMessage(bytes, [bytes]);
+  });
+}
+
+export interface ImportDeps {
+  parse: (bytes: ArrayBuffer) => Promise<ParsedRow[]>;
+  batchCreate: (body: { records: Record<string, unknown>[] }) => Promise<BatchCreateResult>;
+  wait: (ms: number) => Promise<void>;
+  now: () => Date;
+}
+
+const defaultDeps: ImportDeps = {
+  parse: parseInBackground,
+  batchCreate: (body) => GoldService.batchCreateGold(body),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: () => new Date(),
+};
+
+/** What the import screen holds: the choices, the picked file and its rows. */
+export class ImportGoldScreenStore {
+  metalType: ExportOption | undefined = undefined;
+  book: ExportOption | undefined = undefined;
+  busy = false;
+  file: { name: string; size: number } | undefined = undefined;
+  rows: ImportRow[] = [];
+  finished = false;
+  private nextKey = 0;
+  private left = false;
+  private readonly deps: ImportDeps;
+
+  constructor(
+    private readonly goldController: GoldController,
+    deps: Partial<ImportDeps> = {},
+  ) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable<ImportGoldScreenStore, "update">(this, {
+      metalType: observableRef,
+      book: observableRef,
+      busy: observable,
+      file: observableRef,
+      rows: observableRef,
+      finished: observable,
+      chooseType: action,
+      chooseBook: action,
+      removeRow: action,
+      update: action,
+    });
+  }
+
+  private update(change: Partial<Pick<ImportGoldScreenStore, "busy" | "file" | "rows" | "finished">>): void {
+    Object.assign(this, change);
+  }
+
+  /** The metal types of the user's books, fund books left out, in the fixed order. */
+  typeList(): ExportOption[] {
+    const types = new Set(
+      this.goldController.goldBookList.map((book) => book.type).filter((type) => type !== MetalType.etf),
+    );
+    return METAL_TYPE_OPTIONS.filter((option) => types.has(option.value));
+  }
+
+  /** The books of the chosen type, in list order. */
+  goldBookList(): ExportOption[] {
+    const type = this.metalType?.value ?? MetalType.gold;
+    return this.goldController.goldBookList
+      .filter((book) => book.type === type && book.id !== null)
+      .map((book) => ({ name: book.name, value: book.id as number }));
+  }
+
+  /** Another type takes its first book and clears the file and rows; the same type keeps all. */
+  chooseType(option: ExportOption): void {
+    if (option.value === (this.metalType?.value ?? MetalType.gold)) return;
+    this.metalType = option;
+    this.book = this.goldBookList()[0];
+    this.file = undefined;
+    this.rows = [];
+    this.finished = false;
+  }
+
+  chooseBook(option: ExportOption): void {
+    this.book = option;
+  }
+
+  removeRow(key: number): void {
+    this.rows = this.rows.filter((row) => row.key !== key);
+  }
+
+  get errorCount(): number {
+    return this.rows.filter((row) => (row.record.error ?? "") !== "").length;
+  }
+
+  /** The screen has gone: an upload sends no further chunk. */
+  leave(): void {
+    this.left = true;
+  }
+
+  /** Checks the picked file; a file that passes is read. */
+  async chooseFile(file: File | undefined): Promise<void> {
+    if (this.busy || !file) return;
+    if (!ALLOWED_EXTENSIONS.has(fileExtension(file.name))) {
+      LoadingOverlay.showError("只能上传表格文件");
+      return;
+    }
+    if (file.size > MAX_IMPORT_BYTES) {
+      LoadingOverlay.showError("文件不能大于1M");
+      return;
+    }
+    this.update({ file: { name: file.name, size: file.size } });
+    await this.readExcel(file);
+  }
+
+  /** Reads, parses and checks the file under the overlay; a failure keeps the rows shown. */
+  async readExcel(file: Blob): Promise<void> {
+    this.update({ busy: true });
+    try {
+      LoadingOverlay.show("正在读取文件...");
+      await this.deps.wait(100);
+      const bytes = await file.arrayBuffer();
+      LoadingOverlay.show("正在解析Excel文件...");
+      await this.deps.wait(50);
+      const list = await this.deps.parse(bytes);
+      if (list.length === 0) {
+        LoadingOverlay.hide();
+        LoadingOverlay.showError("表格中没有数据或解析错误");
+        this.update({ rows: [], finished: false, busy: false });
+        return;
+      }
+      LoadingOverlay.show("正在转换数据格式...");
+      await this.deps.wait(50);
+      const records = transformData(
+        list,
+        this.metalType?.value ?? MetalType.gold,
+        todayText(this.deps.now()),
+      );
+      this.update({
+        rows: records.map((record) => ({ key: this.nextKey++, record })),
+        finished: false,
+        busy: false,
+      });
+      LoadingOverlay.hide();
+      LoadingOverlay.showSuccess(`文件解析成功，共${records.length}条数据`);
+    } catch (error) {
+      console.log("文件读取失败", error instanceof Error ? error.message : String(error));
+      this.update({ busy: false });
+      LoadingOverlay.hide();
+      LoadingOverlay.showError("文件读取失败");
+    }
+  }
+
+  /**
+   * Sends the rows without errors in chunks of 100, one after another, and marks each row by its
+   * chunk's answer. A chunk is stored whole or not at all, so a failed chunk's rows show 导入失败
+   * and are counted as failed; the chunks after it still go.
+   */
+  async batchImportData(): Promise<void> {
+    this.update({ busy: true });
+    let imported = 0;
+    let failed = 0;
+    try {
+      const valid = this.rows.map((row) => row.record).filter((record) => record.error === undefined);
+      if (valid.length === 0) {
+        LoadingOverlay.showError("没有有效数据可导入");
+        return;
+      }
+      LoadingOverlay.show("开始导入数据...");
+      const goldBookId = this.book?.value ?? 0;
+      const type = this.metalType?.value ?? MetalType.gold;
+      let sent = 0;
+      while (sent < valid.length && !this.left) {
+        const chunk = valid.slice(sent, sent + IMPORT_CHUNK_SIZE);
+        const records = chunk.map(({ status: _, ...record }) => ({ goldBookId, type, ...record }));
+        const answer = await this.deps.batchCreate({ records });
+        const status = answer.success ? 1 : 2;
+        for (const record of chunk) record.status = status;
+        if (answer.success) imported += chunk.length;
+        else failed += chunk.length;
+        sent += chunk.length;
+        this.update({ rows: [...this.rows] });
+        await this.deps.wait(500);
+      }
+      // Rows left unsent because the screen was closed count as failed: they were not stored.
+      for (const record of valid.slice(sent)) record.status = 2;
+      failed += valid.length - sent;
+      LoadingOverlay.hide();
+      if (failed > 0) LoadingOverlay.showError(`导入完成！成功 ${imported} 条，失败 ${failed} 条`);
+      else LoadingOverlay.showSuccess(`导入完成！共成功导入 ${imported} 条数据`);
+    } catch (error) {
+      LoadingOverlay.hide();
+      LoadingOverlay.showError(`导入失败：${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.update({ busy: false, finished: true, rows: [...this.rows] });
+    }
+  }
+}
+
+/** Asks before the upload; "开始导入" starts it without waiting for it. */
+async function showImportTip(navigator: AppNavigator, start: () => void): Promise<void> {
+  const go = await showAlertDialog<boolean>(navigator, {
+    title: "提示",
+    content: <div style={{ textAlign: "center" }}>导入过程中请勿关闭手机屏幕或退出页面，以防导入失败。</div>,
+    actions: [
+      { label: "取消", color: "inherit", value: false },
+      { label: "开始导入", value: true },
+    ],
+  });
+  if (go === true) start();
+}
+
+/** One listed record: its card, covered by its error or its upload status. */
+const ImportRowCard = memo(function ImportRowCard({
+  record,
+  error,
+  status,
+}: {
+  record: ImportRecord;
+  error: string | undefined;
+  status: 1 | 2 | undefined;
+}) {
+  const theme = useAppTheme();
+  const colors = theme.customColors;
+  const [gold] = useState(
+    () =>
+      new Gold({
+        id: 0,
+        weight: record.weight,
+        price: record.price,
+        business: record.business,
+        remark: record.remark,
+        buyTime: record.buyTime,
+        laborCosts: record.laborCosts,
+        laborCostsDetail: record.laborCostsDetail,
+        kValue: record.kValue ?? 0,
+        image: "",
+        goldBookId: 0,
+        isSelling: 0,
+        type: 0,
+      }),
+  );
+  const layer = {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    padding: "0 12px",
+  } as const;
+  return (
+    <div style={{ position: "relative" }}>
+      <GoldItem gold={gold} onTap={() => {}} isPreview isShowAmount />
+      {error !== undefined && error !== "" && (
+        <div style={{ ...layer, background: withOpacity(colors.redColor, 0.3) }}>
+          <span
+            style={{
+              color: theme.customColors.textColor,
+              fontSize: scaledFont(12),
+              textAlign: "center",
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {error}
+          </span>
+        </div>
+      )}
+      {status !== undefined && (
+        <div style={{ ...layer, background: "rgba(0, 0, 0, 0.5)", gap: 4 }}>
+          <CustomIcon
+            glyph={status === 1 ? "\ue64e" : "\ue651"}
+            size={24}
+            color={status === 1 ? colors.greenColor : colors.redColor}
+          />
+          <span style={{ color: "#FFFFFF", fontSize: scaledFont(12) }}>
+            {status === 1 ? "导入成功" : "导入失败"}
+          </span>
+        </div>
+      )}
+    </div>
+  );
+});
+
+function StepTitle({ children }: { children: string }) {
+  return <div style={{ margin: "20px 0 0", fontSize: scaledFont(14), fontWeight: 500 }}>{children}</div>;
+}
+
+/** Imports a filled-in template as records of one metal type into one book. */
+export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { deps?: Partial<ImportDeps> }) {
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const [store] = useState(() => {
+    // The record cards read the gold tab's screen controller.
+    put(GoldScreenController, () => new GoldScreenController());
+    return new ImportGoldScreenStore(find(GoldController), deps);
+  });
+  const input = useRef<HTMLInputElement>(null);
+  const screen = useScreenUtil();
+  useEffect(() => () => store.leave(), [store]);
+  const fail = logFailure("选择失败");
+  const whenFree = (run: () => void) => () => {
+    if (store.busy) ToastUtil.showToast(BUSY_TOAST);
+    else run();
+  };
+  const download = (key: ImportTemplateKey) => {
+    FileDownloader.downloadExcel(navigator, IMPORT_TEMPLATES[key].fileName, templateUrl(key)).catch(
+      logFailure("下载失败"),
+    );
+  };
+  const link = (key: ImportTemplateKey, text: string) => (
+    <button
+      type="button"
+      onClick={() => download(key)}
+      style={{
+        border: 0,
+        padding: 0,
+        background: "transparent",
+        color: theme.primaryColor,
+        textDecoration: "underline",
+        fontSize: "inherit",
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      {text}
+    </button>
+  );
+  const line = { margin: "6px 0 0", fontSize: scaledFont(12), lineHeight: 1.6 } as const;
+  const hasRows = store.rows.length > 0;
+  const actionWidth = (screen.screenWidth - 32) * 0.2;
+
+  return (
+    <ScreenFrame title="导入数据" bodyStyle={{ padding: "0 16px calc(15px + env(safe-area-inset-bottom))" }}>
+      <section
+        style={{
+          marginTop: 12,
+          padding: "12px 14px",
+          borderRadius: 12,
+          background: theme.customColors.cardColor,
+        }}
+      >
+        <div style={{ fontSize: scaledFont(14), fontWeight: 700 }}>导入说明</div>
+        <p style={line}>1. 导入前需创建好账本，才能导入数据。</p>
+        <p style={line}>
+          2. 不同的贵金属类型有不同的导入模板，请按贵金属类型下载导入模版，黄金ETF不支持导入。
+        </p>
+        <p style={line}>
+          导入模版：{link("gold_silver_platinum", "《黄金白银铂金通用导入模版》")}、{" "}
+          {link("k_gold", "《k金导入模版》")}
+        </p>
+        <p style={line}>
+          3. 为保障用户体验和服务器性能，建议上传文件不超过1MB且数据量在500条以内，单次最多支持导入500条数据。
+        </p>
+      </section>
+
+      <StepTitle>1. 选择贵金属类型</StepTitle>
+      <CardItem
+        title="贵金属类型"
+        value={store.metalType?.name ?? "黄金"}
+        onTap={whenFree(() => {
+          pickOption(navigator, store.typeList(), store.metalType)
+            .then((option) => option && store.chooseType(option))
+            .catch(fail);
+        })}
+      />
+      <StepTitle>2. 选择数据导入到哪个账本</StepTitle>
+      <CardItem
+        title="选择账本"
+        value={store.book?.name ?? "默认账本"}
+        onTap={whenFree(() => {
+          pickOption(navigator, store.goldBookList(), store.book)
+            .then((option) => option && store.chooseBook(option))
+            .catch(fail);
+        })}
+      />
+      <StepTitle>3. 选择要导入的 Excel 文件</StepTitle>
+      <div
+        style={{
+          marginTop: 12,
+          padding: "14px 16px",
+          borderRadius: 12,
+          background: theme.customColors.cardColor,
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+        }}
+      >
+        <CustomIcon glyph={"\ue607"} size={26} color={theme.primaryColor} />
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+            fontSize: scaledFont(14),
+            color: store.file ? theme.primaryColor : theme.customColors.textColor,
+          }}
+        >
+          {store.file?.name ?? "请选择你要导入的文件"}
+        </span>
+        <button
+          type="button"
+          onClick={whenFree(() => input.current?.click())}
+          style={{
+            flexShrink: 0,
+            height: 30,
+            padding: "0 12px",
+            border: 0,
+            borderRadius: 15,
+            background: theme.primaryColor,
+            color: "#000000",
+            fontSize: scaledFont(13),
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {store.file ? "重新选择" : "选择文件"}
+        </button>
+        <input
+          ref={input}
+          type="file"
+          aria-label="要导入的文件"
+          hidden
+          onChange={(event: ChangeEvent<HTMLInputElement>) => {
+            const file = event.target.files?.[0];
+            // The same file may be picked again after a change.
+            event.target.value = "";
+            store.chooseFile(file).catch(() => LoadingOverlay.showError("文件选择失败"));
+          }}
+        />
+      </div>
+
+      {hasRows && (
+        <>
+          <StepTitle>4. 检查数据并左滑删除异常数据</StepTitle>
+          <SwipeActionGroup>
+            {store.rows.map((row) => (
+              <div key={row.key} style={{ marginTop: 12, borderRadius: 10, overflow: "hidden" }}>
+                <GroupedSwipeAction
+                  rightActions={
+                    store.busy
+                      ? []
+                      : [
+                          {
+                            key: "删除",
+                            color: theme.customColors.redColor,
+                            text: (
+                              <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>
+                                删除
+                              </span>
+                            ),
+                            onClick: () => store.removeRow(row.key),
+                          } satisfies Action,
+                        ]
+                  }
+                >
+                  <ImportRowCard record={row.record} error={row.record.error} status={row.record.status} />
+                </GroupedSwipeAction>
+              </div>
+            ))}
+          </SwipeActionGroup>
+          <div style={{ height: 60 }} />
+        </>
+      )}
+      {hasRows && !store.finished && (
+        <div style={{ position: "sticky", bottom: 0, paddingTop: 8 }}>
+          <CustomBtn
+            label={store.busy ? "导入中" : "确认导入"}
+            onTap={() => {
+              if (store.busy) return;
+              const count = store.errorCount;
+              if (count > 0) {
+                ToastUtil.showToast(`存在${count}条异常数据，请先删除后导入`);
+                return;
+              }
+              showImportTip(navigator, () => {
+                store.batchImportData().catch(logFailure("导入失败"));
+              }).catch(logFailure("导入失败"));
+            }}
+          />
+        </div>
+      )}
+    </ScreenFrame>
+  );
+});
