@@ -1,0 +1,163 @@
+import { readFile } from "node:fs/promises";
+import { read, utils, write } from "@e965/xlsx";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { apiGet, apiPost, mainPage } from "./support/app_flows";
+import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
+import { type E2eServer, startE2eServer } from "./support/server";
+
+let server: E2eServer;
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  server = await startE2eServer();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A K gold sheet as a user fills in the template: two good rows, a bad purity and a bad weight. */
+function filledWorkbook(): Buffer {
+  const sheet = utils.aoa_to_sheet([
+    ["日期", "总克重", "成交总价", "纯度", "工费", "购入渠道", "品牌", "商品名称", "备注"],
+    ["2024/3/8", "3.5", "¥2,100.00", "18K", "50", "门店", "", "项链", "妇女节"],
+    ["2024-05-01", "2", "1300", "22k", "", "网店", "老铺", "", "戒指"],
+    ["2024/6/1", "1", "600", "17", "", "", "", "", "坏纯度"],
+    ["2024/6/2", "-2", "600", "18K", "", "", "", "", "负克重"],
+  ]);
+  const book = utils.book_new();
+  utils.book_append_sheet(book, sheet, "导入数据");
+  return write(book, { type: "buffer", bookType: "xlsx" }) as Buffer;
+}
+
+async function swipeOpen(page: Page, text: string): Promise<void> {
+  const row = page.locator(".adm-swipe-action").filter({ hasText: text });
+  await row.scrollIntoViewIfNeeded();
+  const box = await row.boundingBox();
+  if (!box) throw new Error(`no row ${text}`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+  await page.mouse.up();
+  await row.getByRole("button", { name: "删除" }).click();
+  await row.waitFor({ state: "detached" });
+}
+
+describe("spreadsheet import", () => {
+  it("downloads a template, reads a filled-in sheet, drops its bad rows and imports the rest into a K gold book", async () => {
+    const user = await server.signIn("13600136129");
+    const token = user.token as string;
+    await apiPost(
+      server,
+      "/gold-book/create",
+      { id: null, name: "首饰K金", type: 3, theme: "", remark: "" },
+      token,
+    );
+    const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
+    const bookId = books.find((book) => book.name === "首饰K金")?.id;
+
+    const opened = await newPhonePage(browser);
+    context = opened.context;
+    const page = opened.page;
+    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
+    // Headless chromium cannot answer a save picker: the app then saves by a plain download.
+    await context.addInitScript(() => {
+      Reflect.deleteProperty(window, "showSaveFilePicker");
+    });
+    await page.goto(server.url);
+    await mainPage(page);
+    await page.getByRole("tab", { name: "我的" }).click();
+    await page.getByRole("button", { name: "导入数据" }).click();
+    await page.getByRole("heading", { name: "导入数据", exact: true }).waitFor();
+
+    const [download] = await Promise.all([
+      page.waitForEvent("download"),
+      page.getByRole("button", { name: "《k金导入模版》" }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe("岚朵朵k金导入模版.xlsx");
+    const template = read(await readFile(await download.path()), { type: "buffer" });
+    const headers = utils.sheet_to_json<string[]>(template.Sheets[template.SheetNames[0]], { header: 1 })[0];
+    expect(headers).toContain("纯度");
+
+    await page.getByRole("button", { name: "贵金属类型" }).click();
+    await page.locator(".adm-picker-view-column-item", { hasText: "K金" }).tap();
+    await page.waitForTimeout(400);
+    await page.getByRole("button", { name: "确定", exact: true }).click();
+    await page.getByRole("button", { name: "选择账本" }).getByText("首饰K金").waitFor();
+
+    await page.getByLabel("要导入的文件").setInputFiles({
+      name: "我的K金.xlsx",
+      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      buffer: filledWorkbook(),
+    });
+    await page.getByText("文件解析成功，共4条数据").waitFor();
+    await page.getByText("我的K金.xlsx").waitFor();
+    await page.getByText("纯度值无效，只能是8、9、10、12、14、18、20、21、22").waitFor();
+    await page.getByText("总克重必须为有效正数").waitFor();
+
+    await page.getByRole("button", { name: "确认导入" }).click();
+    await page.getByText("存在2条异常数据，请先删除后导入").waitFor();
+    await swipeOpen(page, "纯度值无效");
+    await swipeOpen(page, "总克重必须为有效正数");
+
+    await page.getByRole("button", { name: "确认导入" }).click();
+    await page.getByText("导入过程中请勿关闭手机屏幕或退出页面，以防导入失败。").waitFor();
+    await page.getByRole("button", { name: "开始导入" }).click();
+    await page.getByText("导入完成！共成功导入 2 条数据").waitFor();
+    await expect.poll(() => page.getByText("导入成功", { exact: true }).count()).toBe(2);
+    expect(await page.getByRole("button", { name: "确认导入" }).count()).toBe(0);
+
+    const stored = (await apiGet(
+      server,
+      `/gold/list?page=1&limit=20&bookId=${bookId}&bookType=3`,
+      token,
+    )) as {
+      remark: string;
+      kValue: number;
+      weight: number;
+      price: number;
+      buyTime: string;
+      business: string;
+    }[];
+    expect(
+      stored
+        .map(({ remark, kValue, weight, price, buyTime, business }) => ({
+          remark,
+          kValue,
+          weight,
+          price,
+          buyTime,
+          business,
+        }))
+        .sort((a, b) => a.kValue - b.kValue),
+    ).toEqual([
+      {
+        remark: "妇女节",
+        kValue: 18,
+        weight: 3.5,
+        price: 2100,
+        buyTime: "2024/03/08",
+        business: "门店·项链",
+      },
+      { remark: "戒指", kValue: 22, weight: 2, price: 1300, buyTime: "2024/05/01", business: "网店·老铺" },
+    ]);
+
+    // The gold tab lists them in their book.
+    await page.goBack();
+    await page.getByRole("tab", { name: "攒金" }).click();
+    await page.getByRole("button", { name: "选择账本" }).click();
+    await page.getByRole("dialog", { name: "选择账本" }).getByRole("radio", { name: "首饰K金" }).click();
+    await page.getByRole("button", { name: /^18K 门店·项链·妇女节 / }).waitFor();
+    await page.getByRole("button", { name: /^22K 网店·老铺·戒指 / }).waitFor();
+    await page.getByRole("heading", { name: "导入数据", exact: true }).waitFor({ state: "detached" });
+  });
+});
