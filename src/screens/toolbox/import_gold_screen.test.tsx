@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { MetalType } from "../../models/metal_codes";
@@ -437,7 +438,12 @@ describe("import screen", () => {
       onGenerateRoute: (settings) => new PageRoute({ settings, builder: () => <h1>{settings.name}</h1> }),
     });
     void navigator.push(new PageRoute({ builder: () => <ImportGoldScreen deps={deps} /> }));
-    render(<NavigatorHost navigator={navigator} animate={false} />);
+    // Strict mode mounts the screen twice, as the development build does.
+    render(
+      <StrictMode>
+        <NavigatorHost navigator={navigator} animate={false} />
+      </StrictMode>,
+    );
     await act(async () => {});
     return screen.getByLabelText("要导入的文件");
   }
@@ -519,5 +525,58 @@ describe("import templates", () => {
       laborCostsDetail: [{ type: "工费", value: "50.0" }],
       ...(kValue === undefined ? {} : { kValue }),
     });
+  });
+});
+
+describe("parse worker", () => {
+  class FakeWorker {
+    static last: FakeWorker;
+    onmessage: ((event: MessageEvent) => void) | null = null;
+    onerror: ((event: ErrorEvent) => void) | null = null;
+    terminated = false;
+    posted: unknown[] = [];
+    constructor(
+      readonly url: URL,
+      readonly options: WorkerOptions,
+    ) {
+      FakeWorker.last = this;
+    }
+    postMessage(data: unknown, transfer: Transferable[]) {
+      this.posted.push(data, transfer);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  beforeEach(() => {
+    vi.stubGlobal("Worker", FakeWorker);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ["rows", (w: FakeWorker) => w.onmessage?.({ data: { rows: [valid()] } } as MessageEvent), "resolves"],
+    [
+      "a failure",
+      (w: FakeWorker) => w.onmessage?.({ data: { error: "not an xlsx workbook" } } as MessageEvent),
+      "rejects",
+    ],
+    ["a crash", (w: FakeWorker) => w.onerror?.({ message: "out of memory" } as ErrorEvent), "rejects"],
+    ["nothing for 20 s", () => vi.advanceTimersByTime(20_000), "rejects"],
+  ])("ends its module worker after %s", async (_, answer, outcome) => {
+    vi.useFakeTimers();
+    const { parseInBackground } = await import("./import_gold_screen");
+    const bytes = new ArrayBuffer(8);
+    const parsed = parseInBackground(bytes);
+    const worker = FakeWorker.last;
+    expect(worker.options).toEqual({ type: "module" });
+    expect(worker.url.pathname).toMatch(/import_parse_worker\.ts$/);
+    expect(worker.posted).toEqual([bytes, [bytes]]);
+    answer(worker);
+    if (outcome === "resolves") await expect(parsed).resolves.toHaveLength(1);
+    else await expect(parsed).rejects.toThrow();
+    expect(worker.terminated).toBe(true);
   });
 });

@@ -38,6 +38,9 @@ export const MAX_IMPORT_BYTES = 1048576;
 export const MAX_IMPORT_ROWS = 500;
 /** Records of one upload request. */
 export const IMPORT_CHUNK_SIZE = 100;
+/** Rows drawn at once after a read; the rest follow a few at a time so the page never freezes. */
+const FIRST_ROWS = 20;
+const MORE_ROWS = 20;
 /** How long the parse may take before the worker is ended. */
 export const PARSE_TIMEOUT_MS = 20_000;
 
@@ -222,6 +225,8 @@ export class ImportGoldScreenStore {
   file: { name: string; size: number } | undefined = undefined;
   rows: ImportRow[] = [];
   finished = false;
+  /** Counts the reads that listed rows. */
+  reads = 0;
   private nextKey = 0;
   private left = false;
   private readonly deps: ImportDeps;
@@ -238,6 +243,7 @@ export class ImportGoldScreenStore {
       file: observableRef,
       rows: observableRef,
       finished: observable,
+      reads: observable,
       chooseType: action,
       chooseBook: action,
       removeRow: action,
@@ -245,7 +251,9 @@ export class ImportGoldScreenStore {
     });
   }
 
-  private update(change: Partial<Pick<ImportGoldScreenStore, "busy" | "file" | "rows" | "finished">>): void {
+  private update(
+    change: Partial<Pick<ImportGoldScreenStore, "busy" | "file" | "rows" | "finished" | "reads">>,
+  ): void {
     Object.assign(this, change);
   }
 
@@ -279,12 +287,17 @@ export class ImportGoldScreenStore {
     this.book = option;
   }
 
-  removeRow(key: number): void {
+  readonly removeRow = (key: number): void => {
     this.rows = this.rows.filter((row) => row.key !== key);
-  }
+  };
 
   get errorCount(): number {
     return this.rows.filter((row) => (row.record.error ?? "") !== "").length;
+  }
+
+  /** The screen is shown (again, after a remount). */
+  enter(): void {
+    this.left = false;
   }
 
   /** The screen has gone: an upload sends no further chunk. */
@@ -334,6 +347,7 @@ export class ImportGoldScreenStore {
         rows: records.map((record) => ({ key: this.nextKey++, record })),
         finished: false,
         busy: false,
+        reads: this.reads + 1,
       });
       LoadingOverlay.hide();
       LoadingOverlay.showSuccess(`文件解析成功，共${records.length}条数据`);
@@ -450,7 +464,11 @@ const ImportRowCard = memo(function ImportRowCard({
         <div style={{ ...layer, background: withOpacity(colors.redColor, 0.3) }}>
           <span
             style={{
-              color: theme.customColors.textColor,
+              // A backing of the card's colour keeps the text readable over the card's own lines.
+              padding: "2px 8px",
+              borderRadius: 6,
+              background: withOpacity(colors.cardColor, 0.85),
+              color: colors.textColor,
               fontSize: scaledFont(12),
               textAlign: "center",
               display: "-webkit-box",
@@ -479,6 +497,52 @@ const ImportRowCard = memo(function ImportRowCard({
   );
 });
 
+/** A swipe row of the list; drawn again only when its own props change. */
+const ImportListRow = memo(function ImportListRow({
+  row,
+  status,
+  swipeable,
+  actionWidth,
+  onRemove,
+}: {
+  row: ImportRow;
+  status: 1 | 2 | undefined;
+  swipeable: boolean;
+  actionWidth: number;
+  onRemove: (key: number) => void;
+}) {
+  const theme = useAppTheme();
+  const actions: Action[] = swipeable
+    ? [
+        {
+          key: "删除",
+          color: theme.customColors.redColor,
+          text: <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>删除</span>,
+          onClick: () => onRemove(row.key),
+        },
+      ]
+    : [];
+  return (
+    <div style={{ marginTop: 12, borderRadius: 10, overflow: "hidden" }}>
+      <GroupedSwipeAction rightActions={actions}>
+        <ImportRowCard record={row.record} error={row.record.error} status={status} />
+      </GroupedSwipeAction>
+    </div>
+  );
+});
+
+/** How many of `total` rows to draw: a few at first, more in each later task, from 0 again on a new read. */
+function useGrowingCount(total: number, generation: number): number {
+  const [state, setState] = useState({ generation, count: FIRST_ROWS });
+  const count = state.generation === generation ? state.count : FIRST_ROWS;
+  useEffect(() => {
+    if (count >= total) return;
+    const timer = setTimeout(() => setState({ generation, count: count + MORE_ROWS }), 0);
+    return () => clearTimeout(timer);
+  }, [count, total, generation]);
+  return count;
+}
+
 function StepTitle({ children }: { children: string }) {
   return <div style={{ margin: "20px 0 0", fontSize: scaledFont(14), fontWeight: 500 }}>{children}</div>;
 }
@@ -494,7 +558,11 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
   });
   const input = useRef<HTMLInputElement>(null);
   const screen = useScreenUtil();
-  useEffect(() => () => store.leave(), [store]);
+  useEffect(() => {
+    store.enter();
+    return () => store.leave();
+  }, [store]);
+  const shown = useGrowingCount(store.rows.length, store.reads);
   const fail = logFailure("选择失败");
   const whenFree = (run: () => void) => () => {
     if (store.busy) ToastUtil.showToast(BUSY_TOAST);
@@ -633,36 +701,24 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
         <>
           <StepTitle>4. 检查数据并左滑删除异常数据</StepTitle>
           <SwipeActionGroup>
-            {store.rows.map((row) => (
-              <div key={row.key} style={{ marginTop: 12, borderRadius: 10, overflow: "hidden" }}>
-                <GroupedSwipeAction
-                  rightActions={
-                    store.busy
-                      ? []
-                      : [
-                          {
-                            key: "删除",
-                            color: theme.customColors.redColor,
-                            text: (
-                              <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>
-                                删除
-                              </span>
-                            ),
-                            onClick: () => store.removeRow(row.key),
-                          } satisfies Action,
-                        ]
-                  }
-                >
-                  <ImportRowCard record={row.record} error={row.record.error} status={row.record.status} />
-                </GroupedSwipeAction>
-              </div>
+            {store.rows.slice(0, shown).map((row) => (
+              <ImportListRow
+                key={row.key}
+                row={row}
+                status={row.record.status}
+                swipeable={!store.busy}
+                actionWidth={actionWidth}
+                onRemove={store.removeRow}
+              />
             ))}
           </SwipeActionGroup>
           <div style={{ height: 60 }} />
         </>
       )}
       {hasRows && !store.finished && (
-        <div style={{ position: "sticky", bottom: 0, paddingTop: 8 }}>
+        <div
+          style={{ position: "sticky", bottom: "calc(15px + env(safe-area-inset-bottom))", paddingTop: 8 }}
+        >
           <CustomBtn
             label={store.busy ? "导入中" : "确认导入"}
             onTap={() => {
