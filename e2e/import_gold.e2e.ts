@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { read, utils, write } from "@e965/xlsx";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiGet, apiPost, mainPage } from "./support/app_flows";
+import { apiGet, apiPost, mainPage, swipeRowLeft } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
@@ -38,16 +38,9 @@ function filledWorkbook(): Buffer {
   return write(book, { type: "buffer", bookType: "xlsx" }) as Buffer;
 }
 
-async function swipeOpen(page: Page, text: string): Promise<void> {
-  const row = page.locator(".adm-swipe-action").filter({ hasText: text });
-  await row.scrollIntoViewIfNeeded();
-  const box = await row.boundingBox();
-  if (!box) throw new Error(`no row ${text}`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
-  await page.mouse.up();
+async function swipeAway(page: Page, text: string): Promise<void> {
+  const row = page.locator("[data-swipe-row]").filter({ hasText: text });
+  await swipeRowLeft(page, row);
   await row.getByRole("button", { name: "删除" }).click();
   await row.waitFor({ state: "detached" });
 }
@@ -106,8 +99,8 @@ describe("spreadsheet import", () => {
 
     await page.getByRole("button", { name: "确认导入" }).click();
     await page.getByText("存在2条异常数据，请先删除后导入").waitFor();
-    await swipeOpen(page, "纯度值无效");
-    await swipeOpen(page, "总克重必须为有效正数");
+    await swipeAway(page, "纯度值无效");
+    await swipeAway(page, "总克重必须为有效正数");
 
     await page.getByRole("button", { name: "确认导入" }).click();
     await page.getByText("导入过程中请勿关闭手机屏幕或退出页面，以防导入失败。").waitFor();

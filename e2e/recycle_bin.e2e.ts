@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiDelete, apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
+import { apiDelete, apiGet, apiPost, devPost, mainPage, swipeRowLeft } from "./support/app_flows";
 import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
 import { type E2eServer, startE2eServer } from "./support/server";
 
@@ -70,15 +70,7 @@ describe("recycle bin", () => {
     await page.getByText("删除的记录最多可保留7天，左滑可恢复数据").waitFor();
     await page.getByText("全部删除", { exact: true }).waitFor();
     const row = page.locator("[data-swipe-row]").filter({ hasText: "金条" });
-    // Swipe the row left to uncover its actions, once the page has slid in and takes touches.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-    const box = await row.boundingBox();
-    if (!box) throw new Error("no row");
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
-    await page.mouse.up();
+    await swipeRowLeft(page, row);
     await row.getByRole("button", { name: "恢复" }).click();
 
     await page.getByText("空空如也～").waitFor();

@@ -137,7 +137,7 @@ try {
         const text = document.body.textContent ?? "";
         if (text.includes("正在解析Excel文件...")) marks.parsing ??= performance.now();
         if (text.includes("正在转换数据格式...")) marks.converting ??= performance.now();
-        const listed = document.querySelectorAll(".adm-swipe-action").length;
+        const listed = document.querySelectorAll("[data-swipe-row]").length;
         if (text.includes("文件解析成功，共500条数据") && listed === 500) marks.done ??= performance.now();
       }).observe(document, { subtree: true, childList: true, characterData: true });
     }, user);

@@ -125,3 +125,16 @@ export async function openByPush(
   }
   await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
 }
+
+/** Drags a swipe row to the left to uncover its actions, once the page has slid in and takes touches. */
+export async function swipeRowLeft(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  const box = await row.boundingBox();
+  if (!box) throw new Error("no row");
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y);
+  await page.mouse.up();
+}

@@ -7,6 +7,15 @@ const subscribe = (l: () => void) => LoadingOverlay.subscribe(l);
 const snapshot = () => LoadingOverlay.state;
 const noticeSnapshot = () => LoadingOverlay.notice;
 
+const layer = {
+  position: "absolute",
+  inset: 0,
+  zIndex: 9000,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
 const box = {
   minWidth: 100,
   maxWidth: 240,
@@ -55,15 +64,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
         <div
           role="alert"
           aria-busy="true"
-          style={{
-            position: "absolute",
-            inset: 0,
-            zIndex: 9000,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            background: shown.clear ? "transparent" : "rgba(0, 0, 0, 0.2)",
-          }}
+          style={{ ...layer, background: shown.clear ? "transparent" : "rgba(0, 0, 0, 0.2)" }}
         >
           <div style={box}>
             <SpinLoading color="white" style={{ "--size": "32px" }} />
@@ -77,15 +78,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
           key={notice.id}
           role="status"
           data-notice={notice.kind}
-          style={{
-            position: "absolute",
-            inset: 0,
-            zIndex: 9000,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
+          style={{ ...layer, pointerEvents: "none" }}
         >
           <div style={box}>
             <NoticeMark kind={notice.kind} />

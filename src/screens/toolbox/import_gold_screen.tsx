@@ -1,4 +1,3 @@
-import type { Action } from "antd-mobile/es/components/swipe-action";
 import { format } from "date-fns";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
@@ -23,7 +22,11 @@ import { ToastUtil } from "../../utils/toast_util";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
-import { GroupedSwipeAction, SwipeActionGroup } from "../../widgets/paged_list/swipe_action_group";
+import {
+  GroupedSwipeAction,
+  SwipeActionGroup,
+  type SwipeRowAction,
+} from "../../widgets/paged_list/swipe_action_group";
 import { ScreenFrame } from "../../widgets/screen_frame";
 import { GoldItem } from "../gold/components/gold_item";
 import { GoldScreenController } from "../gold/gold_screen_controller";
@@ -512,7 +515,7 @@ const ImportListRow = memo(function ImportListRow({
   onRemove: (key: number) => void;
 }) {
   const theme = useAppTheme();
-  const actions: Action[] = swipeable
+  const actions: SwipeRowAction[] = swipeable
     ? [
         {
           key: "删除",
