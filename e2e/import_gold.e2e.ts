@@ -1,28 +1,12 @@
 import { readFile } from "node:fs/promises";
 import { read, utils, write } from "@e965/xlsx";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { apiGet, apiPost, mainPage, swipeRowLeft } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { seedPreferences } from "./support/browser";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** A K gold sheet as a user fills in the template: two good rows, a bad purity and a bad weight. */
 function filledWorkbook(): Buffer {
@@ -47,6 +31,7 @@ async function swipeAway(page: Page, text: string): Promise<void> {
 
 describe("spreadsheet import", () => {
   it("downloads a template, reads a filled-in sheet, drops its bad rows and imports the rest into a K gold book", async () => {
+    const { server } = suite;
     const user = await server.signIn("13600136129");
     const token = user.token as string;
     await apiPost(
@@ -58,9 +43,7 @@ describe("spreadsheet import", () => {
     const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
     const bookId = books.find((book) => book.name === "首饰K金")?.id;
 
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
+    const { context, page } = await suite.phonePage();
     await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
     // Headless chromium cannot answer a save picker: the app then saves by a plain download.
     await context.addInitScript(() => {

@@ -1,26 +1,8 @@
-import type { Browser, BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiDelete, apiGet, apiPost, devPost, mainPage, swipeRowLeft } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { describe, expect, it } from "vitest";
+import { apiDelete, apiGet, apiPost, openByPush, swipeRowLeft } from "./support/app_flows";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const record = (remark: string, weight: number) => ({
   goldBookId: 0,
@@ -34,12 +16,13 @@ const record = (remark: string, weight: number) => ({
 });
 
 const defaultBook = (token: string) =>
-  apiGet(server, "/gold/list?page=1&limit=20&bookId=0&bookType=0", token) as Promise<
+  apiGet(suite.server, "/gold/list?page=1&limit=20&bookId=0&bookType=0", token) as Promise<
     { id: number; remark: string }[]
   >;
 
 describe("recycle bin", () => {
   it("opens from a push naming the toolbox, lists a deleted record and restores it into its book", async () => {
+    const { server } = suite;
     const user = await server.signIn("13600136029");
     const token = user.token as string;
     await apiPost(server, "/gold/batch-create", { records: [record("金条", 10), record("金豆", 1)] }, token);
@@ -47,22 +30,8 @@ describe("recycle bin", () => {
     await apiDelete(server, `/gold/${bar?.id}`, token);
     expect((await defaultBook(token)).map((gold) => gold.remark)).toEqual(["金豆"]);
 
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, { is_first_run_app: true, user });
-    await page.goto(server.url);
-    await mainPage(page);
-    for (let attempt = 0; ; attempt++) {
-      const payload = { title: "工具箱", body: "整理记录", click_type: "page", page: "toolbox" };
-      const { delivered } = (await devPost(server, "/push", { userId: user.id, payload })) as {
-        delivered: number;
-      };
-      if (delivered > 0) break;
-      if (attempt > 100) throw new Error("the app's push stream never connected");
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    await page.getByRole("button", { name: "工具箱，整理记录" }).click();
+    const { page } = await suite.signedInApp(user);
+    await openByPush(page, server, user.id as number, { title: "工具箱", body: "整理记录", page: "toolbox" });
     await page.getByRole("heading", { name: "工具箱" }).waitFor();
     await page.getByRole("button", { name: "最近删除" }).click();
     await page.getByRole("heading", { name: "最近删除" }).waitFor();
