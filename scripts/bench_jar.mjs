@@ -57,16 +57,25 @@ async function inChromium() {
     await page.evaluate(() => window.__jar.build(500, []));
     const started = Date.now();
     await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(600, 6));
-    await page.waitForFunction(() => window.__jar.pieces().every((p) => p.frozen), undefined, {
-      timeout: 60_000,
-      polling: 50,
-    });
+    // The wait is capped: a piece that never comes to rest is reported, not fatal.
+    const allFrozen = await page
+      .waitForFunction(() => window.__jar.pieces().every((p) => p.frozen), undefined, {
+        timeout: 60_000,
+        polling: 50,
+      })
+      .then(
+        () => true,
+        () => false,
+      );
     const frozenAfter = Date.now() - started;
+    const moving = await page.evaluate(() => window.__jar.pieces().filter((p) => !p.frozen).length);
     await page.evaluate(() => window.__jar.resetTimings());
     await page.waitForTimeout(2000);
     const lite = await page.evaluate(() => window.__jar.timings());
     console.log(
-      `chromium, 600 pieces (lite ${await page.evaluate(() => window.__jar.isLite())}): all frozen after ${frozenAfter} ms`,
+      `chromium, 600 pieces (lite ${await page.evaluate(() => window.__jar.isLite())}): ${
+        allFrozen ? "all frozen" : `${moving} not frozen`
+      } after ${frozenAfter} ms`,
     );
     console.log(`chromium, 600 frozen pieces, step: ${stats(lite.step)} (target < 1 ms)`);
   } finally {
@@ -136,8 +145,9 @@ async function inNode() {
       lite.step(1 / 60);
       steps++;
     }
+    const moving = lite.elements.filter((p) => !p.frozen).length;
     log(
-      `node, 600 pieces (lite ${lite.isLiteMode}): all frozen after ${((steps / 60) * 1000).toFixed(0)} ms of scene time`,
+      `node, 600 pieces (lite ${lite.isLiteMode}): ${moving === 0 ? "all frozen" : `${moving} not frozen`} after ${((steps / 60) * 1000).toFixed(0)} ms of scene time`,
     );
     log(`node, 600 frozen pieces, step: ${stats(timed(lite, 120))}`);
   } finally {

@@ -329,4 +329,48 @@ describe("walls", () => {
     }
     expect(escaped).toBe(0);
   });
+
+  it.each([
+    ["inside", { x: 2, y: 1 }, null],
+    ["just short of the right wall's centre line", { x: W / 2 - 0.01, y: 0 }, null],
+    ["past the right wall", { x: W / 2 + 1, y: 0.5 }, { x: W / 2 - 0.25, y: 0.5 }],
+    ["past the top wall", { x: -1, y: -H / 2 - 2 }, { x: -1, y: -H / 2 + 0.25 }],
+    [
+      "past the bottom-left corner",
+      { x: -W / 2, y: H / 2 },
+      {
+        x: -W / 2 + r - (r - 0.25) * Math.SQRT1_2,
+        y: H / 2 - r + (r - 0.25) * Math.SQRT1_2,
+      },
+    ],
+  ])("puts a centre %s back on the walls' inside face", (_, p, back) => {
+    const ground = new Ground({ x: 0, y: 3 }, W, H, 0.5, r);
+    const got = ground.putBack({ x: p.x, y: p.y + 3 });
+    if (back === null) expect(got).toBeNull();
+    else {
+      expect(got?.x).toBeCloseTo(back.x, 6);
+      expect(got?.y).toBeCloseTo(back.y + 3, 6);
+    }
+  });
+
+  it("keeps the pieces of an overfull lite jar inside, frozen, when new ones spawn into frozen ones", async () => {
+    const t = 10;
+    const world = await makeWorld(t);
+    world._enterLiteMode();
+    for (let i = 0; i < 10; i++) {
+      world.addGoldElementAtTop(2, false);
+      run(world, 0.5);
+    }
+    run(world, 3);
+    const c = jarSizes(t);
+    const a = c.width / 10 / 2;
+    const b = c.height / 10 / 2;
+    const centre = c.header / 10 / 2;
+    const outside = world.elements.filter((p) => {
+      const at = p.safeBody?.getPosition();
+      return !at || Math.abs(at.x) > a || Math.abs(at.y - centre) > b;
+    });
+    expect(outside).toHaveLength(0);
+    expect(world.elements.every((p) => p.frozen)).toBe(true);
+  });
 });

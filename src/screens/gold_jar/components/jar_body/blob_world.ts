@@ -132,7 +132,30 @@ export class BlobWorld {
   step(dt: number): void {
     this.world.step(dt, VELOCITY_ITERATIONS, POSITION_ITERATIONS);
     for (const piece of this.elements) piece.update(dt);
+    this.keepPiecesInside();
     this.sleepSettledPile(dt);
+  }
+
+  /**
+   * A piece spawned into frozen pieces of a full jar is shoved hard enough to pass a wall; it is
+   * put back on the wall's inside face and stopped there (frozen when it freezes at rest).
+   */
+  private keepPiecesInside(): void {
+    const ground = this.ground;
+    if (!ground) return;
+    for (const piece of this.elements) {
+      const body = piece.safeBody;
+      if (piece.frozen || !body || !body.isAwake() || !body.isDynamic()) continue;
+      const back = ground.putBack(body.getPosition());
+      if (!back) continue;
+      body.setPosition(Vec2(back.x, back.y));
+      body.setLinearVelocity(Vec2(0, 0));
+      body.setAngularVelocity(0);
+      if (piece.freezeAtRest) {
+        piece.frozen = true;
+        piece.freezeBodyAsStatic();
+      }
+    }
   }
 
   /**

@@ -63,6 +63,28 @@ export class Ground {
     return { walls, corners };
   }
 
+  /**
+   * Where a centre at world point `p` belongs when it has passed the walls' centre line: the nearest
+   * point on the walls' inside face. Null while `p` is inside.
+   */
+  putBack(p: Vec): Vec | null {
+    const half = this.thickness / 2;
+    const x = p.x - this.position.x;
+    const y = p.y - this.position.y;
+    // The container is a rectangle of corner radius r around a core rectangle of half-extents (cx, cy).
+    const r = Math.min(this.radius, this.width / 2, this.height / 2);
+    const cx = this.width / 2 - r;
+    const cy = this.height / 2 - r;
+    const qx = Math.min(Math.max(x, -cx), cx);
+    const qy = Math.min(Math.max(y, -cy), cy);
+    const dx = x - qx;
+    const dy = y - qy;
+    const d = Math.hypot(dx, dy);
+    if (d <= r) return null;
+    const inside = Math.max(r - half, 0);
+    return { x: this.position.x + qx + (dx / d) * inside, y: this.position.y + qy + (dy / d) * inside };
+  }
+
   createBody(world: World): Body {
     const body = world.createBody({ type: "static", position: Vec2(this.position.x, this.position.y) });
     const { walls, corners } = Ground.segments(this.width, this.height, this.radius);
