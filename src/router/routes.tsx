@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import { Gold } from "../models/gold";
-import { PlaceholderScreen } from "../screens/placeholder/placeholder_screen";
 import type { SettingsController } from "../settings/settings_controller";
 import { SettingsView } from "../settings/settings_view";
 import { AddBookkeepingScreenArguments } from "./arguments/add_bookkeeping_screen_arguments";
@@ -206,9 +205,6 @@ interface RouteRow {
   noSettings?: boolean;
   page: (argument: never, settings: SettingsController) => ReactNode;
 }
-
-/** A screen still to come: a plain page with its title. */
-const plain = (title: string) => () => <PlaceholderScreen title={title} />;
 
 function row<A extends object>(
   name: string,

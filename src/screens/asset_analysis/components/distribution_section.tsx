@@ -1,13 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
-import type { ChartInstance, SurfaceEvent } from "../../../widgets/charts/chart_host";
 import { donutOption } from "../../../widgets/charts/donut_option";
-import { LazyChartHost } from "../../../widgets/charts/lazy_chart_host";
 import { useRingProgress } from "../../../widgets/charts/ring_progress";
+import { TouchDonut } from "../../../widgets/charts/touch_donut";
 import {
   analysisTypeColor,
   buildDistribution,
@@ -48,8 +47,6 @@ export const DistributionSection = observer(function DistributionSection({
   const selected = valid ? entries[touched] : undefined;
   const selectedIndex = valid ? touched : -1;
   const count = entries.length;
-  const [chart, setChart] = useState<ChartInstance | null>(null);
-
   const optionKey = entries.map((e, i) => `${e.label}:${e.percent.toString()}:${entryColors[i]}`).join("|");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for entries and colours
   const option = useMemo(
@@ -64,22 +61,7 @@ export const DistributionSection = observer(function DistributionSection({
     [optionKey],
   );
 
-  // The selected section is drawn from our own state, not from the chart's hover.
-  useEffect(() => {
-    // A new option resets the chart's states, so the selection is drawn again after it.
-    if (!chart || chart.isDisposed() || !option) return;
-    chart.dispatchAction({ type: "downplay", seriesIndex: 0 });
-    if (selectedIndex >= 0)
-      chart.dispatchAction({ type: "highlight", seriesIndex: 0, dataIndex: selectedIndex });
-  }, [chart, selectedIndex, option]);
-
   if (entries.length === 0) return <EmptyNote text="暂无资产数据" />;
-
-  const onSection = (params: { dataIndex?: number }) => store.touch(params.dataIndex ?? -1, true, count);
-  const onBlank = (e: SurfaceEvent) => {
-    if (!e.target) store.touch(-1, true, count);
-  };
-  const clear = () => store.touch(-1, false, count);
 
   const centreLabel = selected?.label ?? (segment === 1 ? moneyLabel : "重量");
   const centreColor = selected ? analysisTypeColor(colors, selected.type) : theme.primaryColor;
@@ -87,52 +69,31 @@ export const DistributionSection = observer(function DistributionSection({
 
   return (
     <div>
-      <div style={{ position: "relative", height: CHART_HEIGHT + 2 * CHART_MARGIN }}>
-        <div
-          data-testid="asset-donut"
-          style={{ position: "absolute", inset: 0, touchAction: "pan-y" }}
-          onPointerCancel={clear}
-          onPointerLeave={clear}
+      <TouchDonut
+        option={option}
+        height={CHART_HEIGHT + 2 * CHART_MARGIN}
+        selectedIndex={selectedIndex}
+        onTouch={(index, down) => store.touch(index, down, count)}
+        chartTestId="asset-donut"
+        readoutTestId="donut-readout"
+      >
+        <span
+          key={labelKey}
+          data-testid="donut-centre-label"
+          className="asset-analysis-fade-in"
+          style={{ fontSize: scaledFont(12), color: withOpacity(colors.textColor, 0.8) }}
         >
-          <LazyChartHost
-            option={option}
-            notMerge
-            onChart={setChart}
-            onEvents={{ mousedown: onSection, mousemove: onSection }}
-            onSurfaceEvents={{ mousedown: onBlank, mousemove: onBlank, mouseup: clear, globalout: clear }}
+          {centreLabel}
+        </span>
+        <CentrePercent entry={selected} store={store} color={centreColor} />
+        {selected && (
+          <SelectedPills
+            weight={figures.weight.get(selected.type)?.toNumber() ?? 0}
+            amount={figures.value.get(selected.type)?.toNumber() ?? 0}
+            color={centreColor}
           />
-        </div>
-        <div
-          data-testid="donut-readout"
-          style={{
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 4,
-          }}
-        >
-          <span
-            key={labelKey}
-            data-testid="donut-centre-label"
-            className="asset-analysis-fade-in"
-            style={{ fontSize: scaledFont(12), color: withOpacity(colors.textColor, 0.8) }}
-          >
-            {centreLabel}
-          </span>
-          <CentrePercent entry={selected} store={store} color={centreColor} />
-          {selected && (
-            <SelectedPills
-              weight={figures.weight.get(selected.type)?.toNumber() ?? 0}
-              amount={figures.value.get(selected.type)?.toNumber() ?? 0}
-              color={centreColor}
-            />
-          )}
-        </div>
-      </div>
+        )}
+      </TouchDonut>
       <div style={{ marginTop: 12, display: "flex", flexWrap: "wrap", gap: 10 }}>
         {entries.map((entry, i) => (
           <div

@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo } from "react";
 import { BillType } from "../../../controllers/bookkeeping_controller";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { billTypeIcons, UNKNOWN_BILL_TYPE_ICON } from "../../../utils/bookkeeping_types";
-import type { ChartInstance, SurfaceEvent } from "../../../widgets/charts/chart_host";
 import { donutOption } from "../../../widgets/charts/donut_option";
-import { LazyChartHost } from "../../../widgets/charts/lazy_chart_host";
 import { useRingProgress } from "../../../widgets/charts/ring_progress";
+import { TouchDonut } from "../../../widgets/charts/touch_donut";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "../../bookkeeping/components/ledger_colors";
 import {
@@ -122,7 +121,6 @@ const Donut = observer(function Donut({
   const touched = store.touchedIndex;
   const selected = touched !== null && touched >= 0 && touched < count ? entries[touched] : undefined;
   const selectedIndex = selected ? (touched as number) : -1;
-  const [chart, setChart] = useState<ChartInstance | null>(null);
   const optionKey = entries.map((e) => `${e.type}:${e.percent.toString()}`).join("|");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the entries
   const option = useMemo(
@@ -130,76 +128,42 @@ const Donut = observer(function Donut({
     [optionKey],
   );
 
-  // The selected section is drawn from the store, not from the chart's own hover.
-  useEffect(() => {
-    if (!chart || chart.isDisposed() || !option) return;
-    chart.dispatchAction({ type: "downplay", seriesIndex: 0 });
-    if (selectedIndex >= 0)
-      chart.dispatchAction({ type: "highlight", seriesIndex: 0, dataIndex: selectedIndex });
-  }, [chart, selectedIndex, option]);
-
-  const onSection = (params: { dataIndex?: number }) => store.touch(params.dataIndex ?? -1, true, count);
-  const onBlank = (e: SurfaceEvent) => {
-    if (!e.target) store.touch(-1, true, count);
-  };
-  const clear = () => store.touch(-1, false, count);
   const label = selected?.type ?? (store.billType === BillType.expense ? "总支出" : "总收入");
 
   return (
-    <div style={{ position: "relative", height: CHART_HEIGHT + 2 * CHART_MARGIN }}>
-      <div
-        data-testid="category-donut"
-        style={{ position: "absolute", inset: 0, touchAction: "pan-y" }}
-        onPointerCancel={clear}
-        onPointerLeave={clear}
+    <TouchDonut
+      option={option}
+      height={CHART_HEIGHT + 2 * CHART_MARGIN}
+      selectedIndex={selectedIndex}
+      onTouch={(index, down) => store.touch(index, down, count)}
+      chartTestId="category-donut"
+      readoutTestId="donut-centre"
+    >
+      <span
+        key={label}
+        className="bookkeeping-calendar-fade-in"
+        style={{ fontSize: scaledFont(12), color: colors.secondaryTextColor }}
       >
-        <LazyChartHost
-          option={option}
-          notMerge
-          onChart={setChart}
-          onEvents={{ mousedown: onSection, mousemove: onSection }}
-          onSurfaceEvents={{ mousedown: onBlank, mousemove: onBlank, mouseup: clear, globalout: clear }}
-        />
-      </div>
-      <div
-        data-testid="donut-centre"
-        style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 4,
-        }}
-      >
+        {label}
+      </span>
+      <CentreFigure rank={rank} entry={selected} ringStart={store.ringStart} />
+      {selected?.price !== undefined && (
         <span
-          key={label}
+          key={`chip-${selected.type}`}
           className="bookkeeping-calendar-fade-in"
-          style={{ fontSize: scaledFont(12), color: colors.secondaryTextColor }}
+          style={{
+            fontSize: scaledFont(12),
+            fontWeight: 600,
+            color: theme.primaryColor,
+            background: withOpacity(theme.primaryColor, 0.12),
+            borderRadius: 6,
+            padding: "3px 8px",
+          }}
         >
-          {label}
+          {money(selected.price)}
         </span>
-        <CentreFigure rank={rank} entry={selected} ringStart={store.ringStart} />
-        {selected?.price !== undefined && (
-          <span
-            key={`chip-${selected.type}`}
-            className="bookkeeping-calendar-fade-in"
-            style={{
-              fontSize: scaledFont(12),
-              fontWeight: 600,
-              color: theme.primaryColor,
-              background: withOpacity(theme.primaryColor, 0.12),
-              borderRadius: 6,
-              padding: "3px 8px",
-            }}
-          >
-            {money(selected.price)}
-          </span>
-        )}
-      </div>
-    </div>
+      )}
+    </TouchDonut>
   );
 });
 
