@@ -6,8 +6,8 @@ import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { DetailCard } from "../../widgets/detail_card";
 import { ScreenFrame } from "../../widgets/screen_frame";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { CardItem } from "../my/components/card_item";
-import { SettingSwitch } from "./setting_switch";
 
 function Heading({ text }: { text: string }) {
   return <div style={{ marginTop: 20, fontSize: scaledFont(14) }}>{text}</div>;

@@ -6,7 +6,7 @@ import { scaledFont } from "../../themes/text_scale";
 import type { ThemeMode } from "../../themes/theme_mode";
 import { DetailCard } from "../../widgets/detail_card";
 import { ScreenFrame } from "../../widgets/screen_frame";
-import { SettingSwitch } from "./setting_switch";
+import { SettingSwitch } from "../../widgets/setting_switch";
 
 interface Switches {
   isDark: boolean;

@@ -1,4 +1,4 @@
-import { Radio, Stepper, Switch } from "antd-mobile";
+import { Radio, Stepper } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { useNavigator } from "../../router/navigator_context";
@@ -11,6 +11,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DetailCard } from "../../widgets/detail_card";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import {
   D_VALUE_MAX,
@@ -44,28 +45,6 @@ function Divider() {
   return <div style={{ height: 1, background: withOpacity(theme.customColors.textColor, 0.1) }} />;
 }
 
-function SettingToggle({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Switch
-      aria-label={label}
-      checked={checked}
-      onChange={onChange}
-      style={
-        { "--checked-color": theme.primaryColor, "--width": "45px", "--height": "27px" } as CSSProperties
-      }
-    />
-  );
-}
-
 function SwitchItem({
   title,
   checked,
@@ -78,7 +57,7 @@ function SwitchItem({
   return (
     <GoldDetailItem
       title={title}
-      value={<SettingToggle label={title} checked={checked} onChange={onChange} />}
+      value={<SettingSwitch width={45} height={27} label={title} checked={checked} onChange={onChange} />}
     />
   );
 }
