@@ -10,6 +10,7 @@ import { useAppTheme } from "../../themes/theme_provider";
 import { useKeyboardInset } from "../../widgets/board_datetime_picker/src/utils/keyboard_inset";
 import { APP_BAR_HEIGHT, CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
 import { BookkeepingTypeItem } from "../bookkeeping/components/bookkeeping_type_item";
 import { AddBookkeepingStore, categoriesOf } from "./add_bookkeeping_store";
 import { AddBookkeepingKeyboard, KEYBOARD_HEIGHT } from "./components/add_bookkeeping_keyboard";
@@ -39,18 +40,13 @@ export const AddBookkeepingScreen = observer(function AddBookkeepingScreen({
   const lift = systemKeyboard > LIFT_THRESHOLD ? systemKeyboard - LIFT_THRESHOLD : 0;
 
   const segment = (index: number, label: string) => {
-    const selected = store.billType === index + 1;
     return (
-      <span
-        style={{
-          fontSize: scaledFont(12),
-          fontWeight: selected ? 700 : 400,
-          color: selected ? colors.cardColor : `color-mix(in srgb, ${colors.textColor} 80%, transparent)`,
-          padding: "0 18px",
-        }}
-      >
-        {label}
-      </span>
+      <SegmentLabel
+        text={label}
+        selected={store.billType === index + 1}
+        fontSize={12}
+        style={{ padding: "0 18px" }}
+      />
     );
   };
 

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useState } from "react";
-import { withOpacity } from "../../themes/color";
-import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
 import { AssetGoldTab } from "./components/asset_gold_tab";
 import { AssetProfitTab } from "./components/asset_profit_tab";
 import { AssetSellingTab } from "./components/asset_selling_tab";
@@ -47,19 +46,13 @@ export const AssetAnalysisScreen = observer(function AssetAnalysisScreen({
   const [store] = useState(() => new AssetAnalysisScreenStore(initialIndex));
 
   const label = (text: string, index: number) => {
-    const selected = index === store.selectedIndex;
     return (
-      <span
-        style={{
-          fontSize: scaledFont(12),
-          lineHeight: "12px",
-          fontWeight: selected ? 700 : 400,
-          color: selected ? colors.cardColor : withOpacity(colors.textColor, 0.8),
-          whiteSpace: "nowrap",
-        }}
-      >
-        {text}
-      </span>
+      <SegmentLabel
+        text={text}
+        selected={index === store.selectedIndex}
+        fontSize={12}
+        style={{ lineHeight: "12px" }}
+      />
     );
   };
 

@@ -8,13 +8,12 @@ import { eventBus } from "../../events/event_bus";
 import { GoldCalendarEvent } from "../../events/gold_calendar_event";
 import { MetalType } from "../../models/metal_codes";
 import { useNavigator } from "../../router/navigator_context";
-import { withOpacity } from "../../themes/color";
-import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { SettingUtils } from "../../utils/setting_utils";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
 import { GoldFilterBtn, openGoldFilter } from "../gold/components/gold_filter";
 import {
   type CalendarFilter,
@@ -86,21 +85,9 @@ export const GoldCalendarScreen = observer(function GoldCalendarScreen() {
     );
 
   const segmentWidth = (screen.screenWidth - 36) / 4;
-  const label = (text: string, index: number): ReactNode => {
-    const selected = index === store.pageIndex;
-    return (
-      <span
-        style={{
-          fontSize: scaledFont(14),
-          fontWeight: selected ? 700 : 400,
-          color: selected ? colors.cardColor : withOpacity(colors.textColor, 0.8),
-          whiteSpace: "nowrap",
-        }}
-      >
-        {text}
-      </span>
-    );
-  };
+  const label = (text: string, index: number): ReactNode => (
+    <SegmentLabel text={text} selected={index === store.pageIndex} fontSize={14} />
+  );
 
   return (
     <div
