@@ -150,9 +150,10 @@ export class AuthController {
       }
     }
     LoadingOverlay.hide();
+    // The widgets first: the reset waits on storage, and an app closed meanwhile would leave them signed in.
+    this.logoutWidget();
     await this.resetSignedInState();
     LoadingOverlay.hide();
-    this.logoutWidget();
   }
 
   /** Puts every home-screen widget in the signed-out state and stops their background task. */

@@ -149,6 +149,7 @@ describe("GoldPriceController latest-price timer", () => {
   it("writes the quote to the three price widgets", async () => {
     vi.setSystemTime(new Date(2024, 4, 1, 8, 5, 30));
     stubFetches();
+    signIn(auth);
     await prices.getGoldPrice();
     await settle();
     expect(world.widgets.data.get("goldPrice")).toBe("600");
@@ -164,6 +165,24 @@ describe("GoldPriceController latest-price timer", () => {
       goldPrice: "7.5",
       updateTime: "05/01 08:05",
     });
+  });
+
+  it("leaves the price widgets signed out when the quote comes after a sign-out", async () => {
+    let answer: (price: GoldPrice) => void = () => {};
+    vi.spyOn(GoldPriceService, "getLastGoldPrice").mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    signIn(auth);
+    const asked = prices.getGoldPrice();
+    await auth.logout();
+    answer(QUOTE);
+    await asked;
+    await settle();
+    expect(world.widgets.data.get("isLoggedIn")).toBe(false);
+    expect(world.widgets.data.get("goldPrice")).toBeUndefined();
+    expect(prices.goldPrice).toBe(QUOTE);
   });
 });
 

@@ -117,7 +117,8 @@ export class GoldPriceController {
   async getGoldPrice(): Promise<void> {
     const price = await GoldPriceService.getLastGoldPrice();
     this.setGoldMoney(price);
-    this.writePriceWidgets(price);
+    // An answer that comes after a sign-out must not mark the price widgets signed in again.
+    if (this.authController.user) this.writePriceWidgets(price);
   }
 
   async getEtfGoldPrice(): Promise<void> {

@@ -152,10 +152,14 @@ describe("SplashScreen", () => {
   describe("session restore", () => {
     const consented = { is_first_run_app: "true" };
 
-    it("opens sign-in without any server call when there is no saved user", async () => {
+    it("opens sign-in without any server call when there is no saved user, its widgets signed out", async () => {
       const refresh = vi.spyOn(AuthService, "refreshToken");
+      const widgetsSignedOut = vi
+        .spyOn(AuthController.prototype, "logoutWidget")
+        .mockImplementation(() => {});
       await openSplash(consented);
       expect(refresh).not.toHaveBeenCalled();
+      expect(widgetsSignedOut).toHaveBeenCalledTimes(1);
       expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
       expect(registrations()).toEqual([]);
     });
@@ -186,9 +190,13 @@ describe("SplashScreen", () => {
       ["there is no refresh token", "valid", null, false],
     ])("opens sign-in when %s", async (_what, age, refreshToken, calls) => {
       const refresh = vi.spyOn(AuthService, "refreshToken").mockRejectedValue(new Error("登录已过期"));
+      const widgetsSignedOut = vi
+        .spyOn(AuthController.prototype, "logoutWidget")
+        .mockImplementation(() => {});
       const token = await accessToken(NOW / 1000 + (age === "valid" ? 60 : -1));
       await openSplash({ ...consented, user: savedUser(token, refreshToken) });
       expect(refresh).toHaveBeenCalledTimes(calls ? 1 : 0);
+      expect(widgetsSignedOut).toHaveBeenCalledTimes(1);
       expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
       expect(registrations()).toEqual([]);
     });

@@ -76,7 +76,12 @@ async function onLoad(navigator: AppNavigator, auth: AuthController): Promise<vo
   const missing = (text: string | null) => text === null || text === "";
   if (missing(token) || missing(refresh) || isAccessTokenExpired(token as string)) {
     if (await refreshToken(refresh)) navigateToHome(navigator);
-    else navigateToLogin(navigator);
+    else {
+      // Nobody is signed in on the sign-in screen, whatever the widgets were last told (a sign-out
+      // cut short by the app closing leaves them signed in).
+      auth.logoutWidget();
+      navigateToLogin(navigator);
+    }
     return;
   }
   navigateToHome(navigator);
