@@ -10,11 +10,26 @@ export type ExactDecimal = Decimal;
 
 const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+// Decimals are immutable, so one made from a number serves every later read of that number: a
+// list reads the same weights and prices on every render. Emptied when it grows past its bound.
+const fromNumbers = new Map<number, Decimal>();
+const FROM_NUMBERS_BOUND = 20_000;
+
+function decimalOfNumber(value: number): Decimal {
+  let made = fromNumbers.get(value);
+  if (made === undefined) {
+    if (fromNumbers.size >= FROM_NUMBERS_BOUND) fromNumbers.clear();
+    made = new ExactDecimal(value);
+    fromNumbers.set(value, made);
+  }
+  return made;
+}
+
 /** A figure from a number, its text or a decimal; an empty, absent or unreadable text counts as 0. */
 export function decimalOrZero(value: number | string | Decimal | null | undefined): Decimal {
-  if (value === null || value === undefined) return new ExactDecimal(0);
-  if (typeof value === "number")
-    return Number.isFinite(value) ? new ExactDecimal(value) : new ExactDecimal(0);
+  if (value === null || value === undefined) return decimalOfNumber(0);
+  // -0 reads as 0 (the map cannot tell them apart, and no figure means a negative zero).
+  if (typeof value === "number") return decimalOfNumber(Number.isFinite(value) && value !== 0 ? value : 0);
   if (typeof value === "string") {
     const text = value.trim();
     return DECIMAL_TEXT.test(text) ? new ExactDecimal(text) : new ExactDecimal(0);
