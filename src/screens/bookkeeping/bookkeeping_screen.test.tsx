@@ -97,7 +97,7 @@ describe("BookkeepingList", () => {
     await openLedgerPage(() => <BookkeepingList items={items} editable={false} />);
     const rows = within(screen.getByRole("region", { name: "2024/05/26" }))
       .getAllByText(/^[-+]10$/)
-      .map((amount) => amount.closest("div[style*='position: relative']") as HTMLElement);
+      .map((amount) => amount.closest(".bill-row") as HTMLElement);
     expect(rows.map(glyphOf)).toEqual(["e657", "e657", "e629"]);
   });
 

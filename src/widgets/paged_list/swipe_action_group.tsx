@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import "./swipe_action_group.css";
 
 interface SwipeRowHandle {
   close(): void;
@@ -158,35 +159,17 @@ export function GroupedSwipeAction({
   };
 
   return (
-    <div
-      data-swipe-row=""
-      style={{
-        position: "relative",
-        overflow: "hidden",
-        touchAction: "pan-y",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-      }}
-    >
+    <div data-swipe-row="" className="swipe-row">
       <div
         ref={track}
+        className="swipe-row-track"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        style={{ position: "relative" }}
       >
         <div onClickCapture={onClickCapture}>{children}</div>
-        <div
-          ref={actions}
-          style={{
-            position: "absolute",
-            top: 0,
-            bottom: 0,
-            left: "100%",
-            display: "flex",
-          }}
-        >
+        <div ref={actions} className="swipe-row-actions">
           {rightActions.map((action) => (
             <button
               key={action.key}
@@ -195,16 +178,7 @@ export function GroupedSwipeAction({
                 action.onClick();
                 handle.close();
               }}
-              style={{
-                border: "none",
-                margin: 0,
-                padding: "0 12px",
-                background: action.color,
-                color: "#FFFFFF",
-                font: "inherit",
-                fontSize: 15,
-                cursor: "pointer",
-              }}
+              style={{ background: action.color }}
             >
               {action.text}
             </button>

@@ -1,7 +1,7 @@
 import { format, parse } from "date-fns";
 import { zhCN } from "date-fns/locale";
 import Decimal from "decimal.js";
-import { memo } from "react";
+import { type CSSProperties, memo } from "react";
 import { BillType, BookkeepingController } from "../../../controllers/bookkeeping_controller";
 import { find } from "../../../core/locator";
 import type { Bookkeeping, BookkeepingData } from "../../../models/bookkeeping";
@@ -17,6 +17,7 @@ import { showActionSheet } from "../../../widgets/action_sheet";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
 import { GroupedSwipeAction, SwipeActionGroup } from "../../../widgets/paged_list/swipe_action_group";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "./ledger_colors";
+import "./bookkeeping_list.css";
 
 const ICONS = billTypeIcons();
 
@@ -62,9 +63,18 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
     : colors.secondaryTextColor;
   const divider = `color-mix(in srgb, ${colors.textColor} 10%, transparent)`;
 
+  // The rows take their colours from here: one style per list, not one per row.
+  const rowColors = {
+    padding: "0 16px",
+    "--bill-divider": divider,
+    "--bill-text": colors.textColor,
+    "--bill-secondary": colors.secondaryTextColor,
+    "--bill-primary": theme.primaryColor,
+  } as CSSProperties;
+
   return (
     <SwipeActionGroup>
-      <div style={{ padding: "0 16px" }}>
+      <div style={rowColors}>
         {items.map((day) => (
           <section key={day.date} aria-label={day.date} style={{ marginTop: 16 }}>
             <div
@@ -90,13 +100,7 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
               }}
             >
               {day.bills.map((bill, index) => (
-                <BillRow
-                  key={bill.id}
-                  bill={bill}
-                  isFirst={index === 0}
-                  divider={divider}
-                  editable={editable}
-                />
+                <BillRow key={bill.id} bill={bill} isFirst={index === 0} editable={editable} />
               ))}
             </div>
           </section>
@@ -110,18 +114,13 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
 const BillRow = memo(function BillRow({
   bill,
   isFirst,
-  divider,
   editable,
 }: {
   bill: Bookkeeping;
   isFirst: boolean;
-  divider: string;
   editable: boolean;
 }) {
   const navigator = useNavigator();
-  const theme = useAppTheme();
-  const colors = theme.customColors;
-  const primary = theme.primaryColor;
   const onTap = () => {
     if (!editable) return;
     navigator
@@ -136,50 +135,28 @@ const BillRow = memo(function BillRow({
   const isExpense = bill.billType === BillType.expense;
   const remark = bill.remark ?? "";
   const row = (
-    <div
-      onClick={onTap}
-      role={editable ? "button" : undefined}
-      style={{ position: "relative", display: "flex", alignItems: "center", padding: "12px 16px", gap: 12 }}
-    >
-      {!isFirst && (
-        <div style={{ position: "absolute", top: 0, left: 16, right: 0, height: 1, background: divider }} />
-      )}
+    <div onClick={onTap} role={editable ? "button" : undefined} className="bill-row">
+      {!isFirst && <div className="bill-row-divider" />}
       <span
-        style={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: "50%",
-          background: isExpense ? LEDGER_EXPENSE_COLOR : LEDGER_INCOME_COLOR,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
+        className="bill-row-icon"
+        style={{ background: isExpense ? LEDGER_EXPENSE_COLOR : LEDGER_INCOME_COLOR }}
       >
         <CustomIcon glyph={ICONS.get(bill.type) ?? UNKNOWN_BILL_TYPE_ICON} size={24} color="#FFFFFF" />
       </span>
-      <div style={{ flex: 1, minWidth: 0, fontSize: scaledFont(12) }}>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: 8, color: colors.textColor }}>
-          <span>{bill.type}</span>
-          <span style={{ overflowWrap: "anywhere", textAlign: "right" }}>
+      <div className="bill-row-text">
+        <div className="bill-row-line">
+          <span className="bill-row-type">{bill.type}</span>
+          <span className="bill-row-price">
             {isExpense ? "-" : "+"}
             {bill.price}
           </span>
         </div>
-        <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 4 }}>
-          <span
-            style={{
-              color: colors.secondaryTextColor,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              minWidth: 0,
-            }}
-          >
+        <div className="bill-row-line">
+          <span className="bill-row-note">
             {billClock(bill.time)}
             {remark !== "" ? ` · ${remark}` : ""}
           </span>
-          <span style={{ color: primary, flexShrink: 0 }}>≈{LodashUtils.formatAmount(bill.gold)}克黄金</span>
+          <span className="bill-row-gold">≈{LodashUtils.formatAmount(bill.gold)}克黄金</span>
         </div>
       </div>
     </div>
