@@ -4,12 +4,10 @@
 // over the 500 rows kept (target 10 ms). In Chromium at phone size against the built app: the time
 // from the file chosen to the success notice with the 500 rows listed (target 3 s), and the longest
 // main-thread task while the worker parses (target 100 ms). Figures are printed, not asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { tsImport } from "tsx/esm/api";
-import { build, createServer } from "vite";
+import { createServer } from "vite";
+import { startBuiltApp } from "./built_app_support.mjs";
 import { callApi } from "./server_bench_support.mjs";
 
 const ROWS = Number(process.env.BENCH_IMPORT_ROWS ?? 5000);
@@ -91,26 +89,9 @@ try {
 }
 
 // Chromium: the built app and a fresh stand-in server.
-const { buildServer } = await tsImport("../server/app.ts", import.meta.url);
 const { launchBrowser, newPhonePage } = await tsImport("../e2e/support/browser.ts", import.meta.url);
-const work = mkdtempSync(join(tmpdir(), "bramble-bench-import-"));
-const outDir = join(work, "dist");
-process.env.APP_DEV_PAGES = "0";
-process.env.SIGNATURE_SECRET = SECRET;
-await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-const server = await buildServer({
-  env: {},
-  port: 0,
-  host: "127.0.0.1",
-  dataDir: work,
-  dbFile: join(work, "bench.sqlite"),
-  staticDir: outDir,
-  signatureSecret: SECRET,
-  devRoutes: true,
-  log: () => {},
-});
-await server.listen({ port: 0, host: "127.0.0.1" });
-const origin = `http://127.0.0.1:${server.server.address().port}`;
+const app = await startBuiltApp({ name: "import", secret: SECRET, devRoutes: true });
+const origin = app.origin;
 const browser = await launchBrowser();
 
 try {
@@ -167,6 +148,5 @@ try {
   console.log(`  longest main-thread task while the rows are checked and drawn: ${ms(of("longestAfter"))}`);
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await app.close();
 }

@@ -2,39 +2,18 @@
 // A cold start of the web build on a slow link: Chromium throttled over CDP to 2.5 s latency and
 // 50 KB/s both ways, a fresh profile past the consent dialog and without a saved user. Prints the
 // time to the first painted frame and to the sign-in screen; the figures are printed, not asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
-import { build } from "vite";
+import { startBuiltApp } from "./built_app_support.mjs";
 
 const SECRET = "bench-signature-secret";
 const LINK = { latency: 2500, throughput: 50 * 1024 };
 const TARGETS = { firstPaint: 3.5, signIn: 10 };
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
-const { buildServer } = await tsImport("../server/app.ts", import.meta.url);
 const { launchBrowser, newPhonePage } = await tsImport("../e2e/support/browser.ts", import.meta.url);
 
-const work = mkdtempSync(join(tmpdir(), "bramble-bench-web-"));
-const outDir = join(work, "dist");
-process.env.APP_DEV_PAGES = "0";
-process.env.SIGNATURE_SECRET = SECRET;
-await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-
-const server = await buildServer({
-  env: {},
-  port: 0,
-  host: "127.0.0.1",
-  dataDir: work,
-  dbFile: join(work, "bench.sqlite"),
-  staticDir: outDir,
-  signatureSecret: SECRET,
-  devRoutes: false,
-  log: () => {},
-});
-await server.listen({ port: 0, host: "127.0.0.1" });
-const origin = `http://127.0.0.1:${server.server.address().port}`;
+const app = await startBuiltApp({ name: "web", secret: SECRET, devRoutes: false });
+const origin = app.origin;
 
 const browser = await launchBrowser();
 
@@ -87,6 +66,5 @@ try {
   console.log(`sign-in screen       median ${s(median("signIn"))}  (target ≤ ${TARGETS.signIn} s)`);
 } finally {
   await browser.close();
-  await server.close();
-  rmSync(work, { recursive: true, force: true });
+  await app.close();
 }
