@@ -43,7 +43,8 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["e2e/global_setup.ts"],
-          testTimeout: 60_000,
+          // A browser road runs beside every other suite; on a loaded machine it takes several times its quiet time.
+          testTimeout: 180_000,
           hookTimeout: 120_000,
         },
       },

@@ -49,8 +49,14 @@ async function signIn(page: Page, phone = PHONE): Promise<void> {
 
 const widget = (host: Page, title: string) => host.getByRole("region", { name: title });
 
+/** Brings `page` to the front: a tab behind the other gets no animation frames, so its clicks crawl. */
+async function front(page: Page): Promise<Page> {
+  await page.bringToFront();
+  return page;
+}
+
 async function runNow(host: Page): Promise<void> {
-  await host.getByRole("button", { name: "立即运行后台任务" }).click();
+  await (await front(host)).getByRole("button", { name: "立即运行后台任务" }).click();
 }
 
 describe("home-screen widgets", () => {
@@ -81,10 +87,11 @@ describe("home-screen widgets", () => {
     ]);
 
     await host.getByRole("button", { name: "攒金日历", exact: true }).click();
+    await front(app);
     await app.getByRole("heading", { name: "攒金日历" }).waitFor();
     await app.goBack();
     await mainPage(app);
-    await host.getByRole("button", { name: "攒金", exact: true }).click();
+    await (await front(host)).getByRole("button", { name: "攒金", exact: true }).click();
     await expect
       .poll(() =>
         mainTabBar(app).getByRole("tab", { name: "攒金", exact: true }).getAttribute("aria-selected"),
@@ -92,7 +99,7 @@ describe("home-screen widgets", () => {
       .toBe("true");
 
     await devPost(server, "/token/expire", { phone: PHONE, what: "both" });
-    await app.reload();
+    await (await front(app)).reload();
     await app.getByRole("button", { name: "微信登录" }).first().waitFor();
     await widget(host, "黄金价格").getByText("未登录，请打开岚朵朵登录").waitFor();
     await widget(host, "攒金统计").getByText("未登录，请打开岚朵朵登录").waitFor();
@@ -102,7 +109,7 @@ describe("home-screen widgets", () => {
     expect(await widgetRequests()).toEqual([]);
 
     // A second account: the first one's code cannot be sent again within a minute.
-    await signIn(app, "13600136024");
+    await signIn(await front(app), "13600136024");
     await mainTabBar(app).getByRole("tab", { name: "我的", exact: true }).click();
     await app.getByText("小组件", { exact: true }).click();
     await app.getByRole("heading", { name: "桌面小组件" }).waitFor();
@@ -112,7 +119,8 @@ describe("home-screen widgets", () => {
     await app.goBack();
 
     // The gallery asks for pin support when it opens.
-    await host.getByRole("switch").click();
+    await (await front(host)).getByRole("switch").click();
+    await front(app);
     await app.getByText("小组件", { exact: true }).click();
     await app.getByRole("heading", { name: "桌面小组件" }).waitFor();
     await app.getByRole("button", { name: "白银价格预览 白银价格" }).click();
