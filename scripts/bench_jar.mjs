@@ -12,13 +12,7 @@ import { build } from "vite";
 const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
 const load = (path) => tsImport(path, import.meta.url);
 
-function seeded(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
+const { seededRandom: seeded } = await load("../src/utils/seeded_random.ts");
 const weightsOf = (n, seed = 28) => {
   const r = seeded(seed);
   return Array.from({ length: n }, () => Math.round((0.05 + r() * 1.75) * 100) / 100);

@@ -16,6 +16,7 @@ import { DistributionSection } from "./screens/asset_analysis/components/distrib
 import { ProfitCurvesCard } from "./screens/asset_analysis/components/profit_curves_card";
 import { HomeChart } from "./screens/home/components/home_chart";
 import { AppThemeProvider } from "./themes/theme_provider";
+import { seededRandom } from "./utils/seeded_random";
 
 /** Shares 40, 25, 15, 10 and 10 in the donut's order (gold, silver, platinum, K gold, fund). */
 const FIGURES: TypeFigures = (() => {
@@ -30,11 +31,8 @@ const FIGURES: TypeFigures = (() => {
 
 /** A repeatable stream of numbers in [-0.5, 0.5). */
 function noise(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
-    return x / 2 ** 32 - 0.5;
-  };
+  const next = seededRandom(seed);
+  return () => next() - 0.5;
 }
 
 /** A repeatable walk of `n` prices around `base`, two decimals, as the server sends them. */

@@ -5,6 +5,7 @@ import { assetPath } from "./screens/gold_jar/components/gold_elements/jar_asset
 import { JarBody } from "./screens/gold_jar/components/jar_body/jar_body";
 import { jarSizes } from "./screens/gold_jar/jar_figures";
 import { AppThemeProvider } from "./themes/theme_provider";
+import { seededRandom } from "./utils/seeded_random";
 
 const motion = new FakeMotion();
 
@@ -88,7 +89,8 @@ function DevJarApp() {
         sizes.jarWidth,
         t,
         sizes.jarHeaderHeight,
-        { motion },
+        // Pieces drop at the same places on every build, so runs of the benchmark compare.
+        { motion, random: seededRandom(5) },
       );
       next.timings = { step: [], draw: [] };
       setTarget(t);

@@ -1,4 +1,14 @@
-import { type Body, Box, Circle, type Contact, Polygon, Vec2, type World, WorldManifold } from "planck";
+import {
+  type Body,
+  Box,
+  Circle,
+  type Contact,
+  type ContactImpulse,
+  Polygon,
+  Vec2,
+  type World,
+  WorldManifold,
+} from "planck";
 import { haptics } from "../../../../platform/haptics/haptics";
 import { GoldElementConfig, GoldElementType, goldElementTypeOf, type Vec } from "./gold_element_config";
 import { GoldElementFactory } from "./gold_element_factory";
@@ -36,6 +46,8 @@ export class GoldElement {
   touchedStatic = false;
   restTimer = 0;
   frozen = false;
+  /** Distance from the body's centre to its farthest point: a spin of w moves that point at w × reach. */
+  reach = 0;
   private body: Body | null = null;
   private readonly impulses = new Map<Contact, number>();
 
@@ -74,9 +86,18 @@ export class GoldElement {
     const restitution = this.isLite ? 0 : config.restitution;
     const material = { density: config.density, friction: config.friction, restitution, userData: this };
     const body = world.createBody({ type: "dynamic", position: Vec2(this.position.x, this.position.y) });
+    let reach = 0;
+    const polygon = (points: Vec[]) => {
+      for (const p of points) reach = Math.max(reach, Math.hypot(p.x, p.y));
+      return new Polygon(points.map((p) => Vec2(p.x, p.y)));
+    };
+    const circle = (x: number, y: number, radius: number) => {
+      reach = Math.max(reach, Math.hypot(x, y) + radius);
+      return new Circle(Vec2(x, y), radius);
+    };
     switch (this.kind) {
       case GoldElementType.bead:
-        body.createFixture(new Circle(Vec2(0, 0), (0.8 * Math.min(w, h)) / 2), material);
+        body.createFixture(circle(0, 0, (0.8 * Math.min(w, h)) / 2), material);
         break;
       case GoldElementType.bean: {
         const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.bean, this.size);
@@ -86,7 +107,7 @@ export class GoldElement {
             const t = (2 * Math.PI * i) / 8;
             return { x: (w / 2) * 0.95 * Math.cos(t), y: (h / 2) * 0.85 * Math.sin(t) };
           });
-        body.createFixture(new Polygon(points.map((p) => Vec2(p.x, p.y))), material);
+        body.createFixture(polygon(points), material);
         break;
       }
       case GoldElementType.ingot: {
@@ -94,33 +115,35 @@ export class GoldElement {
         const radius = 0.23 * w;
         const dome = { ...material, density: config.density * 0.8 };
         if (contour) {
-          body.createFixture(new Polygon(contour.map((p) => Vec2(p.x, p.y))), material);
-          body.createFixture(new Circle(Vec2(0, 0.14 * h), radius), dome);
+          body.createFixture(polygon(contour), material);
+          body.createFixture(circle(0, 0.14 * h, radius), dome);
         } else {
           const b = (w / 2) * 0.9;
           const d = 0.4 * b;
           const c = (h / 2) * 0.85;
           const points = [
-            [-d, c],
-            [d, c],
-            [b, -0.3 * c],
-            [0.8 * b, -c],
-            [-0.8 * b, -c],
-            [-b, -0.3 * c],
+            { x: -d, y: c },
+            { x: d, y: c },
+            { x: b, y: -0.3 * c },
+            { x: 0.8 * b, y: -c },
+            { x: -0.8 * b, y: -c },
+            { x: -b, y: -0.3 * c },
           ];
-          body.createFixture(new Polygon(points.map(([x, y]) => Vec2(x, y))), material);
-          body.createFixture(new Circle(Vec2(0, -c - 0.13 * radius), radius), dome);
+          body.createFixture(polygon(points), material);
+          body.createFixture(circle(0, -c - 0.13 * radius, radius), dome);
         }
         break;
       }
       default: {
         const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.brick, this.size);
-        body.createFixture(
-          contour ? new Polygon(contour.map((p) => Vec2(p.x, p.y))) : new Box(w / 2, h / 2),
-          material,
-        );
+        if (contour) body.createFixture(polygon(contour), material);
+        else {
+          reach = Math.hypot(w / 2, h / 2);
+          body.createFixture(new Box(w / 2, h / 2), material);
+        }
       }
     }
+    this.reach = reach;
     this.body = body;
     this.applyCollisionFilter();
     return body;
@@ -146,8 +169,11 @@ export class GoldElement {
     body.setStatic();
   }
 
-  /** After the engine solved a contact this piece takes part in; runs for every contact every step. */
-  postSolve(contact: Contact, normalImpulses: number[]): void {
+  /**
+   * After the engine solved a contact this piece takes part in; runs for every contact every step,
+   * so the impulses are read only when clicks are on.
+   */
+  postSolve(contact: Contact, impulse: ContactImpulse): void {
     const body = this.body;
     if (!body) return;
     const first = contact.getFixtureA().getBody();
@@ -155,6 +181,7 @@ export class GoldElement {
     if (other.isStatic()) this.touchedStatic = true;
     if (!GoldElement.impactHapticsEnabled) return;
     if (contact.getManifold().pointCount === 0) return;
+    const normalImpulses = impulse.normalImpulses;
     let sum = 0;
     for (let i = 0; i < normalImpulses.length; i++) sum += Math.abs(normalImpulses[i]);
     const previous = this.impulses.get(contact) ?? 0;

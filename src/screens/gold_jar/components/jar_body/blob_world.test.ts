@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FakeHaptics } from "../../../../platform/haptics/fake_haptics";
 import { setHaptics } from "../../../../platform/haptics/haptics";
 import { FakeMotion } from "../../../../platform/motion/motion";
+import { seededRandom as seeded } from "../../../../utils/seeded_random";
 import { FakeJarAssets } from "../gold_elements/fake_jar_assets";
 import { GoldElement } from "../gold_elements/gold_element";
 import { GoldElementType, goldElementTypeOf } from "../gold_elements/gold_element_config";
@@ -32,23 +33,18 @@ function frames(): Frames {
   return f;
 }
 
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 const fallbackFrames = frames();
 
-async function makeWorld(t: number, opts: { motion?: FakeMotion; frames?: Frames; jarType?: number } = {}) {
+async function makeWorld(
+  t: number,
+  opts: { motion?: FakeMotion; frames?: Frames; jarType?: number; seed?: number } = {},
+) {
   const z = jarSizes(t);
   const world = new BlobWorld(opts.jarType ?? 0, z.height, z.radius, z.width, t, z.header, {
     assets: new FakeJarAssets(),
     motion: opts.motion ?? new FakeMotion(),
     nextFrame: () => (opts.frames ?? fallbackFrames).next(),
-    random: seeded(7),
+    random: seeded(opts.seed ?? 7),
   });
   await world.load();
   return world;
@@ -107,6 +103,22 @@ describe("a settled pile", () => {
     expect(added.safeBody?.getPosition().y).toBeGreaterThan(added.position.y + 5);
     expect(world.elements.filter((p) => p.safeBody?.isAwake())).toHaveLength(0);
   });
+
+  // A spin counts only as fast as it moves a piece's farthest point: a small bead rattling in a gap
+  // must not keep a whole jar awake.
+  it("of 299 pieces falls asleep within 6 s of the last one", async () => {
+    const world = await makeWorld(500, { seed: 7 });
+    const r = seeded(28);
+    await world.addGoldElementsBulk(
+      Array.from({ length: 299 }, () => Math.round((0.05 + r() * 1.75) * 100) / 100),
+    );
+    let steps = 0;
+    while (steps < 6 / STEP && world.elements.some((p) => p.safeBody?.isAwake())) {
+      world.step(STEP);
+      steps++;
+    }
+    expect(world.elements.filter((p) => p.safeBody?.isAwake())).toHaveLength(0);
+  }, 60_000);
 });
 
 describe("pieces", () => {
@@ -328,7 +340,8 @@ describe("walls", () => {
       }
     }
     expect(escaped).toBe(0);
-  });
+    // Thousands of steps of a large world: slow in jsdom on a busy machine, never a speed check.
+  }, 60_000);
 
   it.each([
     ["inside", { x: 2, y: 1 }, null],

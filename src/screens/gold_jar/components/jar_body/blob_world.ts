@@ -20,10 +20,12 @@ const PIECE_DAMPING = 0.05;
 Settings.linearSleepTolerance = 0.05;
 Settings.angularSleepTolerance = (4 / 180) * Math.PI;
 Settings.timeToSleep = 0.4;
-/** A pile whose pieces all move slower than this for `SETTLE_TIME` is put to sleep by us. */
-const SETTLED_SPEED = 0.25;
-const SETTLED_SPIN = 0.3;
-const SETTLE_TIME = 0.5;
+/**
+ * A pile whose pieces' fastest points (the centre's speed plus the spin at the farthest point) all
+ * stay below this for `SETTLE_TIME` is put to sleep by us: 3.5 px/s on the screen.
+ */
+const SETTLED_SPEED = 0.35;
+const SETTLE_TIME = 0.3;
 
 /** What a world needs from outside: its pictures, the sensor, the pace of bulk additions, chance. */
 export interface BlobWorldDeps {
@@ -89,9 +91,8 @@ export class BlobWorld {
     this.world.on("post-solve", (contact, impulse) => {
       const a = contact.getFixtureA().getUserData();
       const b = contact.getFixtureB().getUserData();
-      const impulses = impulse.normalImpulses;
-      if (a instanceof GoldElement) a.postSolve(contact, impulses);
-      if (b instanceof GoldElement && b !== a) b.postSolve(contact, impulses);
+      if (a instanceof GoldElement) a.postSolve(contact, impulse);
+      if (b instanceof GoldElement && b !== a) b.postSolve(contact, impulse);
     });
     this.world.on("end-contact", (contact) => {
       const a = contact.getFixtureA().getUserData();
@@ -164,12 +165,12 @@ export class BlobWorld {
    */
   private sleepSettledPile(dt: number): void {
     let awake = false;
-    for (let b = this.world.getBodyList(); b; b = b.getNext()) {
-      if (!b.isDynamic() || !b.isAwake()) continue;
+    for (const piece of this.elements) {
+      const b = piece.safeBody;
+      if (!b?.isDynamic() || !b.isAwake()) continue;
       awake = true;
       const v = b.getLinearVelocity();
-      const w = b.getAngularVelocity();
-      if (v.x * v.x + v.y * v.y > SETTLED_SPEED * SETTLED_SPEED || w * w > SETTLED_SPIN * SETTLED_SPIN) {
+      if (Math.hypot(v.x, v.y) + Math.abs(b.getAngularVelocity()) * piece.reach > SETTLED_SPEED) {
         this.settledFor = 0;
         return;
       }
