@@ -16,6 +16,7 @@ import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_pic
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { CustomYearPicker } from "../../widgets/custom_year_picker/custom_year_picker";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import {
   BookkeepingCalendarDayScreen,
   type BookkeepingCalendarDayScreenState,
@@ -93,15 +94,7 @@ export const BookkeepingCalendarScreen = observer(function BookkeepingCalendarSc
     display: currentIndex === index ? "block" : "none",
   });
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: colors.textColor,
-      }}
-    >
+    <div style={screenColumnStyle(theme)}>
       <CustomAppbar
         title="收支汇总"
         titleView={

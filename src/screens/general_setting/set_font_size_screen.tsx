@@ -7,6 +7,7 @@ import { useNavigator } from "../../router/navigator_context";
 import { themeVars } from "../../themes/theme_css";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { TDSlider } from "../../widgets/slider/td_slider";
 import { TDSliderThemeData } from "../../widgets/slider/td_slider_theme_data";
 import { GoldItem } from "../gold/components/gold_item";
@@ -43,15 +44,7 @@ export function SetFontSizeScreen() {
   const [sliderTheme] = useState(() => new TDSliderThemeData());
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
+    <div style={screenColumnStyle(theme)}>
       <CustomAppbar
         title="设置字体大小"
         action="完成"

@@ -7,6 +7,7 @@ import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { PagedListController } from "../../widgets/paged_list/paged_list_base";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { GoldJarList, GoldJarListActions } from "./components/gold_jar_list";
 
 /** "全部罐罐": every jar, to switch to, rename, delete, or add one. */
@@ -17,16 +18,7 @@ export function GoldJarListScreen() {
   const [actions] = useState(() => new GoldJarListActions(controller));
   const refresh = () => void controller.callRefresh();
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
+    <div style={{ position: "relative", ...screenColumnStyle(theme) }}>
       <CustomAppbar title="全部罐罐" />
       <div style={{ flex: 1, minHeight: 0, padding: "0 16px" }}>
         <GoldJarList

@@ -2,6 +2,7 @@ import { type ReactNode, useSyncExternalStore } from "react";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { useBoundInput } from "../add_gold/components/add_gold_input";
 import { AddGoldKeyboard } from "../add_gold/components/add_gold_keyboard";
 import type { JarWeightField } from "./jar_weight_input";
@@ -51,15 +52,7 @@ export function JarFormPage({
   const theme = useAppTheme();
   const visible = useSyncExternalStore(field.subscribe, field.snapshot);
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
+    <div style={screenColumnStyle(theme)}>
       <CustomAppbar title={title} action={action} onAction={onAction} />
       <main style={{ flex: 1, overflowY: "auto", padding: "16px 16px 24px" }}>{children}</main>
       <AddGoldKeyboard precision={4} controller={field.controller} isShow={visible} showSwitch={false} />

@@ -5,10 +5,9 @@ import { find, put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";
-import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
-import { CustomAppbar } from "../../widgets/custom_appbar";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { Agree } from "./components/agree";
 import { FormHeader, LoginButton, PasswordField, PhoneField } from "./components/login_field";
 import { enterSignedIn } from "./to_home";
@@ -18,7 +17,6 @@ export const MIN_PASSWORD_LENGTH = 8;
 
 /** Sign-in with a mobile number and the password set in the mini program or the app. */
 export function PasswordLoginScreen() {
-  const theme = useAppTheme();
   const navigator = useNavigator();
   const [auth] = useState(() => {
     put(AuthController, () => new AuthController());
@@ -53,28 +51,22 @@ export function PasswordLoginScreen() {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
+    <ScreenFrame
+      title=""
+      action="验证码登录"
+      onAction={() => void navigator.pushNamed("/phoneLogin")}
+      bodyStyle={{ display: "flex", flexDirection: "column" }}
     >
-      <CustomAppbar title="" action="验证码登录" onAction={() => void navigator.pushNamed("/phoneLogin")} />
-      <main style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <FormHeader title="账号密码登录" note="请确保已在小程序端绑定手机号并设置登录密码" />
-        <div style={{ height: 20 }} />
-        <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
-          <PhoneField value={phone} onChange={setPhone} />
-          <PasswordField value={password} onChange={setPassword} placeholder="请输入密码" />
-          <LoginButton label="登录" ready={phoneComplete && longEnough} onTap={() => void login()} />
-        </div>
-        <div style={{ marginTop: 5, padding: "0 20px" }}>
-          <Agree onChanged={setAgreed} />
-        </div>
-      </main>
-    </div>
+      <FormHeader title="账号密码登录" note="请确保已在小程序端绑定手机号并设置登录密码" />
+      <div style={{ height: 20 }} />
+      <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
+        <PhoneField value={phone} onChange={setPhone} />
+        <PasswordField value={password} onChange={setPassword} placeholder="请输入密码" />
+        <LoginButton label="登录" ready={phoneComplete && longEnough} onTap={() => void login()} />
+      </div>
+      <div style={{ marginTop: 5, padding: "0 20px" }}>
+        <Agree onChanged={setAgreed} />
+      </div>
+    </ScreenFrame>
   );
 }

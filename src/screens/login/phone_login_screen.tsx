@@ -10,7 +10,7 @@ import { describeError } from "../../services/http/http_error";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
-import { CustomAppbar } from "../../widgets/custom_appbar";
+import { ScreenFrame } from "../../widgets/screen_frame";
 import { Agree } from "./components/agree";
 import { showBindMini } from "./components/bind_mini_prompt";
 import { FormHeader, LoginButton, PhoneField } from "./components/login_field";
@@ -183,43 +183,32 @@ export function PhoneLoginScreen({ isBind, callback }: PhoneLoginScreenProps) {
   const _primary = theme.primaryColor;
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
-      <CustomAppbar title="" />
-      <main style={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <FormHeader
-          title={binding ? "绑定手机号" : "手机号登录"}
-          note={binding ? undefined : "未注册的手机号验证通过后将自动注册"}
+    <ScreenFrame title="" bodyStyle={{ display: "flex", flexDirection: "column" }}>
+      <FormHeader
+        title={binding ? "绑定手机号" : "手机号登录"}
+        note={binding ? undefined : "未注册的手机号验证通过后将自动注册"}
+      />
+      <div style={{ height: binding ? 32 : 20 }} />
+      <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
+        <PhoneField value={phone} onChange={setPhone} />
+        <SmsCodeField
+          value={code}
+          onChange={setCode}
+          sending={counting}
+          seconds={seconds}
+          onSend={onCodeLink}
         />
-        <div style={{ height: binding ? 32 : 20 }} />
-        <div style={{ padding: "0 30px", display: "flex", flexDirection: "column", gap: 20 }}>
-          <PhoneField value={phone} onChange={setPhone} />
-          <SmsCodeField
-            value={code}
-            onChange={setCode}
-            sending={counting}
-            seconds={seconds}
-            onSend={onCodeLink}
-          />
-          <LoginButton
-            label={binding ? "绑定" : "登录"}
-            ready={phoneComplete && codeComplete}
-            onTap={() => void login()}
-          />
+        <LoginButton
+          label={binding ? "绑定" : "登录"}
+          ready={phoneComplete && codeComplete}
+          onTap={() => void login()}
+        />
+      </div>
+      {!binding && (
+        <div style={{ marginTop: 5, padding: "0 20px" }}>
+          <Agree onChanged={setAgreed} />
         </div>
-        {!binding && (
-          <div style={{ marginTop: 5, padding: "0 20px" }}>
-            <Agree onChanged={setAgreed} />
-          </div>
-        )}
-      </main>
-    </div>
+      )}
+    </ScreenFrame>
   );
 }

@@ -15,6 +15,7 @@ import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { AnnouncementBar } from "./components/announcement_bar";
 import { showAiTipDialog } from "./components/big_menu";
 import { BindTip } from "./components/bind_tip";
@@ -135,15 +136,7 @@ export const MyScreen = observer(function MyScreen({ inTab = false }: { inTab?: 
   ];
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
+    <div style={screenColumnStyle(theme)}>
       {!inTab && <CustomAppbar title="个人中心" />}
       <main
         style={{

@@ -11,6 +11,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DetailCard } from "../../widgets/detail_card";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import {
@@ -117,16 +118,7 @@ export const GoldSettingScreen = observer(function GoldSettingScreen() {
   };
 
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: colors.textColor,
-      }}
-    >
+    <div style={{ position: "relative", ...screenColumnStyle(theme) }}>
       <CustomAppbar title="攒金设置" />
       {/* Its own stacking layer, so the switches scroll under the pinned button. */}
       <main style={{ flex: 1, overflowY: "auto", padding: "0 16px", isolation: "isolate" }}>

@@ -13,6 +13,7 @@ import { useAppTheme } from "../../themes/theme_provider";
 import { showActionSheet } from "../../widgets/action_sheet";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { PagedListController } from "../../widgets/paged_list/paged_list_base";
+import { screenColumnStyle } from "../../widgets/screen_frame";
 import { GoldList } from "../gold/components/gold_list";
 import { GoldScreenController } from "../gold/gold_screen_controller";
 import { GoldListService } from "../gold/service/gold_list_service";
@@ -68,15 +69,7 @@ export const RecycleBinScreen = observer(function RecycleBinScreen() {
   const [store] = useState(() => new RecycleBinScreenStore());
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-      }}
-    >
+    <div style={screenColumnStyle(theme)}>
       <CustomAppbar
         title="最近删除"
         action={store.hasItems ? "全部删除" : undefined}
