@@ -5,7 +5,7 @@ import { BookkeepingController } from "../../controllers/bookkeeping_controller"
 import { find } from "../../core/locator";
 import { AddBookkeepingScreenArguments } from "../../router/arguments/add_bookkeeping_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
-import { describeError } from "../../services/http/http_error";
+import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { APP_BAR_HEIGHT } from "../../widgets/custom_appbar";
@@ -22,10 +22,6 @@ import { QuickMenu } from "./components/quick_menu";
 export function monthTitle(month: string): string {
   const at = parse(month, "yyyy-MM", new Date());
   return Number.isNaN(at.getTime()) ? month : format(at, "yyyy年M月");
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
 }
 
 /** The ledger tab: the month on show with its totals, the quick strip and the bills by day. */

@@ -4,7 +4,7 @@ import { type MutableRefObject, useCallback, useEffect, useState } from "react";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { find } from "../../core/locator";
 import type { BookkeepingData } from "../../models/bookkeeping";
-import { describeError } from "../../services/http/http_error";
+import { logFailure } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -21,10 +21,6 @@ export interface BookkeepingCalendarDayScreenState {
 
 const FIRST_DAY = new Date(2000, 0, 1);
 const ROW_HEIGHT = 60;
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
-}
 
 /** The first day of a month text "yyyy-MM" (today's month when it does not read). */
 function firstOfMonth(month: string): Date {

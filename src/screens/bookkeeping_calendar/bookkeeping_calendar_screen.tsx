@@ -4,7 +4,7 @@ import { useRef, useState } from "react";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { find } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
-import { describeError } from "../../services/http/http_error";
+import { logFailure } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -28,10 +28,6 @@ import {
 } from "./bookkeeping_calendar_year_screen";
 
 const SEGMENTS = ["日", "月", "年"] as const;
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
-}
 
 /** "收支汇总": the day, month and year pages under 日 / 月 / 年, with the period picker in the corner. */
 export const BookkeepingCalendarScreen = observer(function BookkeepingCalendarScreen() {

@@ -5,7 +5,7 @@ import type { Bookkeeping } from "../../models/bookkeeping";
 import { BookkeepingCalendarTypeListScreenArguments } from "../../router/arguments/bookkeeping_calendar_type_list_screen_arguments";
 import { BookkeepingCalendarYearListScreenArguments } from "../../router/arguments/bookkeeping_calendar_year_list_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
-import { describeError } from "../../services/http/http_error";
+import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
@@ -22,10 +22,6 @@ import { YearPageStore } from "./year_page_store";
 /** What the calendar screen may ask of the year page while it exists. */
 export interface BookkeepingCalendarYearScreenState {
   getBillYearCount(year: string): void;
-}
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
 }
 
 interface YearScreenProps {

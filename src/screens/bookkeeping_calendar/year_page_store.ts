@@ -3,12 +3,8 @@ import { BillType } from "../../controllers/bookkeeping_controller";
 import type { Bookkeeping } from "../../models/bookkeeping";
 import type { BookkeepingYearCount } from "../../models/bookkeeping_year_count";
 import { BookkeepingService } from "../../services/bookkeeping_service";
-import { describeError } from "../../services/http/http_error";
+import { logFailure } from "../../services/http/http_error";
 import { CompositionStore } from "./components/composition_store";
-
-function logFailure(what: string) {
-  return (error: unknown) => console.log(what, describeError(error));
-}
 
 /**
  * The year page's data: the year count and the year's bills of both types. Each load carries

@@ -7,7 +7,7 @@ import { type PushMessage, pushClient } from "../../platform/push/push_client";
 import { weChatSdk } from "../../platform/wechat/wechat_sdk";
 import { GetuiPushHandle } from "../../utils/getui_push_handle";
 import { CommonService } from "../common_service";
-import { describeError } from "../http/http_error";
+import { describeError, logFailure } from "../http/http_error";
 import { NotificationService } from "./notification_service";
 import { PushNotificationService } from "./push_notification_service";
 
@@ -15,10 +15,6 @@ import { PushNotificationService } from "./push_notification_service";
 function payloadText(message: PushMessage): string | null {
   const payload = message.payload;
   return typeof payload === "string" ? payload : null;
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.log(what, describeError(error));
 }
 
 /**
