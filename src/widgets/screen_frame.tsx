@@ -14,6 +14,11 @@ export function screenColumnStyle(theme: AppTheme): CSSProperties {
   };
 }
 
+/** A bottom sheet laid out as a page: the page column at `height`, its top corners rounded. */
+export function sheetColumnStyle(theme: AppTheme, height: CSSProperties["height"]): CSSProperties {
+  return { ...screenColumnStyle(theme), height, borderRadius: "25px 25px 0 0", overflow: "hidden" };
+}
+
 interface ScreenFrameProps {
   /** The app bar's title; "" for a bar with only the back arrow. */
   title: string;

@@ -11,6 +11,7 @@ import { CustomAppbar } from "../../../widgets/custom_appbar";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
 import { MetalTag } from "../../../widgets/metal_tag";
 import { PagedListController } from "../../../widgets/paged_list/paged_list_base";
+import { sheetColumnStyle } from "../../../widgets/screen_frame";
 import { showGoldBook } from "../../gold/components/gold_book";
 import { GoldList } from "../../gold/components/gold_list";
 import { JarAddToBookStore } from "./jar_add_to_book_store";
@@ -49,18 +50,7 @@ export const JarAddToBook = observer(function JarAddToBook({
     });
 
   return (
-    <div
-      data-testid="jar-add-to-book"
-      style={{
-        height: "80vh",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-        borderRadius: "25px 25px 0 0",
-        overflow: "hidden",
-      }}
-    >
+    <div data-testid="jar-add-to-book" style={sheetColumnStyle(theme, "80vh")}>
       <CustomAppbar
         title="从账本添加"
         implyLeading={false}

@@ -5,6 +5,7 @@ import { useCloseRoute } from "../../../router/navigator_context";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { CustomAppbar } from "../../../widgets/custom_appbar";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { sheetColumnStyle } from "../../../widgets/screen_frame";
 import { JarGoldList, JarGoldListState } from "./jar_gold_list";
 
 /** Counts the removals of one opening of the sheet; every way out hands the count back. */
@@ -18,18 +19,7 @@ function JarList({ params, counter }: { params: Record<string, unknown>; counter
   const [state] = useState(() => new JarGoldListState({ ...params }));
   const [, redraw] = useState(0);
   return (
-    <div
-      data-testid="jar-records"
-      style={{
-        height: "80vh",
-        display: "flex",
-        flexDirection: "column",
-        background: theme.scaffoldBackgroundColor,
-        color: theme.customColors.textColor,
-        borderRadius: "25px 25px 0 0",
-        overflow: "hidden",
-      }}
-    >
+    <div data-testid="jar-records" style={sheetColumnStyle(theme, "80vh")}>
       <CustomAppbar
         title="罐罐明细"
         leading={
