@@ -18,7 +18,7 @@ import {
 } from "./analysis_figures";
 import { type AnalysisTabStore, RING_MS } from "./analysis_tab_store";
 import { EmptyNote, TABULAR } from "./analysis_widgets";
-import "./asset_analysis.css";
+import "../../../widgets/charts/chart_fade_in.css";
 
 /** The chart area; the ring's outer edge meets its top and bottom. */
 const CHART_HEIGHT = 180;
@@ -80,7 +80,7 @@ export const DistributionSection = observer(function DistributionSection({
         <span
           key={labelKey}
           data-testid="donut-centre-label"
-          className="asset-analysis-fade-in"
+          className="chart-fade-in"
           style={{ fontSize: scaledFont(12), color: withOpacity(colors.textColor, 0.8) }}
         >
           {centreLabel}

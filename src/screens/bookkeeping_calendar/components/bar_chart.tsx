@@ -6,7 +6,7 @@ import { useAppTheme } from "../../../themes/theme_provider";
 import { _value, barHeights, dualTooltipText, highlightedMonth } from "../bar_figures";
 import { money } from "../year_figures";
 import { MonthBars } from "./month_bars";
-import "./bookkeeping_calendar.css";
+import "../../../widgets/charts/chart_fade_in.css";
 
 interface DualBarChartProps {
   incomeColor: string;
@@ -25,7 +25,7 @@ export function DualBarChart({ incomeColor, expenseColor, income, expense }: Dua
       {month !== null && (
         <div
           data-testid="bar-summary"
-          className="bookkeeping-calendar-fade-in-fast"
+          className="chart-fade-in-fast"
           style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 8 }}
         >
           <Chip label="收入" value={money(_value(income, month))} color={incomeColor} />

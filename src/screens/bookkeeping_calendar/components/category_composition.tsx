@@ -24,7 +24,7 @@ import {
 } from "../category_rank";
 import { money } from "../year_figures";
 import { type CompositionStore, RING_MS } from "./composition_store";
-import "./bookkeeping_calendar.css";
+import "../../../widgets/charts/chart_fade_in.css";
 
 const ICONS = billTypeIcons();
 const CHART_HEIGHT = 180;
@@ -141,7 +141,7 @@ const Donut = observer(function Donut({
     >
       <span
         key={label}
-        className="bookkeeping-calendar-fade-in"
+        className="chart-fade-in"
         style={{ fontSize: scaledFont(12), color: colors.secondaryTextColor }}
       >
         {label}
@@ -150,7 +150,7 @@ const Donut = observer(function Donut({
       {selected?.price !== undefined && (
         <span
           key={`chip-${selected.type}`}
-          className="bookkeeping-calendar-fade-in"
+          className="chart-fade-in"
           style={{
             fontSize: scaledFont(12),
             fontWeight: 600,
