@@ -9,6 +9,7 @@ import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
+import { dayCellStyle } from "../../widgets/month_grid/day_cell";
 import { type CalendarFormat, MonthGrid, type MonthGridDay } from "../../widgets/month_grid/month_grid";
 import { BookkeepingList } from "../bookkeeping/components/bookkeeping_list";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "../bookkeeping/components/ledger_colors";
@@ -100,20 +101,7 @@ export const BookkeepingCalendarDayScreen = observer(function BookkeepingCalenda
       overflow: "visible",
     } as const;
     return (
-      <div
-        style={{
-          margin: 2,
-          height: "calc(100% - 4px)",
-          boxSizing: "border-box",
-          borderRadius: 4,
-          background: withOpacity(colors.textColor, 0.05),
-          paddingTop: 8,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: 2,
-        }}
-      >
+      <div style={{ ...dayCellStyle(theme), paddingTop: 8, gap: 2 }}>
         <span style={{ color: numberColor, fontSize: scaledFont(14) }}>{day.date.getDate()}</span>
         {inMonth && expense > 0 && <span style={{ ...line, color: LEDGER_EXPENSE_COLOR }}>-{expense}</span>}
         {inMonth && income > 0 && <span style={{ ...line, color: LEDGER_INCOME_COLOR }}>+{income}</span>}

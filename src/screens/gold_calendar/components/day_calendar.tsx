@@ -4,8 +4,8 @@ import { useState } from "react";
 import { SettingController } from "../../../controllers/setting_controller";
 import { find } from "../../../core/locator";
 import type { GoldMonthStatistics } from "../../../models/gold_month_statistics";
-import { withOpacity } from "../../../themes/color";
 import { useAppTheme } from "../../../themes/theme_provider";
+import { dayCellStyle, dayNumberColor } from "../../../widgets/month_grid/day_cell";
 import { MonthGrid, type MonthGridDay } from "../../../widgets/month_grid/month_grid";
 import { DAY_FORMAT } from "../calendar_periods";
 import { PeriodMarkers } from "./period_markers";
@@ -39,34 +39,12 @@ export const DayCalendar = observer(function DayCalendar({
   const now = new Date();
   const focused = parse(month, "yyyy-MM", new Date());
 
-  const colorOf = (day: MonthGridDay) => {
-    if (day.isDisabled) return withOpacity(c.textColor, 0.4);
-    if (day.isSelected) return theme.primaryColor;
-    if (day.isToday) return withOpacity(theme.primaryColor, 0.7);
-    if (!day.inMonth) return withOpacity(c.textColor, 0.4);
-    return c.textColor;
-  };
-
   const renderDay = (day: MonthGridDay) => {
     const key = format(day.date, DAY_FORMAT);
     const entry = isDateInMonth(day.date, month) ? statistics?.data.get(key) : undefined;
     return (
-      <div
-        data-day={key}
-        style={{
-          margin: 2,
-          height: "calc(100% - 4px)",
-          boxSizing: "border-box",
-          paddingTop: 8,
-          borderRadius: 4,
-          background: withOpacity(c.textColor, 0.05),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          overflow: "visible",
-        }}
-      >
-        <div style={{ color: colorOf(day) }}>{day.date.getDate()}</div>
+      <div data-day={key} style={{ ...dayCellStyle(theme), paddingTop: 8, overflow: "visible" }}>
+        <div style={{ color: dayNumberColor(theme, day) }}>{day.date.getDate()}</div>
         <PeriodMarkers entry={entry} />
       </div>
     );

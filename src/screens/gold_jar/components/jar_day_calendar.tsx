@@ -3,10 +3,10 @@ import { observer } from "mobx-react-lite";
 import { SettingController } from "../../../controllers/setting_controller";
 import { put } from "../../../core/locator";
 import type { JarMonthStatistics } from "../../../models/jar_month_statistics";
-import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
+import { dayCellStyle, dayNumberColor } from "../../../widgets/month_grid/day_cell";
 import {
   MonthGrid,
   type MonthGridDay,
@@ -40,32 +40,13 @@ export const JarDayCalendar = observer(function JarDayCalendar(props: JarDayCale
   const selected = parse(props.selectedDay, "yyyy/MM/dd", new Date());
   const lastDay = new Date(new Date().getFullYear(), 11, 31);
 
-  const colorOf = (day: MonthGridDay) => {
-    if (day.isDisabled) return withOpacity(c.textColor, 0.4);
-    if (day.isSelected) return theme.primaryColor;
-    if (day.isToday) return withOpacity(theme.primaryColor, 0.7);
-    if (!day.inMonth) return withOpacity(c.textColor, 0.4);
-    return c.textColor;
-  };
-
   const renderDay = (day: MonthGridDay) => {
     const grams = day.inMonth ? depositOf(props.statistics, day.date) : 0;
     return (
-      <div
-        style={{
-          margin: 2,
-          height: "calc(100% - 4px)",
-          boxSizing: "border-box",
-          paddingTop: 12,
-          borderRadius: 4,
-          background: withOpacity(c.textColor, 0.05),
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          overflow: "visible",
-        }}
-      >
-        <span style={{ color: colorOf(day), fontSize: scaledFont(14) }}>{day.date.getDate()}</span>
+      <div style={{ ...dayCellStyle(theme), paddingTop: 12, overflow: "visible" }}>
+        <span style={{ color: dayNumberColor(theme, day), fontSize: scaledFont(14) }}>
+          {day.date.getDate()}
+        </span>
         {grams > 0 && (
           <span
             style={{
