@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeMotion } from "../../../../platform/motion/motion";
 import { FakeJarAssets } from "../gold_elements/fake_jar_assets";
 import { type FrameClock, JarBody, STEP } from "./jar_body";
@@ -67,5 +67,35 @@ describe("the scene's loop", () => {
     expect(body.world.elements[0].safeBody?.getPosition().y).not.toBe(y);
     body.detach();
     expect(clock.pending.size).toBe(0);
+  });
+
+  it("draws while pieces move, not once they all sleep, and again on a tilt or a new piece", async () => {
+    const { body, clock, motion } = scene();
+    body.attach(document.createElement("canvas"), 148.57, 191.9, 2);
+    await body.load();
+    body.addGoldElement(5);
+    const draw = vi.spyOn(body, "draw");
+    let now = 1000;
+    const frames = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        now += 1000 / 60;
+        clock.fire(now);
+      }
+    };
+    frames(1);
+    for (let i = 0; i < 600 && body.world.elements[0].safeBody?.isAwake(); i++) frames(1);
+    expect(body.world.elements[0].safeBody?.isAwake()).toBe(false);
+    const whileMoving = draw.mock.calls.length;
+    expect(whileMoving).toBeGreaterThan(10);
+    frames(30);
+    expect(draw.mock.calls.length).toBe(whileMoving);
+    motion.emit(4, 0);
+    frames(1);
+    expect(draw.mock.calls.length).toBe(whileMoving + 1);
+    for (let i = 0; i < 600 && body.world.elements[0].safeBody?.isAwake(); i++) frames(1);
+    const settled = draw.mock.calls.length;
+    body.addGoldElement(1);
+    frames(1);
+    expect(draw.mock.calls.length).toBe(settled + 1);
   });
 });

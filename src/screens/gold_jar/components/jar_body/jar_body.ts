@@ -65,6 +65,8 @@ export class JarBody {
   private readonly pictures = new Map<GoldElementType, Picture>();
   private readonly bitmaps = new Map<string, HTMLCanvasElement>();
   private svgs: SvgComponent[] = [];
+  /** What the canvas last showed: redrawn only when a piece may have moved, come or gone. */
+  private drawnPieces = -1;
   timings: SceneTimings | undefined;
 
   constructor(
@@ -116,6 +118,7 @@ export class JarBody {
     canvas.width = Math.round(width * dpr);
     canvas.height = Math.round(height * dpr);
     this.ctx = canvas.getContext("2d");
+    this.drawnPieces = -1;
     void this.load();
     this.schedule();
   }
@@ -179,10 +182,19 @@ export class JarBody {
     if (this.paused || !this.canvas) return;
     const seconds = this.last === undefined ? 0 : (now - this.last) / 1000;
     this.last = now;
+    // A pile that fell asleep during this frame's steps moved in them: it is drawn once more.
+    const moving = this.anyAwake();
     this.advance(seconds);
-    this.draw();
+    if (moving || this.anyAwake() || this.drawnPieces !== this.world.elements.length) this.draw();
     this.schedule();
   };
+
+  private anyAwake(): boolean {
+    return this.world.elements.some((piece) => {
+      const body = piece.safeBody;
+      return !!body && body.isDynamic() && body.isAwake();
+    });
+  }
 
   private async loadPictures(): Promise<void> {
     const configs = GoldElementConfig.getConfigsByJarType(this.jarType);
@@ -226,6 +238,7 @@ export class JarBody {
         "金锭SVG加载失败，降级到普通精灵: ",
       ),
     ]);
+    this.drawnPieces = -1;
   }
 
   /** The picture of a kind at one size, drawn once into a bitmap of device pixels. */
@@ -251,6 +264,7 @@ export class JarBody {
     const ctx = this.ctx;
     const canvas = this.canvas;
     if (!canvas) return;
+    this.drawnPieces = this.world.elements.length;
     if (!ctx) {
       this.writeCounts(canvas, 0);
       return;
