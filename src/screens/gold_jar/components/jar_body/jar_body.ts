@@ -266,7 +266,10 @@ export class JarBody {
     if (!canvas) return;
     this.drawnPieces = this.world.elements.length;
     if (!ctx) {
-      this.writeCounts(canvas, 0);
+      this.writeCounts(
+        canvas,
+        this.world.elements.reduce((sum, p) => sum + (p.safeBody?.getPosition().x ?? 0), 0),
+      );
       return;
     }
     const started = this.timings ? performance.now() : 0;
@@ -298,11 +301,9 @@ export class JarBody {
 
   /** The piece count and their mean x, for the browser tests. */
   private writeCounts(canvas: HTMLCanvasElement, sumX: number): void {
-    const pieces = this.world.elements;
-    let sum = sumX;
-    if (!this.ctx) sum = pieces.reduce((s, p) => s + (p.safeBody?.getPosition().x ?? 0), 0);
-    canvas.dataset.pieces = String(pieces.length);
-    canvas.dataset.meanX = pieces.length === 0 ? "0" : (sum / pieces.length).toFixed(3);
+    const count = this.world.elements.length;
+    canvas.dataset.pieces = String(count);
+    canvas.dataset.meanX = count === 0 ? "0" : (sumX / count).toFixed(3);
   }
 
   /** For the development page: the pieces as the physics has them. */
