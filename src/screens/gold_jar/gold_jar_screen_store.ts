@@ -37,7 +37,6 @@ export class GoldJarScreenStore {
   targetWeight = 400;
   jarType = 0;
   currentGoldWeight = 0;
-  base = 0.5;
   game: JarBody | undefined = undefined;
   readonly list: JarGoldListState;
   view: GoldJarScreenView | undefined;
@@ -61,7 +60,6 @@ export class GoldJarScreenStore {
       targetWeight: observable,
       jarType: observable,
       currentGoldWeight: observable,
-      base: observable,
       game: observableRef,
       setMonth: action,
       setDay: action,
@@ -76,6 +74,11 @@ export class GoldJarScreenStore {
 
   get sizes() {
     return jarSizes(this.targetWeight);
+  }
+
+  /** The size base: 0.25 below a 10 g target, else 0.5. */
+  get base(): number {
+    return this.sizes.base;
   }
 
   get valueText(): string {
@@ -129,10 +132,9 @@ export class GoldJarScreenStore {
     const jar = this.jars.currentJar;
     if (!jar) return;
     this.targetWeight = targetOf(jar.targetWeight);
-    this.base = this.targetWeight < 10 ? 0.25 : 0.5;
     this.jarType = jar.type;
     this.currentGoldWeight = 0;
-    const z = jarSizes(this.targetWeight);
+    const z = this.sizes;
     const previous = this.game;
     previous?.world.onRemove();
     previous?.detach();
