@@ -164,37 +164,52 @@ export class GoldJarScreenStore {
     this.jars.setCurrentJarTotal(total);
   }
 
-  async getJarTotalWeight(generation: number): Promise<void> {
-    const id = this.jars.currentJar?.id;
-    if (id === undefined) return;
+  /** One load for the active jar; its answer is dropped when a newer rebuild has started. */
+  private async loadForJar<T>(
+    generation: number,
+    failure: string,
+    load: (jarId: number) => Promise<T>,
+    apply: (answer: T) => unknown,
+  ): Promise<void> {
+    const jarId = this.jars.currentJar?.id;
+    if (jarId === undefined) return;
     try {
-      const total = await GoldJarService.getGoldJarTotalWeight({ jarId: id });
-      if (generation === this.generation) this.applyTotal(total);
+      const answer = await load(jarId);
+      if (generation === this.generation) await apply(answer);
     } catch (error) {
-      console.log("罐罐重量加载失败", describeError(error));
+      console.log(failure, describeError(error));
     }
   }
 
-  async getWeightList(generation: number): Promise<void> {
-    const id = this.jars.currentJar?.id;
-    if (id === undefined) return;
-    try {
-      const weights = (await GoldJarService.getWeightList({ jarId: id })).map((w) => Number(w) || 0);
-      if (generation === this.generation) await this.game?.addGoldElementsBulk(weights, { addWeight: false });
-    } catch (error) {
-      console.log("罐罐重量列表加载失败", describeError(error));
-    }
+  getJarTotalWeight(generation: number): Promise<void> {
+    return this.loadForJar(
+      generation,
+      "罐罐重量加载失败",
+      (jarId) => GoldJarService.getGoldJarTotalWeight({ jarId }),
+      (total) => this.applyTotal(total),
+    );
   }
 
-  async getMonthStatistics(generation: number): Promise<void> {
-    const id = this.jars.currentJar?.id;
-    if (id === undefined) return;
-    try {
-      const statistics = await GoldJarService.getJarMonthStatistics({ month: this.month, jarId: id });
-      if (generation === this.generation) runInAction(() => (this.monthStatistics = statistics));
-    } catch (error) {
-      console.log("罐罐月统计加载失败", describeError(error));
-    }
+  getWeightList(generation: number): Promise<void> {
+    return this.loadForJar(
+      generation,
+      "罐罐重量列表加载失败",
+      (jarId) => GoldJarService.getWeightList({ jarId }),
+      (weights) =>
+        this.game?.addGoldElementsBulk(
+          weights.map((w) => Number(w) || 0),
+          { addWeight: false },
+        ),
+    );
+  }
+
+  getMonthStatistics(generation: number): Promise<void> {
+    return this.loadForJar(
+      generation,
+      "罐罐月统计加载失败",
+      (jarId) => GoldJarService.getJarMonthStatistics({ month: this.month, jarId }),
+      (statistics) => runInAction(() => (this.monthStatistics = statistics)),
+    );
   }
 
   calculateRemainingWeight(): Decimal {
