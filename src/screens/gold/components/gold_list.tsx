@@ -26,7 +26,8 @@ import { GoldItem } from "./gold_item";
 /** Every record list asks for pages of this size. */
 export const GOLD_PAGE_SIZE = 20;
 
-const MOVE_BLUE = "#3A7CA5";
+/** The swipe action colour of "迁移". */
+export const MOVE_BLUE = "#3A7CA5";
 
 export interface GoldListProps {
   fetchData: (args: { page: number; size: number }) => Promise<ListResponseData<Gold>>;
@@ -74,6 +75,20 @@ export function openOut(navigator: AppNavigator, gold: Gold, isSelling: number):
       callback: (nav) => void nav.pushNamed("/selling", new GoldSellingArguments({ isSelling })),
     }),
   );
+}
+
+/** What a record's swipe action does, by its label ("恢复" aside): sell, give, move, withdraw, or delete. */
+export function runRecordAction(
+  navigator: AppNavigator,
+  service: GoldListService,
+  label: string,
+  gold: Gold,
+): void {
+  if (label === "卖出") openOut(navigator, gold, 1);
+  else if (label === "赠送") openOut(navigator, gold, 2);
+  else if (label === "迁移") service.handleGoldTransfer(navigator, gold);
+  else if (label === "撤回") void service.handleWithdraw(navigator, gold);
+  else void service.deleteGold(navigator, gold);
 }
 
 interface RowHandlers {
@@ -265,19 +280,8 @@ export const GoldList = observer(function GoldList({
       return;
     }
     if (!navigator) return;
-    switch (label) {
-      case "卖出":
-        return openOut(navigator, gold, 1);
-      case "赠送":
-        return openOut(navigator, gold, 2);
-      case "迁移":
-        return void service.handleGoldTransfer(navigator, gold);
-      case "撤回":
-        console.log("撤回");
-        return void service.handleWithdraw(navigator, gold);
-      default:
-        return void service.deleteGold(navigator, gold);
-    }
+    if (label === "撤回") console.log("撤回");
+    runRecordAction(navigator, service, label, gold);
   };
 
   const tapCard = (gold: Gold) => {

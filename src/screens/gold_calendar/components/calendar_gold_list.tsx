@@ -15,10 +15,8 @@ import {
   type SwipeRowAction,
 } from "../../../widgets/paged_list/swipe_action_group";
 import { GoldItem } from "../../gold/components/gold_item";
-import { GOLD_PAGE_SIZE, openOut } from "../../gold/components/gold_list";
+import { GOLD_PAGE_SIZE, MOVE_BLUE, runRecordAction } from "../../gold/components/gold_list";
 import { GoldListService } from "../../gold/service/gold_list_service";
-
-const MOVE_BLUE = "#3A7CA5";
 
 /** The swipe actions of a calendar row by the record's state; giving is offered for every held record. */
 export function calendarSwipeLabels(gold: Gold): string[] {
@@ -124,19 +122,7 @@ export const CalendarGoldList = observer(function CalendarGoldList({
   };
 
   const run = (label: string, gold: Gold) => {
-    if (!navigator) return;
-    switch (label) {
-      case "卖出":
-        return openOut(navigator, gold, 1);
-      case "赠送":
-        return openOut(navigator, gold, 2);
-      case "迁移":
-        return service.handleGoldTransfer(navigator, gold);
-      case "撤回":
-        return void service.handleWithdraw(navigator, gold);
-      default:
-        return void service.deleteGold(navigator, gold);
-    }
+    if (navigator) runRecordAction(navigator, service, label, gold);
   };
 
   const rows = pages.data ?? [];
