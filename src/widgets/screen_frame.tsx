@@ -3,15 +3,19 @@ import type { AppTheme } from "../themes/app_theme";
 import { useAppTheme } from "../themes/theme_provider";
 import { CustomAppbar } from "./custom_appbar";
 
-/** The root of a page: a full-height column in the theme's background and text colour. */
-export function screenColumnStyle(theme: AppTheme): CSSProperties {
+/** The root of a page whose parts colour their own text: a full-height column in the theme's background. */
+export function screenColumnBackground(theme: AppTheme): CSSProperties {
   return {
     display: "flex",
     flexDirection: "column",
     height: "100%",
     background: theme.scaffoldBackgroundColor,
-    color: theme.customColors.textColor,
   };
+}
+
+/** The root of a page: a full-height column in the theme's background and text colour. */
+export function screenColumnStyle(theme: AppTheme): CSSProperties {
+  return { ...screenColumnBackground(theme), color: theme.customColors.textColor };
 }
 
 /** A bottom sheet laid out as a page: the page column at `height`, its top corners rounded. */

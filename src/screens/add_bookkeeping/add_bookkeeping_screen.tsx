@@ -11,6 +11,7 @@ import { useKeyboardInset } from "../../widgets/board_datetime_picker/src/utils/
 import { APP_BAR_HEIGHT, CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { BookkeepingTypeItem } from "../bookkeeping/components/bookkeeping_type_item";
 import { AddBookkeepingStore, categoriesOf } from "./add_bookkeeping_store";
 import { AddBookkeepingKeyboard, KEYBOARD_HEIGHT } from "./components/add_bookkeeping_keyboard";
@@ -51,16 +52,7 @@ export const AddBookkeepingScreen = observer(function AddBookkeepingScreen({
   };
 
   return (
-    <div
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        overflow: "hidden",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={{ ...screenColumnBackground(theme), position: "relative", overflow: "hidden" }}>
       <CustomAppbar title="" />
       <div
         style={{

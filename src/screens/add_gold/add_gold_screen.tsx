@@ -12,6 +12,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { MetalTag } from "../../widgets/metal_tag";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { showGoldBook } from "../gold/components/gold_book";
 import { showAiTipDialog } from "../my/components/big_menu";
 import { AddGoldStore, metalName } from "./add_gold_store";
@@ -136,15 +137,7 @@ export const AddGoldScreen = observer(function AddGoldScreen(props: { args?: Add
   );
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        overflow: "hidden",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={{ ...screenColumnBackground(theme), overflow: "hidden" }}>
       <CustomAppbar title={store.title} action={bookAction} onAction={openGoldBook} />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "8px 16px 16px" }}>
         {!store.isOtherBook && (

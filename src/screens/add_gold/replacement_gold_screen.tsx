@@ -26,6 +26,7 @@ import { showActionSheet } from "../../widgets/action_sheet";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { showGoldBook } from "../gold/components/gold_book";
 import { GoldItem } from "../gold/components/gold_item";
 import { AddGoldDate, DATE_PATTERN } from "./components/add_gold_date";
@@ -626,15 +627,7 @@ export const ReplacementGoldScreen = observer(function ReplacementGoldScreen({
     labelColor: theme.primaryColor,
   };
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        overflow: "hidden",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={{ ...screenColumnBackground(theme), overflow: "hidden" }}>
       <CustomAppbar title="置换" />
       <StepIndicator active={store.activeStep} />
       <main style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 16px 16px" }}>{body}</main>

@@ -6,6 +6,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { AssetGoldTab } from "./components/asset_gold_tab";
 import { AssetProfitTab } from "./components/asset_profit_tab";
 import { AssetSellingTab } from "./components/asset_selling_tab";
@@ -57,14 +58,7 @@ export const AssetAnalysisScreen = observer(function AssetAnalysisScreen({
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar
         title=""
         titleView={

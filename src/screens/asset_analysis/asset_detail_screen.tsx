@@ -6,6 +6,7 @@ import { METAL_LABELS } from "../../models/metal_codes";
 import { useNavigator } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldList } from "../gold/components/gold_list";
 import { GoldListService } from "../gold/service/gold_list_service";
 
@@ -29,14 +30,7 @@ export function AssetDetailList({
   const navigator = useNavigator();
   const [service] = useState(() => new GoldListService());
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar title={title} />
       {/* The list's rows carry the 16 side inset themselves. */}
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>

@@ -14,6 +14,7 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
 import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { BookkeepingList } from "./components/bookkeeping_list";
 import { BookkeepingStatisticsCard } from "./components/bookkeeping_statistics_card";
 import { QuickMenu } from "./components/quick_menu";
@@ -51,14 +52,7 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
       onShow={() => controller.getUserBillConfig().catch(logFailure("读取记账设置失败"))}
       onHide={() => {}}
     >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          background: theme.scaffoldBackgroundColor,
-        }}
-      >
+      <div style={screenColumnBackground(theme)}>
         <header
           style={{
             flexShrink: 0,

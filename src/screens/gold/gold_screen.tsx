@@ -16,6 +16,7 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { MetalTag } from "../../widgets/metal_tag";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { showGoldBook } from "./components/gold_book";
 import { GoldFilterBtn, openGoldFilter } from "./components/gold_filter";
 import { GoldList } from "./components/gold_list";
@@ -121,10 +122,7 @@ export const GoldScreen = observer(function GoldScreen() {
   return (
     <div
       style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
+        ...screenColumnBackground(theme),
         paddingBottom: "var(--main-bottom-bar-height, 0px)",
         boxSizing: "border-box",
       }}

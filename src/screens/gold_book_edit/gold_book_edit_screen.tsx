@@ -12,6 +12,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
 import { useStartGuide } from "../../widgets/feature_tour/use_start_guide";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { ColorGrid } from "./components/color_grid";
 import { colorPickerDialog, showBookTypePicker } from "./gold_book_edit_pickers";
 import { GoldBookEditStore } from "./gold_book_edit_store";
@@ -79,14 +80,7 @@ export const GoldBookEditScreen = observer(function GoldBookEditScreen({
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar
         title="配置账本"
         action="完成"

@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { SettingUtils } from "../../utils/setting_utils";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldBookSortItem } from "./components/gold_book_sort_item";
 import { GoldBookSortStore } from "./gold_book_sort_store";
 
@@ -62,14 +63,7 @@ export const GoldBookSortScreen = observer(function GoldBookSortScreen() {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar title="排序" action="完成" onAction={() => void save()} />
       <main style={{ flex: 1, overflowY: "auto", padding: "0 16px 16px" }}>
         <DndContext

@@ -14,6 +14,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldFilterBtn, openGoldFilter } from "../gold/components/gold_filter";
 import {
   type CalendarFilter,
@@ -90,14 +91,7 @@ export const GoldCalendarScreen = observer(function GoldCalendarScreen() {
   );
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar
         title={`${typeLabel(bookType)}日历`}
         action={<GoldFilterBtn label="筛选" onTap={openFilter} />}

@@ -15,6 +15,7 @@ import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
 import { CustomBtn } from "../../widgets/custom_btn";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { showGoldBook } from "../gold/components/gold_book";
 import { GoldItem } from "../gold/components/gold_item";
 import { GoldScreenController } from "../gold/gold_screen_controller";
@@ -250,15 +251,7 @@ export const RecognitionScreen = observer(function RecognitionScreen({
     labelColor: theme.primaryColor,
   };
   return (
-    <div
-      className="recognition-result"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div className="recognition-result" style={screenColumnBackground(theme)}>
       <div style={{ height: "50%", overflowY: "auto", flexShrink: 0 }}>
         <Photo url={args.imageUrl} fit="width" />
       </div>

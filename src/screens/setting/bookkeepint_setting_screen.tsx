@@ -10,6 +10,7 @@ import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DetailCard } from "../../widgets/detail_card";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 
 /** Switches the household ledger on and off and leads to the quick-menu editor. */
@@ -19,14 +20,7 @@ export const BookkeepintSettingScreen = observer(function BookkeepintSettingScre
   const theme = useAppTheme();
   const colors = theme.customColors;
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar title="记账设置" />
       <main style={{ flex: 1, overflowY: "auto", padding: "0 16px" }}>
         <DetailCard>

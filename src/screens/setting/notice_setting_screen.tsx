@@ -6,6 +6,7 @@ import { PermissionUtils } from "../../utils/permission_utils";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { DetailCard } from "../../widgets/detail_card";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 
 /** Mirrors the system's notification permission and leads to the system settings to change it. */
@@ -29,14 +30,7 @@ export function NoticeSettingScreen() {
   useEffect(getPermission, [getPermission]);
   return (
     <LifecycleAware onShow={getPermission} onHide={() => {}}>
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          background: theme.scaffoldBackgroundColor,
-        }}
-      >
+      <div style={screenColumnBackground(theme)}>
         <CustomAppbar title="通知设置" />
         <main style={{ flex: 1, overflowY: "auto", padding: "0 16px" }}>
           <DetailCard>

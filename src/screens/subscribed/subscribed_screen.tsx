@@ -18,6 +18,7 @@ import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { DetailCard } from "../../widgets/detail_card";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import {
   ALERT_METALS,
@@ -389,15 +390,7 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
   );
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-        position: "relative",
-      }}
-    >
+    <div style={{ ...screenColumnBackground(theme), position: "relative" }}>
       <CustomAppbar title="金价预警" />
       <main style={{ flex: 1, overflowY: "auto", padding: "0 20px" }}>
         {!store.isNotificationGranted && (

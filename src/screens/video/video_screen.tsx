@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 
 function PlayPauseIcon({ playing }: { playing: boolean }) {
   return (
@@ -48,14 +49,7 @@ export function VideoScreen({ url }: { url: string }) {
   };
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar title="使用教程" />
       <main style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <div style={{ position: "relative", width: "100%", display: loaded ? "block" : "none" }}>

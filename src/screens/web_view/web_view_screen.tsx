@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { screenColumnBackground } from "../../widgets/screen_frame";
 
 /** The address to load: only http and https, relative ones resolved against the app's own address. */
 export function loadableUrl(url: string, base: string = window.location.href): URL | null {
@@ -64,14 +65,7 @@ export function WebViewScreen({ title, url }: WebViewScreenProps) {
   const sandbox = `allow-scripts allow-forms allow-popups${sameOrigin ? "" : " allow-same-origin"}`;
 
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: theme.scaffoldBackgroundColor,
-      }}
-    >
+    <div style={screenColumnBackground(theme)}>
       <CustomAppbar title={title} />
       {target ? (
         <iframe
