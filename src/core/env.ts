@@ -13,3 +13,8 @@ export const Env: Record<AppEnvKey, string> = Object.fromEntries(
 export function envValue(key: AppEnvKey): string {
   return Env[key] ?? "";
 }
+
+/** A file on the content server's "source" folder, its name escaped for the path. */
+export function contentSourceUrl(fileName: string): string {
+  return `${envValue("CONTENT_BASE_URL")}/source/${encodeURIComponent(fileName)}`;
+}

@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import { envValue } from "../../core/env";
+import { contentSourceUrl } from "../../core/env";
 import { homeWidgetBridge } from "../../platform/home_widget/home_widget";
 
 /** The tutorial video of adding a widget, on the content server. */
 export function widgetTutorialUrl(): string {
-  return `${envValue("CONTENT_BASE_URL")}/source/widget_tutorial.webm`;
+  return contentSourceUrl("widget_tutorial.webm");
 }
 
 export interface MiniWidgetScreenDeps {

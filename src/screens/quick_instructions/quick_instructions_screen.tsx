@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { envValue } from "../../core/env";
+import { contentSourceUrl, envValue } from "../../core/env";
 import { launchableUrl, urlLauncher } from "../../platform/url_launcher/url_launcher";
 import type { AppNavigator } from "../../router/app_navigator";
 import { VideoScreenArguments } from "../../router/arguments/video_screen_arguments";
@@ -23,7 +23,7 @@ export async function installShortcut(): Promise<void> {
 
 /** The address of a tutorial video on the content server. */
 export function tutorialVideoUrl(fileName: string): string {
-  return `${envValue("CONTENT_BASE_URL")}/source/${fileName}`;
+  return contentSourceUrl(fileName);
 }
 
 function openVideo(navigator: AppNavigator, fileName: string): void {

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, memo, useEffect, useRef, useState } from "react";
 import { GoldController } from "../../controllers/gold_controller";
-import { envValue } from "../../core/env";
+import { contentSourceUrl } from "../../core/env";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { find, put } from "../../core/locator";
 import { useScreenUtil } from "../../core/screen_util";
@@ -64,7 +64,7 @@ export const IMPORT_TEMPLATES: Record<ImportTemplateKey, { fileName: string; hos
 };
 
 export function templateUrl(key: ImportTemplateKey): string {
-  return `${envValue("CONTENT_BASE_URL")}/source/${encodeURIComponent(IMPORT_TEMPLATES[key].hostName)}`;
+  return contentSourceUrl(IMPORT_TEMPLATES[key].hostName);
 }
 
 /** One row of the sheet as it will be sent; keys in the server's order. */
