@@ -4,6 +4,14 @@ export interface HomeWidgetTarget {
   androidWidgetName: string;
 }
 
+/** The app id that qualifies a receiver's short name. */
+export const WIDGET_APP_ID = "com.quillmoor.app";
+
+/** A receiver's full class name: the app id before its short ".glance.…" name. */
+export function qualifiedReceiver(androidWidgetName: string): string {
+  return `${WIDGET_APP_ID}${androidWidgetName}`;
+}
+
 /** Each widget's receiver is its name with "Receiver", in the host's ".glance" package. */
 function widget(widgetName: string): HomeWidgetTarget {
   return { widgetName, androidWidgetName: `.glance.${widgetName}Receiver` };

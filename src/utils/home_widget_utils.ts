@@ -12,11 +12,12 @@ import {
   AG_PRICE_WIDGET,
   GOLD_PRICE_WIDGET,
   PT_PRICE_WIDGET,
+  qualifiedReceiver,
   STATISTICS_WIDGET,
+  WIDGET_APP_ID,
 } from "./home_widget_targets";
 import { hasValidSignIn, savedUserFrom } from "./saved_sign_in";
 
-const APP_ID = "com.quillmoor.app";
 export const WIDGET_BACKGROUND_TASK = "goldStatisticsWidgetBackgroundUpdate";
 
 export interface WidgetTargetOptions {
@@ -33,7 +34,7 @@ function widgetValue(value: unknown): WidgetValue {
 }
 
 /** The app group the app shares with its home-screen widgets. */
-export const WIDGET_APP_GROUP = `group.${APP_ID}`;
+export const WIDGET_APP_GROUP = `group.${WIDGET_APP_ID}`;
 /** The widget task runs every 15 minutes. */
 export const WIDGET_UPDATE_SECONDS = 900;
 
@@ -131,7 +132,7 @@ export class HomeWidgetUtils {
     } catch {
       // The redraw by class below still reaches the widget.
     }
-    await bridge.updateWidget(`${APP_ID}${androidWidgetName}`);
+    await bridge.updateWidget(qualifiedReceiver(androidWidgetName));
   }
 
   /** Whether a widget with this receiver (".glance.…") is on the home screen; a host refusal is a no. */

@@ -11,6 +11,7 @@ import {
 } from "../../platform/home_widget/widget_store";
 import { scaledFont } from "../../themes/text_scale";
 import { useIsDarkTheme, useThemeColors } from "../../themes/theme_provider";
+import { GOLD_PRICE_WIDGET, PT_PRICE_WIDGET, STATISTICS_WIDGET } from "../../utils/home_widget_targets";
 import {
   DevWidgetHostStore,
   HOST_LINKS,
@@ -87,13 +88,13 @@ const PriceBody = observer(function PriceBody({
 }) {
   const d = store.data;
   const price =
-    widget.receiver === ".glance.GoldPriceWidgetReceiver"
+    widget.receiver === GOLD_PRICE_WIDGET.androidWidgetName
       ? {
           goldPrice: typeof d.get("goldPrice") === "string" ? String(d.get("goldPrice")) : "",
           updateTime: text(d.get("updateTime")),
         }
       : priceData(
-          d.get(widget.receiver === ".glance.PtGoldPriceWidgetReceiver" ? "ptPriceData" : "agPriceData"),
+          d.get(widget.receiver === PT_PRICE_WIDGET.androidWidgetName ? "ptPriceData" : "agPriceData"),
         );
   return (
     <div>
@@ -115,7 +116,7 @@ const WidgetCard = observer(function WidgetCard({
   const installed = store.isInstalled(widget);
   const signedIn = store.data.get("isLoggedIn") === true;
   const enabled = store.data.get("enabled") !== false;
-  const statistics = widget.receiver === ".glance.GoldStatisticsWidgetReceiver";
+  const statistics = widget.receiver === STATISTICS_WIDGET.androidWidgetName;
   let body: ReactNode;
   if (!installed) body = <div style={{ fontSize: scaledFont(13), opacity: 0.7 }}>未添加到桌面</div>;
   else if (!signedIn) body = <div style={{ fontSize: scaledFont(13) }}>未登录，请打开岚朵朵登录</div>;

@@ -8,9 +8,13 @@ import {
   redrawsFrom,
 } from "../../platform/home_widget/stored_home_widget_bridge";
 import type { WidgetHostMessage, WidgetStore } from "../../platform/home_widget/widget_store";
-
-/** The app id that qualifies a receiver's short name. */
-const APP_ID = "com.quillmoor.app";
+import {
+  AG_PRICE_WIDGET,
+  GOLD_PRICE_WIDGET,
+  PT_PRICE_WIDGET,
+  qualifiedReceiver,
+  STATISTICS_WIDGET,
+} from "../../utils/home_widget_targets";
 
 /** A widget of the host page: its title and receiver. */
 export interface HostWidget {
@@ -19,10 +23,10 @@ export interface HostWidget {
 }
 
 export const HOST_WIDGETS: readonly HostWidget[] = [
-  { title: "攒金统计", receiver: ".glance.GoldStatisticsWidgetReceiver" },
-  { title: "黄金价格", receiver: ".glance.GoldPriceWidgetReceiver" },
-  { title: "铂金价格", receiver: ".glance.PtGoldPriceWidgetReceiver" },
-  { title: "白银价格", receiver: ".glance.AgGoldPriceWidgetReceiver" },
+  { title: "攒金统计", receiver: STATISTICS_WIDGET.androidWidgetName },
+  { title: "黄金价格", receiver: GOLD_PRICE_WIDGET.androidWidgetName },
+  { title: "铂金价格", receiver: PT_PRICE_WIDGET.androidWidgetName },
+  { title: "白银价格", receiver: AG_PRICE_WIDGET.androidWidgetName },
 ];
 
 /** The links the widgets open, by their label. */
@@ -71,7 +75,7 @@ export class DevWidgetHostStore {
   }
 
   redrawCount(widget: HostWidget): number {
-    return this.redraws[`${APP_ID}${widget.receiver}`] ?? 0;
+    return this.redraws[qualifiedReceiver(widget.receiver)] ?? 0;
   }
 
   async toggleInstalled(widget: HostWidget): Promise<void> {

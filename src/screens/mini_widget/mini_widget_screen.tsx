@@ -5,6 +5,13 @@ import { VideoScreenArguments } from "../../router/arguments/video_screen_argume
 import { useNavigator } from "../../router/navigator_context";
 import { scaledFont } from "../../themes/text_scale";
 import { themeVars } from "../../themes/theme_css";
+import {
+  AG_PRICE_WIDGET,
+  GOLD_PRICE_WIDGET,
+  PT_PRICE_WIDGET,
+  qualifiedReceiver,
+  STATISTICS_WIDGET,
+} from "../../utils/home_widget_targets";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
@@ -22,15 +29,15 @@ const TEMPLATES = {
   statistics: {
     title: "攒金统计",
     image: statisticsPreview,
-    receiver: "com.quillmoor.app.glance.GoldStatisticsWidgetReceiver",
+    receiver: qualifiedReceiver(STATISTICS_WIDGET.androidWidgetName),
   },
   gold: {
     title: "黄金价格",
     image: goldPreview,
-    receiver: "com.quillmoor.app.glance.GoldPriceWidgetReceiver",
+    receiver: qualifiedReceiver(GOLD_PRICE_WIDGET.androidWidgetName),
   },
-  pt: { title: "铂金价格", image: ptPreview, receiver: "com.quillmoor.app.glance.PtGoldPriceWidgetReceiver" },
-  ag: { title: "白银价格", image: agPreview, receiver: "com.quillmoor.app.glance.AgGoldPriceWidgetReceiver" },
+  pt: { title: "铂金价格", image: ptPreview, receiver: qualifiedReceiver(PT_PRICE_WIDGET.androidWidgetName) },
+  ag: { title: "白银价格", image: agPreview, receiver: qualifiedReceiver(AG_PRICE_WIDGET.androidWidgetName) },
 } as const;
 
 type Template = (typeof TEMPLATES)[keyof typeof TEMPLATES];
