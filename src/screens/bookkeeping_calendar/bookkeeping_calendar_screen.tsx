@@ -5,7 +5,6 @@ import { BookkeepingController } from "../../controllers/bookkeeping_controller"
 import { find } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
 import { logFailure } from "../../services/http/http_error";
-import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { SettingUtils } from "../../utils/setting_utils";
@@ -15,6 +14,7 @@ import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
 import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
 import { NO_INK_SEGMENT_SETTINGS } from "../../widgets/custom_sliding_segmented_control/src/custom_segment_settings";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
+import { SegmentLabel } from "../../widgets/custom_sliding_segmented_control/src/segment_label";
 import { CustomYearPicker } from "../../widgets/custom_year_picker/custom_year_picker";
 import { screenColumnStyle } from "../../widgets/screen_frame";
 import {
@@ -110,16 +110,7 @@ export const BookkeepingCalendarScreen = observer(function BookkeepingCalendarSc
                 new Map(
                   SEGMENTS.map((text, i) => [
                     i,
-                    <span
-                      key={text}
-                      style={{
-                        fontSize: scaledFont(12),
-                        fontWeight: i === currentIndex ? 700 : 400,
-                        color: i === currentIndex ? colors.cardColor : withOpacity(colors.textColor, 0.8),
-                      }}
-                    >
-                      {text}
-                    </span>,
+                    <SegmentLabel key={text} text={text} selected={i === currentIndex} fontSize={12} />,
                   ]),
                 )
               }
