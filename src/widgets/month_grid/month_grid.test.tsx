@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { prepareMonthGridDrags, swipeMonthGrid } from "../../test/month_grid_swipe";
 import {
   type CalendarFormat,
   MonthGrid,
@@ -28,28 +29,6 @@ function grid(overrides: Partial<MonthGridProps> = {}) {
     ...overrides,
   };
   return { props, seen };
-}
-
-/** Drags the paging surface by dx (and dy) over a few pointer moves. */
-function swipe(dx: number, dy = 0) {
-  const surface = screen.getAllByRole("row")[0].parentElement?.parentElement?.parentElement as HTMLElement;
-  fireEvent.pointerDown(surface, {
-    pointerId: 1,
-    clientX: 200,
-    clientY: 100,
-    buttons: 1,
-    pointerType: "touch",
-  });
-  for (let i = 1; i <= 4; i++) {
-    fireEvent.pointerMove(surface, {
-      pointerId: 1,
-      clientX: 200 + (dx * i) / 4,
-      clientY: 100 + (dy * i) / 4,
-      buttons: 1,
-      pointerType: "touch",
-    });
-  }
-  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100 + dy, pointerType: "touch" });
 }
 
 /** Adopts every month the grid turns to, as the calendars do. */
@@ -94,11 +73,7 @@ describe("monthWeeks", () => {
 describe("MonthGrid", () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    // jsdom has no pointer capture.
-    Element.prototype.setPointerCapture ??= () => {};
-    Element.prototype.releasePointerCapture ??= () => {};
-    Element.prototype.hasPointerCapture ??= () => false;
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+    prepareMonthGridDrags();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -167,7 +142,7 @@ describe("MonthGrid", () => {
     const turns: string[] = [];
     render(<Owner turns={turns} />);
     fireEvent.click(screen.getByText("go"));
-    swipe(-200);
+    swipeMonthGrid(-200);
     act(() => vi.advanceTimersByTime(500));
     expect(turns).toEqual(["2024-8-1", "2024-9-1"]);
   });
@@ -184,7 +159,7 @@ describe("MonthGrid", () => {
     const onDayTap = vi.fn();
     const { props } = grid({ focusedMonth, onMonthTurn, onDayTap });
     render(<MonthGrid {...props} />);
-    swipe(dx);
+    swipeMonthGrid(dx);
     act(() => vi.advanceTimersByTime(500));
     expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(after ? [after] : []);
     expect(onDayTap).not.toHaveBeenCalled();
@@ -237,9 +212,9 @@ describe("folded formats", () => {
     render(<MonthGrid {...props} />);
     const current = screen.getAllByRole("row").filter((row) => row.closest("[aria-hidden=true]") === null);
     expect(current).toHaveLength(2);
-    swipe(0, -120);
+    swipeMonthGrid(0, -120);
     expect(onFormatChange).toHaveBeenCalledWith("week");
-    swipe(10, 150);
+    swipeMonthGrid(10, 150);
     expect(onFormatChange).toHaveBeenLastCalledWith("month");
     expect(onMonthTurn).not.toHaveBeenCalled();
   });
@@ -249,7 +224,7 @@ describe("folded formats", () => {
     const onFormatChange = vi.fn();
     const onMonthTurn = vi.fn();
     render(<MonthGrid {...grid({ onFormatChange, onMonthTurn }).props} />);
-    swipe(-200, 10);
+    swipeMonthGrid(-200, 10);
     act(() => vi.advanceTimersByTime(500));
     vi.useRealTimers();
     expect(onMonthTurn.mock.calls.map(([d]) => fmt(d))).toEqual(["2024-6-1"]);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoldMonthStatistics } from "../../../models/gold_month_statistics";
+import { prepareMonthGridDrags, swipeMonthGrid } from "../../../test/month_grid_swipe";
 import { type GoldWorld, setUpGoldWorld } from "../../gold/gold_test_support";
 import { statisticsOf } from "../gold_calendar_test_support";
 import { DayCalendar } from "./day_calendar";
@@ -102,36 +103,11 @@ function renderDay(props: Partial<Parameters<typeof DayCalendar>[0]> = {}) {
   return { months, days, calls };
 }
 
-function swipe(dx: number) {
-  const surface = screen.getAllByRole("row")[0].parentElement?.parentElement?.parentElement as HTMLElement;
-  fireEvent.pointerDown(surface, {
-    pointerId: 1,
-    clientX: 200,
-    clientY: 100,
-    buttons: 1,
-    pointerType: "touch",
-  });
-  for (let i = 1; i <= 4; i++) {
-    fireEvent.pointerMove(surface, {
-      pointerId: 1,
-      clientX: 200 + (dx * i) / 4,
-      clientY: 100,
-      buttons: 1,
-      pointerType: "touch",
-    });
-  }
-  fireEvent.pointerUp(surface, { pointerId: 1, clientX: 200 + dx, clientY: 100, pointerType: "touch" });
-}
-
 describe("the day grid", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
     vi.setSystemTime(new Date(2024, 4, 17, 9, 0));
-    // jsdom has no pointer capture.
-    Element.prototype.setPointerCapture ??= () => {};
-    Element.prototype.releasePointerCapture ??= () => {};
-    Element.prototype.hasPointerCapture ??= () => false;
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+    prepareMonthGridDrags();
   });
 
   it("marks no neighbouring month's day and ignores taps on it", () => {
@@ -148,7 +124,7 @@ describe("the day grid", () => {
 
   it("reports a swipe from May to June as the month and then its first day", () => {
     const { calls } = renderDay();
-    swipe(-200);
+    swipeMonthGrid(-200);
     act(() => vi.advanceTimersByTime(500));
     expect(calls).toEqual(["2024-06", "2024/06/01"]);
   });
