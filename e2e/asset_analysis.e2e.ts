@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
+import { apiPost, devPost, mainPage } from "./support/app_flows";
+import { boughtRecord, createBooks, directSaleBody } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -14,30 +15,17 @@ const LOSS_GREEN = "rgb(14, 203, 129)";
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   const user = await suite.server.signIn(phone);
   const token = user.token as string;
-  for (const [name, type] of [
+  const bookId = await createBooks(suite.server, token, [
     ["压岁金", 0],
     ["银条", 2],
-  ] as const) {
-    await apiPost(suite.server, "/gold-book/create", { id: null, name, type, theme: "", remark: "" }, token);
-  }
-  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
-  const bookId = (name: string) => books.find((book) => book.name === name)?.id;
+  ]);
   const record = (
     goldBookId: number | undefined,
     type: number,
     weight: number,
     price: number,
     remark: string,
-  ) => ({
-    goldBookId,
-    type,
-    weight,
-    price,
-    laborCosts: 0,
-    business: "",
-    remark,
-    buyTime: "2024/05/01",
-  });
+  ) => boughtRecord({ goldBookId, type, weight, price, remark });
   await apiPost(
     suite.server,
     "/gold/batch-create",
@@ -53,18 +41,7 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   await apiPost(
     suite.server,
     "/gold/selling/create",
-    {
-      weight: 2,
-      price: 1200,
-      sellingAmount: 1000,
-      buyer: "金店",
-      sellingTime: "2024/06/01",
-      isSelling: 1,
-      type: 0,
-      goldBookId: 0,
-      image: "",
-      otherImages: [],
-    },
+    directSaleBody({ weight: 2, price: 1200, sellingAmount: 1000, buyer: "金店", sellingTime: "2024/06/01" }),
     token,
   );
   return user;

@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost } from "./support/app_flows";
+import { apiPost, devPost } from "./support/app_flows";
+import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -9,32 +10,18 @@ const suite = appSuite();
 async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   const user = await suite.server.signIn(phone);
   const token = user.token as string;
-  const record = (goldBookId: number | undefined, type: number, weight: number) => ({
-    goldBookId,
-    type,
-    weight,
-    price: weight * 400,
-    laborCosts: 0,
-    business: "",
-    remark: "",
-    buyTime: "2024/05/01",
-  });
+  const record = (goldBookId: number | undefined, type: number, weight: number) =>
+    boughtRecord({ goldBookId, type, weight, price: weight * 400 });
   await apiPost(
     suite.server,
     "/gold/batch-create",
     { records: [1, 2, 3].map((w) => record(0, 0, w)) },
     token,
   );
-  for (const name of ["铂金条", "铂金币"]) {
-    await apiPost(
-      suite.server,
-      "/gold-book/create",
-      { id: null, name, type: 1, theme: "", remark: "" },
-      token,
-    );
-  }
-  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
-  const bookId = (name: string) => books.find((book) => book.name === name)?.id;
+  const bookId = await createBooks(suite.server, token, [
+    ["铂金条", 1],
+    ["铂金币", 1],
+  ]);
   await apiPost(
     suite.server,
     "/gold/batch-create",

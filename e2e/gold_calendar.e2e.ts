@@ -2,6 +2,7 @@ import { addDays, addMonths, format, startOfMonth, subYears } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { directSaleBody } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -59,18 +60,13 @@ async function seed(token: string, today: Date) {
   await apiPost(
     suite.server,
     "/gold/selling/create",
-    {
+    directSaleBody({
       weight: 2,
       price: 900,
       sellingAmount: 1100,
       buyer: "回收店",
       sellingTime: day(directSale),
-      isSelling: 1,
-      type: 0,
-      goldBookId: 0,
-      image: "",
-      otherImages: [],
-    },
+    }),
     token,
   );
   return { bought, given, directSale };

@@ -1,21 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { heldGold } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
-
-const held = (remark: string, weight: number, price: number, laborCosts = 0) => ({
-  goldBookId: 0,
-  type: 0,
-  weight,
-  price,
-  laborCosts,
-  laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: String(laborCosts) }] : null,
-  business: "金店",
-  remark,
-  buyTime: "2024/05/01",
-});
 
 async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page; token: string }> {
   const user = await suite.server.signIn(phone);
@@ -23,7 +12,7 @@ async function openGoldTab(phone: string, theme = "light"): Promise<{ page: Page
   await apiPost(
     suite.server,
     "/gold/batch-create",
-    { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8)] },
+    { records: [heldGold("金条甲", 5, 2000), heldGold("金豆乙", 1.25, 150, 8)] },
     token,
   );
   await apiPost(

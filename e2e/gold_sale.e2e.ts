@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { heldGold } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -8,24 +9,18 @@ const suite = appSuite();
 
 const SHOTS = "/tmp/out18shots";
 
-const held = (remark: string, weight: number, price: number, laborCosts = 0) => ({
-  goldBookId: 0,
-  type: 0,
-  weight,
-  price,
-  laborCosts,
-  laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: String(laborCosts) }] : null,
-  business: "金店",
-  remark,
-  buyTime: "2024/05/01",
-});
-
 async function openGoldTab(phone: string, theme: string): Promise<Page> {
   const user = await suite.server.signIn(phone);
   await apiPost(
     suite.server,
     "/gold/batch-create",
-    { records: [held("金条甲", 5, 2000), held("金豆乙", 1.25, 150, 8), held("金豆丙", 2.75, 350, 12)] },
+    {
+      records: [
+        heldGold("金条甲", 5, 2000),
+        heldGold("金豆乙", 1.25, 150, 8),
+        heldGold("金豆丙", 2.75, 350, 12),
+      ],
+    },
     user.token as string,
   );
   const opened = await suite.signedInApp(user, { is_first_show_other_gold_tip: false, setting_theme: theme });
@@ -208,7 +203,7 @@ describe("selling and giving through the entry form", () => {
     await apiPost(
       suite.server,
       "/gold/batch-create",
-      { records: [held("金块丁", 12, 4800), held("金块戊", 6, 2500)] },
+      { records: [heldGold("金块丁", 12, 4800), heldGold("金块戊", 6, 2500)] },
       user.token as string,
     );
     const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost } from "./support/app_flows";
+import { apiPost, devPost } from "./support/app_flows";
+import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -37,26 +38,12 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
   const user = await suite.server.signIn(phone);
   const token = user.token as string;
   await apiPost(suite.server, "/gold/batch-create", { records: goldRecords() }, token);
-  for (const name of ["铂金条", "铂金币"]) {
-    await apiPost(
-      suite.server,
-      "/gold-book/create",
-      { id: null, name, type: 1, theme: "", remark: "" },
-      token,
-    );
-  }
-  const books = (await apiGet(suite.server, "/gold-book/all-list", token)) as { id: number; name: string }[];
-  const bookId = (name: string) => books.find((book) => book.name === name)?.id;
-  const platinum = (weight: number, book: string) => ({
-    goldBookId: bookId(book),
-    type: 1,
-    weight,
-    price: weight * 200,
-    laborCosts: 0,
-    business: "",
-    remark: "",
-    buyTime: "2024/05/01",
-  });
+  const bookId = await createBooks(suite.server, token, [
+    ["铂金条", 1],
+    ["铂金币", 1],
+  ]);
+  const platinum = (weight: number, book: string) =>
+    boughtRecord({ goldBookId: bookId(book), type: 1, weight, price: weight * 200 });
   await apiPost(
     suite.server,
     "/gold/batch-create",

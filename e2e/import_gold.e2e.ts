@@ -2,8 +2,9 @@ import { readFile } from "node:fs/promises";
 import { read, utils, write } from "@e965/xlsx";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiGet, apiPost, mainPage, swipeRowLeft } from "./support/app_flows";
+import { apiGet, mainPage, swipeRowLeft } from "./support/app_flows";
 import { seedPreferences } from "./support/browser";
+import { createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -34,14 +35,7 @@ describe("spreadsheet import", () => {
     const { server } = suite;
     const user = await server.signIn("13600136129");
     const token = user.token as string;
-    await apiPost(
-      server,
-      "/gold-book/create",
-      { id: null, name: "首饰K金", type: 3, theme: "", remark: "" },
-      token,
-    );
-    const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
-    const bookId = books.find((book) => book.name === "首饰K金")?.id;
+    const bookId = (await createBooks(server, token, [["首饰K金", 3]]))("首饰K金");
 
     const { context, page } = await suite.phonePage();
     await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
