@@ -1,28 +1,11 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { apiGet, apiPost, devPost, mainPage } from "./support/app_flows";
-import { launchBrowser, newPhonePage, seedPreferences } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost, devPost } from "./support/app_flows";
+import { boughtRecord, createBooks } from "./support/gold_seed";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await devPost(server, "/faults", {}).catch(() => {});
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 /** Phone-size pictures of each jar screen, when JAR_SHOTS names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -49,28 +32,14 @@ const meanX = async (page: Page) => Number(await scene(page).getAttribute("data-
 
 describe("savings jar", () => {
   it("starts a platinum jar, fills it from the form and from a book, tilts, survives a refused link, and switches jars", async () => {
+    const { server } = suite;
     const PRICE = 250.5;
     await devPost(server, "/prices", { latest: { au: 540, au9999: 539, pt: PRICE } });
     const user = await server.signIn("13700137028");
     const token = user.token as string;
-    await apiPost(
-      server,
-      "/gold-book/create",
-      { id: null, name: "铂金账本", type: 1, theme: "", remark: "" },
-      token,
-    );
-    const books = (await apiGet(server, "/gold-book/all-list", token)) as { id: number; name: string }[];
-    const bookId = books.find((b) => b.name === "铂金账本")?.id;
-    const record = (weight: number, buyTime: string) => ({
-      goldBookId: bookId,
-      type: 1,
-      weight,
-      price: weight * 200,
-      laborCosts: 0,
-      business: "",
-      remark: "",
-      buyTime,
-    });
+    const bookId = (await createBooks(server, token, [["铂金账本", 1]]))("铂金账本");
+    const record = (weight: number, buyTime: string) =>
+      boughtRecord({ goldBookId: bookId, type: 1, weight, price: weight * 200, buyTime });
     await apiPost(
       server,
       "/gold/batch-create",
@@ -78,17 +47,10 @@ describe("savings jar", () => {
       token,
     );
 
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const page = opened.page;
-    await seedPreferences(context, {
-      is_first_run_app: true,
-      user,
+    const { page } = await suite.signedInApp(user, {
       is_first_show_other_gold_tip: false,
       ...(process.env.JAR_THEME ? { setting_theme: process.env.JAR_THEME } : {}),
     });
-    await page.goto(server.url);
-    await mainPage(page);
     await page.getByRole("tab", { name: "我的" }).click();
     await page.getByRole("button", { name: "存金罐罐" }).click();
 
