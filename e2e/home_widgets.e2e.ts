@@ -1,5 +1,5 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import {
   apiCounts,
   consent,
@@ -9,40 +9,23 @@ import {
   resetApiCounts,
   signInByPhoneCode,
 } from "./support/app_flows";
-import { launchBrowser, newPhonePage } from "./support/browser";
-import { type E2eServer, startE2eServer } from "./support/server";
+import { appSuite } from "./support/suite";
 
-let server: E2eServer;
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  server = await startE2eServer();
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 const PHONE = "13600136023";
 const PRICES = { au: 612.4, au9999: 611.8, pt: 221.35, ag: 7.46 };
 
 /** The widget routes asked since the last reset. */
 async function widgetRequests(): Promise<string[]> {
-  const counts = await apiCounts(server);
+  const counts = await apiCounts(suite.server);
   return Object.keys(counts)
     .filter((key) => key.includes("/public/widget/"))
     .sort();
 }
 
 async function signIn(page: Page, phone = PHONE): Promise<void> {
-  await signInByPhoneCode(page, server, phone);
+  await signInByPhoneCode(page, suite.server, phone);
   await page.getByRole("button", { name: "不绑定" }).click();
   await mainPage(page);
 }
@@ -61,10 +44,9 @@ async function runNow(host: Page): Promise<void> {
 
 describe("home-screen widgets", () => {
   it("are refreshed by the background task, open the app by their links, and are pinned from the gallery", async () => {
+    const { server } = suite;
     await devPost(server, "/prices", { latest: PRICES });
-    const opened = await newPhonePage(browser);
-    context = opened.context;
-    const app = opened.page;
+    const { context, page: app } = await suite.phonePage();
     await app.goto(server.url);
     await consent(app);
     await signIn(app);
