@@ -7,11 +7,8 @@
 //   move to the updated header (≤ 8 ms);
 // - the bookkeeping calendar's figures, donut and bar redraws and day grid (dev_charts.html?page=calendar).
 // Builds the development pages into a temp dir and serves them on loopback; figures are printed, not asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { tsImport } from "tsx/esm/api";
-import { build } from "vite";
+import { serveDevPages } from "./built_app_support.mjs";
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 100);
 const UPDATES = Number(process.env.BENCH_UPDATES ?? 60);
@@ -19,7 +16,6 @@ const TARGET_MS = 8;
 
 const load = (path) => tsImport(path, import.meta.url);
 const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
-const { startStaticServer } = await load("../e2e/support/static_server.ts");
 
 const percentile = (sorted, p) =>
   sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
@@ -181,13 +177,9 @@ async function calendarBench() {
   await calendar.context.close();
 }
 
-process.env.APP_DEV_PAGES = "1";
-const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-charts-"));
-let server;
+const server = await serveDevPages("charts");
 let browser;
 try {
-  await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  server = await startStaticServer(outDir);
   browser = await launchBrowser();
   await donutBench();
   await homeChartBench();
@@ -195,6 +187,5 @@ try {
   await calendarBench();
 } finally {
   await browser?.close();
-  await server?.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await server.close();
 }

@@ -3,11 +3,9 @@
 // 500 g jar (targets: mean physics step ≤ 4 ms and mean drawn frame ≤ 4 ms, from the first piece to 15 s
 // after the last), and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
 // until the last froze is printed). Figures are printed, not asserted.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { tsImport } from "tsx/esm/api";
-import { build } from "vite";
+import { serveDevPages } from "./built_app_support.mjs";
 
 const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
 const load = (path) => tsImport(path, import.meta.url);
@@ -27,14 +25,9 @@ const stats = (values) => {
 
 async function inChromium() {
   const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
-  const { startStaticServer } = await load("../e2e/support/static_server.ts");
-  process.env.APP_DEV_PAGES = "1";
-  const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-jar-"));
-  let server;
+  const server = await serveDevPages("jar");
   let browser;
   try {
-    await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-    server = await startStaticServer(outDir);
     browser = await launchBrowser();
     const { page } = await newPhonePage(browser);
     await page.goto(`${server.url}/dev_jar.html`);
@@ -74,8 +67,7 @@ async function inChromium() {
     console.log(`chromium, 600 frozen pieces, step: ${stats(lite.step)} (target < 1 ms)`);
   } finally {
     await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -36,3 +36,27 @@ export async function startBuiltApp({ name, secret, devRoutes }) {
     },
   };
 }
+
+/**
+ * Builds the app with its development pages into a temp dir and serves it statically on a free port.
+ * `close()` stops the server and removes the dir.
+ */
+export async function serveDevPages(name) {
+  const { startStaticServer } = await tsImport("../e2e/support/static_server.ts", import.meta.url);
+  const outDir = mkdtempSync(join(tmpdir(), `bramble-bench-${name}-`));
+  try {
+    process.env.APP_DEV_PAGES = "1";
+    await build({ configFile: "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    const server = await startStaticServer(outDir);
+    return {
+      url: server.url,
+      async close() {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+}
