@@ -21,20 +21,21 @@ import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { GoldBookService } from "../../services/gold_book_service";
 import { GoldService } from "../../services/gold_service";
+import type { ChartHandler } from "../../test/chart_stand_in";
 import { AssetAnalysisScreen } from "./asset_analysis_screen";
 
-type Handler = (payload: Record<string, unknown>) => void;
 const dispatched: unknown[] = [];
 
 // The chart draws nothing in jsdom: a stand-in lists the sections as buttons that report
 // what ECharts would (a press on a section, over the hole, a lift).
 vi.mock("../../widgets/charts/chart_host", async () => {
   const React = await import("react");
+  const { liftButton, sectionButtons } = await import("../../test/chart_stand_in");
   return {
     ChartHost: (props: {
       option: { series: { data: { name: string; value: number }[] }[] };
-      onEvents?: Record<string, Handler>;
-      onSurfaceEvents?: Record<string, Handler>;
+      onEvents?: Record<string, ChartHandler>;
+      onSurfaceEvents?: Record<string, ChartHandler>;
       onChart?: (chart: unknown) => void;
     }) => {
       const { onChart } = props;
@@ -46,28 +47,13 @@ vi.mock("../../widgets/charts/chart_host", async () => {
       return React.createElement(
         "div",
         { "data-testid": "chart" },
-        ...data.map((d, i) =>
-          React.createElement(
-            "button",
-            {
-              key: d.name,
-              type: "button",
-              "data-value": d.value,
-              onMouseDown: () => props.onEvents?.mousedown?.({ dataIndex: i }),
-            },
-            `section ${d.name}`,
-          ),
-        ),
+        ...sectionButtons(data, props.onEvents),
         React.createElement(
           "button",
           { key: "hole", type: "button", onMouseDown: () => props.onSurfaceEvents?.mousedown?.({}) },
           "hole",
         ),
-        React.createElement(
-          "button",
-          { key: "lift", type: "button", onMouseDown: () => props.onSurfaceEvents?.mouseup?.({}) },
-          "lift",
-        ),
+        liftButton(props.onSurfaceEvents),
       );
     },
   };

@@ -6,6 +6,7 @@ import { BookkeepingYearCount, MonthData } from "../../models/bookkeeping_year_c
 import type { BookkeepingCalendarTypeListScreenArguments } from "../../router/arguments/bookkeeping_calendar_type_list_screen_arguments";
 import type { BookkeepingCalendarYearListScreenArguments } from "../../router/arguments/bookkeeping_calendar_year_list_screen_arguments";
 import { BookkeepingService } from "../../services/bookkeeping_service";
+import type { ChartHandler } from "../../test/chart_stand_in";
 import { bill, type LedgerWorld, openLedgerPage } from "../../test/ledger_world";
 import { AppThemeProvider } from "../../themes/theme_provider";
 import { BookkeepingCalendarScreen } from "./bookkeeping_calendar_screen";
@@ -13,17 +14,16 @@ import { BookkeepingCalendarTypeListScreen } from "./bookkeeping_calendar_type_l
 import { BookkeepingCalendarYearListScreen } from "./bookkeeping_calendar_year_list_screen";
 import { DualBarChart } from "./components/bar_chart";
 
-type Handler = (payload: Record<string, unknown>) => void;
-
 // The chart draws nothing in jsdom: a stand-in lists donut sections and bar months as buttons
 // that report what ECharts would (a press on a section or a month, a lift).
 vi.mock("../../widgets/charts/chart_host", async () => {
   const React = await import("react");
+  const { liftButton, sectionButtons } = await import("../../test/chart_stand_in");
   return {
     ChartHost: (props: {
       option: { series: { type: string; data: ({ name: string; value: number } | number[])[] }[] };
-      onEvents?: Record<string, Handler>;
-      onSurfaceEvents?: Record<string, Handler>;
+      onEvents?: Record<string, ChartHandler>;
+      onSurfaceEvents?: Record<string, ChartHandler>;
       onChart?: (chart: unknown) => void;
     }) => {
       const { onChart } = props;
@@ -40,18 +40,7 @@ vi.mock("../../widgets/charts/chart_host", async () => {
       const series = props.option.series[0];
       const buttons =
         series?.type === "pie"
-          ? (series.data as { name: string; value: number }[]).map((d, i) =>
-              React.createElement(
-                "button",
-                {
-                  key: d.name,
-                  type: "button",
-                  "data-value": d.value,
-                  onMouseDown: () => props.onEvents?.mousedown?.({ dataIndex: i }),
-                },
-                `section ${d.name}`,
-              ),
-            )
+          ? sectionButtons(series.data as { name: string; value: number }[], props.onEvents)
           : Array.from({ length: 12 }, (_, i) =>
               React.createElement(
                 "button",
@@ -67,11 +56,7 @@ vi.mock("../../widgets/charts/chart_host", async () => {
         "div",
         { "data-testid": "chart" },
         ...buttons,
-        React.createElement(
-          "button",
-          { key: "lift", type: "button", onMouseDown: () => props.onSurfaceEvents?.mouseup?.({}) },
-          "lift",
-        ),
+        liftButton(props.onSurfaceEvents),
       );
     },
   };
