@@ -7,21 +7,12 @@ import { JarMonthStatistics } from "../../models/jar_month_statistics";
 import { ListResponseData } from "../../models/list_response_data";
 import { FakeMotion } from "../../platform/motion/motion";
 import { GoldJarService } from "../../services/gold_jar_service";
+import { deferred } from "../../test/book_world";
 import { FakeJarAssets } from "./components/gold_elements/fake_jar_assets";
 import { GoldJarScreenStore } from "./gold_jar_screen_store";
 
 const jar = (fields: Partial<{ id: number; name: string; targetWeight: string; type: number }> = {}) =>
   GoldJar.fromJson({ name: "旅行金", isActive: 1, type: 1, id: 7, targetWeight: "100", ...fields });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
