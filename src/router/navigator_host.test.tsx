@@ -38,6 +38,16 @@ function Picker() {
 const page = (label: string, name?: string) =>
   new PageRoute({ builder: () => <Counter label={label} />, settings: { name } });
 
+/** An animated host on `below`, with `top` pushed over it and fully slid in. */
+function slidIn(below: string, top: string): AppNavigator {
+  const nav = new AppNavigator();
+  void nav.push(page(below));
+  render(<NavigatorHost navigator={nav} />);
+  act(() => void nav.push(page(top)));
+  act(() => vi.advanceTimersByTime(300));
+  return nav;
+}
+
 describe("NavigatorHost", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -108,11 +118,7 @@ describe("NavigatorHost", () => {
   });
 
   it("slides a popped page out before unmounting it, the page below visible at once", () => {
-    const nav = new AppNavigator();
-    void nav.push(page("首页"));
-    render(<NavigatorHost navigator={nav} />);
-    act(() => void nav.push(page("详情")));
-    act(() => vi.advanceTimersByTime(300));
+    const nav = slidIn("首页", "详情");
     expect(screen.getByText("首页", { selector: "h1" }).closest(".nav-layer")).not.toBeVisible();
     act(() => void nav.pop());
     expect(screen.getByText("首页", { selector: "h1" }).closest(".nav-layer")).toBeVisible();
@@ -122,11 +128,7 @@ describe("NavigatorHost", () => {
   });
 
   it("drops an entry replaced at the top once its replacement has gone, even before that came in", () => {
-    const nav = new AppNavigator();
-    void nav.push(page("表单"));
-    render(<NavigatorHost navigator={nav} />);
-    act(() => void nav.push(page("提示")));
-    act(() => vi.advanceTimersByTime(300));
+    const nav = slidIn("表单", "提示");
     // The tip closes and the reading opens in one go; the reading closes before it has come in.
     act(() => {
       nav.pop();
@@ -141,11 +143,7 @@ describe("NavigatorHost", () => {
   });
 
   it("counts a page's slide out from its start while the stack keeps changing", () => {
-    const nav = new AppNavigator();
-    void nav.push(page("首页"));
-    render(<NavigatorHost navigator={nav} />);
-    act(() => void nav.push(page("详情")));
-    act(() => vi.advanceTimersByTime(300));
+    const nav = slidIn("首页", "详情");
     act(() => void nav.pop());
     for (let i = 0; i < 3; i++) {
       act(() => vi.advanceTimersByTime(100));
@@ -156,11 +154,7 @@ describe("NavigatorHost", () => {
 
   it("slides a page out in its own time when the clock is set back meanwhile", () => {
     vi.setSystemTime(new Date("2024-05-01T08:10:00Z"));
-    const nav = new AppNavigator();
-    void nav.push(page("首页"));
-    render(<NavigatorHost navigator={nav} />);
-    act(() => void nav.push(page("详情")));
-    act(() => vi.advanceTimersByTime(300));
+    const nav = slidIn("首页", "详情");
     act(() => void nav.pop());
     vi.setSystemTime(new Date("2024-05-01T08:00:00Z"));
     act(() => void nav.push(page("锁屏")));
