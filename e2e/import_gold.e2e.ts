@@ -2,8 +2,7 @@ import { readFile } from "node:fs/promises";
 import { read, utils, write } from "@e965/xlsx";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiGet, mainPage, swipeRowLeft } from "./support/app_flows";
-import { seedPreferences } from "./support/browser";
+import { apiGet, swipeRowLeft } from "./support/app_flows";
 import { createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -37,14 +36,12 @@ describe("spreadsheet import", () => {
     const token = user.token as string;
     const bookId = (await createBooks(server, token, [["首饰K金", 3]]))("首饰K金");
 
-    const { context, page } = await suite.phonePage();
-    await seedPreferences(context, { is_first_run_app: true, user, is_first_show_other_gold_tip: false });
     // Headless chromium cannot answer a save picker: the app then saves by a plain download.
-    await context.addInitScript(() => {
-      Reflect.deleteProperty(window, "showSaveFilePicker");
-    });
-    await page.goto(server.url);
-    await mainPage(page);
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false }, "/", (context) =>
+      context.addInitScript(() => {
+        Reflect.deleteProperty(window, "showSaveFilePicker");
+      }),
+    );
     await page.getByRole("tab", { name: "我的" }).click();
     await page.getByRole("button", { name: "导入数据" }).click();
     await page.getByRole("heading", { name: "导入数据", exact: true }).waitFor();

@@ -23,12 +23,14 @@ export interface PhoneSuite<S> {
 export interface AppSuite extends PhoneSuite<E2eServer> {
   /**
    * The app on a fresh phone page with the consent given, `user` saved as signed in and `preferences`
-   * seeded, opened at `path`; a start at "/" waits for the main page.
+   * seeded, opened at `path`; a start at "/" waits for the main page. `prepare` runs on the context
+   * before the app loads (init scripts, routes).
    */
   signedInApp(
     user: Record<string, unknown>,
     preferences?: Record<string, unknown>,
     path?: string,
+    prepare?: (context: BrowserContext) => Promise<unknown>,
   ): Promise<PhonePage>;
 }
 
@@ -74,9 +76,10 @@ export function appSuite(options: BuildOptions = {}): AppSuite {
       return suite.browser;
     },
     phonePage: suite.phonePage,
-    async signedInApp(user, preferences = {}, path = "/") {
+    async signedInApp(user, preferences = {}, path = "/", prepare) {
       const opened = await suite.phonePage();
       await seedPreferences(opened.context, { is_first_run_app: true, user, ...preferences });
+      await prepare?.(opened.context);
       await opened.page.goto(`${suite.server.url}${path}`);
       if (path === "/") await mainPage(opened.page);
       return opened;
