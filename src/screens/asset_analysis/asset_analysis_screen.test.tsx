@@ -21,7 +21,7 @@ import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { GoldBookService } from "../../services/gold_book_service";
 import { GoldService } from "../../services/gold_service";
-import type { ChartHandler } from "../../test/chart_stand_in";
+import type { ChartStandInProps } from "../../test/chart_stand_in";
 import { AssetAnalysisScreen } from "./asset_analysis_screen";
 
 const dispatched: unknown[] = [];
@@ -32,12 +32,11 @@ vi.mock("../../widgets/charts/chart_host", async () => {
   const React = await import("react");
   const { liftButton, sectionButtons } = await import("../../test/chart_stand_in");
   return {
-    ChartHost: (props: {
-      option: { series: { data: { name: string; value: number }[] }[] };
-      onEvents?: Record<string, ChartHandler>;
-      onSurfaceEvents?: Record<string, ChartHandler>;
-      onChart?: (chart: unknown) => void;
-    }) => {
+    ChartHost: (
+      props: ChartStandInProps & {
+        option: { series: { data: { name: string; value: number }[] }[] };
+      },
+    ) => {
       const { onChart } = props;
       React.useEffect(() => {
         onChart?.({ isDisposed: () => false, dispatchAction: (a: unknown) => dispatched.push(a) });

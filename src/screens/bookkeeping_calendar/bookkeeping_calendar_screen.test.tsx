@@ -6,7 +6,7 @@ import { BookkeepingYearCount, MonthData } from "../../models/bookkeeping_year_c
 import type { BookkeepingCalendarTypeListScreenArguments } from "../../router/arguments/bookkeeping_calendar_type_list_screen_arguments";
 import type { BookkeepingCalendarYearListScreenArguments } from "../../router/arguments/bookkeeping_calendar_year_list_screen_arguments";
 import { BookkeepingService } from "../../services/bookkeeping_service";
-import type { ChartHandler } from "../../test/chart_stand_in";
+import type { ChartStandInProps } from "../../test/chart_stand_in";
 import { bill, type LedgerWorld, openLedgerPage } from "../../test/ledger_world";
 import { AppThemeProvider } from "../../themes/theme_provider";
 import { BookkeepingCalendarScreen } from "./bookkeeping_calendar_screen";
@@ -20,12 +20,11 @@ vi.mock("../../widgets/charts/chart_host", async () => {
   const React = await import("react");
   const { liftButton, sectionButtons } = await import("../../test/chart_stand_in");
   return {
-    ChartHost: (props: {
-      option: { series: { type: string; data: ({ name: string; value: number } | number[])[] }[] };
-      onEvents?: Record<string, ChartHandler>;
-      onSurfaceEvents?: Record<string, ChartHandler>;
-      onChart?: (chart: unknown) => void;
-    }) => {
+    ChartHost: (
+      props: ChartStandInProps & {
+        option: { series: { type: string; data: ({ name: string; value: number } | number[])[] }[] };
+      },
+    ) => {
       const { onChart } = props;
       React.useEffect(() => {
         onChart?.({
