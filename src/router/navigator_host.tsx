@@ -21,7 +21,7 @@ type Phase = "live" | "leaving" | "under";
 interface Layer {
   route: Route;
   phase: Phase;
-  /** Leaving or under: when that began, so a re-render does not start the wait again. */
+  /** Coming in or leaving: when that began, so a re-render does not start the wait again. */
   since?: number;
   /** Under: the entry that replaced this one; the layer goes once that entry has come in or gone. */
   coveredBy?: Route;
@@ -46,7 +46,6 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     routes: [] as readonly Route[],
     layers: [] as Layer[],
     entered: new Set<Route>(),
-    started: new Map<Route, number>(),
     // Entries already there at the first render show without a transition.
     instant: new Set<Route>(navigator.routes),
   });
@@ -57,7 +56,6 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     for (const r of s.instant) if (!routes.includes(r)) s.instant.delete(r);
     for (const r of s.instant) s.entered.add(r);
     s.layers = reconcile(s.layers, s.routes, routes, animate, s.entered, performance.now());
-    for (const r of s.started.keys()) if (!routes.includes(r)) s.started.delete(r);
     s.routes = routes;
   }
   const { layers, entered, instant } = state.current;
@@ -81,22 +79,19 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     const now = performance.now();
     // Never longer than the transition itself, should the clock have been set back.
     const left = (since: number, duration: number) => Math.min(duration, Math.max(0, since + duration - now));
-    const { started } = state.current;
     for (const layer of layers) {
       const { route, phase } = layer;
       if (phase === "live" && !entered.has(route)) {
-        if (!started.has(route)) started.set(route, now);
         timers.push(
           setTimeout(
             () => {
               entered.add(route);
-              started.delete(route);
               state.current.layers = state.current.layers.filter(
                 (l) => !(l.phase === "under" && l.coveredBy === route),
               );
               rerender();
             },
-            left(started.get(route) ?? now, route.transitionDuration),
+            left(layer.since ?? now, route.transitionDuration),
           ),
         );
       } else if (phase === "leaving") {
@@ -159,7 +154,9 @@ function reconcile(
   const newTop = after[after.length - 1];
   const next: Layer[] = [];
   for (const layer of layers) {
-    if (alive.has(layer.route)) next.push({ route: layer.route, phase: "live" });
+    // A live entry keeps its layer, and with it when it began to come in.
+    if (alive.has(layer.route))
+      next.push(layer.phase === "live" ? layer : { route: layer.route, phase: "live" });
     else if (layer.phase === "leaving") next.push(layer);
     // An entry under one that has gone before coming in goes with it.
     else if (layer.phase === "under") {
@@ -167,7 +164,7 @@ function reconcile(
     } else if (animate && layer.route === oldTop) {
       const replaced = newTop !== undefined && !before.includes(newTop);
       if (replaced && newTop.transitionDuration > 0)
-        next.push({ route: layer.route, phase: "under", since: now, coveredBy: newTop });
+        next.push({ route: layer.route, phase: "under", coveredBy: newTop });
       else if (!replaced && layer.route.transitionDuration > 0)
         next.push({ route: layer.route, phase: "leaving", since: now });
     }
@@ -182,7 +179,7 @@ function reconcile(
       at = next.findIndex((l) => l.route === below) + 1;
       while (at < next.length && next[at].phase !== "live") at++;
     }
-    next.splice(at, 0, { route, phase: "live" });
+    next.splice(at, 0, { route, phase: "live", since: now });
   });
   return next.filter((l) => l.phase === "live" || animate);
 }
