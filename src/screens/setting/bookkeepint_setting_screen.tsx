@@ -1,6 +1,5 @@
-import { Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useState } from "react";
+import { useState } from "react";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { find } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
@@ -11,6 +10,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DetailCard } from "../../widgets/detail_card";
 import { screenColumnBackground } from "../../widgets/screen_frame";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 
 /** Switches the household ledger on and off and leads to the quick-menu editor. */
@@ -27,8 +27,10 @@ export const BookkeepintSettingScreen = observer(function BookkeepintSettingScre
           <GoldDetailItem
             title="记账功能"
             value={
-              <Switch
-                aria-label="记账功能"
+              <SettingSwitch
+                width={45}
+                height={27}
+                label="记账功能"
                 checked={controller.billStatus}
                 // The switch moves when the server has taken the change.
                 onChange={(on) => {
@@ -36,13 +38,6 @@ export const BookkeepintSettingScreen = observer(function BookkeepintSettingScre
                     console.log("切换记账功能失败", describeError(error));
                   });
                 }}
-                style={
-                  {
-                    "--checked-color": theme.primaryColor,
-                    "--width": "45px",
-                    "--height": "27px",
-                  } as CSSProperties
-                }
               />
             }
           />

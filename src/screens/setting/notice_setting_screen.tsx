@@ -1,5 +1,4 @@
-import { Switch } from "antd-mobile";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { permissions } from "../../platform/permissions/permissions";
 import { useAppTheme } from "../../themes/theme_provider";
 import { PermissionUtils } from "../../utils/permission_utils";
@@ -7,6 +6,7 @@ import { CustomAppbar } from "../../widgets/custom_appbar";
 import { DetailCard } from "../../widgets/detail_card";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { screenColumnBackground } from "../../widgets/screen_frame";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 
 /** Mirrors the system's notification permission and leads to the system settings to change it. */
@@ -37,8 +37,10 @@ export function NoticeSettingScreen() {
             <GoldDetailItem
               title="接收消息通知"
               value={
-                <Switch
-                  aria-label="接收消息通知"
+                <SettingSwitch
+                  width={45}
+                  height={27}
+                  label="接收消息通知"
                   checked={granted}
                   // Only the system settings change the permission; the switch follows it on return.
                   onChange={() => {
@@ -46,13 +48,6 @@ export function NoticeSettingScreen() {
                       .openAppSettings()
                       .catch((error: unknown) => console.log("打开系统设置失败", String(error)));
                   }}
-                  style={
-                    {
-                      "--checked-color": theme.primaryColor,
-                      "--width": "45px",
-                      "--height": "27px",
-                    } as CSSProperties
-                  }
                 />
               }
             />

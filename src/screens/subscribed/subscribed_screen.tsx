@@ -1,4 +1,4 @@
-import { Radio, Switch } from "antd-mobile";
+import { Radio } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { AuthController } from "../../controllers/auth_controller";
@@ -19,6 +19,7 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomSlidingSegmentedControl } from "../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { DetailCard } from "../../widgets/detail_card";
 import { screenColumnBackground } from "../../widgets/screen_frame";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import {
   ALERT_METALS,
@@ -47,9 +48,6 @@ function showHelp(navigator: AppNavigator, title: string, content: string): void
     logFailure("提示框失败"),
   );
 }
-
-const switchStyle = (primary: string) =>
-  ({ "--checked-color": primary, "--width": "45px", "--height": "27px" }) as CSSProperties;
 
 function Tappable({
   label,
@@ -145,14 +143,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
     <GoldDetailItem
       title={title}
       labelSuffix={suffix}
-      value={
-        <Switch
-          aria-label={title}
-          checked={checked}
-          onChange={onChange}
-          style={switchStyle(theme.primaryColor)}
-        />
-      }
+      value={<SettingSwitch width={45} height={27} label={title} checked={checked} onChange={onChange} />}
     />
   );
 
@@ -320,11 +311,12 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
               >
                 {m.ignoreTimeText === "" ? "点击设置" : m.ignoreTimeText}
               </Tappable>
-              <Switch
-                aria-label="勿扰时间开关"
+              <SettingSwitch
+                width={45}
+                height={27}
+                label="勿扰时间开关"
                 checked={m.config.openIgnore === 1}
                 onChange={set("openIgnore")}
-                style={switchStyle(theme.primaryColor)}
               />
             </div>
           }

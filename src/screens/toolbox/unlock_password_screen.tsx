@@ -1,6 +1,5 @@
-import { Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { AuthController } from "../../controllers/auth_controller";
 import { put } from "../../core/locator";
 import { useNavigator } from "../../router/navigator_context";
@@ -11,6 +10,7 @@ import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { DetailCard } from "../../widgets/detail_card";
 import { ScreenFrame } from "../../widgets/screen_frame";
+import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 import { UnlockPasswordScreenStore } from "./unlock_password_screen_store";
 import { unlockRoute } from "./unlock_screen";
@@ -32,16 +32,10 @@ export const UnlockPasswordScreen = observer(function UnlockPasswordScreen() {
     store.load().catch(logFailure("读取密码锁设置失败"));
   }, []);
 
-  const switchStyle = {
-    "--checked-color": theme.primaryColor,
-    "--width": "45px",
-    "--height": "27px",
-  } as CSSProperties;
-
   const row = (title: string, checked: boolean, onChange: (on: boolean) => void) => (
     <GoldDetailItem
       title={title}
-      value={<Switch aria-label={title} checked={checked} onChange={onChange} style={switchStyle} />}
+      value={<SettingSwitch width={45} height={27} label={title} checked={checked} onChange={onChange} />}
     />
   );
 
