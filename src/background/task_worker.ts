@@ -5,16 +5,13 @@ import {
   type WorkerScope,
   WorkerSideScheduler,
 } from "../platform/background_scheduler/worker_background_scheduler";
-import { setHomeWidgetBridge } from "../platform/home_widget/home_widget";
-import { StoredHomeWidgetBridge } from "../platform/home_widget/stored_home_widget_bridge";
-import { openChannel, sharedWidgetStore, WIDGET_STORE_CHANNEL } from "../platform/home_widget/widget_store";
+import { sharedWidgetStore } from "../platform/home_widget/widget_store";
 import { setPreferencesStore } from "../platform/preferences/preferences_store";
 import { MirroredPreferencesStore, setUserMirror } from "../platform/preferences/user_mirror";
 import { callbackDispatcher } from "./task_handle";
 
-const store = sharedWidgetStore();
-setHomeWidgetBridge(new StoredHomeWidgetBridge(store, () => openChannel(WIDGET_STORE_CHANNEL)));
-setPreferencesStore(new MirroredPreferencesStore(store));
+// The widget bridge is the default one, over this same store.
+setPreferencesStore(new MirroredPreferencesStore(sharedWidgetStore()));
 setUserMirror(null);
 setBackgroundScheduler(new WorkerSideScheduler(self as unknown as WorkerScope));
 callbackDispatcher();
