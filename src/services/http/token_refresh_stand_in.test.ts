@@ -109,15 +109,10 @@ describe("the 401 road against the stand-in server", () => {
     });
     expect(counts).toEqual({ value: { inStock: 0, sold: 0, gifted: 0 } });
     expect(await refreshCount()).toBe(1);
-    expect(sent).toEqual([
-      "GET /user",
-      "GET /gold/gold-config/get",
-      "GET /gold/gold-book/count",
-      "POST /auth/refresh-token",
-      "GET /user",
-      "GET /gold/gold-config/get",
-      "GET /gold/gold-book/count",
-    ]);
+    const first = ["GET /user", "GET /gold/gold-config/get", "GET /gold/gold-book/count"];
+    expect(sent.slice(0, 4)).toEqual([...first, "POST /auth/refresh-token"]);
+    // Replays go out in the order the refusals came back, which the server does not fix.
+    expect([...sent.slice(4)].sort()).toEqual([...first].sort());
     expect(auth.user?.token).not.toBe(oldToken);
     expect(toasts).toEqual([]);
   });
