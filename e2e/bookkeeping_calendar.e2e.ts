@@ -3,6 +3,7 @@ import { format, subMonths } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -22,7 +23,7 @@ async function signedInApp(phone: string, theme: string): Promise<Page> {
   await addBill(token, "交通", 1, "60", "2023/02/20 08:30:00");
   await addBill(token, "购物", 1, "420", "2023/06/05 15:00:00");
   await addBill(token, "工资", 2, "5000", "2023/06/10 09:00:00");
-  const first = format(new Date(), "yyyy/MM/01");
+  const first = format(appToday(), "yyyy/MM/01");
   await addBill(token, "餐饮", 1, "35.5", `${first} 12:00:00`);
   await addBill(token, "兼职", 2, "200", `${first} 18:00:00`);
   const opened = await suite.signedInApp(user, { setting_theme: theme });
@@ -90,7 +91,7 @@ function text(locator: Locator, value: string): Locator {
 describe("bookkeeping calendar", () => {
   it("shows the days, the month's composition and a year's figures and opens their bills", async () => {
     const page = await signedInApp("13700137100", "light");
-    const now = new Date();
+    const now = appToday();
     const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
     await page.getByRole("tab", { name: "记账" }).click();
     await page.getByRole("button", { name: "收支汇总", exact: true }).click();

@@ -2,13 +2,15 @@ import { addDays, addMonths, format, startOfMonth, subYears } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { directSaleBody } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
 
-const SHOTS = "/tmp/cal21shots";
+/** Set to a folder to keep phone-size pictures of the pages. */
+const SHOTS = process.env.CALENDAR_SHOTS;
 const day = (d: Date) => format(d, "yyyy/MM/dd");
 
 /**
@@ -104,6 +106,7 @@ const item = (section: Locator, label: string) =>
   section.getByText(label, { exact: true }).locator("xpath=following-sibling::div[1]");
 
 async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
@@ -118,7 +121,7 @@ async function swipe(page: Page, box: Locator, from: number, to: number) {
 
 describe("gold calendar", () => {
   it("reads a day's, a month's and a year's records, filters them and deletes one", async () => {
-    const today = new Date();
+    const today = appToday();
     const { page, bought, directSale } = await openCalendar("13600136201", "light", today);
     await page.getByText("攒金日历").first().waitFor();
     if (bought.getMonth() !== today.getMonth()) await page.getByRole("button", { name: "上个月" }).click();
@@ -277,7 +280,7 @@ describe("gold calendar", () => {
   }, 120_000);
 
   it("reads in the dark theme", async () => {
-    const today = new Date();
+    const today = appToday();
     const { page, bought } = await openCalendar("13600136202", "dark", today);
     if (bought.getMonth() !== today.getMonth()) await page.getByRole("button", { name: "上个月" }).click();
     await cellOf(page, bought).click();

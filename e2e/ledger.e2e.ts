@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { devPost, mainPage, mainTabBar } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -71,7 +72,7 @@ describe("household ledger", () => {
     expect(await card(page, "本月支出").last().textContent()).toContain("¥0.00");
     expect(await card(page, "本月收入").last().textContent()).toContain("¥3,200.00");
 
-    const now = new Date();
+    const now = appToday();
     const thisMonth = now.getMonth() + 1;
     const otherMonth = thisMonth > 1 ? thisMonth - 1 : thisMonth + 1;
     await pickMonth(page, otherMonth);

@@ -2,6 +2,7 @@ import { addDays, format, startOfWeek, subDays } from "date-fns";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiCounts, apiGet, apiPost, devPost, resetApiCounts } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -63,7 +64,7 @@ const calendarRequests = async () => (await apiCounts(suite.server))["GET /daily
 
 describe("profit analysis", () => {
   it("reads the overview, switches book and range, touches the curve and browses the calendar", async () => {
-    const today = new Date();
+    const today = appToday();
     // The hand-worked figures need yesterday to lie after 2 January.
     if (today.getMonth() === 0 && today.getDate() <= 3) return;
     const user = await seedHistory("13600136020", today);

@@ -41,7 +41,7 @@ export const LAYERS: Layer[] = [
   { name: "widgets", places: ["src/widgets", "src/settings"] },
   { name: "controllers", places: ["src/controllers"] },
   { name: "services", places: ["src/services", "src/utils"] },
-  // The Parts keep the navigator's global key in src/app; it is part of the navigator.
+  // The navigator's global key lives in src/app but belongs to the navigator layer.
   { name: "navigator", places: ["src/router", "src/app/navigator_key.ts"] },
   { name: "ground", places: ["src/core", "src/models", "src/platform", "src/themes", "src/events"] },
 ];

@@ -29,6 +29,9 @@ export interface Settings {
 
 export type SettingsOverrides = Partial<Settings>;
 
+/** The zone whose calendar days the stand-in counts in, unless `APP_TIME_ZONE` names another. */
+export const DEFAULT_APP_TIME_ZONE = "Asia/Shanghai";
+
 export class SettingsError extends Error {}
 
 /** Reads `.env` and `.env.local` from `dir`, then lays the process environment over them. */
@@ -107,7 +110,7 @@ export function loadSettings(
     accessTokenTtl: overrides.accessTokenTtl ?? integer(source, "ACCESS_TOKEN_TTL", 7200, 1),
     refreshTokenTtl: overrides.refreshTokenTtl ?? integer(source, "REFRESH_TOKEN_TTL", 2_592_000, 1),
     priceSeed: overrides.priceSeed ?? (source.PRICE_SEED || "lanyi-2019"),
-    appTimeZone: overrides.appTimeZone ?? (source.APP_TIME_ZONE || "Asia/Shanghai"),
+    appTimeZone: overrides.appTimeZone ?? (source.APP_TIME_ZONE || DEFAULT_APP_TIME_ZONE),
     devRoutes: overrides.devRoutes ?? source.DEV_ROUTES === "1",
     exportStepMs: overrides.exportStepMs ?? integer(source, "EXPORT_STEP_MS", 500, 0),
     staticDir: resolve(overrides.staticDir ?? "dist"),

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { APP_TIME_ZONE } from "./app_today";
 
 /** The chromium to drive: CHROMIUM_PATH, else the one on PATH. */
 export function chromiumPath(): string {
@@ -21,7 +22,7 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized context (375 × 667 at scale 2, touch, zh-CN, Asia/Shanghai) and its page. */
+/** A fresh phone-sized context (375 × 667 at scale 2, touch, zh-CN, the app zone) and its page. */
 export async function newPhonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
@@ -29,7 +30,7 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     hasTouch: true,
     isMobile: true,
     locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
+    timezoneId: APP_TIME_ZONE,
   });
   const page = await context.newPage();
   return { context, page };

@@ -14,8 +14,7 @@ import { HomeWidgetUtils } from "../utils/home_widget_utils";
 
 /**
  * What the main page uses from other parts of the app: the tab screens, the unlock screen, the
- * push SDK, the push dispatch and the home-widget links. A screen still to come is a plain page
- * with its title; a link still to come does nothing.
+ * push SDK, the push dispatch and the home-widget links.
  */
 export interface MainPageServices {
   /** The four tab pages: home, gold, bookkeeping, my (the latter in its tab form). */

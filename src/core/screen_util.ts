@@ -1,4 +1,4 @@
-/** The design the Parts' scaled sizes are measured on. */
+/** The 750 × 1334 design that scaled sizes are measured on. */
 export const DESIGN_WIDTH = 750;
 export const DESIGN_HEIGHT = 1334;
 

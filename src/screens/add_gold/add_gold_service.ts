@@ -153,7 +153,7 @@ export class AddGoldService implements AddGoldFields {
   id: number | undefined;
   isLoading = false;
   detailState: DetailState = "none";
-  /** The batch records, or the members of a merged record being edited. */
+  /** Records the form acts on together: a ticked batch, or the parts of the merged record on edit. */
   ids: Gold[] = [];
 
   constructor(init: AddGoldServiceInit) {

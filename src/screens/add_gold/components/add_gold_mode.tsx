@@ -9,7 +9,7 @@ import { NO_INK_SEGMENT_SETTINGS } from "../../../widgets/custom_sliding_segment
 import { CustomSlidingSegmentedControl } from "../../../widgets/custom_sliding_segmented_control/src/custom_sliding_segmented_control";
 import { metalTagLabel } from "../../../widgets/metal_tag";
 
-/** 1 汇总模式 (one total price), 2 明细模式 (net price plus fee rows). */
+/** 1 汇总模式: the price includes every fee; 2 明细模式: a net price with fees in rows of their own. */
 export type AddGoldPriceMode = 1 | 2;
 
 /** The card "模式": the two price modes and their help. */

@@ -87,7 +87,7 @@ export interface GoldBookItemProps {
   onTap: () => void;
   onDelete: () => void;
   onEdit: () => void;
-  /** The book was hidden or shown while the active choice is its type's total. */
+  /** Called after a hide or show toggled while its type's total book is the one chosen. */
   onHiddenChanged: () => void;
   isSelect: boolean;
   isShowDelete: boolean;

@@ -76,7 +76,7 @@ export function initialCheckedId(
 ): number | undefined {
   if (selectedId === undefined || selectedId === null) return undefined;
   if (!isSelect) return isShowAppbar ? selectedId : undefined;
-  // Id 0 names the built-in default book, whose place a server default book takes.
+  // Asked for book 0 (the app's own default) when the server lists none: the server's default stands in.
   if (selectedId === 0 && !books.some((book) => book.id === 0)) {
     return books.find((book) => book.isDefault === 1)?.id ?? undefined;
   }

@@ -25,7 +25,7 @@ import {
   useChipWidth,
 } from "./filter_sheet_parts";
 
-/** A record list's filter: `profitLoss`, `times`, `keyword`, `kValue`, `type`, `bookId`, `etfGolds`. */
+/** Filter choices by key (`profitLoss`, `times`, `keyword`, `kValue`, `type`, `bookId`, `etfGolds`). */
 export type FilterMap = ChoiceMap;
 
 export const TIMES_FORMAT = "yyyy/MM/dd";

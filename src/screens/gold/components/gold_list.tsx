@@ -33,7 +33,7 @@ export interface GoldListProps {
   fetchData: (args: { page: number; size: number }) => Promise<ListResponseData<Gold>>;
   /** The empty view's button. */
   onAdd?: () => void;
-  /** Told the loaded records after every load and removal. */
+  /** Called with the rows on hand whenever a load or a removal changes them. */
   onChange?: (golds: Gold[]) => void;
   isSwipeable?: boolean;
   /** A check mark before each row. */

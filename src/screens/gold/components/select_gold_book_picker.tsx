@@ -13,9 +13,8 @@ import { bookType } from "./gold_book_lists";
 const idOf = (text: string) => Number(text.trim());
 
 /**
- * The book that receives the records of a book being deleted: the books of `type` but
- * `excludeId`, taken once when the field is made. The choice reaches `controller` only
- * through the caller's `onChange`, as the id's text.
+ * Picks where a deleted book's records go: any other book of `type` (the list is read on mount and
+ * not refreshed). The pick is handed to `onChange` as the id's text; the caller writes `controller`.
  */
 export function SelectGoldBookPicker({
   controller,

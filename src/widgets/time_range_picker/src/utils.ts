@@ -1,3 +1,5 @@
+import { roundHalfAway } from "../../../utils/round_half_away";
+
 /** A time of day, hour 0–23 and minute 0–59. */
 export class TimeOfDay {
   constructor(
@@ -53,11 +55,6 @@ export function timeToAngle(time: TimeOfDay, offset: number): number {
 export function durationToAngle(): number {
   const a = timeToAngle(new TimeOfDay(0, 30), 0) - Math.PI / 2;
   return Math.atan2(Math.sin(a), Math.cos(a));
-}
-
-/** Dart-style rounding: halves away from zero. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** Minutes since midnight rounded to the interval; 24:00 is given as 00:00. */

@@ -1,4 +1,5 @@
 import { svgPathProperties } from "svg-path-properties";
+import { roundHalfAway } from "../../../../utils/round_half_away";
 import { GoldElementConfig, GoldElementType, type Vec } from "./gold_element_config";
 import type { JarAssets } from "./jar_assets";
 
@@ -45,7 +46,6 @@ function contourOf(segments: Segment[]): Contour {
 }
 
 const near = (a: Vec, b: Vec) => Math.abs(a.x - b.x) < 1e-9 && Math.abs(a.y - b.y) < 1e-9;
-const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
 /** The closed outlines of path data (each sub-path closed back to its start), and their bounds. */
 export function measurePaths(paths: string[]): { contours: Contour[]; bounds: Bounds } | null {

@@ -1,10 +1,11 @@
 import { type CSSProperties, type PointerEvent, useCallback, useEffect, useReducer, useRef } from "react";
 import type { Color } from "../../../../../themes/color";
 import { withOpacity } from "../../../../../themes/color";
+import { roundHalfAway } from "../../../../../utils/round_half_away";
 import type { BoardPickerItemOption, ItemWidgetHandle } from "../../options/board_item_option";
 import { DateType } from "../../utils/board_enum";
 import { focusHeldByItemNode, PickerWheelItemFocusNode } from "./focus_node";
-import { easeIn, roundHalfAway, WheelPhysics } from "./wheel_physics";
+import { easeIn, WheelPhysics } from "./wheel_physics";
 
 export const ITEM_EXTENT = 44;
 const BAND_RADIUS = 12;

@@ -1,7 +1,4 @@
-/** Dart-style rounding: halves away from zero. */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+import { roundHalfAway } from "../../../../../utils/round_half_away";
 
 export const easeIn = (t: number): number => t * t * t;
 export const easeOut = (t: number): number => 1 - (1 - t) ** 3;
