@@ -412,6 +412,136 @@ describe("BookkeepingController bills of a month", () => {
   });
 });
 
+/** The server's month lists held back: each request waits until the test answers or fails it. */
+function holdBillLists() {
+  const calls: { month: string; answer: (bills: Bookkeeping[]) => void; fail: (error: Error) => void }[] = [];
+  vi.spyOn(BookkeepingService, "getBillList").mockImplementation(
+    (month: string) =>
+      new Promise((resolve, reject) => {
+        calls.push({ month, answer: resolve, fail: reject });
+      }),
+  );
+  return calls;
+}
+
+function cachedPrices(month: string): string[] {
+  const text = world.store.entries.get(`bookkeeping_book_7${month}`);
+  return text === undefined ? [] : JSON.parse(JSON.parse(text)).map((b: { price: string }) => b.price);
+}
+
+describe("BookkeepingController answers out of order", () => {
+  beforeEach(async () => {
+    await books.setCurrentMonth("2024-05");
+  });
+
+  it.each([
+    ["in the order asked", [0, 1]],
+    ["the older answer last", [1, 0]],
+  ])("of two loads of one month only the newer is shown and cached: %s", async (_, order) => {
+    const calls = holdBillLists();
+    const loads = [books.getBillListByMonth(), books.getBillListByMonth()];
+    await settle();
+    const lists = [[expense("1")], [expense("2"), expense("3")]];
+    for (const i of order) calls[i].answer(lists[i]);
+    await Promise.all(loads);
+    await settle();
+    expect(books.billList.map((b) => b.price)).toEqual(["2", "3"]);
+    expect(books.getCurrentBillCount.expense).toBe("5");
+    expect(cachedPrices("2024-05")).toEqual(["2", "3"]);
+  });
+
+  it.each([
+    ["answered after the deletion ended", "after"],
+    ["answered while the deletion is on its way", "during"],
+  ])("a reload asked before a deletion does not bring the bill back: %s", async (_, when) => {
+    const kept = expense("10");
+    const gone = expense("5");
+    const calls = holdBillLists();
+    const first = books.getBillListByMonth();
+    await settle();
+    calls[0].answer([kept, gone]);
+    await first;
+    const reload = books.getBillListByMonth();
+    await settle();
+    let deleted!: (ok: boolean) => void;
+    vi.spyOn(BookkeepingService, "deleteBill").mockReturnValue(new Promise((resolve) => (deleted = resolve)));
+    const deleting = books.deleteBillItem(gone.id);
+    if (when === "during") {
+      calls[1].answer([kept, gone]);
+      await reload;
+    }
+    deleted(true);
+    await deleting;
+    if (when === "after") {
+      calls[1].answer([kept, gone]);
+      await reload;
+    }
+    await settle();
+    expect(books.billList).toEqual([kept]);
+    expect(books.getCurrentBillCount.expense).toBe("10");
+    expect(cachedPrices("2024-05")).toEqual(["10"]);
+  });
+
+  it("a reload asked after a deletion ended is shown", async () => {
+    const kept = expense("10");
+    const gone = expense("5");
+    show([kept, gone]);
+    vi.spyOn(BookkeepingService, "deleteBill").mockResolvedValue(true);
+    await books.deleteBillItem(gone.id);
+    const calls = holdBillLists();
+    const reload = books.getBillListByMonth();
+    await settle();
+    const added = expense("7");
+    calls[0].answer([kept, added]);
+    await reload;
+    expect(books.billList).toEqual([kept, added]);
+  });
+
+  it("says a month failed only while nothing of it is known, and a retry clears it", async () => {
+    const calls = holdBillLists();
+    const first = books.getBillListByMonth();
+    await settle();
+    expect([books.billListLoaded, books.billListFailed]).toEqual([false, false]);
+    calls[0].fail(new Error("offline"));
+    await expect(first).rejects.toThrow("offline");
+    expect([books.billListLoaded, books.billListFailed]).toEqual([false, true]);
+
+    const retry = books.getBillListByMonth();
+    expect(books.billListFailed).toBe(false);
+    await settle();
+    calls[1].answer([expense("8")]);
+    await retry;
+    expect([books.billListLoaded, books.billListFailed]).toEqual([true, false]);
+
+    const reload = books.getBillListByMonth();
+    await settle();
+    calls[2].fail(new Error("offline"));
+    await expect(reload).rejects.toThrow("offline");
+    expect(books.billListLoaded).toBe(true);
+    expect(books.billList.map((b) => b.price)).toEqual(["8"]);
+  });
+
+  it("a failure of an older load, or of a month left, marks nothing", async () => {
+    const calls = holdBillLists();
+    const older = books.getBillListByMonth();
+    const newer = books.getBillListByMonth();
+    await settle();
+    calls[0].fail(new Error("offline"));
+    await older.catch(() => {});
+    expect(books.billListFailed).toBe(false);
+    calls[1].answer([expense("3")]);
+    await newer;
+
+    await books.setCurrentMonth("2024-06");
+    const june = books.getBillListByMonth();
+    await settle();
+    await books.setCurrentMonth("2024-05");
+    calls[2].fail(new Error("offline"));
+    await june.catch(() => {});
+    expect(books.billListFailed).toBe(false);
+  });
+});
+
 describe("BookkeepingController reset", () => {
   it("restores the default menu, empties the bills, turns the feature and haptics on and keeps the month", async () => {
     books.setQuickBillMenu("宠物");

@@ -7,6 +7,7 @@ import { BookkeepingService } from "../services/bookkeeping_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { describeError } from "../services/http/http_error";
 import { type BillCategory, EXPENSESTYPES } from "../utils/bookkeeping_types";
+import { LatestAnswer } from "../utils/latest_answer";
 import { LodashUtils } from "../utils/lodash_utils";
 import { AuthController } from "./auth_controller";
 import { ExactDecimal } from "./exact_decimal";
@@ -101,9 +102,14 @@ export class BookkeepingController {
   /** "yyyy-MM". */
   currentMonth = "";
   billStatus = true;
-
   /** The month whose bills `billList` holds ("" before any). */
   private billListMonth = "";
+  /** The month whose cached copy or server list `billList` holds. */
+  private loadedMonth = "";
+  /** The month whose newest load failed. */
+  private failedMonth = "";
+  /** Month loads and deletions, by month: only the newest word on a month is shown or cached. */
+  private readonly monthAnswers = new LatestAnswer<string>();
   /** The menu the server last accepted (or the device's, before the server said anything). */
   private acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
   /** Quick-menu saves run one after another on this chain. */
@@ -118,11 +124,15 @@ export class BookkeepingController {
   constructor() {
     this.settingController = put(SettingController, () => new SettingController());
     this.authController = put(AuthController, () => new AuthController());
-    makeObservable(this, {
+    makeObservable<BookkeepingController, "loadedMonth" | "failedMonth">(this, {
+      loadedMonth: observable,
+      failedMonth: observable,
       quickBillMenu: observable,
       billList: observableRef,
       currentMonth: observable,
       billStatus: observable,
+      billListLoaded: computed,
+      billListFailed: computed,
       getQuickBillMenu: computed,
       getCurrentBillData: computed,
       getCurrentBillCount: computed,
@@ -187,29 +197,41 @@ export class BookkeepingController {
 
   /**
    * Shows the month's bills: at once its cached copy, or nothing when the list held another
-   * month and there is no copy; then the server's. A late answer for another month is not shown.
+   * month and there is no copy; then the server's. An answer for a month no longer on show, or
+   * older than a newer load or a deletion in that month, is neither shown nor cached.
    */
   async getBillListByMonth(): Promise<void> {
     const month = this.currentMonth;
     const key = this.monthBillsKey(month);
-    if (this.billListMonth !== month) this.showBills(month, []);
+    const ticket = this.monthAnswers.begin(month);
+    const shown = () => month === this.currentMonth && this.monthAnswers.isCurrent(ticket);
+    if (this.billListMonth !== month) this.showBills(month, [], false);
+    if (this.failedMonth === month) runInAction(() => (this.failedMonth = ""));
     try {
       const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
-      if (cached && month === this.currentMonth) this.showBills(month, cached);
+      if (cached && shown()) this.showBills(month, cached, true);
     } catch (error) {
       // An unreadable cache is dropped; the server's answer takes its place.
       console.log("读取账单缓存失败", describeError(error));
       await SharedPreferencesService.instance.remove(key).catch(() => {});
     }
-    const bills = await BookkeepingService.getBillList(month);
-    if (month === this.currentMonth) this.showBills(month, bills);
+    let bills: Bookkeeping[];
+    try {
+      bills = await BookkeepingService.getBillList(month);
+    } catch (error) {
+      if (shown()) runInAction(() => (this.failedMonth = month));
+      throw error;
+    }
+    if (!this.monthAnswers.isCurrent(ticket)) return;
+    if (month === this.currentMonth) this.showBills(month, bills, true);
     this.writeMonthCache(month, bills);
   }
 
-  private showBills(month: string, bills: Bookkeeping[]): void {
+  private showBills(month: string, bills: Bookkeeping[], loaded: boolean): void {
     runInAction(() => {
       this.billList = bills;
       this.billListMonth = month;
+      this.loadedMonth = loaded ? month : "";
     });
   }
 
@@ -280,6 +302,16 @@ export class BookkeepingController {
     runInAction(() => (this.billStatus = on));
   }
 
+  /** Whether `billList` holds the bills of `currentMonth`: its cached copy or the server's. */
+  get billListLoaded(): boolean {
+    return this.loadedMonth !== "" && this.loadedMonth === this.currentMonth;
+  }
+
+  /** The newest load of `currentMonth` failed. */
+  get billListFailed(): boolean {
+    return this.failedMonth !== "" && this.failedMonth === this.currentMonth;
+  }
+
   /** `billList` grouped by day in the order of each day's first bill, each sum exact and formatted once. */
   get getCurrentBillData(): BookkeepingData[] {
     return groupBillsByDay(this.billList);
@@ -303,13 +335,15 @@ export class BookkeepingController {
 
   /**
    * Takes a bill out of the list at once and deletes it at the server; a failed deletion puts
-   * it back in its place (and so into the totals) and leaves the month's cache as it was.
+   * it back in its place (and so into the totals) and leaves the month's cache as it was. Loads
+   * of the month asked for before the deletion ended are not shown: they may still hold the bill.
    */
   async deleteBillItem(id: number): Promise<void> {
     const month = this.currentMonth;
     const index = this.billList.findIndex((bill) => bill.id === id);
     const removed = index >= 0 ? this.billList[index] : undefined;
     if (removed) runInAction(() => (this.billList = this.billList.filter((_, i) => i !== index)));
+    this.monthAnswers.changed(month);
     try {
       await BookkeepingService.deleteBill(id);
     } catch (error) {
@@ -322,7 +356,13 @@ export class BookkeepingController {
       }
       throw error;
     }
-    if (this.currentMonth === month) this.writeMonthCache(month, this.billList);
+    this.monthAnswers.changed(month);
+    if (this.currentMonth !== month) return;
+    // A load answered while the deletion was on its way may have brought the bill back.
+    if (this.billList.some((bill) => bill.id === id)) {
+      runInAction(() => (this.billList = this.billList.filter((bill) => bill.id !== id)));
+    }
+    this.writeMonthCache(month, this.billList);
   }
 
   /** Categories of one bill type ranked by their share of the month, largest first. */
@@ -358,6 +398,9 @@ export class BookkeepingController {
     this.acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
     this.billList = [];
     this.billListMonth = "";
+    this.loadedMonth = "";
+    this.failedMonth = "";
+    this.monthAnswers.clear();
     this.billStatus = true;
     this.settingController.setIsVibrate(true);
   }

@@ -45,11 +45,19 @@ export function bill(fields: Partial<ConstructorParameters<typeof Bookkeeping>[0
 
 /**
  * A signed-in user's ledger over a first page, with fresh preferences, an answered bill list
- * (empty unless given) and the toasts collected.
+ * (empty unless given; `answer` takes the month requests instead) and the toasts collected.
  */
 export async function openLedgerPage(
   page: () => ReactNode,
-  { seed = {}, bills = [] }: { seed?: Record<string, unknown>; bills?: Bookkeeping[] } = {},
+  {
+    seed = {},
+    bills = [],
+    answer,
+  }: {
+    seed?: Record<string, unknown>;
+    bills?: Bookkeeping[];
+    answer?: (month: string) => Promise<Bookkeeping[]>;
+  } = {},
 ): Promise<LedgerWorld> {
   nextId = 1;
   const world = await setUpControllerWorld(seed);
@@ -60,7 +68,8 @@ export async function openLedgerPage(
   put(SettingController, () => new SettingController());
   const books = put(BookkeepingController, () => new BookkeepingController());
   await settle();
-  vi.spyOn(BookkeepingService, "getBillList").mockResolvedValue(bills);
+  if (answer) vi.spyOn(BookkeepingService, "getBillList").mockImplementation(answer);
+  else vi.spyOn(BookkeepingService, "getBillList").mockResolvedValue(bills);
   vi.spyOn(BookkeepingService, "getUserBillConfig").mockResolvedValue(null);
   const toasts: string[] = [];
   vi.spyOn(ToastUtil, "showToast").mockImplementation((text: string) => void toasts.push(text));

@@ -157,6 +157,52 @@ describe("BookkeepingScreen", () => {
     expect(world.pushed).toMatchObject([{ name: "/addBookkeeping", args: { name: "餐饮" } }]);
   });
 
+  it("shows a failed first month as failed, with a retry, and keeps a loaded month when a reload fails", async () => {
+    const answers: Array<{
+      resolve: (bills: ReturnType<typeof bill>[]) => void;
+      reject: (e: Error) => void;
+    }> = [];
+    const world = await openLedgerPage(() => <BookkeepingScreen />, {
+      answer: () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+    });
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeTruthy();
+    await act(async () => answers[0].reject(new Error("网络错误")));
+    expect(screen.getByText("加载失败，点击重试")).toBeTruthy();
+    expect(screen.queryByText("当前月暂无记账")).toBeNull();
+    expect(column("本月支出").amount).toBe("--");
+    expect(column("本月结余").amount).toBe("--");
+
+    await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1].resolve([bill({ price: "8.12" })]));
+    expect(column("本月支出").amount).toBe("¥8.12");
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
+
+    const reload = world.books.getBillListByMonth().catch(() => {});
+    await act(async () => {});
+    await act(async () => answers[2].reject(new Error("网络错误")));
+    await reload;
+    expect(screen.getByText("-8.12")).toBeTruthy();
+    expect(column("本月支出").amount).toBe("¥8.12");
+  });
+
+  it("shows 当前月暂无记账 for a month that failed to load but has an empty cached copy", async () => {
+    const month = new Intl.DateTimeFormat("en-CA", {
+      timeZone: "Asia/Shanghai",
+      year: "numeric",
+      month: "2-digit",
+    })
+      .format(new Date())
+      .slice(0, 7);
+    await openLedgerPage(() => <BookkeepingScreen />, {
+      seed: { [`bookkeeping_book_7${month}`]: "[]" },
+      answer: () => Promise.reject(new Error("网络错误")),
+    });
+    await act(async () => {});
+    expect(screen.getByText("当前月暂无记账")).toBeTruthy();
+    expect(column("本月支出").amount).toBe("¥0.00");
+  });
+
   it("shows the saved quick menu in order, without names that are not expense categories", async () => {
     const world = await openLedgerPage(() => <BookkeepingScreen />, {
       seed: { quick_bookkeeping_menu_names_7: "宠物、工资、旅行" },

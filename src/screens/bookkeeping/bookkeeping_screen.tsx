@@ -9,11 +9,12 @@ import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { APP_BAR_HEIGHT } from "../../widgets/custom_appbar";
-import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
+import { CustomEmpty, LoadFailedView } from "../../widgets/custom_empty/custom_empty";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
 import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
+import { StartIndicator } from "../../widgets/paged_list/paged_list_base";
 import { screenColumnBackground } from "../../widgets/screen_frame";
 import { BookkeepingList } from "./components/bookkeeping_list";
 import { BookkeepingStatisticsCard } from "./components/bookkeeping_statistics_card";
@@ -32,6 +33,10 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
   const theme = useAppTheme();
   const colors = theme.customColors;
 
+  const loadMonth = () => {
+    controller.getBillListByMonth().catch(logFailure("加载账单失败"));
+  };
+
   useEffect(() => {
     controller.getBillListByMonth().catch(logFailure("加载账单失败"));
   }, [controller]);
@@ -41,7 +46,7 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
     await showWheelDatePicker({ navigator }, new CustomPicker(current), {
       onConfirm: (date) => {
         void controller.setCurrentMonth(format(date, "yyyy-MM"));
-        controller.getBillListByMonth().catch(logFailure("加载账单失败"));
+        loadMonth();
       },
     });
   };
@@ -125,6 +130,10 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
           <QuickMenu />
           {days.length > 0 ? (
             <BookkeepingList items={days} editable />
+          ) : !controller.billListLoaded ? (
+            <div style={{ height: 240 }}>
+              {controller.billListFailed ? <LoadFailedView onRetry={loadMonth} /> : <StartIndicator />}
+            </div>
           ) : (
             <div style={{ height: 240 }}>
               <CustomEmpty

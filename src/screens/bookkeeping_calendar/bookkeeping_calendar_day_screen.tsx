@@ -8,9 +8,10 @@ import { logFailure } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
-import { CustomEmpty } from "../../widgets/custom_empty/custom_empty";
+import { CustomEmpty, LoadFailedView } from "../../widgets/custom_empty/custom_empty";
 import { dayCellStyle } from "../../widgets/month_grid/day_cell";
 import { type CalendarFormat, MonthGrid, type MonthGridDay } from "../../widgets/month_grid/month_grid";
+import { StartIndicator } from "../../widgets/paged_list/paged_list_base";
 import { BookkeepingList } from "../bookkeeping/components/bookkeeping_list";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "../bookkeeping/components/ledger_colors";
 
@@ -147,6 +148,16 @@ export const BookkeepingCalendarDayScreen = observer(function BookkeepingCalenda
       </div>
       {selectedEntry ? (
         <BookkeepingList items={[selectedEntry]} editable />
+      ) : !controller.billListLoaded ? (
+        <div style={{ marginTop: 50, height: 180 }}>
+          {controller.billListFailed ? (
+            <LoadFailedView
+              onRetry={() => controller.getBillListByMonth().catch(logFailure("加载账单失败"))}
+            />
+          ) : (
+            <StartIndicator />
+          )}
+        </div>
       ) : (
         <div style={{ marginTop: 50, height: 180 }}>
           <CustomEmpty message="当日暂无记账" />

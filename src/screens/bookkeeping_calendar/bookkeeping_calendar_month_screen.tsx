@@ -5,6 +5,8 @@ import { find } from "../../core/locator";
 import { BookkeepingCalendarTypeListScreenArguments } from "../../router/arguments/bookkeeping_calendar_type_list_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
 import { describeError } from "../../services/http/http_error";
+import { LoadFailedView } from "../../widgets/custom_empty/custom_empty";
+import { StartIndicator } from "../../widgets/paged_list/paged_list_base";
 import { BookkeepingStatisticsCard } from "../bookkeeping/components/bookkeeping_statistics_card";
 import { monthRank } from "./category_rank";
 import { BillTypeSwitch } from "./components/bill_type_switch";
@@ -18,6 +20,11 @@ export const BookkeepingCalendarMonthScreen = observer(function BookkeepingCalen
   const [store] = useState(() => new CompositionStore());
   const navigator = useNavigator();
 
+  const load = () => {
+    controller
+      .getBillListByMonth()
+      .catch((error: unknown) => console.log("加载账单失败", describeError(error)));
+  };
   useEffect(() => {
     controller
       .getBillListByMonth()
@@ -25,6 +32,8 @@ export const BookkeepingCalendarMonthScreen = observer(function BookkeepingCalen
   }, [controller]);
 
   const rank = monthRank(controller.getExpendRank(store.billType));
+  // Until the month is known there is nothing to rank: a spinner, or the failure with a retry.
+  const unknown = rank.length === 0 && !controller.billListLoaded;
   return (
     <div
       style={{
@@ -43,22 +52,28 @@ export const BookkeepingCalendarMonthScreen = observer(function BookkeepingCalen
           title={<SectionTitle title="分类支出构成" />}
           trailing={<BillTypeSwitch value={store.billType} onChanged={(v) => store.setBillType(v, true)} />}
         >
-          <CategoryComposition
-            rank={rank}
-            store={store}
-            onOpenCategory={(entry) => {
-              navigator
-                .pushNamed(
-                  "/bookkeepingCalendarTypeList",
-                  new BookkeepingCalendarTypeListScreenArguments({
-                    type: entry.type,
-                    items: [...entry.items],
-                    showMonthlyChart: false,
-                  }),
-                )
-                .catch((error: unknown) => console.log("打开分类账单失败", describeError(error)));
-            }}
-          />
+          {unknown ? (
+            <div style={{ height: 180, margin: 12 }}>
+              {controller.billListFailed ? <LoadFailedView onRetry={load} /> : <StartIndicator />}
+            </div>
+          ) : (
+            <CategoryComposition
+              rank={rank}
+              store={store}
+              onOpenCategory={(entry) => {
+                navigator
+                  .pushNamed(
+                    "/bookkeepingCalendarTypeList",
+                    new BookkeepingCalendarTypeListScreenArguments({
+                      type: entry.type,
+                      items: [...entry.items],
+                      showMonthlyChart: false,
+                    }),
+                  )
+                  .catch((error: unknown) => console.log("打开分类账单失败", describeError(error)));
+              }}
+            />
+          )}
         </SectionCard>
       </div>
     </div>

@@ -216,6 +216,45 @@ describe("BookkeepingCalendarScreen", () => {
   });
 });
 
+describe("a month that fails to load", () => {
+  it("says so with a retry on the day and the month page, never that the month is empty", async () => {
+    let online = false;
+    await openLedgerPage(
+      () => {
+        vi.spyOn(BookkeepingService, "getBillYearCount").mockResolvedValue(
+          new BookkeepingYearCount({ expense: [], income: [] }),
+        );
+        vi.spyOn(BookkeepingService, "getBillYearBill").mockResolvedValue([]);
+        return <BookkeepingCalendarScreen />;
+      },
+      {
+        answer: async () => {
+          if (!online) throw new Error("网络错误");
+          return [bill({ time: "2024/05/20 09:00:00", price: "12" })];
+        },
+      },
+    );
+    await act(async () => {});
+    // The day page stays under the month page: the page on show is the last one.
+    const shown = () => within(pages().lastElementChild as HTMLElement);
+    const page = shown();
+    expect(page.getByText("加载失败，点击重试")).toBeTruthy();
+    expect(page.queryByText("当日暂无记账")).toBeNull();
+
+    await tab("月");
+    expect(shown().getByText("加载失败，点击重试")).toBeTruthy();
+    expect(shown().queryByText("暂无分类支出数据")).toBeNull();
+    expect(shown().getAllByText("--")).toHaveLength(3);
+
+    online = true;
+    await act(async () => fireEvent.click(shown().getByText("加载失败，点击重试")));
+    await act(async () => {});
+    expect(within(screen.getByTestId("donut-centre")).getByText("¥12.00")).toBeTruthy();
+    await tab("日");
+    expect(cellOf("5月20日").textContent).toBe("20-12");
+  });
+});
+
 describe("the month page", () => {
   const eight = ["餐饮", "交通", "购物", "娱乐", "医疗", "宠物", "通讯", "水果"];
 

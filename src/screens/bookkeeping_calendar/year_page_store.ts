@@ -4,11 +4,13 @@ import type { Bookkeeping } from "../../models/bookkeeping";
 import type { BookkeepingYearCount } from "../../models/bookkeeping_year_count";
 import { BookkeepingService } from "../../services/bookkeeping_service";
 import { logFailure } from "../../services/http/http_error";
+import { LatestAnswer } from "../../utils/latest_answer";
 import { CompositionStore } from "./components/composition_store";
 
 /**
  * The year page's data: the year count and the year's bills of both types. Each load carries
- * the year it asked for; an answer for a year no longer shown, or after the page is gone, is dropped.
+ * the year it asked for; an answer for a year no longer shown, older than a newer load of the
+ * same figures, or after the page is gone, is dropped.
  */
 export class YearPageStore {
   year: string;
@@ -17,6 +19,7 @@ export class YearPageStore {
   incomeBills: Bookkeeping[] = [];
   readonly composition = new CompositionStore();
   private alive = true;
+  private readonly answers = new LatestAnswer<string>();
 
   constructor(year: string) {
     this.year = year;
@@ -54,23 +57,43 @@ export class YearPageStore {
     this.loadAll();
   }
 
-  private current(year: string): boolean {
-    return this.alive && year === this.year;
+  /** One load of the year's `figures`, applied while the year is on show and the load the newest. */
+  private async loadYear<T>(
+    figures: string,
+    year: string,
+    request: () => Promise<T>,
+    apply: (answer: T) => void,
+  ) {
+    await this.answers.load(`${figures} ${year}`, request, (answer) => {
+      if (this.alive && year === this.year) runInAction(() => apply(answer));
+    });
   }
 
-  async getBillYearCount(year: string): Promise<void> {
-    const count = await BookkeepingService.getBillYearCount(year);
-    if (this.current(year)) runInAction(() => (this.yearCount = count));
+  getBillYearCount(year: string): Promise<void> {
+    return this.loadYear(
+      "count",
+      year,
+      () => BookkeepingService.getBillYearCount(year),
+      (count) => (this.yearCount = count),
+    );
   }
 
-  async _getYearExpenseBills(year: string): Promise<void> {
-    const bills = await BookkeepingService.getBillYearBill(year, BillType.expense);
-    if (this.current(year)) runInAction(() => (this.expenseBills = bills));
+  _getYearExpenseBills(year: string): Promise<void> {
+    return this.loadYear(
+      "expense",
+      year,
+      () => BookkeepingService.getBillYearBill(year, BillType.expense),
+      (bills) => (this.expenseBills = bills),
+    );
   }
 
-  async _getYearIncomeBills(year: string): Promise<void> {
-    const bills = await BookkeepingService.getBillYearBill(year, BillType.income);
-    if (this.current(year)) runInAction(() => (this.incomeBills = bills));
+  _getYearIncomeBills(year: string): Promise<void> {
+    return this.loadYear(
+      "income",
+      year,
+      () => BookkeepingService.getBillYearBill(year, BillType.income),
+      (bills) => (this.incomeBills = bills),
+    );
   }
 
   /** The page went: later answers change nothing. */

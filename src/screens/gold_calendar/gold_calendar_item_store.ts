@@ -8,6 +8,7 @@ import { AddGoldScreenArguments } from "../../router/arguments/add_gold_screen_a
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
 import type { Query } from "../../services/request_types";
+import { LatestAnswer } from "../../utils/latest_answer";
 import {
   type CalendarFilter,
   DAY_FORMAT,
@@ -20,7 +21,8 @@ import { CalendarListController } from "./components/calendar_gold_list";
 
 /**
  * One page of the calendar: the period shown, the date selected in it and the statistics of the
- * period. Statistics requests are numbered and only the latest answer is applied.
+ * period. A statistics answer counts only while its period is on show and no newer request for
+ * it has gone out.
  */
 export class GoldCalendarItemStore {
   periodText: string;
@@ -30,7 +32,7 @@ export class GoldCalendarItemStore {
   statisticsSettled = false;
   readonly list = new CalendarListController();
   private readonly goldController = find(GoldController);
-  private requestSeq = 0;
+  private readonly answers = new LatestAnswer<string>();
 
   constructor(
     readonly mode: GoldCalendarMode,
@@ -62,16 +64,21 @@ export class GoldCalendarItemStore {
   }
 
   async getMonthStatistics(): Promise<void> {
-    const seq = ++this.requestSeq;
+    const period = this.periodText;
     const query = statisticsQuery(
       this.mode,
-      this.periodText,
+      period,
       this.filter(),
       this.goldController.getCurrentGoldBookType,
     );
     try {
-      const answer = await GoldService.getMonthStatistics(query);
-      if (seq === this.requestSeq) runInAction(() => (this.statistics = answer));
+      await this.answers.load(
+        period,
+        () => GoldService.getMonthStatistics(query),
+        (answer) => {
+          if (period === this.periodText) runInAction(() => (this.statistics = answer));
+        },
+      );
     } catch (error) {
       console.log("统计加载失败", describeError(error));
     } finally {

@@ -231,6 +231,23 @@ describe("a calendar page's reactions", () => {
     expect(within(cell).queryByText("攒9")).toBeNull();
   });
 
+  it.each([
+    ["the older answer last", [1, 0]],
+    ["in the order asked", [0, 1]],
+  ])("of two statistics requests for the month on show the newer counts: %s", async (_, order) => {
+    const pending: Array<(s: GoldMonthStatistics) => void> = [];
+    serveCalendar({ statistics: () => new Promise((resolve) => pending.push(resolve)) });
+    await openPage(1);
+    await act(async () => eventBus.fire(new GoldCalendarEvent()));
+    await settle();
+    expect(pending).toHaveLength(2);
+    const answers = ["1", "5"].map((w) => statisticsOf({ "2024/05/03": { weight_accumulated: w } }));
+    for (const i of order) await act(async () => pending[i](answers[i]));
+    await settle();
+    const cell = screen.getByRole("gridcell", { name: "5月3日" });
+    expect(within(cell).getByText("攒5")).toBeInTheDocument();
+  });
+
   it("shows the twelve months once the first statistics request has failed", async () => {
     let fail: (e: Error) => void = () => {};
     serveCalendar({ statistics: () => new Promise((_, reject) => (fail = reject)) });

@@ -3,7 +3,7 @@ import { GoldJarController } from "../../controllers/gold_jar_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { put, reset } from "../../core/locator";
 import { GoldJar } from "../../models/gold_jar";
-import { JarMonthStatistics } from "../../models/jar_month_statistics";
+import { JarDayStatistics, JarMonthStatistics } from "../../models/jar_month_statistics";
 import { ListResponseData } from "../../models/list_response_data";
 import { FakeMotion } from "../../platform/motion/motion";
 import { GoldJarService } from "../../services/gold_jar_service";
@@ -150,5 +150,68 @@ describe("rebuilding", () => {
     }
     store.dispose();
     expect(motion.listeners.size).toBe(0);
+  });
+});
+
+describe("the month on show", () => {
+  const december = () =>
+    new JarMonthStatistics(
+      new Map([["2024/12/05", JarDayStatistics.fromJson({ weight_accumulated: "8.12" })]]),
+    );
+  const marker = (store: GoldJarScreenStore) =>
+    String(store.monthStatistics?.data.get("2024/12/05")?.weight_accumulated ?? "none");
+
+  /** Each month request waits until the test answers it; `asked` lists the months in order. */
+  function holdMonths() {
+    const asked: { month: string; answer: ReturnType<typeof deferred<JarMonthStatistics>> }[] = [];
+    vi.mocked(GoldJarService.getJarMonthStatistics).mockImplementation(({ month }) => {
+      const answer = deferred<JarMonthStatistics>();
+      asked.push({ month, answer });
+      return answer.promise;
+    });
+    return asked;
+  }
+
+  it.each([
+    ["November answers after December", ["2024-12", "2024-11"]],
+    ["November answers before December", ["2024-11", "2024-12"]],
+  ])("stepping back a month and forward again keeps December's markers: %s", async (_, order) => {
+    const asked = holdMonths();
+    const store = new GoldJarScreenStore(
+      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
+      new Date(2024, 11, 10),
+    );
+    store.start();
+    asked[0].answer.resolve(december());
+    await flush();
+    expect(marker(store)).toBe("8.12");
+
+    store.onCalendarMonth("2024-11");
+    store.onCalendarMonth("2024-12");
+    expect(asked.map((a) => a.month)).toEqual(["2024-12", "2024-11", "2024-12"]);
+    for (const month of order) {
+      const request = month === "2024-11" ? asked[1] : asked[2];
+      request.answer.resolve(month === "2024-11" ? new JarMonthStatistics() : december());
+      await flush();
+    }
+    expect(marker(store)).toBe("8.12");
+    store.dispose();
+  });
+
+  it("an older answer for the month on show gives way to the newer one", async () => {
+    const asked = holdMonths();
+    const store = new GoldJarScreenStore(
+      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
+      new Date(2024, 11, 10),
+    );
+    store.start();
+    // The calendar reports the month again while its first answer is out.
+    store.onCalendarMonth("2024-12");
+    asked[1].answer.resolve(december());
+    await flush();
+    asked[0].answer.resolve(new JarMonthStatistics());
+    await flush();
+    expect(marker(store)).toBe("8.12");
+    store.dispose();
   });
 });

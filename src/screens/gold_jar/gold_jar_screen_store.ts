@@ -7,6 +7,7 @@ import { put } from "../../core/locator";
 import type { JarMonthStatistics } from "../../models/jar_month_statistics";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { describeError } from "../../services/http/http_error";
+import { LatestAnswer } from "../../utils/latest_answer";
 import { JarBody, type JarBodyDeps } from "./components/jar_body/jar_body";
 import { JarGoldListState } from "./components/jar_gold_list";
 import {
@@ -26,7 +27,8 @@ export interface GoldJarScreenView {
 
 /**
  * The jar screen's state: the active jar's scene, its weight, month and day, and the two ways
- * records come in. Answers of an earlier rebuild are dropped by their generation.
+ * records come in. Only the newest answer of each figure counts: a rebuild drops every answer
+ * still out, and a month's statistics count only while that month is on show.
  */
 export class GoldJarScreenStore {
   readonly jars = put(GoldJarController, () => new GoldJarController());
@@ -40,7 +42,7 @@ export class GoldJarScreenStore {
   game: JarBody | undefined = undefined;
   readonly list: JarGoldListState;
   view: GoldJarScreenView | undefined;
-  private generation = 0;
+  private readonly answers = new LatestAnswer<string>();
   private stopWatching: (() => void) | undefined;
   /** Whether the app is in front and the screen not covered: the scene runs only then. */
   private appActive = true;
@@ -119,7 +121,7 @@ export class GoldJarScreenStore {
   /** The calendar turned to a month: its statistics. */
   onCalendarMonth(month: string): void {
     this.setMonth(month);
-    void this.getMonthStatistics(this.generation);
+    void this.getMonthStatistics();
   }
 
   /** The calendar chose a day: its records. */
@@ -153,10 +155,10 @@ export class GoldJarScreenStore {
       // A scene loaded while the screen is away keeps its sensor off until it is back.
       if (!this.isRunning || game !== this.game) game.world.onRemove();
     });
-    const generation = ++this.generation;
-    void this.getJarTotalWeight(generation);
-    void this.getWeightList(generation);
-    void this.getMonthStatistics(generation);
+    this.answers.clear();
+    void this.getJarTotalWeight();
+    void this.getWeightList();
+    void this.getMonthStatistics();
   }
 
   private applyTotal(total: Record<string, unknown>): void {
@@ -164,35 +166,42 @@ export class GoldJarScreenStore {
     this.jars.setCurrentJarTotal(total);
   }
 
-  /** One load for the active jar; its answer is dropped when a newer rebuild has started. */
+  /**
+   * One load of a figure of the active jar: its answer is applied only when no newer load of
+   * the figure (or rebuild) began meanwhile and `stillShown` holds.
+   */
   private async loadForJar<T>(
-    generation: number,
+    figure: string,
     failure: string,
     load: (jarId: number) => Promise<T>,
     apply: (answer: T) => unknown,
+    stillShown: () => boolean = () => true,
   ): Promise<void> {
     const jarId = this.jars.currentJar?.id;
     if (jarId === undefined) return;
     try {
-      const answer = await load(jarId);
-      if (generation === this.generation) await apply(answer);
+      await this.answers.load(
+        `${figure} ${jarId}`,
+        () => load(jarId),
+        (answer) => (stillShown() ? apply(answer) : undefined),
+      );
     } catch (error) {
       console.log(failure, describeError(error));
     }
   }
 
-  getJarTotalWeight(generation: number): Promise<void> {
+  getJarTotalWeight(): Promise<void> {
     return this.loadForJar(
-      generation,
+      "total",
       "罐罐重量加载失败",
       (jarId) => GoldJarService.getGoldJarTotalWeight({ jarId }),
       (total) => this.applyTotal(total),
     );
   }
 
-  getWeightList(generation: number): Promise<void> {
+  getWeightList(): Promise<void> {
     return this.loadForJar(
-      generation,
+      "weights",
       "罐罐重量列表加载失败",
       (jarId) => GoldJarService.getWeightList({ jarId }),
       (weights) =>
@@ -203,12 +212,14 @@ export class GoldJarScreenStore {
     );
   }
 
-  getMonthStatistics(generation: number): Promise<void> {
+  getMonthStatistics(): Promise<void> {
+    const month = this.month;
     return this.loadForJar(
-      generation,
+      `month ${month}`,
       "罐罐月统计加载失败",
-      (jarId) => GoldJarService.getJarMonthStatistics({ month: this.month, jarId }),
+      (jarId) => GoldJarService.getJarMonthStatistics({ month, jarId }),
       (statistics) => runInAction(() => (this.monthStatistics = statistics)),
+      () => month === this.month,
     );
   }
 
@@ -242,9 +253,10 @@ export class GoldJarScreenStore {
       return false;
     }
     try {
-      const generation = this.generation;
+      const game = this.game;
       if (!(await this.link(ids))) return false;
-      if (generation !== this.generation) return true;
+      // The jar was rebuilt meanwhile: its new scene came with the linked records.
+      if (game !== this.game) return true;
       await this.game?.addGoldElementsBulk(weights);
       this.afterLink(current, sum);
       return true;
@@ -270,9 +282,8 @@ export class GoldJarScreenStore {
     runInAction(() => {
       this.currentGoldWeight = this.game?.getCurrentWeight() ?? exactOf(current).plus(adding).toNumber();
     });
-    const generation = this.generation;
-    void this.getJarTotalWeight(generation);
-    void this.getMonthStatistics(generation);
+    void this.getJarTotalWeight();
+    void this.getMonthStatistics();
     void this.list.reload(this.params);
     if (reachesTarget(this.targetWeight, current, adding))
       this.view?.showCompletionDialog(this.currentGoldWeight);

@@ -57,3 +57,32 @@ export function CustomEmpty({
     </div>
   );
 }
+
+/** A first load that failed: the empty picture over "加载失败，点击重试"; a tap on either loads again. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        width: "100%",
+        height: "100%",
+        border: 0,
+        padding: 0,
+        background: "transparent",
+        fontFamily: "inherit",
+        cursor: "pointer",
+      }}
+    >
+      <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
+      <div style={{ height: 10 }} />
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>加载失败，点击重试</div>
+      <div style={{ height: 20 }} />
+    </button>
+  );
+}

@@ -25,6 +25,8 @@ export const BookkeepingStatisticsCard = observer(function BookkeepingStatistics
   const [controller] = useState(() => find(BookkeepingController));
   const theme = useAppTheme();
   const colors = theme.customColors;
+  // A month that failed to load before anything of it was known has no figures, not zeros.
+  const unknown = controller.billListFailed && !controller.billListLoaded;
   const count = controller.getCurrentBillCount;
   const balance = controller.getMonthBalance;
   const columns: Column[] = [
@@ -63,15 +65,15 @@ export const BookkeepingStatisticsCard = observer(function BookkeepingStatistics
               marginTop: 8,
               fontSize: scaledFont(14),
               fontWeight: 700,
-              color: column.color,
+              color: unknown ? colors.secondaryTextColor : column.color,
               maxWidth: "100%",
               overflowWrap: "anywhere",
               textAlign: "center",
             }}
           >
-            ¥{LodashUtils.fmtMoney(column.amount)}
+            {unknown ? "--" : `¥${LodashUtils.fmtMoney(column.amount)}`}
           </span>
-          {column.gold && (
+          {column.gold && !unknown && (
             <span style={{ marginTop: 4, fontSize: scaledFont(12), color: colors.secondaryTextColor }}>
               {column.gold}
             </span>

@@ -150,6 +150,26 @@ describe("the calendar's record list", () => {
     expect(screen.queryByText("加载中...")).toBeNull();
   });
 
+  it("offers 加载失败 under the header when the first page fails, and loads it on a tap", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    let fail = true;
+    const pages = pagesOf(rows(3));
+    serveCalendar({
+      list: (q) => {
+        if (fail) throw new Error("网络不可用");
+        return pages(q);
+      },
+    });
+    await openList();
+    expect(screen.getByText("页头")).toBeInTheDocument();
+    expect(screen.getByText("加载失败")).toBeInTheDocument();
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByText("加载失败")));
+    await settle();
+    expect(shown()).toHaveLength(3);
+    expect(screen.queryByText("加载失败")).toBeNull();
+  });
+
   it("shows the header alone for an empty period", async () => {
     serveCalendar();
     await openList();

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { useScreenUtil } from "../../../core/screen_util";
@@ -31,6 +32,8 @@ export function calendarSwipeLabels(gold: Gold): string[] {
 export class CalendarListState {
   readonly params: Query;
   readonly pages: PagedListState<Gold>;
+  /** The newest reload failed before any page was loaded: the list offers a retry. */
+  failed = false;
 
   constructor(
     params: Query,
@@ -43,11 +46,18 @@ export class CalendarListState {
       undefined,
       (gold) => gold.id,
     );
+    makeObservable(this, { failed: observable });
   }
 
-  reload(params: Query = {}): Promise<PageResult> {
+  async reload(params: Query = {}): Promise<PageResult> {
     Object.assign(this.params, params);
-    return this.pages.refresh();
+    const generation = this.pages.refreshGeneration + 1;
+    runInAction(() => (this.failed = false));
+    const result = await this.pages.refresh();
+    if (generation === this.pages.refreshGeneration) {
+      runInAction(() => (this.failed = result === "failure" && this.pages.data === undefined));
+    }
+    return result;
   }
 
   loadMore(): Promise<PageResult> {
@@ -133,7 +143,9 @@ export const CalendarGoldList = observer(function CalendarGoldList({
     >
       <div style={footer.pull > 0 ? { transform: `translateY(${-footer.pull}px)` } : undefined}>
         {header}
-        {starting && pages.data === undefined ? (
+        {list.failed ? (
+          <LoadFooter status="failure" onTap={() => void list.reload({})} />
+        ) : starting && pages.data === undefined ? (
           <StartIndicator />
         ) : (
           <SwipeActionGroup>
