@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiPost, devPost } from "./support/app_flows";
+import { apiCounts, apiPost, devPost, resetApiCounts } from "./support/app_flows";
 import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -210,5 +210,48 @@ describe("savings jar", () => {
     await page.getByRole("heading", { name: "婚礼金" }).waitFor();
     await page.getByTestId("jar-gold-list").getByText("/100g").waitFor();
     await expect.poll(() => pieces(page)).toBe(0);
+  });
+
+  it("three quick taps on 添加至罐罐 add once and open nothing on the jar screen below", async () => {
+    const { server } = suite;
+    const user = await server.signIn("13700137029");
+    const token = user.token as string;
+    const bookId = (await createBooks(server, token, [["铂金账本", 1]]))("铂金账本");
+    await apiPost(
+      server,
+      "/gold/batch-create",
+      {
+        records: [
+          boughtRecord({ goldBookId: bookId, type: 1, weight: 6, price: 1200, buyTime: "2024/03/01" }),
+        ],
+      },
+      token,
+    );
+    await apiPost(
+      server,
+      "/gold-jar/create",
+      { name: "旅行金", type: 1, targetWeight: "50", isActive: true },
+      token,
+    );
+
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "存金罐罐" }).tap();
+    await page.getByRole("heading", { name: "旅行金" }).waitFor();
+    await page.getByText("/50g").waitFor();
+    await page.getByRole("button", { name: "从账本添加" }).tap();
+    const sheet = page.getByTestId("jar-add-to-book");
+    await sheet.getByText("6克", { exact: false }).first().tap();
+    await sheet.getByText("剩余55.0克容量｜已选6.0克").waitFor();
+    const box = await sheet.getByRole("button", { name: "添加至罐罐" }).boundingBox();
+    if (!box) throw new Error("no button");
+    await resetApiCounts(server);
+    for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await sheet.waitFor({ state: "detached" });
+    await page.getByTestId("jar-current-weight").getByText("6g").waitFor();
+    await page.waitForTimeout(500);
+    expect((await apiCounts(server))["POST /gold-jar/add-gold"]).toBe(1);
+    expect(await page.locator('[data-route-name="/addGold"]').count()).toBe(0);
+    await page.getByRole("heading", { name: "旅行金" }).waitFor();
   });
 });

@@ -34,7 +34,7 @@ describe("GoldJarController", () => {
   it("has no jar when the server has no active one", async () => {
     jars.setCurrentJar(JAR);
     vi.spyOn(GoldJarService, "getGoldJarActive").mockResolvedValue(null);
-    await jars.getCurrentActiveJar();
+    expect(await jars.getCurrentActiveJar()).toBe(true);
     expect(jars.currentJar).toBeUndefined();
     expect(jars.isLoading).toBe(false);
   });
@@ -42,7 +42,7 @@ describe("GoldJarController", () => {
   it("prints a failure and keeps the jar it had", async () => {
     jars.setCurrentJar(JAR);
     vi.spyOn(GoldJarService, "getGoldJarActive").mockRejectedValue(new Error("offline"));
-    await jars.getCurrentActiveJar();
+    expect(await jars.getCurrentActiveJar()).toBe(false);
     expect(jars.currentJar).toBe(JAR);
     expect(jars.isLoading).toBe(false);
     expect(LoadingOverlay.isShowing).toBe(false);

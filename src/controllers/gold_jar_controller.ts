@@ -38,15 +38,20 @@ export class GoldJarController {
     for (const key of Object.keys(this.currentJarTotal)) delete this.currentJarTotal[key];
   }
 
-  /** Fetches the active jar under the loading overlay; a failure is printed and keeps the jar shown. */
-  async getCurrentActiveJar(): Promise<void> {
+  /**
+   * Fetches the active jar under the loading overlay; true once the server answered (with a jar
+   * or none). A failure is printed, keeps the jar shown and gives false.
+   */
+  async getCurrentActiveJar(): Promise<boolean> {
     runInAction(() => (this.isLoading = true));
     LoadingOverlay.show();
     try {
       const jar = await GoldJarService.getGoldJarActive();
       runInAction(() => (this.currentJar = jar ?? undefined));
+      return true;
     } catch (error) {
       console.log("获取活跃罐罐失败: " + describeError(error));
+      return false;
     } finally {
       runInAction(() => (this.isLoading = false));
       LoadingOverlay.hide();

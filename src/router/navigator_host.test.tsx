@@ -7,7 +7,7 @@ import { installBackButton } from "./back_button";
 import { useNavigator } from "./navigator_context";
 import { NavigatorHost } from "./navigator_host";
 import { NavigatorKey } from "./navigator_key";
-import { DialogRoute, PageRoute } from "./route";
+import { DialogRoute, PageRoute, SheetRoute } from "./route";
 import { TransparentRoute } from "./transparent_route";
 
 function Counter({ label }: { label: string }) {
@@ -192,6 +192,85 @@ describe("NavigatorHost", () => {
     expect(key.currentElement).toHaveClass("nav-host");
     unmount();
     expect(key.currentState).toBeNull();
+  });
+});
+
+describe("NavigatorHost tap shield", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A page counting taps on "录入" under a sheet whose "添加" closes it, on the given event. */
+  function underSheet(closeOn: "click" | "pointerdown" = "click") {
+    const taps: string[] = [];
+    const nav = new AppNavigator();
+    void nav.push(
+      new PageRoute({
+        builder: () => (
+          <button type="button" onClick={() => taps.push("录入")}>
+            录入
+          </button>
+        ),
+      }),
+    );
+    render(<NavigatorHost navigator={nav} />);
+    const sheet = new SheetRoute({
+      builder: () => (
+        <button
+          type="button"
+          onClick={closeOn === "click" ? () => nav.pop() : undefined}
+          onPointerDown={closeOn === "pointerdown" ? () => nav.pop() : undefined}
+        >
+          添加
+        </button>
+      ),
+    });
+    act(() => void nav.push(sheet));
+    act(() => vi.advanceTimersByTime(300));
+    const below = () => screen.getByRole("button", { name: "录入", hidden: true });
+    return { nav, taps, below };
+  }
+
+  const tapOn = (el: Element) =>
+    act(() => {
+      fireEvent.pointerDown(el, { pointerId: 1 });
+      fireEvent.pointerUp(el, { pointerId: 1 });
+      fireEvent.click(el);
+    });
+
+  it("swallows taps on the page below for 300 ms after a tap closed the sheet", () => {
+    const { taps, below } = underSheet();
+    tapOn(screen.getByRole("button", { name: "添加" }));
+    tapOn(below());
+    act(() => vi.advanceTimersByTime(290));
+    tapOn(below());
+    expect(taps).toEqual([]);
+    expect(screen.getByTestId("tap-shield")).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(20));
+    expect(screen.queryByTestId("tap-shield")).toBeNull();
+    tapOn(below());
+    expect(taps).toEqual(["录入"]);
+  });
+
+  it("swallows the rest of a gesture that closed the sheet, however long the finger stays", () => {
+    const { taps, below } = underSheet("pointerdown");
+    act(() => void fireEvent.pointerDown(screen.getByRole("button", { name: "添加" }), { pointerId: 1 }));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      fireEvent.pointerUp(below(), { pointerId: 1 });
+      fireEvent.click(below());
+    });
+    expect(taps).toEqual([]);
+    act(() => vi.advanceTimersByTime(300));
+    tapOn(below());
+    expect(taps).toEqual(["录入"]);
+  });
+
+  it("lets taps through at once when the sheet was closed by code, not by a tap", () => {
+    const { nav, taps, below } = underSheet();
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => nav.pop());
+    tapOn(below());
+    expect(taps).toEqual(["录入"]);
   });
 });
 

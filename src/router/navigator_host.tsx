@@ -2,12 +2,14 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import type { AppNavigator } from "./app_navigator";
@@ -15,6 +17,7 @@ import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorKey } from "./navigator_key";
 import "./navigator.css";
 import type { Route } from "./route";
+import { TapShield } from "./tap_shield";
 
 type Phase = "live" | "leaving" | "under";
 
@@ -32,6 +35,11 @@ export interface NavigatorHostProps {
   navigatorKey?: NavigatorKey;
   /** Off: entries come and go at once (tests, reduced motion). */
   animate?: boolean;
+  /**
+   * A dialog or sheet closed by a tap swallows the rest of that gesture and the taps of the next
+   * 300 ms, so they cannot land on the page below. On by default when animating.
+   */
+  tapShield?: boolean;
 }
 
 /**
@@ -39,7 +47,12 @@ export interface NavigatorHostProps {
  * under an opaque page that has come in is hidden from view, and every entry but the top one
  * is inert.
  */
-export function NavigatorHost({ navigator, navigatorKey, animate = true }: NavigatorHostProps) {
+export function NavigatorHost({
+  navigator,
+  navigatorKey,
+  animate = true,
+  tapShield = animate,
+}: NavigatorHostProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const state = useRef({
@@ -50,6 +63,7 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
     instant: new Set<Route>(navigator.routes),
   });
   const element = useRef<HTMLDivElement>(null);
+  const shielded = useShield(navigator, element, tapShield);
 
   if (state.current.routes !== routes) {
     const s = state.current;
@@ -135,9 +149,33 @@ export function NavigatorHost({ navigator, navigatorKey, animate = true }: Navig
             animate={animate && !(instant.has(layer.route) && layer.phase === "live")}
           />
         ))}
+        {shielded ? <div className="nav-tap-shield" data-testid="tap-shield" aria-hidden /> : null}
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** Raises the tap shield whenever a dialog or sheet leaves the stack; true while it is up. */
+function useShield(navigator: AppNavigator, element: RefObject<HTMLDivElement | null>, on: boolean): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    const host = element.current;
+    if (!on || !host) return;
+    const shield = new TapShield(setUp);
+    const detach = shield.attach(host);
+    let before = navigator.routes;
+    const stop = navigator.subscribe(() => {
+      const after = navigator.routes;
+      if (before.some((r) => r.kind !== "page" && !after.includes(r))) shield.modalClosed();
+      before = after;
+    });
+    return () => {
+      stop();
+      detach();
+      setUp(false);
+    };
+  }, [navigator, element, on]);
+  return up;
 }
 
 /** Works out the layers to draw after the stack changed from `before` to `after`. */

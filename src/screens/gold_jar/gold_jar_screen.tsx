@@ -10,6 +10,7 @@ import { useRouteAware } from "../../router/use_route_aware";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme, useIsDarkTheme } from "../../themes/theme_provider";
+import { ToastUtil } from "../../utils/toast_util";
 import { CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DaySelection } from "../gold_calendar/components/day_selection";
@@ -170,10 +171,15 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
       }),
     );
 
-  const openAddFromBook = () =>
+  const openAddFromBook = () => {
+    const remaining = store.remainingCapacity();
+    if (remaining === undefined) {
+      ToastUtil.showToast("正在读取罐罐容量，请稍后再试");
+      return;
+    }
     showJarAddToBook(navigator, {
       type: store.jarType,
-      remainingWeight: store.getRemainingWeightAsDouble(),
+      remainingWeight: remaining,
       onConfirm: (golds, close) => {
         close();
         void nextFrame().then(() =>
@@ -184,6 +190,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
         );
       },
     });
+  };
 
   const openAllRecords = async () => {
     if (!jar) return;

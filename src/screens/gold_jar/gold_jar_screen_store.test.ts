@@ -8,6 +8,7 @@ import { ListResponseData } from "../../models/list_response_data";
 import { FakeMotion } from "../../platform/motion/motion";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { deferred } from "../../test/book_world";
+import { ToastUtil } from "../../utils/toast_util";
 import { FakeJarAssets } from "./components/gold_elements/fake_jar_assets";
 import { GoldJarScreenStore } from "./gold_jar_screen_store";
 
@@ -108,6 +109,42 @@ describe("linking records to the jar", () => {
     expect(GoldJarService.addGoldToJar).toHaveBeenCalledWith({ jarId: 7, goldIds: [1, 2] });
     expect(store.game?.world.elements.map((p) => p.weight)).toEqual([50, 45, 4, 1]);
     expect(dialogs).toEqual([100]);
+  });
+});
+
+describe("the jar's remaining capacity", () => {
+  it("comes from the loaded totals, not the weight on screen while the scene rebuilds", async () => {
+    const store = await started();
+    const toasts = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
+    const totals = deferred<Record<string, unknown>>();
+    vi.mocked(GoldJarService.getGoldJarTotalWeight).mockReturnValue(totals.promise);
+    vi.spyOn(GoldJarService, "addGoldToJar").mockResolvedValue(true);
+    store.resetJarInfo();
+    expect(store.currentGoldWeight).toBe(0);
+    expect(store.remainingCapacity()).toBe(15);
+    expect(await store.addGoldBulk([1, 2], [10, 6])).toBe(false);
+    expect(GoldJarService.addGoldToJar).not.toHaveBeenCalled();
+    expect(toasts).toHaveBeenCalledWith("容量不足");
+    // a first add counts at once for the next, before the totals come back
+    expect(await store.addGoldBulk([1], [10])).toBe(true);
+    expect(store.remainingCapacity()).toBe(5);
+    store.dispose();
+  });
+
+  it("is unknown until a jar's totals have come, and asks for them again", async () => {
+    const totals = deferred<Record<string, unknown>>();
+    vi.mocked(GoldJarService.getGoldJarTotalWeight).mockReturnValueOnce(totals.promise);
+    const store = makeStore();
+    store.start();
+    expect(store.remainingCapacity()).toBeUndefined();
+    expect(GoldJarService.getGoldJarTotalWeight).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(store.remainingCapacity()).toBe(15);
+    // the first answer, older than the one asked after it, changes nothing
+    totals.resolve({ currentWeight: 20, kValue: 0 });
+    await flush();
+    expect(store.remainingCapacity()).toBe(15);
+    store.dispose();
   });
 });
 

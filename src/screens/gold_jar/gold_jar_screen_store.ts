@@ -8,6 +8,7 @@ import type { JarMonthStatistics } from "../../models/jar_month_statistics";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { describeError } from "../../services/http/http_error";
 import { LatestAnswer } from "../../utils/latest_answer";
+import { ToastUtil } from "../../utils/toast_util";
 import { JarBody, type JarBodyDeps } from "./components/jar_body/jar_body";
 import { JarGoldListState } from "./components/jar_gold_list";
 import {
@@ -43,6 +44,8 @@ export class GoldJarScreenStore {
   readonly list: JarGoldListState;
   view: GoldJarScreenView | undefined;
   private readonly answers = new LatestAnswer<string>();
+  /** The content the server last gave for a jar; the on-screen weight is 0 while a scene rebuilds. */
+  private loadedTotal: { jarId: number; weight: Decimal } | undefined;
   private stopWatching: (() => void) | undefined;
   /** Whether the app is in front and the screen not covered: the scene runs only then. */
   private appActive = true;
@@ -161,8 +164,9 @@ export class GoldJarScreenStore {
     void this.getMonthStatistics();
   }
 
-  private applyTotal(total: Record<string, unknown>): void {
+  private applyTotal(jarId: number, total: Record<string, unknown>): void {
     this.currentGoldWeight = Number(total.currentWeight ?? 0) || 0;
+    this.loadedTotal = { jarId, weight: exactOf(this.currentGoldWeight) };
     this.jars.setCurrentJarTotal(total);
   }
 
@@ -194,9 +198,35 @@ export class GoldJarScreenStore {
     return this.loadForJar(
       "total",
       "罐罐重量加载失败",
-      (jarId) => GoldJarService.getGoldJarTotalWeight({ jarId }),
-      (total) => this.applyTotal(total),
+      async (jarId) => ({ jarId, total: await GoldJarService.getGoldJarTotalWeight({ jarId }) }),
+      ({ jarId, total }) => this.applyTotal(jarId, total),
     );
+  }
+
+  /** What the active jar held by its last loaded totals; undefined before they came. */
+  private heldWeight(): Decimal | undefined {
+    const loaded = this.loadedTotal;
+    const jarId = this.jars.currentJar?.id;
+    return loaded !== undefined && loaded.jarId === jarId ? loaded.weight : undefined;
+  }
+
+  /** The grams the jar still takes by its loaded totals; undefined before they came (then asked again). */
+  remainingCapacity(): number | undefined {
+    const held = this.heldWeight();
+    if (held === undefined) {
+      void this.getJarTotalWeight();
+      return undefined;
+    }
+    return remainingWeight(this.targetWeight, held.toNumber()).toNumber();
+  }
+
+  /** Whether `adding` grams fit by the loaded totals; a refusal is told, not only printed. */
+  private fits(adding: Decimal): boolean {
+    const held = this.heldWeight() ?? exactOf(this.currentGoldWeight);
+    if (fitsInJar(this.targetWeight, held.toNumber(), adding)) return true;
+    console.log("容量不足");
+    ToastUtil.showToast("容量不足");
+    return false;
   }
 
   getWeightList(): Promise<void> {
@@ -223,22 +253,11 @@ export class GoldJarScreenStore {
     );
   }
 
-  calculateRemainingWeight(): Decimal {
-    return remainingWeight(this.targetWeight, this.currentGoldWeight);
-  }
-
-  getRemainingWeightAsDouble(): number {
-    return this.calculateRemainingWeight().toNumber();
-  }
-
   /** One record just saved by the form: linked first, then its piece falls. */
   async addGold(id: number, weight: number): Promise<void> {
-    const current = this.currentGoldWeight;
+    const current = this.heldWeight()?.toNumber() ?? this.currentGoldWeight;
     const adding = exactOf(weight);
-    if (!fitsInJar(this.targetWeight, current, adding)) {
-      console.log("容量不足");
-      return;
-    }
+    if (!this.fits(adding)) return;
     if (!(await this.link([id]))) return;
     this.game?.addGoldElement(weight);
     this.afterLink(current, adding);
@@ -246,12 +265,9 @@ export class GoldJarScreenStore {
 
   /** Records picked from a book: linked first, then their pieces fall; false when nothing was added. */
   async addGoldBulk(ids: number[], weights: number[]): Promise<boolean> {
-    const current = this.currentGoldWeight;
+    const current = this.heldWeight()?.toNumber() ?? this.currentGoldWeight;
     const sum = weights.reduce((s, w) => s.plus(exactOf(w)), exactOf(0));
-    if (!fitsInJar(this.targetWeight, current, sum)) {
-      console.log("容量不足");
-      return false;
-    }
+    if (!this.fits(sum)) return false;
     try {
       const game = this.game;
       if (!(await this.link(ids))) return false;
@@ -279,6 +295,9 @@ export class GoldJarScreenStore {
   }
 
   private afterLink(current: number, adding: Decimal): void {
+    const jarId = this.jars.currentJar?.id;
+    // Counted in at once, so a second add before the totals come back sees the first.
+    if (jarId !== undefined) this.loadedTotal = { jarId, weight: exactOf(current).plus(adding) };
     runInAction(() => {
       this.currentGoldWeight = this.game?.getCurrentWeight() ?? exactOf(current).plus(adding).toNumber();
     });

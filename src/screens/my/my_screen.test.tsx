@@ -314,6 +314,23 @@ describe("MyScreen gold jar", () => {
     expect(page.pushed).toEqual(["/createGoldJarScreen"]);
   });
 
+  it.each([
+    ["a refusal", refused(500, "服务繁忙")],
+    ["a lost connection", { fail: "network" as const }],
+  ])("after %s toasts and opens nothing, and the next tap asks again", async (_, reply) => {
+    let failing = true;
+    const page = await openMy({
+      answer: (request) => (request.path === "/gold-jar/active" && failing ? reply : undefined),
+    });
+    await tap("存金罐罐");
+    expect(page.toasts).toHaveLength(1);
+    expect(page.pushed).toEqual([]);
+    failing = false;
+    await tap("存金罐罐");
+    expect(page.adapter.requests.filter((r) => r.path === "/gold-jar/active")).toHaveLength(2);
+    expect(page.pushed).toEqual(["/createGoldJarScreen"]);
+  });
+
   it("opens the jar screen at once when a jar is loaded", async () => {
     const page = await openMy();
     find(GoldJarController).setCurrentJar(

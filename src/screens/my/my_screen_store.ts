@@ -67,9 +67,13 @@ export class MyScreenStore {
     void this.announcementBar.loadAnnouncements();
   }
 
-  /** The jar screen when a jar is loaded or found, the create-jar screen otherwise. */
+  /**
+   * The jar screen when a jar is loaded or found, the create-jar screen only when the server
+   * answered that there is none. A failed request (toasted by the client) opens nothing, so a
+   * new jar cannot replace an active one the app failed to fetch.
+   */
   async openGoldJar(navigator: AppNavigator): Promise<void> {
-    if (this.jars.currentJar === undefined) await this.jars.getCurrentActiveJar();
+    if (this.jars.currentJar === undefined && !(await this.jars.getCurrentActiveJar())) return;
     void navigator.pushNamed(this.jars.currentJar === undefined ? "/createGoldJarScreen" : "/goldJarScreen");
   }
 

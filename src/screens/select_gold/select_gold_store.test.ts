@@ -308,6 +308,40 @@ describe("actions", () => {
     expect(store.selectedGolds).toEqual([]);
   });
 
+  it.each([
+    {
+      action: "delete",
+      call: "batchDelete" as const,
+      tap: (store: SelectGoldStore, close: () => void) => {
+        if (sheets.length === 0) void store.handleDelete(navigator);
+        sheets[0]?.actions[0]?.onTap?.(close);
+      },
+    },
+    {
+      action: "move",
+      call: "batchUpdateGoldBook" as const,
+      tap: (store: SelectGoldStore, close: () => void) => {
+        if (!bookSheet) store.handleTransfer(navigator);
+        bookSheet?.onTransfer?.({ navigator, close }, 9, undefined);
+      },
+    },
+  ])("a batch $action tapped three times while its request runs sends one request", async ({ call, tap }) => {
+    let answer!: (ok: boolean) => void;
+    const request = vi
+      .spyOn(GoldService, call)
+      .mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const store = storeWith(many(2));
+    store.selectAll();
+    vi.spyOn(store.listController, "callRefresh").mockResolvedValue("success");
+    const close = vi.fn();
+    for (let i = 0; i < 3; i++) tap(store, close);
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(1));
+    answer(true);
+    await vi.waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(LoadingOverlay.isShowing).toBe(false);
+  });
+
   it("a merge asks, hands the selection over and pushes the form in batch mode", async () => {
     const store = storeWith(many(2));
     store.selectAll();

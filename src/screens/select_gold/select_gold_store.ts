@@ -46,6 +46,8 @@ export class SelectGoldStore {
   readonly service = new GoldListService();
   private readonly gold = find(GoldController);
   private readonly prices = find(GoldPriceController);
+  /** A batch request is running: further taps on its action do nothing until it ends. */
+  private requesting = false;
 
   constructor(
     readonly source: string,
@@ -56,7 +58,8 @@ export class SelectGoldStore {
     this.currentGoldBookType = bookType ?? this.gold.getCurrentGoldBookType;
     const preference = this.gold.goldConfig?.sortPreference as Record<string, unknown> | null | undefined;
     if (preference) this.sortMap = { sortType: preference.sortType, sortOption: preference.sortOption };
-    makeAutoObservable<SelectGoldStore, "gold" | "prices">(this, {
+    makeAutoObservable<SelectGoldStore, "gold" | "prices" | "requesting">(this, {
+      requesting: false,
       listController: false,
       service: false,
       gold: false,
@@ -288,9 +291,8 @@ export class SelectGoldStore {
         {
           label: "确定删除",
           destructive: true,
-          onTap: (close) => {
-            void (async () => {
-              LoadingOverlay.show("", { clearBarrier: true });
+          onTap: (close) =>
+            void this.oneAtATime(async () => {
               try {
                 await GoldService.batchDelete({ ids: this.selectedGolds.map((g) => g.id) });
                 close(true);
@@ -300,11 +302,8 @@ export class SelectGoldStore {
                 eventBus.fire(new GoldEvent());
               } catch {
                 // The request layer has told the user; the sheet and the selection stay.
-              } finally {
-                LoadingOverlay.hide();
               }
-            })();
-          },
+            }),
         },
       ],
     });
@@ -316,9 +315,8 @@ export class SelectGoldStore {
       isSelect: true,
       isTransfer: true,
       type: this.currentGoldBookType,
-      onTransfer: (context, bookId, named) => {
-        void (async () => {
-          LoadingOverlay.show("", { clearBarrier: true });
+      onTransfer: (context, bookId, named) =>
+        void this.oneAtATime(async () => {
           try {
             const goldIds = this.selectedGolds.map((g) => g.id);
             const etfCode = named?.etfCode;
@@ -331,12 +329,22 @@ export class SelectGoldStore {
             this.refresh();
           } catch {
             // Told by the request layer; the book sheet stays open.
-          } finally {
-            LoadingOverlay.hide();
           }
-        })();
-      },
+        }),
     });
+  }
+
+  /** Runs a batch request under the loading overlay; a tap while one runs starts nothing. */
+  private async oneAtATime(request: () => Promise<void>): Promise<void> {
+    if (this.requesting) return;
+    this.requesting = true;
+    LoadingOverlay.show("", { clearBarrier: true });
+    try {
+      await request();
+    } finally {
+      this.requesting = false;
+      LoadingOverlay.hide();
+    }
   }
 
   /** A sale or gift entered directly, without taking weight from stock. */

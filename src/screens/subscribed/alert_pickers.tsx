@@ -73,7 +73,7 @@ export class AlertPickers {
         if (!range) return;
         const from = formatTimeOfDay(range.startTime.hour, range.startTime.minute);
         const to = formatTimeOfDay(range.endTime.hour, range.endTime.minute);
-        this.store.edit(goldType, (s) => {
+        this.store.edit(goldType, "quietTime", (s) => {
           s.ignoreTimeText = `${from}~${to}`;
           s.ignoreStart = from;
           s.ignoreEnd = to;
@@ -137,18 +137,16 @@ const PushTimesEditor = observer(function PushTimesEditor({
   } as const;
   return (
     <div style={{ display: "flex", flexWrap: "wrap", gap: 10, justifyContent: "center", padding: "12px 0" }}>
-      {times.map((time) => (
-        <div key={time} style={{ ...tile, color: themeVars.textColor }}>
+      {times.map((time, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a tile is its place in the list; equal times may repeat
+        <div key={index} style={{ ...tile, color: themeVars.textColor }}>
           {time}
           <button
             type="button"
             aria-label={`删除${time}`}
             onClick={() => {
               console.log("删除");
-              store.setPushTimes(
-                goldType,
-                times.filter((t) => t !== time),
-              );
+              store.removePushTime(goldType, index);
             }}
             style={{
               position: "absolute",

@@ -51,12 +51,17 @@ const platinum = (over: Record<string, unknown> = {}) =>
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 async function openAlerts({
   info = gold() as SubscribedInfo | null,
+  fetchGold = async (): Promise<SubscribedInfo | null> => info,
   other = async (_goldType: number): Promise<OtherSubscribedInfo | null> => platinum(),
   user = testUser(7),
 } = {}) {
@@ -66,7 +71,7 @@ async function openAlerts({
   await settle();
   const perms = new FakePermissions();
   setPermissions(perms);
-  vi.spyOn(SubscribedService, "subscribedInfo").mockResolvedValue(info);
+  const fetchInfo = vi.spyOn(SubscribedService, "subscribedInfo").mockImplementation(fetchGold);
   const fetchOther = vi.spyOn(SubscribedService, "otherGoldSubscribedInfo").mockImplementation(other);
   const update = vi.spyOn(SubscribedService, "updateUserSubscribed").mockResolvedValue(true);
   const upsert = vi.spyOn(SubscribedService, "otherGoldSubscribedUpsert").mockResolvedValue(true);
@@ -84,7 +89,7 @@ async function openAlerts({
   void nav.push(new PageRoute({ builder: () => <SubscribedScreen /> }));
   render(<NavigatorHost navigator={nav} animate={false} />);
   await act(async () => {});
-  return { nav, perms, fetchOther, update, upsert, toasts, pushed };
+  return { nav, perms, fetchInfo, fetchOther, update, upsert, toasts, pushed };
 }
 
 const tap = async (el: Element) => act(async () => void fireEvent.click(el));
@@ -130,7 +135,7 @@ describe("SubscribedScreen loading", () => {
     expect(world.fetchOther).toHaveBeenCalledTimes(1);
     await act(async () => late.resolve(platinum()));
     expect(visible().getByLabelText("铂金高于")).toHaveValue("300");
-    expect(visible().getByLabelText("铂金低于")).toHaveValue("");
+    expect(visible().getByLabelText("铂金低于")).toHaveValue("200");
     // the answer is held, so coming back asks no more
     await switchTo("黄金");
     await switchTo("铂金");
@@ -151,6 +156,77 @@ describe("SubscribedScreen loading", () => {
   it("shows the permission card until notifications are found allowed", async () => {
     await openAlerts();
     expect(screen.getByText("打开通知权限，才可接收推送通知")).toBeInTheDocument();
+  });
+});
+
+describe("SubscribedScreen answers that come late", () => {
+  const stored = {
+    goldPriceMin: 200,
+    isOpenEveryDayPush: 1,
+    pushTimeInterval: 3600,
+    priceFluctuation: "1.5",
+    goldPushTimes: "08:00,20:00",
+  };
+  const kept = {
+    goldPriceMin: 200,
+    goldPriceMax: 300,
+    isOpenEveryDayPush: 1,
+    pushTimeInterval: 3600,
+    priceFluctuation: 1.5,
+    goldPushTimes: "08:00,20:00",
+  };
+
+  it.each([
+    ["黄金", "金价"],
+    ["铂金", "铂金"],
+  ] as const)(
+    "on the %s tab an edit made before the answer keeps every stored value it did not change",
+    async (tab, word) => {
+      const goldAnswer = deferred<SubscribedInfo | null>();
+      const otherAnswer = deferred<OtherSubscribedInfo | null>();
+      const world = await openAlerts({
+        fetchGold: () => goldAnswer.promise,
+        other: () => otherAnswer.promise,
+      });
+      if (tab !== "黄金") await switchTo(tab);
+      await type(`${word}高于`, "300");
+      await act(async () => {
+        goldAnswer.resolve(gold(stored));
+        otherAnswer.resolve(platinum(stored));
+      });
+      expect(visible().getByLabelText(`${word}低于`)).toHaveValue("200");
+      expect(visible().getByLabelText(`${word}高于`)).toHaveValue("300");
+      await tap(screen.getByRole("button", { name: `保存${tab}设置` }));
+      const sent = tab === "黄金" ? world.update : world.upsert;
+      expect(sent.mock.calls[0]?.[0]).toMatchObject(kept);
+    },
+  );
+
+  it("keeps a switch turned before the answer as the user left it", async () => {
+    const answer = deferred<SubscribedInfo | null>();
+    const world = await openAlerts({ fetchGold: () => answer.promise });
+    await tap(visible().getAllByRole("switch", { name: "推送通知" })[0] as HTMLElement);
+    await act(async () => answer.resolve(gold({ ...stored, isOpenEveryDayPush: 0 })));
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.update.mock.calls[0]?.[0]).toMatchObject({ isOpenEveryDayPush: 1, goldPriceMin: 200 });
+  });
+
+  it("sends nothing before the stored settings have come, and asks again after a failed fetch", async () => {
+    const answers = [deferred<SubscribedInfo | null>(), deferred<SubscribedInfo | null>()];
+    let asked = 0;
+    const world = await openAlerts({ fetchGold: () => answers[asked++]?.promise ?? Promise.resolve(null) });
+    const save = () => tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    await save();
+    expect(world.toasts).toEqual(["正在读取已保存的设置，请稍后再试"]);
+    // the first fetch still runs: no second one
+    expect(world.fetchInfo).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]?.reject(new Error("offline")));
+    await save();
+    expect(world.fetchInfo).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1]?.resolve(gold(stored)));
+    await save();
+    expect(world.update).toHaveBeenCalledTimes(1);
+    expect(world.update.mock.calls[0]?.[0]).toMatchObject({ ...kept, goldPriceMax: 0 });
   });
 });
 
@@ -270,6 +346,18 @@ describe("SubscribedScreen custom push times", () => {
     await tap(sheet.getByText("+ 增加时间"));
     await tap(screen.getAllByRole("button", { name: "确定" }).at(-1) as HTMLElement);
     expect(visible().getByText("21:00,09:10")).toBeInTheDocument();
+  });
+
+  it("removes only the tapped one of two equal times", async () => {
+    const world = await openAlerts({ info: gold({ goldPushTimes: "08:00,09:00,08:00" }) });
+    const sheet = await openSheet();
+    const badges = sheet.getAllByRole("button", { name: "删除08:00" });
+    expect(badges).toHaveLength(2);
+    await tap(badges[1] as HTMLElement);
+    expect(sheet.getAllByRole("button", { name: "删除08:00" })).toHaveLength(1);
+    expect(visible().getByText("08:00,09:00")).toBeInTheDocument();
+    await tap(screen.getByRole("button", { name: "保存黄金设置" }));
+    expect(world.update.mock.calls[0]?.[0]).toMatchObject({ goldPushTimes: "08:00,09:00" });
   });
 
   it("shows 未设置 once the last time is removed", async () => {

@@ -12,12 +12,16 @@ import {
   type AlertConfig,
   type AlertMetal,
   alertBody,
+  CONFIG_KEYS,
   checkLimits,
   emptyConfig,
   limitText,
   numberOf,
   pushTimeList,
 } from "./alert_body";
+
+/** What the user can change on a tab, each filled from the server only while untouched. */
+export type AlertField = keyof AlertConfig | "min" | "max" | "quietTime" | "pushTimes";
 
 /** Everything one metal's tab edits. */
 export class MetalAlertState {
@@ -30,8 +34,10 @@ export class MetalAlertState {
   max = "";
   ignoreStart = "";
   ignoreEnd = "";
-  /** Counts the user's edits, so a late answer can tell whether it would overwrite one. */
-  edits = 0;
+  /** The fields the user changed; a late answer leaves them as they are. */
+  readonly touched = new Set<AlertField>();
+  /** The server has answered with this metal's stored settings (or that none are stored). */
+  loaded = false;
 
   constructor(pushTimes: string[]) {
     this.pushTimes = pushTimes;
@@ -63,27 +69,34 @@ export class SubscribedStore {
     return this.metals[goldType === 2 || goldType === 3 ? goldType : 1];
   }
 
-  /** Applies one user edit to a metal. */
-  edit(goldType: AlertMetal, change: (m: MetalAlertState) => void): void {
+  /** Applies one user edit of `field` to a metal. */
+  edit(goldType: AlertMetal, field: AlertField, change: (m: MetalAlertState) => void): void {
     const m = this.metal(goldType);
     change(m);
-    m.edits += 1;
+    m.touched.add(field);
   }
 
   setConfig(goldType: AlertMetal, key: keyof AlertConfig, value: number): void {
-    this.edit(goldType, (m) => {
+    this.edit(goldType, key, (m) => {
       m.config[key] = value;
     });
   }
 
   setPushTimes(goldType: AlertMetal, times: string[]): void {
-    this.edit(goldType, (m) => {
+    this.edit(goldType, "pushTimes", (m) => {
       m.pushTimes = times;
     });
   }
 
+  /** Removes the push time at `index`; an equal time elsewhere in the list stays. */
+  removePushTime(goldType: AlertMetal, index: number): void {
+    const times = this.metal(goldType).pushTimes;
+    if (index < 0 || index >= times.length) return;
+    this.setPushTimes(goldType, [...times.slice(0, index), ...times.slice(index + 1)]);
+  }
+
   setLimit(goldType: AlertMetal, which: "min" | "max", text: string): void {
-    this.edit(goldType, (m) => {
+    this.edit(goldType, which, (m) => {
       m[which] = text;
     });
   }
@@ -112,25 +125,27 @@ export class SubscribedStore {
     this.isNotificationGranted = granted;
   }
 
+  /** Gold's stored settings; a running fetch is not started twice. */
   async getSubscribedInfo(): Promise<void> {
-    const auth = find(AuthController);
-    const since = this.metals[1].edits;
-    await auth.getSubscribedInfo();
-    const info = auth.subscribedInfo;
-    if (!info) return;
-    this.fill(1, info, since);
+    if (this.fetching.has(1)) return;
+    this.fetching.add(1);
+    try {
+      const auth = find(AuthController);
+      await auth.getSubscribedInfo();
+      this.fill(1, auth.subscribedInfo);
+    } finally {
+      this.fetching.delete(1);
+    }
   }
 
   /** Platinum or silver, once per screen; a running fetch is not started twice. */
   async getOtherSubscribedInfo(goldType: AlertMetal): Promise<void> {
     if (goldType === 1 || this.otherInfos[goldType] || this.fetching.has(goldType)) return;
     this.fetching.add(goldType);
-    const since = this.metals[goldType].edits;
     try {
       const info = await SubscribedService.otherGoldSubscribedInfo(goldType);
-      if (!info) return;
-      this.keepOther(goldType, info);
-      this.fill(goldType, info, since);
+      if (info) this.keepOther(goldType, info);
+      this.fill(goldType, info ?? undefined);
     } finally {
       this.fetching.delete(goldType);
     }
@@ -140,18 +155,23 @@ export class SubscribedStore {
     this.otherInfos[goldType] = info;
   }
 
-  /** Fills a metal with its stored settings unless the user changed it since `since`. */
-  private fill(goldType: AlertMetal, info: StoredAlert, since: number): void {
+  /**
+   * Fills a metal with its stored settings, every field the user has not changed; no stored
+   * settings leave the start values. Either way the metal counts as loaded.
+   */
+  private fill(goldType: AlertMetal, info: StoredAlert | undefined): void {
     const m = this.metals[goldType];
-    if (m.edits !== since) return;
-    m.min = limitText(info.goldPriceMin);
-    m.max = limitText(info.goldPriceMax);
-    if (info.ignoreStartTime && info.ignoreEndTime) {
+    m.loaded = true;
+    if (!info) return;
+    const untouched = (field: AlertField) => !m.touched.has(field);
+    if (untouched("min")) m.min = limitText(info.goldPriceMin);
+    if (untouched("max")) m.max = limitText(info.goldPriceMax);
+    if (untouched("quietTime") && info.ignoreStartTime && info.ignoreEndTime) {
       m.ignoreStart = info.ignoreStartTime;
       m.ignoreEnd = info.ignoreEndTime;
       m.ignoreTimeText = `${info.ignoreStartTime}~${info.ignoreEndTime}`;
     }
-    m.config = {
+    const stored: AlertConfig = {
       isOpenSMS: info.isOpenSMS,
       isOpenEveryDayPush: info.isOpenEveryDayPush ?? 0,
       isOpenEarlyWarningPush: info.isOpenEarlyWarningPush ?? 0,
@@ -160,15 +180,22 @@ export class SubscribedStore {
       pushTimeInterval: info.pushTimeInterval ?? 0,
       priceFluctuation: numberOf(info.priceFluctuation),
     };
-    m.pushTimes = pushTimeList(info.goldPushTimes);
+    for (const key of CONFIG_KEYS) if (untouched(key)) m.config[key] = stored[key];
+    if (untouched("pushTimes")) m.pushTimes = pushTimeList(info.goldPushTimes);
+  }
+
+  /** Asks again for a metal's stored settings, as after a failed first fetch. */
+  private reload(goldType: AlertMetal): void {
+    const load = goldType === 1 ? this.getSubscribedInfo() : this.getOtherSubscribedInfo(goldType);
+    load.catch((error: unknown) => {
+      console.log("读取预警设置失败", describeError(error));
+    });
   }
 
   /** Switches the tab shown, fetching platinum or silver when not yet held. */
   switchTo(goldType: AlertMetal): void {
     if (goldType === this.goldType) return;
-    this.getOtherSubscribedInfo(goldType).catch((error: unknown) => {
-      console.log("读取预警设置失败", describeError(error));
-    });
+    if (goldType !== 1) this.reload(goldType);
     this.goldType = goldType;
   }
 
@@ -176,6 +203,12 @@ export class SubscribedStore {
   async save(): Promise<boolean> {
     const goldType = this.goldType;
     const m = this.metal(goldType);
+    if (!m.loaded) {
+      // Saving now would overwrite the stored settings with start values.
+      ToastUtil.showToast("正在读取已保存的设置，请稍后再试");
+      this.reload(goldType);
+      return false;
+    }
     const check = checkLimits({ goldType, min: m.min, max: m.max });
     if (!check.ok) {
       ToastUtil.showToast(check.message);
