@@ -102,7 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.devRoutes) {
     await app.register(
       async (dev) => {
-        installDevGuard(dev);
+        installDevGuard(dev, settings.publicOrigin);
         for (const m of modules) await m.dev?.(dev, ctx);
       },
       { prefix: "/_dev" },
