@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -277,5 +277,50 @@ describe("JSON outside /api", () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().code).toEqual(expect.any(String));
+  });
+});
+
+describe("failures before any route", () => {
+  let port: number;
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: "127.0.0.1" }).catch(() => {});
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+
+  /** Sends raw request bytes and reads the answer up to the close (what came before a reset included). */
+  const raw = (text: string) =>
+    new Promise<{ status: number; body: string }>((resolve) => {
+      let answer = "";
+      const socket = connect(port, "127.0.0.1");
+      const done = () => {
+        const [head, ...rest] = answer.split("\r\n\r\n");
+        resolve({ status: Number(head.split(" ")[1]), body: rest.join("\r\n\r\n") });
+      };
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("close", done);
+      socket.on("error", () => {});
+      socket.end(text);
+    });
+  const get = (path: string) => raw(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  const longQuery = `q=${"a".repeat(1024 * 1024)}`;
+  const envelope = (code: number) => ({
+    code,
+    message: expect.stringMatching(/^[\u4e00-\u9fff，]+$/),
+    data: null,
+  });
+  const plain = { error: expect.stringMatching(/^[\u4e00-\u9fff，]+$/) };
+
+  it.each([
+    ["a 1 MB query string to /api", () => get(`/api/gold/list?${longQuery}`), 200, envelope(431)],
+    ["a 1 MB query string elsewhere", () => get(`/_storage/x?${longQuery}`), 431, plain],
+    ["an undecodable /api path", () => get("/api/gold/%zz"), 200, envelope(400)],
+    ["an undecodable path elsewhere", () => get("/_storage/%zz"), 400, plain],
+    ["a broken request line to /api", () => raw("BREW /api/gold/list\r\n\r\n"), 200, envelope(400)],
+    ["a broken request line elsewhere", () => raw("BREW /x\r\n\r\n"), 400, plain],
+  ])("answers %s in Chinese", async (_what, send, status, body) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(JSON.parse(Buffer.from(res.body, "latin1").toString("utf8"))).toEqual(body);
   });
 });
