@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
-import { consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import { apiGet, apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -190,5 +191,37 @@ describe("privacy lock and account", () => {
     });
     const envelope = (await res.json()) as { code: number };
     expect(res.status !== 200 || envelope.code !== 0).toBe(true);
+  });
+
+  it("asks for the PIN before a widget link's page when the start-up fetch of the gold settings fails", async () => {
+    const signedIn = await suite.server.signIn("13700137001");
+    const token = signedIn.token as string;
+    const digest = createHash("sha1").update("246810").digest("hex");
+    await apiPost(suite.server, "/user/password", { password: digest }, token);
+    const fetched = (await apiGet(suite.server, "/user", token)) as { lock: string };
+    expect(fetched.lock).toBe(digest);
+    const user = { ...signedIn, lock: digest };
+    await devPost(suite.server, "/faults", {
+      method: "GET",
+      path: "/gold/gold-config/get",
+      code: 500,
+      message: "服务繁忙",
+    });
+
+    const { page } = await suite.signedInApp(
+      user,
+      {},
+      `/?app_link=${encodeURIComponent("bramble://goldcalendar")}`,
+    );
+    await pad(page).waitFor();
+    const calendar = page.getByRole("heading", { name: "攒金日历" });
+    await page.waitForTimeout(500);
+    expect(await calendar.count()).toBe(0);
+    await typePin(page, "135790");
+    await page.getByText("密码错误").waitFor();
+    expect(await calendar.count()).toBe(0);
+    await typePin(page, "246810");
+    await pad(page).waitFor({ state: "detached" });
+    await calendar.waitFor();
   });
 });

@@ -8,6 +8,7 @@ import { Clock, type TimeSource } from "./clock";
 import type { ServerContext, ServerModule } from "./context";
 import { migrate, openDatabase } from "./db";
 import { installApiScope } from "./http/api_scope";
+import { answerClientError, answerFrameworkError } from "./http/framework_errors";
 import { installDevGuard, installPlainErrorHandler } from "./http/plain_routes";
 import { staticCacheHeaders } from "./http/static_cache";
 import { SERVER_MODULES } from "./modules";
@@ -57,7 +58,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     throw e;
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+  });
   const ctx: ServerContext = {
     settings,
     db,
@@ -102,7 +109,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (settings.devRoutes) {
     await app.register(
       async (dev) => {
-        installDevGuard(dev);
+        installDevGuard(dev, settings.publicOrigin);
         for (const m of modules) await m.dev?.(dev, ctx);
       },
       { prefix: "/_dev" },

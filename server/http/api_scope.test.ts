@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
+import { type AddressInfo, connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -201,6 +203,58 @@ describe("dev routes and other sites", () => {
     expect((await s.app.inject({ method: "POST", url: "/_dev/stats/reset" })).statusCode).toBe(200);
   });
 
+  describe("over the network", () => {
+    let own: TestServer;
+    let port: number;
+    beforeAll(async () => {
+      own = await startTestServer({ publicOrigin: "https://dev.bramble.example" });
+      await own.app.listen({ port: 0, host: "127.0.0.1" });
+      port = (own.app.server.address() as AddressInfo).port;
+      await own.signIn("13800138000");
+    });
+    afterAll(() => own.close());
+
+    /** A request on a real socket with any Host and Origin, as a DNS-rebinding page sends them. */
+    const send = (method: string, path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest({ host: "127.0.0.1", port, method, path, headers }, (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk: string) => (body += chunk));
+          res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+        });
+        req.on("error", reject);
+        req.end(method === "POST" ? "{}" : undefined);
+      });
+    const users = () => (own.ctx.db.prepare("SELECT count(*) AS n FROM users").get() as { n: number }).n;
+
+    it.each([
+      ["another name with its own origin", "evil.example", "http://evil.example", 403],
+      ["another name without an origin", "evil.example:8080", undefined, 403],
+      ["a loopback name on another port", "127.0.0.1:1", undefined, 403],
+      ["localhost without a port", "localhost", undefined, 403],
+      ["the public origin's name on another port", "dev.bramble.example:8443", undefined, 403],
+      ["the own address with another site's origin", "127.0.0.1:<port>", "http://evil.example", 403],
+      ["the own address", "127.0.0.1:<port>", undefined, 200],
+      ["localhost on the own port, same origin", "localhost:<port>", "http://localhost:<port>", 200],
+      ["::1 on the own port", "[::1]:<port>", undefined, 200],
+      ["the public origin", "dev.bramble.example:443", "https://dev.bramble.example:443", 200],
+    ])("answers a request with %s", async (_what, host, origin, status) => {
+      const named = (text: string) => text.replace("<port>", String(port));
+      const headers: Record<string, string> = { host: named(host), "content-type": "application/json" };
+      if (origin) headers.origin = named(origin);
+      const before = users();
+      const code = await send("GET", "/_dev/sms/last?phone=13800138000", headers);
+      expect(code.status).toBe(status === 200 ? 200 : 403);
+      if (status === 403) {
+        expect(code.body).not.toMatch(/"code"/);
+        expect(JSON.parse(code.body)).toEqual({ error: expect.stringMatching(/[\u4e00-\u9fff]/) });
+        expect((await send("POST", "/_dev/reset", headers)).status).toBe(403);
+        expect(users()).toBe(before);
+      }
+    });
+  });
+
   it("refuses a form body to the WeChat stand-in in Chinese, without the framework's codes", async () => {
     const res = await s.app.inject({
       method: "POST",
@@ -223,5 +277,50 @@ describe("JSON outside /api", () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().code).toEqual(expect.any(String));
+  });
+});
+
+describe("failures before any route", () => {
+  let port: number;
+  beforeAll(async () => {
+    await s.app.listen({ port: 0, host: "127.0.0.1" }).catch(() => {});
+    port = (s.app.server.address() as AddressInfo).port;
+  });
+
+  /** Sends raw request bytes and reads the answer up to the close (what came before a reset included). */
+  const raw = (text: string) =>
+    new Promise<{ status: number; body: string }>((resolve) => {
+      let answer = "";
+      const socket = connect(port, "127.0.0.1");
+      const done = () => {
+        const [head, ...rest] = answer.split("\r\n\r\n");
+        resolve({ status: Number(head.split(" ")[1]), body: rest.join("\r\n\r\n") });
+      };
+      socket.setEncoding("latin1");
+      socket.on("data", (chunk: string) => (answer += chunk));
+      socket.on("close", done);
+      socket.on("error", () => {});
+      socket.end(text);
+    });
+  const get = (path: string) => raw(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+  const longQuery = `q=${"a".repeat(1024 * 1024)}`;
+  const envelope = (code: number) => ({
+    code,
+    message: expect.stringMatching(/^[\u4e00-\u9fff，]+$/),
+    data: null,
+  });
+  const plain = { error: expect.stringMatching(/^[\u4e00-\u9fff，]+$/) };
+
+  it.each([
+    ["a 1 MB query string to /api", () => get(`/api/gold/list?${longQuery}`), 200, envelope(431)],
+    ["a 1 MB query string elsewhere", () => get(`/_storage/x?${longQuery}`), 431, plain],
+    ["an undecodable /api path", () => get("/api/gold/%zz"), 200, envelope(400)],
+    ["an undecodable path elsewhere", () => get("/_storage/%zz"), 400, plain],
+    ["a broken request line to /api", () => raw("BREW /api/gold/list\r\n\r\n"), 200, envelope(400)],
+    ["a broken request line elsewhere", () => raw("BREW /x\r\n\r\n"), 400, plain],
+  ])("answers %s in Chinese", async (_what, send, status, body) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(JSON.parse(Buffer.from(res.body, "latin1").toString("utf8"))).toEqual(body);
   });
 });

@@ -8,6 +8,7 @@ export const PLAIN_MESSAGES = {
   tooLarge: "请求内容过大",
   badRequest: "请求错误",
   crossSite: "开发接口只接受同源请求",
+  notThisMachine: "开发接口只接受本机请求",
   serverFault: "服务器开小差了，请稍后重试",
 } as const;
 
@@ -33,19 +34,48 @@ export function installPlainErrorHandler(app: FastifyInstance): void {
   });
 }
 
-function isSameOrigin(request: FastifyRequest, origin: string): boolean {
-  const host = request.headers.host;
-  return host !== undefined && (origin === `http://${host}` || origin === `https://${host}`);
+function isSameOrigin(host: string, origin: string): boolean {
+  return origin === `http://${host}` || origin === `https://${host}`;
+}
+
+const LOOPBACK_NAMES = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** A Host header's name (lower case) and port (80 when it names none); null when it is not one. */
+function hostParts(host: string): { name: string; port: number } | null {
+  const m = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/i.exec(host);
+  return m ? { name: m[1].toLowerCase(), port: m[2] === undefined ? 80 : Number(m[2]) } : null;
 }
 
 /**
- * The dev scope's gate: a request from a page of another site (its `Origin` names another origin) is refused,
- * and a body is read only as JSON, so no cross-site form or plain-text post reaches a dev route.
+ * The Host header names this server: a loopback name with the port the request came in on (an
+ * in-process request has no port of its own), or the configured public origin's host.
  */
-export function installDevGuard(dev: FastifyInstance): void {
+function namesThisServer(request: FastifyRequest, host: string, publicOrigin: string | null): boolean {
+  const parts = hostParts(host);
+  if (!parts) return false;
+  if (publicOrigin !== null) {
+    const own = new URL(publicOrigin);
+    const ownPort = own.port === "" ? (own.protocol === "https:" ? 443 : 80) : Number(own.port);
+    if (parts.name === own.hostname.toLowerCase() && parts.port === ownPort) return true;
+  }
+  if (!LOOPBACK_NAMES.has(parts.name)) return false;
+  const localPort = (request.raw.socket as { localPort?: number } | undefined)?.localPort;
+  return localPort === undefined || parts.port === localPort;
+}
+
+/**
+ * The dev scope's gate: only a request whose Host names this server (so no DNS-rebinding page
+ * reaches it under another name) and whose `Origin`, if any, is that same origin gets through;
+ * a body is read only as JSON, so no cross-site form or plain-text post reaches a dev route.
+ */
+export function installDevGuard(dev: FastifyInstance, publicOrigin: string | null): void {
   dev.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+    const host = request.headers.host;
+    if (host === undefined || !namesThisServer(request, host, publicOrigin)) {
+      return reply.code(403).send({ error: PLAIN_MESSAGES.notThisMachine });
+    }
     const origin = request.headers.origin;
-    if (origin !== undefined && !isSameOrigin(request, origin)) {
+    if (origin !== undefined && !isSameOrigin(host, origin)) {
       return reply.code(403).send({ error: PLAIN_MESSAGES.crossSite });
     }
     const type = request.headers["content-type"];

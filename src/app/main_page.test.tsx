@@ -287,6 +287,64 @@ describe("MainPage", () => {
       expect(nav.top?.name).toBe("/goldCalendar");
       expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "PageRoute"]);
     });
+
+    it.each([
+      ["the user", (s: ReturnType<typeof standIns>) => s.auth.getUserInfo.mockResolvedValue(undefined)],
+      [
+        "the gold settings",
+        (s: ReturnType<typeof standIns>) => s.gold.getGoldConfig.mockRejectedValue(new Error("网络错误")),
+      ],
+      [
+        "the alert settings",
+        (s: ReturnType<typeof standIns>) => s.auth.getSubscribedInfo.mockRejectedValue(new Error("网络错误")),
+      ],
+    ])(
+      "with a PIN still asks for it when fetching %s failed, and opens the page only after",
+      async (_what, fail) => {
+        fail(standIns({ lock: "digest" }));
+        services.unlockScreen.mockImplementation((onUnlocked: (passed: boolean) => void) => (
+          <UnlockPad onUnlocked={onUnlocked} />
+        ));
+        const nav = await openMainPage();
+        await act(async () => eventBus.fire(calendar()));
+        expect(opened(nav)).toBe(0);
+        expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "TransparentRoute"]);
+        expect(services.initGetui).not.toHaveBeenCalled();
+        await act(async () => fireEvent.click(screen.getByRole("button", { name: "解锁" })));
+        expect(nav.top?.name).toBe("/goldCalendar");
+        expect(opened(nav)).toBe(1);
+        expect(services.initGetui).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it("with a PIN holds a push that arrives while the start-up fetches run", async () => {
+      const s = standIns({ lock: "digest" });
+      let answer: (value: unknown) => void = () => {};
+      s.gold.getGoldConfig.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      services.unlockScreen.mockImplementation((onUnlocked: (passed: boolean) => void) => (
+        <UnlockPad onUnlocked={onUnlocked} />
+      ));
+      const nav = await openMainPage();
+      await act(async () => eventBus.fire(calendar()));
+      expect(opened(nav)).toBe(0);
+      await act(async () => answer(undefined));
+      expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "TransparentRoute"]);
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "解锁" })));
+      expect(nav.top?.name).toBe("/goldCalendar");
+    });
+
+    it("lets a push go when the fetched user has no PIN any more", async () => {
+      const s = standIns({ lock: "digest" });
+      let answer: (value: unknown) => void = () => {};
+      s.auth.getUserInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const nav = await openMainPage();
+      await act(async () => eventBus.fire(calendar()));
+      expect(opened(nav)).toBe(0);
+      s.auth.user.lock = "";
+      await act(async () => answer(s.auth.user));
+      expect(nav.top?.name).toBe("/goldCalendar");
+      expect(nav.routes.map((r) => r.typeName)).not.toContain("TransparentRoute");
+    });
   });
 
   it("keeps listening only while it is shown", async () => {

@@ -49,38 +49,51 @@ export const MainPage = observer(function MainPage() {
     SettingUtils.vibrate();
   };
 
-  const onInit = async () => {
+  /** Asks for the PIN over the page; held outside navigation goes once it is passed. */
+  const pushUnlock = (release: () => void) => {
+    void navigator
+      .push(
+        new TransparentRoute(
+          () =>
+            services.unlockScreen((passed) => {
+              state.setLockEnabled(passed);
+              services.initGetui();
+              release();
+            }),
+          { refusesBack: true },
+        ),
+      )
+      .then(release);
+  };
+
+  // `held` is taken before the page listens for pushes and links when the saved user has a PIN.
+  const onInit = async (held: (() => void) | undefined) => {
+    let release = held;
+    let started = false;
     try {
       const user = await auth.getUserInfo();
-      if (!user) return;
-      state.setLockEnabled(user.lock !== "");
-      await gold.getGoldConfig();
-      await bookkeeping.getUserBillConfig();
-      await auth.getSubscribedInfo();
-      if (!state.lockEnabled || services.isUnlockScreenShowing()) {
-        services.initGetui();
-      } else {
-        // A tapped push or a widget link waits while the PIN is asked for, and goes right after.
-        const release = services.holdOutsideNavigation();
-        void navigator
-          .push(
-            new TransparentRoute(
-              () =>
-                services.unlockScreen((passed) => {
-                  state.setLockEnabled(passed);
-                  services.initGetui();
-                  release();
-                }),
-              { refusesBack: true },
-            ),
-          )
-          .then(release);
+      if (user) {
+        state.setLockEnabled(user.lock !== "");
+        await gold.getGoldConfig();
+        await bookkeeping.getUserBillConfig();
+        await auth.getSubscribedInfo();
+        started = true;
       }
-      state.finishLoading();
-      if (auth.user) services.startBackgroundUpdate();
     } catch (error) {
       console.log("主页初始化失败", describeError(error));
     }
+    // The fetched user's lock, or the saved one's when the user could not be fetched.
+    const locked = (auth.user?.lock ?? "") !== "";
+    if (locked && !services.isUnlockScreenShowing()) {
+      pushUnlock(release ?? services.holdOutsideNavigation());
+      release = undefined;
+    } else if (started) {
+      services.initGetui();
+    }
+    release?.();
+    if (!started) return;
+    state.finishLoading();
+    if (auth.user) services.startBackgroundUpdate();
   };
 
   // The page subscribes once for its whole life; the handlers read the page's store.
@@ -88,7 +101,8 @@ export const MainPage = observer(function MainPage() {
   useEffect(() => {
     if (!state.started) {
       state.started = true;
-      void onInit();
+      const savedLock = auth.user?.lock ?? "";
+      void onInit(savedLock !== "" ? services.holdOutsideNavigation() : undefined);
     }
     const tab = onTabTapped;
     const offGold = eventBus.on(TabbarGoldEvent, () => {

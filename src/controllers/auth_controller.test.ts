@@ -295,6 +295,20 @@ describe("signing out", () => {
     await vi.waitFor(() => expect(scheduler.cancelled).toHaveLength(1));
   });
 
+  it.each([
+    ["sign-out", (auth: { logout(): Promise<void> }) => auth.logout()],
+    ["account deletion", (auth: { logoff(): Promise<boolean> }) => auth.logoff()],
+  ])("%s signs the widgets out before it clears the stored data", async (_what, signOut) => {
+    const { auth, preferences } = await signedIn();
+    const order: string[] = [];
+    vi.spyOn(auth, "logoutWidget").mockImplementation(() => void order.push("widgets"));
+    vi.spyOn(preferences, "clear").mockImplementation(async () => {
+      order.push("storage");
+    });
+    await signOut(auth);
+    expect(order).toEqual(["widgets", "storage"]);
+  });
+
   it("keeps the session, the saved user and the widgets when the deletion fails", async () => {
     const { auth, toasts, widgets, scheduler, preferences } = await signedIn(() => refused(409, "注销失败"));
     await preferences.set("bookkeeping_book_72024-05", "[]");

@@ -192,10 +192,11 @@ export class AuthController {
       return false;
     }
     ToastUtil.showToast("账号已注销");
+    // The widgets first, as at sign-out: an app closed while storage is cleared leaves them signed out.
+    this.logoutWidget();
     await this.resetSignedInState();
     if (id !== undefined) await this.forgetDeletedUser(id);
     LoadingOverlay.hide();
-    this.logoutWidget();
     return true;
   }
 

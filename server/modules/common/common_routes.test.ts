@@ -223,6 +223,47 @@ describe("merchant QR codes", () => {
     });
   });
 
+  it("answers the same for a merchant that is not the user's whether or not the session exists", async () => {
+    const b = await signedInCaller(s, "13800138069");
+    await fixtures({
+      merchants: [
+        {
+          id: "m-a",
+          name: "甲店",
+          brand: "甲",
+          brandLogo: "",
+          staff: [{ userId: a.id, isSuperAdmin: true }],
+        },
+        {
+          id: "m-b",
+          name: "乙店",
+          brand: "乙",
+          brandLogo: "",
+          staff: [{ userId: b.id, isSuperAdmin: true }],
+        },
+      ],
+      qrSessions: [
+        { sessionId: "s-open", scene: "LOGIN_OPEN" },
+        { sessionId: "s-register", scene: "REGISTER_OPEN" },
+      ],
+    });
+    const answers = await Promise.all(
+      ["s-open", "s-register", "s-missing"].map((sessionId) =>
+        a.call("POST", "/qrcode/authorize", { sessionId, merchantId: "m-b" }),
+      ),
+    );
+    expect(answers).toEqual([answers[0], answers[0], answers[0]]);
+    expect(answers[0]).toMatchObject({ code: 404 });
+    expect(
+      await a.call("POST", "/qrcode/authorize", { sessionId: "s-missing", merchantId: "m-a" }),
+    ).toMatchObject({
+      code: 409,
+      message: "二维码已过期或无效",
+    });
+    const row = s.ctx.db.prepare("SELECT status FROM qr_sessions WHERE session_id = 's-open'").get();
+    expect(row).toEqual({ status: "waiting" });
+  });
+
   it("adds a certified record to a gold book once", async () => {
     const made = await fixtures({
       merchants: [{ id: "m2", name: "店", brand: "岚记金铺", brandLogo: "" }],

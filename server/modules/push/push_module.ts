@@ -1,8 +1,10 @@
-// The push-service stand-in: one event stream per push client id, fed by the dev push route.
+// The push-service stand-in: one event stream per push client id for the user it is bound to, fed by the dev push route.
 import type { FastifyInstance } from "fastify";
+import { authenticate } from "../../auth/guard";
 import type { ServerContext, ServerModule } from "../../context";
 import { stmt } from "../../db";
-import { PUSH_CLIENT_ID, PushStreams } from "./push_streams";
+import { MESSAGES, refusal } from "../../http/envelope";
+import { PUSH_CLIENT_ID, PushStreams, type StreamOwner } from "./push_streams";
 
 /** The payload keys a push carries; each is optional and, when present, of this kind. */
 const TEXT_KEYS = ["title", "body", "click_type", "page"] as const;
@@ -18,22 +20,44 @@ function payloadError(payload: unknown): string | null {
   return null;
 }
 
-/** Client ids the dev route may address: registered devices only. */
-function targetsOf(ctx: ServerContext, body: Record<string, unknown>): string[] | null {
+interface Target {
+  clientId: string;
+  userId: number;
+}
+
+/** The user a client id is bound to now, if any. */
+function boundUserOf(ctx: ServerContext, clientId: string): number | null {
+  const row = stmt(ctx.db, "SELECT user_id FROM devices WHERE client_id = ?").get(clientId) as
+    | { user_id: number }
+    | undefined;
+  return row ? row.user_id : null;
+}
+
+/** Where a dev push goes: registered devices only, each with the user it is bound to at sending. */
+function targetsOf(ctx: ServerContext, body: Record<string, unknown>): Target[] | null {
   if (typeof body.clientId === "string") {
     if (!PUSH_CLIENT_ID.test(body.clientId)) return null;
-    const row = stmt(ctx.db, "SELECT client_id FROM devices WHERE client_id = ?").get(body.clientId) as
-      | { client_id: string }
-      | undefined;
-    return row ? [row.client_id] : [];
+    const userId = boundUserOf(ctx, body.clientId);
+    return userId === null ? [] : [{ clientId: body.clientId, userId }];
   }
   if (Number.isSafeInteger(body.userId)) {
+    const userId = body.userId as number;
     const rows = stmt(ctx.db, "SELECT client_id FROM devices WHERE user_id = ? ORDER BY client_id").all(
-      body.userId,
+      userId,
     ) as Array<{ client_id: string }>;
-    return rows.map((r) => r.client_id);
+    return rows.map((r) => ({ clientId: r.client_id, userId }));
   }
   return null;
+}
+
+/** A stream's session is open while it is neither revoked nor expired. */
+function sessionOpen(ctx: ServerContext, owner: StreamOwner): boolean {
+  return (
+    stmt(
+      ctx.db,
+      "SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?",
+    ).get(owner.sessionId, owner.userId, ctx.clock.nowSeconds()) !== undefined
+  );
 }
 
 /** Each server has its own streams (tests run several servers in one process). */
@@ -58,8 +82,13 @@ export const pushModule: ServerModule = {
       if (typeof clientId !== "string" || !PUSH_CLIENT_ID.test(clientId)) {
         return reply.code(400).send({ error: "clientId 无效" });
       }
+      // Only the user the client id is bound to reads its stream, with a live bearer token.
+      const signedIn = await authenticate(ctx, request);
+      if (!signedIn || boundUserOf(ctx, clientId) !== signedIn.userId) {
+        return reply.code(401).send(refusal(401, MESSAGES.unauthorized));
+      }
       reply.hijack();
-      streams.attach(clientId, reply.raw);
+      streams.attach(clientId, signedIn, reply.raw);
     });
   },
   dev(dev: FastifyInstance, ctx: ServerContext) {
@@ -72,7 +101,9 @@ export const pushModule: ServerModule = {
       if (targets === null) return reply.code(400).send({ error: "需要 userId 或 clientId" });
       const text = JSON.stringify(body.payload);
       let delivered = 0;
-      for (const clientId of targets) delivered += streams.send(clientId, text);
+      for (const { clientId, userId } of targets) {
+        delivered += streams.send(clientId, userId, text, (owner) => sessionOpen(ctx, owner));
+      }
       return { delivered };
     });
   },

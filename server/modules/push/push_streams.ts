@@ -7,13 +7,20 @@ export const PUSH_CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** How often an idle stream gets a comment line, so proxies and browsers keep it open. */
 export const KEEP_ALIVE_MS = 25_000;
 
+/** Who opened a stream: the signed-in user and the session of the token it showed. */
+export interface StreamOwner {
+  userId: number;
+  sessionId: number;
+}
+
 /** The server-sent-events streams that are open, by client id. */
 export class PushStreams {
   private readonly open = new Map<string, Set<ServerResponse>>();
+  private readonly owners = new Map<ServerResponse, StreamOwner>();
   private readonly timers = new Map<ServerResponse, ReturnType<typeof setInterval>>();
 
-  /** Takes over the response as an event stream of `clientId` until the client goes away. */
-  attach(clientId: string, res: ServerResponse): void {
+  /** Takes over the response as an event stream of `clientId` for `owner` until the client goes away. */
+  attach(clientId: string, owner: StreamOwner, res: ServerResponse): void {
     res.writeHead(200, {
       "content-type": "text/event-stream; charset=utf-8",
       "cache-control": "no-store",
@@ -27,20 +34,36 @@ export class PushStreams {
       this.open.set(clientId, set);
     }
     set.add(res);
+    this.owners.set(res, owner);
     const timer = setInterval(() => res.write(": keep-alive\n\n"), KEEP_ALIVE_MS);
     timer.unref?.();
     this.timers.set(res, timer);
     res.on("close", () => this.detach(clientId, res));
   }
 
-  /** Sends one payload text to every open stream of the client id; answers how many got it. */
-  send(clientId: string, payloadText: string): number {
+  /**
+   * Sends one payload text to the open streams of the client id that `userId` opened in a session
+   * that is still open; answers how many got it. A stream of anyone else (the client id has moved
+   * to another user since) or of an ended session is closed instead.
+   */
+  send(
+    clientId: string,
+    userId: number,
+    payloadText: string,
+    sessionOpen: (owner: StreamOwner) => boolean,
+  ): number {
     const set = this.open.get(clientId);
     if (!set) return 0;
     const data = JSON.stringify({ payload: payloadText });
     let delivered = 0;
-    for (const res of set) {
+    for (const res of [...set]) {
       if (res.writableEnded) continue;
+      const owner = this.owners.get(res);
+      if (!owner || owner.userId !== userId || !sessionOpen(owner)) {
+        this.detach(clientId, res);
+        res.end();
+        continue;
+      }
       res.write(`event: message\ndata: ${data}\n\n`);
       delivered += 1;
     }
@@ -66,6 +89,7 @@ export class PushStreams {
     const timer = this.timers.get(res);
     if (timer) clearInterval(timer);
     this.timers.delete(res);
+    this.owners.delete(res);
     const set = this.open.get(clientId);
     if (!set) return;
     set.delete(res);

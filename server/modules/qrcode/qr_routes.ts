@@ -81,16 +81,20 @@ export function registerQrRoutes(api: ApiRoutes, ctx: ModuleContext): void {
   api.post("/qrcode/authorize", ({ userId, body }) => {
     ctx.db
       .transaction(() => {
-        const s = session(body.sessionId);
-        if (s?.status !== "waiting" || isExpired(ctx, s)) refuse(409, EXPIRED);
+        // The merchant is checked before the session, so that a merchant that is not the user's
+        // answers the same whether or not the session exists.
         const merchantId = body.merchantId ?? null;
-        if (s.scene === "LOGIN_OPEN") {
-          if (merchantId === null) refuse(400, "未选择登录商家");
+        if (merchantId !== null) {
           if (typeof merchantId !== "string") refuse(400, "参数错误");
           const staff = ctx.db
             .prepare("SELECT 1 FROM merchant_staff WHERE merchant_id = ? AND user_id = ?")
             .get(merchantId, userId);
           if (!staff) notFound();
+        }
+        const s = session(body.sessionId);
+        if (s?.status !== "waiting" || isExpired(ctx, s)) refuse(409, EXPIRED);
+        if (s.scene === "LOGIN_OPEN") {
+          if (merchantId === null) refuse(400, "未选择登录商家");
         } else if (s.scene === "REGISTER_OPEN") {
           if (merchantId !== null) refuse(400, "参数错误");
         } else {

@@ -4,7 +4,9 @@ import type { PushMessage, PushSdk, PushSdkHandlers } from "./push_client";
 export class FakePushClient implements PushSdk {
   fail = false;
   started = 0;
+  reconnected = 0;
   handlers: PushSdkHandlers = {};
+  accessToken: () => string | null | undefined = () => null;
 
   constructor(public id = "cid-1") {}
 
@@ -19,6 +21,14 @@ export class FakePushClient implements PushSdk {
 
   setHandlers(handlers: PushSdkHandlers): void {
     this.handlers = handlers;
+  }
+
+  setAccessToken(read: () => string | null | undefined): void {
+    this.accessToken = read;
+  }
+
+  reconnect(): void {
+    this.reconnected += 1;
   }
 
   /** Plays the SDK: reports the client id. */

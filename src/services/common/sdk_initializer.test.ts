@@ -16,6 +16,7 @@ import { setPushClient } from "../../platform/push/push_client";
 import { FakeWeChatSdk } from "../../platform/wechat/fake_wechat_sdk";
 import { setWeChatSdk } from "../../platform/wechat/wechat_sdk";
 import { CommonService } from "../common_service";
+import { setHttpSession } from "../http/http_session";
 import { NotificationService } from "./notification_service";
 import { PushNavigationGate } from "./push_navigation_gate";
 import { PushNotificationService } from "./push_notification_service";
@@ -85,12 +86,35 @@ describe("SdkInitializer.initializeSDKs", () => {
 });
 
 describe("SdkInitializer.initGetui", () => {
+  it("hands the push client the signed-in user's access token, read at each use", async () => {
+    const user = { id: 7, token: "access-1" };
+    const account = { user, setToken: vi.fn(), logout: vi.fn() };
+    setHttpSession({ account: () => account, refreshToken: vi.fn(), openSignIn: vi.fn() });
+    await SdkInitializer.initGetui();
+    expect(push.accessToken()).toBe("access-1");
+    user.token = "access-2";
+    expect(push.accessToken()).toBe("access-2");
+    setHttpSession({ account: () => undefined, refreshToken: vi.fn(), openSignIn: vi.fn() });
+    expect(push.accessToken()).toBeUndefined();
+  });
+
+  it("does not connect again when the device could not be bound", async () => {
+    vi.spyOn(CommonService, "registerDevice").mockRejectedValue(new Error("网络错误"));
+    await SdkInitializer.initGetui();
+    push.reportClientId("cid-42");
+    await settle();
+    expect(push.reconnected).toBe(0);
+  });
+
   it("registers every reported client id with the server without printing it", async () => {
     const register = vi.spyOn(CommonService, "registerDevice").mockResolvedValue(true);
     await SdkInitializer.initGetui();
     push.reportClientId("cid-42");
     push.reportClientId("cid-42");
     expect(register.mock.calls).toEqual([["cid-42"], ["cid-42"]]);
+    await settle();
+    // Once bound to the user, the stream connects again with the user's token.
+    expect(push.reconnected).toBe(2);
     const printed = vi.mocked(console.log).mock.calls.flat().map(String).join(" ");
     expect(printed).not.toContain("cid-42");
   });

@@ -8,6 +8,7 @@ import { weChatSdk } from "../../platform/wechat/wechat_sdk";
 import { GetuiPushHandle } from "../../utils/getui_push_handle";
 import { CommonService } from "../common_service";
 import { describeError, logFailure } from "../http/http_error";
+import { httpSession } from "../http/http_session";
 import { NotificationService } from "./notification_service";
 import { PushNotificationService } from "./push_notification_service";
 
@@ -59,11 +60,15 @@ export class SdkInitializer {
    */
   static async initGetui(): Promise<void> {
     const sdk = pushClient();
+    sdk.setAccessToken(() => httpSession().account()?.user?.token);
     // Client ids and device tokens identify the device: they are never printed.
     sdk.setHandlers({
       onReceiveClientId: (clientId) => {
         console.log("clientid ========");
-        CommonService.registerDevice(clientId).catch(logFailure("注册推送设备失败"));
+        // The stream opens only for the user its client id is bound to: connect again once bound.
+        CommonService.registerDevice(clientId)
+          .then(() => sdk.reconnect())
+          .catch(logFailure("注册推送设备失败"));
       },
       onReceiveMessageData: (message) => {
         console.log("fonReceiveMessageData: ", message);
