@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { findBook } from "../books/book_store";
+import { MONEY_LIMIT, RANGE_MESSAGES } from "../shared/decimals";
 import { type Body, flag, optDec, optInt, qPage } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { badParams, refuse } from "../shared/refusal";
@@ -39,6 +40,8 @@ export function taskWire(ctx: ModuleContext, t: TaskRow) {
 function paramsOf(ctx: ModuleContext, userId: number, body: Body): ExportParams {
   if (typeof body.isCalculateLaborCosts !== "boolean") badParams();
   const afterGoldMoney = optDec(body, "afterGoldMoney");
+  if (afterGoldMoney && (afterGoldMoney.lt(0) || afterGoldMoney.decimalPlaces() > 4)) badParams();
+  if (afterGoldMoney?.gte(MONEY_LIMIT)) refuse(400, RANGE_MESSAGES.money);
   const goldBookId = optInt(body, "goldBookId") ?? 0;
   const isSelling = optInt(body, "isSelling") ?? 0;
   const type = optInt(body, "type") ?? 0;
@@ -72,7 +75,7 @@ export function startExport(ctx: ModuleContext, userId: number, body: Body): voi
         .prepare(
           "INSERT INTO export_tasks (user_id, status, progress, params, created_at, updated_at) VALUES (?, 'pending', 0, ?, ?, ?)",
         )
-        .run(userId, JSON.stringify(body), at, at);
+        .run(userId, JSON.stringify(params), at, at);
       return Number(info.lastInsertRowid);
     })
     .immediate();

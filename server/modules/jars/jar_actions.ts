@@ -62,8 +62,12 @@ function targetOf(value: unknown): string {
   return stored(d);
 }
 
+const NAME_MAX = 50;
+const NAME_TOO_LONG = `罐罐名称最长${NAME_MAX}个字`;
+
 function nameOf(body: Body): string {
-  const name = optText(body, "name") ?? "";
+  const name = optText(body, "name", NAME_TOO_LONG) ?? "";
+  if (Array.from(name).length > NAME_MAX) refuse(400, NAME_TOO_LONG);
   return name.trim() === "" ? DEFAULT_NAME : name;
 }
 
