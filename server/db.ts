@@ -1,4 +1,5 @@
 // The one SQLite database: WAL, foreign keys, and migrations kept in code.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
@@ -108,4 +109,95 @@ export function stmt(db: Db, sql: string): Database.Statement {
 
 export function clearStatementCache(db: Db): void {
   statements.delete(db);
+}
+
+/** The write lock is held by another connection (or a table by this one). */
+export function isBusy(e: unknown): boolean {
+  const code = String((e as { code?: unknown } | null)?.code ?? "");
+  return code.startsWith("SQLITE_BUSY") || code.startsWith("SQLITE_LOCKED");
+}
+
+const FIRST_PAUSE_MS = 2;
+const LONGEST_PAUSE_MS = 50;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `attempt` until it gets past a held write lock, pausing between tries (2 ms doubling up to 50 ms)
+ * on timers instead of in SQLite, so other requests go on; after `timeoutMs` the last busy error is thrown.
+ * `again(e)` says whether a busy failure may be tried again.
+ */
+export async function whileLocked<T>(
+  timeoutMs: number,
+  attempt: () => T | Promise<T>,
+  again: (e: unknown) => boolean = () => true,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  let wait = FIRST_PAUSE_MS;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (e) {
+      const left = until - Date.now();
+      if (!isBusy(e) || left <= 0 || !again(e)) throw e;
+      await pause(Math.min(wait, left));
+      wait = Math.min(wait * 2, LONGEST_PAUSE_MS);
+    }
+  }
+}
+
+interface WriteTrace {
+  /** A write transaction of this request ran to its end. */
+  committed: boolean;
+}
+
+const traces = new AsyncLocalStorage<WriteTrace>();
+
+/**
+ * From now on a write that meets another connection's lock fails at once instead of waiting inside SQLite
+ * (which would stop the event loop): `runWaitingForLock` tries it again later. Each transaction that
+ * completes is noted on the request that ran it.
+ */
+export function failBusyAtOnce(db: Db): void {
+  db.pragma("busy_timeout = 0");
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) =>
+    transaction(function (this: unknown, ...args: unknown[]) {
+      const result = fn.apply(this, args);
+      const trace = traces.getStore();
+      if (trace) trace.committed = true;
+      return result;
+    })) as Db["transaction"];
+}
+
+/**
+ * Runs a request's `handler`, and runs it again while it fails on a held write lock, up to `timeoutMs`.
+ * A failed transaction was rolled back, so a handler is only run again while none of its transactions
+ * completed. A handler that neither throws nor returns a promise is answered as it is.
+ */
+export function runWaitingForLock(timeoutMs: number, handler: () => unknown): unknown {
+  const trace: WriteTrace = { committed: false };
+  let first: unknown;
+  try {
+    first = traces.run(trace, handler);
+  } catch (e) {
+    if (!isBusy(e)) throw e;
+    return retried(timeoutMs, handler, trace, e);
+  }
+  if (!(first instanceof Promise)) return first;
+  return first.catch((e: unknown) => {
+    if (!isBusy(e)) throw e;
+    return retried(timeoutMs, handler, trace, e);
+  });
+}
+
+async function retried(timeoutMs: number, handler: () => unknown, trace: WriteTrace, failure: unknown) {
+  if (trace.committed || timeoutMs <= 0) throw failure;
+  const started = Date.now();
+  await pause(FIRST_PAUSE_MS);
+  return whileLocked(
+    Math.max(0, timeoutMs - (Date.now() - started)),
+    () => traces.run(trace, handler),
+    () => !trace.committed,
+  );
 }
