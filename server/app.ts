@@ -78,7 +78,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook("onRoute", (route) => {
     const handler = route.handler;
     route.handler = function (this: unknown, request, reply) {
-      return runWaitingForLock(settings.dbBusyTimeoutMs, () => handler.call(this as never, request, reply));
+      return runWaitingForLock(
+        settings.dbBusyTimeoutMs,
+        () => handler.call(this as never, request, reply),
+        request.signedIn?.userId ?? 0,
+      );
     };
   });
   installPlainErrorHandler(app);

@@ -275,7 +275,7 @@ export function valuesAtCurrentPrices(q: ListQuery): boolean {
 
 /** `listIds`, kept per user and query while the records, the settings and (for profit) the prices stay. */
 export function cachedListIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
-  return cachedFigure(ctx, `list:${userId}:${JSON.stringify(q)}`, () => listIds(ctx, userId, q), {
+  return cachedFigure(ctx, userId, `list:${JSON.stringify(q)}`, () => listIds(ctx, userId, q), {
     tick: valuesAtCurrentPrices(q),
   });
 }
@@ -296,7 +296,7 @@ export function listPage(
   const where = whereOf(userId, scopeBookIds(ctx.db, userId, q.scope), q);
   const order = sqlOrder.replaceAll("{d}", q.ascending ? "ASC" : "DESC");
   const counted = { ...q, sortOption: "" as const, ascending: false };
-  const n = cachedFigure(ctx, `count:${userId}:${JSON.stringify(counted)}`, () => {
+  const n = cachedFigure(ctx, userId, `count:${JSON.stringify(counted)}`, () => {
     const row = stmt(ctx.db, `SELECT count(*) AS n FROM golds WHERE ${where.sql}`).get(...where.params);
     return (row as { n: number }).n;
   });
