@@ -3,7 +3,6 @@ import type { Database } from "better-sqlite3";
 import { stmt } from "../../db";
 import { FUND_CODES } from "../../prices/fund_products";
 import { findBook } from "../books/book_store";
-import { cachedFigure } from "../shared/answer_cache";
 import { Dec, stored, ZERO } from "../shared/decimals";
 import { type Query, qChoice, qDec, qFlag, qInt, qList, qText } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
@@ -383,25 +382,22 @@ export function listPage(
     const all = decimalListIds(ctx, userId, q);
     return { ids: all.slice(page.offset, page.offset + page.limit), total: all.length };
   }
-  // The count and the page's ids only, never the whole list.
-  const counted = { ...q, sortOption: "" as const, ascending: false };
-  const n = cachedFigure(
-    ctx,
-    userId,
-    `count:${JSON.stringify(counted)}`,
-    () => {
-      const all = orderedSelect(ctx, userId, counted, "count(*)") as Sql;
-      const sql = all.sql.slice(0, all.sql.lastIndexOf(" ORDER BY "));
-      return stmt(ctx.db, sql)
-        .pluck()
-        .get(...all.params) as number;
-    },
-    { tick: valuesAtCurrentPrices(q) },
-  );
-  const ids = stmt(ctx.db, `${select.sql} LIMIT ? OFFSET ?`)
-    .pluck()
-    .all(...select.params, page.limit, page.offset) as number[];
-  return { ids, total: n };
+  // The page's ids and the count of the whole query in one pass; a page past the end counts alone.
+  const rows = stmt(
+    ctx.db,
+    `${select.sql.replace("SELECT id ", "SELECT id, count(*) OVER () ")} LIMIT ? OFFSET ?`,
+  )
+    .raw(true)
+    .all(...select.params, page.limit, page.offset) as [number, number][];
+  if (rows.length > 0) return { ids: rows.map((r) => r[0]), total: rows[0][1] };
+  const all = orderedSelect(ctx, userId, q, "count(*)") as Sql;
+  const count = all.sql.slice(0, all.sql.lastIndexOf(" ORDER BY "));
+  return {
+    ids: [],
+    total: stmt(ctx.db, count)
+      .pluck()
+      .get(...all.params) as number,
+  };
 }
 
 /** Full rows of the given ids in the given order. */
