@@ -82,12 +82,12 @@ export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
   return { origin, stop };
 }
 
-/** Signs `PHONE` in by the code the dev route hands out; `post(path, body)` sends a public POST under "/api". */
-export async function signIn(origin, post) {
-  const sent = await post("/auth/send-code", { phoneNumber: PHONE });
+/** Signs `phone` in by the code the dev route hands out; `post(path, body)` sends a public POST under "/api". */
+export async function signIn(origin, post, phone = PHONE) {
+  const sent = await post("/auth/send-code", { phoneNumber: phone });
   if (sent.code !== 0) throw new Error(`send-code: ${sent.message}`);
-  const { code } = await (await fetch(`${origin}/_dev/sms/last?phone=${PHONE}`)).json();
-  const login = await post("/auth/phone-login", { phoneNumber: PHONE, code });
+  const { code } = await (await fetch(`${origin}/_dev/sms/last?phone=${phone}`)).json();
+  const login = await post("/auth/phone-login", { phoneNumber: phone, code });
   if (login.code !== 0) throw new Error(`phone-login: ${login.message}`);
   return login.data.token;
 }

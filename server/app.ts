@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { TokenSigner } from "./auth/tokens";
 import { Clock, type TimeSource } from "./clock";
 import type { ServerContext, ServerModule } from "./context";
-import { migrate, openDatabase } from "./db";
+import { failBusyAtOnce, migrate, openDatabase, runWaitingForLock } from "./db";
 import { installApiScope } from "./http/api_scope";
 import { answerClientError, answerFrameworkError } from "./http/framework_errors";
 import { installDevGuard, installPlainErrorHandler } from "./http/plain_routes";
@@ -81,6 +81,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     },
   };
   app.decorate("ctx", ctx);
+  // A write that meets another connection's lock is tried again on timers: the event loop never waits.
+  app.addHook("onRoute", (route) => {
+    const handler = route.handler;
+    route.handler = function (this: unknown, request, reply) {
+      return runWaitingForLock(
+        settings.dbBusyTimeoutMs,
+        () => handler.call(this as never, request, reply),
+        request.signedIn?.userId ?? 0,
+      );
+    };
+  });
   installPlainErrorHandler(app);
   app.decorateRequest("signedIn", null);
   app.decorateRequest("apiCode", 0);
@@ -117,6 +128,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   await registerStaticApp(app, settings.staticDir);
+  // Start-up work above waited for the lock the plain way; requests never do.
+  failBusyAtOnce(db);
   return app;
 }
 

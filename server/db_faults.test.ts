@@ -51,6 +51,30 @@ describe("a write lock held by another connection", () => {
     await exited(holder);
   });
 
+  it("keeps answering reads and queues another user's write while the lock is held", async () => {
+    const reader = (await s.signIn("13800138042")).token;
+    const list = () => s.api("GET", "/gold/list", { token: reader, query: { page: "1" } });
+    await list();
+    const before = count();
+    const holder = await holdWriteLock(s.ctx.settings.dbFile, 1000);
+    const locked = performance.now();
+    const write = s.api("POST", "/gold/create", { token, body: entry() }).then((res) => ({
+      res,
+      after: performance.now() - locked,
+    }));
+    // The write is waiting now; a read of another user must not wait behind it.
+    await new Promise((r) => setTimeout(r, 50));
+    const t0 = performance.now();
+    expect((await list()).code).toBe(0);
+    expect(performance.now() - t0).toBeLessThan(100);
+    expect(count()).toBe(before);
+    const written = await write;
+    expect(written.res.code).toBe(0);
+    expect(written.after).toBeGreaterThan(900);
+    expect(count()).toBe(before + 1);
+    await exited(holder);
+  });
+
   it("refuses a write still locked out after the busy timeout, and stores nothing", async () => {
     const before = count();
     const holder = await holdWriteLock(s.ctx.settings.dbFile, BUSY_TIMEOUT_MS + 1000);

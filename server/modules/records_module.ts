@@ -2,6 +2,7 @@
 import { rmSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import type { ServerContext, ServerModule } from "../context";
+import { isBusy, whileLocked } from "../db";
 import { registerPriceDevRoutes, registerPriceRoutes } from "../prices/price_routes";
 import { registerAlertRoutes } from "./alerts/alert_routes";
 import { registerBillRoutes } from "./bills/bill_routes";
@@ -44,7 +45,14 @@ export const recordsModule: ServerModule = {
 
     failUnfinishedTasks(ctx);
     ctx.db.transaction(() => purgeBin(ctx)).immediate();
-    const timer = setInterval(() => ctx.db.transaction(() => purgeBin(ctx)).immediate(), PURGE_EVERY_MS);
+    const timer = setInterval(() => {
+      // A held write lock only puts the purge off; the bin is purged on its next read too.
+      whileLocked(server.settings.dbBusyTimeoutMs, () =>
+        ctx.db.transaction(() => purgeBin(ctx)).immediate(),
+      ).catch((e: unknown) => {
+        if (!isBusy(e)) console.error("[records] 回收站清理失败：", (e as Error).message);
+      });
+    }, PURGE_EVERY_MS);
     timer.unref();
     scope.addHook("onClose", async () => {
       clearInterval(timer);

@@ -1,6 +1,7 @@
 // Tables of everything the app keeps (records, books, jars, bills, settings, reference data, storage),
 // created by ordered migrations. Money, prices, weights and purities are TEXT in canonical decimal form.
 import type { Migration } from "../db";
+import { addFixedColumns } from "./gold/gold_keys";
 import { seedReferenceData } from "./reference_data";
 import { appVersion } from "./shared/app_version";
 
@@ -255,6 +256,8 @@ export const RECORD_MIGRATIONS: readonly Migration[] = [
     // One user's next receipt reading, whatever the photo; taken by the next reading.
     up: (db) => db.exec("CREATE TABLE ai_next_readings (user_id INTEGER PRIMARY KEY, rows TEXT NOT NULL);"),
   },
+  // Integer keys of the list orders, kept by triggers.
+  { id: "records/005-fixed-keys", up: addFixedColumns },
 ];
 
 /** Tables holding one user's rows, by the column naming the user (for account deletion). */

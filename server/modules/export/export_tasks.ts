@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { isBusy } from "../../db";
 import { findBook } from "../books/book_store";
 import { MONEY_LIMIT, RANGE_MESSAGES } from "../shared/decimals";
 import { type Body, flag, optDec, optInt, qPage } from "../shared/input";
@@ -117,6 +118,11 @@ function advance(ctx: ModuleContext, id: number, userId: number, params: ExportP
     update("completed", 100, name);
   } catch (e) {
     if (!ctx.db.open) return;
+    // Another connection holds the write lock: the same step runs again a step later.
+    if (isBusy(e)) {
+      schedule(ctx, id, userId, params, step - 1);
+      return;
+    }
     const row = ctx.db.prepare("SELECT progress FROM export_tasks WHERE id = ?").get(id) as
       | { progress: number }
       | undefined;

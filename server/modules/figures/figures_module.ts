@@ -39,7 +39,7 @@ import {
 function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyProfit {
   const scope = parseScope(query, "goldBookId");
   // Made of closed days only: kept until a record, a setting or a close changes, or the day turns.
-  return cachedFigure(ctx, `daily-profit:${userId}:${JSON.stringify(scope)}`, () => {
+  return cachedFigure(ctx, userId, `daily-profit:${JSON.stringify(scope)}`, () => {
     const records = scopeRecords(ctx, userId, scope);
     const settings = figureSettingsOf(ctx, userId);
     return new DailyProfit(records, dailyCloses(ctx, settings), {
@@ -104,7 +104,8 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
     const tick = q.scope.bookType === FUND || q.profitLoss !== "";
     return cachedFigure(
       ctx,
-      `total:${userId}:${JSON.stringify(q)}`,
+      userId,
+      `total:${JSON.stringify(q)}`,
       () =>
         goldTotalOf(listedRecords(ctx, userId, q), {
           bookType: q.scope.bookType,
@@ -121,7 +122,8 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
     if (q.states.length !== 1 || q.states[0] === HELD) badParams();
     return cachedFigure(
       ctx,
-      `selling-total:${userId}:${JSON.stringify(q)}`,
+      userId,
+      `selling-total:${JSON.stringify(q)}`,
       () => sellingTotalOf(listedRecords(ctx, userId, q)),
       { tick: q.profitLoss !== "" },
     );
@@ -149,7 +151,8 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
     // Fund values take the current tick's prices.
     const data = cachedFigure(
       ctx,
-      `month-statistics:${userId}:${JSON.stringify(query)}`,
+      userId,
+      `month-statistics:${JSON.stringify(query)}`,
       () => monthStatisticsJson(ctx, userId, query),
       { tick: true },
     );

@@ -1,12 +1,12 @@
 // Record lists: book scope, filters, profit, sort and paging of "/gold/list" (and the same selection for totals).
 import type { Database } from "better-sqlite3";
 import { stmt } from "../../db";
+import { FUND_CODES } from "../../prices/fund_products";
 import { findBook } from "../books/book_store";
-import { cachedFigure } from "../shared/answer_cache";
 import { Dec, stored, ZERO } from "../shared/decimals";
 import { type Query, qChoice, qDec, qFlag, qInt, qList, qText } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
-import { FUND, HELD, LIVE_STATES, SOLD } from "../shared/record_codes";
+import { FUND, GOLD, HELD, K_GOLD, LIVE_STATES, PLATINUM, SILVER, SOLD } from "../shared/record_codes";
 import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
@@ -169,14 +169,104 @@ function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
   return { sql: parts.join(" AND "), params };
 }
 
-/** Sort orders that SQL can give as they are (fixed texts chosen by the option, never from the request). */
-const SQL_ORDERS: Partial<Record<SortOption, string>> = {
+/** The order of each sort option over the fixed columns ({d} the direction, {cost} the cost column). */
+const SQL_ORDERS: Record<SortOption, string> = {
   "": "buy_time {d}, created_at {d}, id {d}",
   "1": "created_at {d}, id {d}",
+  "2": "{gram}_int {d}, {gram}_frac {d}, id {d}",
+  "3": "{cost} {d}, id {d}",
+  "4": "{profitHi} {d}, {profitLo} {d}, id {d}",
   "5": "business {d}, id {d}",
+  "6": "weight_fx {d}, id {d}",
   "7": "selling_time {d}, id {d}",
   "8": "selling_time {d}, id {d}",
+  "9": "gram_sold_int {d}, gram_sold_frac {d}, id {d}",
+  "10": "sold_fx - {cost} {d}, id {d}",
 };
+
+/** Prices below 2^38 (about 2.7 × 10^8 a gram at 3 places) keep every product of the profit key in 64 bits. */
+const KEY_PRICE_LIMIT = 2n ** 38n;
+const LIMB = 24;
+const LIMB_MASK = (1 << LIMB) - 1;
+/** A cost or sale amount (2 places) times this is in the unit of 24 × pure grams (4 places) × price (3 places). */
+const MONEY_TO_VALUE = 24 * 10 ** 5;
+
+interface KeyPrices {
+  /** By metal type: gold with the user's offset, K gold's gold, platinum, silver; funds by code. */
+  gold: bigint;
+  kGold: bigint;
+  platinum: bigint;
+  silver: bigint;
+  funds: [string, bigint][];
+}
+
+/** The current unit prices at 3 places, or null when one is too large for the integer profit key. */
+function keyPrices(ctx: ModuleContext, userId: number): KeyPrices | null {
+  const unit = currentUnitPrice(ctx, userId);
+  const at = (type: number, business = "") =>
+    BigInt(unit({ type, k_value: "24", business }).times(1000).toFixed(0));
+  const prices: KeyPrices = {
+    gold: at(GOLD),
+    kGold: at(K_GOLD),
+    platinum: at(PLATINUM),
+    silver: at(SILVER),
+    funds: FUND_CODES.map((code) => [code, at(FUND, code)]),
+  };
+  const all = [prices.gold, prices.kGold, prices.platinum, prices.silver, ...prices.funds.map(([, p]) => p)];
+  return all.every((p) => p < KEY_PRICE_LIMIT && -p < KEY_PRICE_LIMIT) ? prices : null;
+}
+
+interface Sql {
+  sql: string;
+  params: unknown[];
+}
+
+/**
+ * 24 × profit × 10^7 as hi × 2^24 + lo with 0 ≤ lo < 2^24: held value at the current prices − cost, sale
+ * amount − cost, or − cost for a gift. Every product is split so that none leaves 64 bits.
+ */
+function profitKeySql(cost: string, p: KeyPrices): { hi: Sql; lo: Sql } {
+  const fundCases = p.funds.map(() => "WHEN ? THEN ?").join(" ");
+  const price = `(CASE type WHEN ${GOLD} THEN ? WHEN ${K_GOLD} THEN ? WHEN ${PLATINUM} THEN ? WHEN ${SILVER} THEN ?
+    WHEN ${FUND} THEN (CASE business ${fundCases} ELSE 0 END) ELSE 0 END)`;
+  const priceParams = [p.gold, p.kGold, p.platinum, p.silver, ...p.funds.flat()];
+  const part = (limb: (column: string) => string) =>
+    `(CASE is_selling WHEN ${HELD} THEN ${limb("pure24_fx")} * ${price}
+      WHEN ${SOLD} THEN ${limb("sold_fx")} * ${MONEY_TO_VALUE} ELSE 0 END - ${limb(cost)} * ${MONEY_TO_VALUE})`;
+  const high = part((c) => `(${c} >> ${LIMB})`);
+  const low = part((c) => `(${c} & ${LIMB_MASK})`);
+  return {
+    hi: { sql: `(${high} + (${low} >> ${LIMB}))`, params: [...priceParams, ...priceParams] },
+    lo: { sql: `(${low} & ${LIMB_MASK})`, params: priceParams },
+  };
+}
+
+/** The list's selection and order as SQL over the golds rows; null when the prices are beyond the key. */
+function orderedSelect(ctx: ModuleContext, userId: number, q: ListQuery, columns: string): Sql | null {
+  const where = whereOf(userId, scopeBookIds(ctx.db, userId, q.scope), q);
+  const cost = q.feesCount ? "cost_fees_fx" : "cost_fx";
+  const needsProfit = q.profitLoss !== "" || q.sortOption === "4";
+  const prices = needsProfit ? keyPrices(ctx, userId) : null;
+  if (needsProfit && !prices) return null;
+  const profit = prices ? profitKeySql(cost, prices) : null;
+  const dir = q.ascending ? "ASC" : "DESC";
+  const params = [...where.params];
+  let sql = `SELECT ${columns} FROM golds WHERE ${where.sql}`;
+  if (profit && q.profitLoss !== "") {
+    sql += ` AND ${profit.hi.sql} ${q.profitLoss === "1" ? "< 0" : ">= 0"}`;
+    params.push(...profit.hi.params);
+  }
+  const order = SQL_ORDERS[q.sortOption]
+    .replaceAll("{d}", dir)
+    .replaceAll("{cost}", cost)
+    .replaceAll("{gram}", q.feesCount ? "gram_cost_fees" : "gram_cost");
+  sql += ` ORDER BY ${order}`;
+  if (profit && q.sortOption === "4") {
+    sql = sql.replace("{profitHi}", profit.hi.sql).replace("{profitLo}", profit.lo.sql);
+    params.push(...profit.hi.params, ...profit.lo.params);
+  }
+  return { sql, params };
+}
 
 interface Keyed {
   row: KeyRow;
@@ -222,16 +312,23 @@ function compareKeys(a: Dec | string, b: Dec | string): number {
 
 /** Ids of the records of a list query, in list order (filters and sort applied, no paging). */
 export function listIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
+  const select = orderedSelect(ctx, userId, q, "id");
+  if (select) {
+    return (
+      stmt(ctx.db, select.sql)
+        .pluck()
+        .all(...select.params) as number[]
+    ).slice();
+  }
+  return decimalListIds(ctx, userId, q);
+}
+
+/**
+ * `listIds` by exact decimals in JS: the order the integer keys give, for prices too large for them.
+ */
+export function decimalListIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
   const bookIds = scopeBookIds(ctx.db, userId, q.scope);
   const where = whereOf(userId, bookIds, q);
-  const dir = q.ascending ? "ASC" : "DESC";
-  const sqlOrder = SQL_ORDERS[q.sortOption];
-  if (sqlOrder && q.profitLoss === "") {
-    const rows = ctx.db
-      .prepare(`SELECT id FROM golds WHERE ${where.sql} ORDER BY ${sqlOrder.replaceAll("{d}", dir)}`)
-      .all(...where.params) as { id: number }[];
-    return rows.map((r) => r.id);
-  }
   const rows = ctx.db
     .prepare(`SELECT ${KEY_COLUMNS} FROM golds WHERE ${where.sql}`)
     .all(...where.params) as KeyRow[];
@@ -273,13 +370,6 @@ export function valuesAtCurrentPrices(q: ListQuery): boolean {
   return q.profitLoss !== "" || q.sortOption === "4";
 }
 
-/** `listIds`, kept per user and query while the records, the settings and (for profit) the prices stay. */
-export function cachedListIds(ctx: ModuleContext, userId: number, q: ListQuery): number[] {
-  return cachedFigure(ctx, `list:${userId}:${JSON.stringify(q)}`, () => listIds(ctx, userId, q), {
-    tick: valuesAtCurrentPrices(q),
-  });
-}
-
 /** One page of a list query: its ids in list order and the total of the whole query. */
 export function listPage(
   ctx: ModuleContext,
@@ -287,25 +377,27 @@ export function listPage(
   q: ListQuery,
   page: { limit: number; offset: number },
 ): { ids: number[]; total: number } {
-  const sqlOrder = SQL_ORDERS[q.sortOption];
-  if (!sqlOrder || q.profitLoss !== "") {
-    const all = cachedListIds(ctx, userId, q);
+  const select = orderedSelect(ctx, userId, q, "id");
+  if (!select) {
+    const all = decimalListIds(ctx, userId, q);
     return { ids: all.slice(page.offset, page.offset + page.limit), total: all.length };
   }
-  // Orders SQL can give: the count and the page's ids only, never the whole list.
-  const where = whereOf(userId, scopeBookIds(ctx.db, userId, q.scope), q);
-  const order = sqlOrder.replaceAll("{d}", q.ascending ? "ASC" : "DESC");
-  const counted = { ...q, sortOption: "" as const, ascending: false };
-  const n = cachedFigure(ctx, `count:${userId}:${JSON.stringify(counted)}`, () => {
-    const row = stmt(ctx.db, `SELECT count(*) AS n FROM golds WHERE ${where.sql}`).get(...where.params);
-    return (row as { n: number }).n;
-  });
-  const rows = stmt(ctx.db, `SELECT id FROM golds WHERE ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
-    ...where.params,
-    page.limit,
-    page.offset,
-  ) as { id: number }[];
-  return { ids: rows.map((r) => r.id), total: n };
+  // The page's ids and the count of the whole query in one pass; a page past the end counts alone.
+  const rows = stmt(
+    ctx.db,
+    `${select.sql.replace("SELECT id ", "SELECT id, count(*) OVER () ")} LIMIT ? OFFSET ?`,
+  )
+    .raw(true)
+    .all(...select.params, page.limit, page.offset) as [number, number][];
+  if (rows.length > 0) return { ids: rows.map((r) => r[0]), total: rows[0][1] };
+  const all = orderedSelect(ctx, userId, q, "count(*)") as Sql;
+  const count = all.sql.slice(0, all.sql.lastIndexOf(" ORDER BY "));
+  return {
+    ids: [],
+    total: stmt(ctx.db, count)
+      .pluck()
+      .get(...all.params) as number,
+  };
 }
 
 /** Full rows of the given ids in the given order. */

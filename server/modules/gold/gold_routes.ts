@@ -55,7 +55,8 @@ export function registerGoldRoutes(api: ApiRoutes, ctx: ModuleContext): void {
     // The page as answered, kept like the list it is cut from.
     return cachedFigure(
       ctx,
-      `list-page:${userId}:${JSON.stringify(q)}:${offset}:${limit}`,
+      userId,
+      `list-page:${JSON.stringify(q)}:${offset}:${limit}`,
       () => {
         const { ids, total } = listPage(ctx, userId, q, { limit, offset });
         return new PagedAnswer(rowsInOrder(ctx.db, userId, ids).map(goldWire), p, limit, total);

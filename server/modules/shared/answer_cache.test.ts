@@ -1,7 +1,9 @@
-// Kept figures never outlive what they are made of: a write of the server or of another connection, a
-// price pin, a new tick for figures that value records at current prices.
+// Kept figures never outlive what they are made of: a write of the user, of the server outside requests or
+// of another connection, a price pin, a new tick for figures that value records at current prices; another
+// user's writes leave them kept.
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeStamp } from "../../db";
 import { startTestServer, type TestServer } from "../../testing/test_server";
 import { type Caller, entry, signedInCaller } from "../testing/records_fixture";
 
@@ -34,6 +36,24 @@ describe("kept figures", () => {
       totalCount: before.totalCount + 1,
     });
     expect(await remarks({ sortOption: "1" })).toContain("新");
+  });
+
+  it("stay kept through another user's writes, and follow the user's own and the server's", async () => {
+    const b = await signedInCaller(s, "13800138052");
+    const stamp = () => writeStamp(s.ctx.db, a.id, 0);
+    const kept = stamp();
+    const id = (await b.ok<{ id: number }>("POST", "/gold/create", entry())).id;
+    await b.ok("PUT", `/gold/update/${id}`, entry({ remark: "乙" }));
+    await b.ok("DELETE", `/gold/${id}`);
+    expect(stamp()).toBe(kept);
+
+    const own = (await a.ok<{ id: number }>("POST", "/gold/create", entry({ remark: "甲" }))).id;
+    expect(stamp()).not.toBe(kept);
+    const afterOwn = stamp();
+    s.ctx.db.exec(`UPDATE golds SET remark = '甲甲' WHERE id = ${own}`);
+    expect(stamp()).not.toBe(afterOwn);
+    expect(await remarks({ sortOption: "1" })).toContain("甲甲");
+    await a.ok("DELETE", `/gold/${own}`);
   });
 
   it("follow a commit of another connection to the same file", async () => {

@@ -1,7 +1,8 @@
-// Figures of the read routes, kept while nothing they are made of has changed: no row of the database
-// (written by this server or by another connection), no price pin or override, and no price tick when the
-// figure values records at the current prices.
+// Figures of the read routes, kept per user while nothing they are made of has changed: no write of that
+// user's requests (another user's leave them be), no write outside requests or by another connection, no
+// price pin or override, and no price tick when the figure values records at the current prices.
 import type { Statement } from "better-sqlite3";
+import { writeStamp } from "../../db";
 import { TICK_SECONDS } from "../../prices/price_feed";
 import type { ModuleContext } from "./module_context";
 
@@ -15,7 +16,6 @@ interface Entry {
 
 interface Caches {
   entries: Map<string, Entry>;
-  changes: Statement;
   dataVersion: Statement;
 }
 
@@ -26,8 +26,7 @@ function cachesOf(ctx: ModuleContext): Caches {
   if (!c) {
     c = {
       entries: new Map(),
-      // Rows changed by this connection, and commits of other connections (a seed run, a shell).
-      changes: ctx.db.prepare("SELECT total_changes()").pluck(),
+      // Commits of other connections (a seed run, a shell).
       dataVersion: ctx.db.prepare("PRAGMA data_version").pluck(),
     };
     caches.set(ctx, c);
@@ -40,26 +39,28 @@ export interface CacheOptions {
   tick?: boolean;
 }
 
-/** What a figure was made from: the database's state, the feed's overrides, the day or the tick. */
-function stampOf(ctx: ModuleContext, c: Caches, options: CacheOptions): string {
+/** What a figure of a user was made from: their data, the feed's overrides, the minute or the tick. */
+function stampOf(ctx: ModuleContext, c: Caches, userId: number, options: CacheOptions): string {
   const now = ctx.now().getTime();
   const period = options.tick ? Math.floor(now / (TICK_SECONDS * 1000)) : Math.floor(now / 60_000);
-  return `${c.changes.get()}:${c.dataVersion.get()}:${ctx.prices.version}:${period}`;
+  return `${writeStamp(ctx.db, userId, c.dataVersion.get() as number)}:${ctx.prices.version}:${period}`;
 }
 
 /**
- * The figure of `key` (which names the user and everything the request asked), made by `build` unless an
- * entry made from the same state is kept. `build` runs synchronously, so one request fills the entry that
- * every request queued behind it reads.
+ * The figure of `userId` named by `key` (everything the request asked), made by `build` unless an entry made
+ * from the same state is kept. `build` runs synchronously, so one request fills the entry that every request
+ * queued behind it reads.
  */
 export function cachedFigure<T>(
   ctx: ModuleContext,
-  key: string,
+  userId: number,
+  what: string,
   build: () => T,
   options: CacheOptions = {},
 ): T {
   const c = cachesOf(ctx);
-  const stamp = stampOf(ctx, c, options);
+  const key = `${userId}:${what}`;
+  const stamp = stampOf(ctx, c, userId, options);
   const hit = c.entries.get(key);
   c.entries.delete(key);
   if (hit && hit.stamp === stamp) {

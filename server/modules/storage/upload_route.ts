@@ -8,7 +8,7 @@ import { pipeline } from "node:stream/promises";
 import multipart from "@fastify/multipart";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerContext } from "../../context";
-import { stmt } from "../../db";
+import { stmt, whileLocked } from "../../db";
 import { machineFault } from "../../http/envelope";
 import { fileOfKey, parseUploadKey, storageRoot } from "./storage_paths";
 import { verifyUploadToken } from "./upload_tokens";
@@ -104,10 +104,13 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
             throw new UploadRefused(400, "文件已存在");
           }
           const digest = hash.digest("hex");
-          stmt(
-            ctx.db,
-            "INSERT INTO uploads (key, user_id, folder, sha256, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-          ).run(key.key, key.userId, key.folder, digest, mime, size, ctx.clock.nowIso());
+          // The body is read: a held write lock is waited out here, not by running the route again.
+          await whileLocked(ctx.settings.dbBusyTimeoutMs, () =>
+            stmt(
+              ctx.db,
+              "INSERT INTO uploads (key, user_id, folder, sha256, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
+            ).run(key.key, key.userId, key.folder, digest, mime, size, ctx.clock.nowIso()),
+          );
           return { key: key.key, hash: digest };
         }
         return refuse(400, "缺少文件");

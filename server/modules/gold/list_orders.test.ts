@@ -1,0 +1,221 @@
+// Every list order over the integer key columns gives the records in the same order as the exact decimals:
+// ties, losses, K gold, funds, sold and given records, amounts at their bounds; and the keys of rows stored
+// before the key columns existed.
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { migrate } from "../../db";
+import { startTestServer, type TestServer } from "../../testing/test_server";
+import { RECORD_MIGRATIONS } from "../records_schema";
+import { moduleContext } from "../shared/api_routes";
+import type { ModuleContext } from "../shared/module_context";
+import { FUND, GIVEN, GOLD, HELD, K_GOLD, OTHER_METAL, PLATINUM, SILVER, SOLD } from "../shared/record_codes";
+import { decimalListIds, type ListQuery, listIds, listPage, SORT_OPTIONS } from "./gold_list";
+import { insertGold, type NewGold } from "./gold_row";
+
+type Row = Partial<NewGold> & Pick<NewGold, "type" | "weight" | "price">;
+
+const ROWS: Row[] = [
+  // Ties: same weight, cost and cost per gram; same cost per gram at other weights.
+  { type: GOLD, weight: "10", price: "5000", business: "甲" },
+  { type: GOLD, weight: "10", price: "5000", business: "甲" },
+  { type: GOLD, weight: "1", price: "500", labor_costs: "0" },
+  { type: GOLD, weight: "3", price: "1400.5", labor_costs: "30.25", business: "乙" },
+  // Cost per gram differing far down its fraction: 1/3 and 1/7 of a cent and their neighbours.
+  { type: GOLD, weight: "3", price: "1000", labor_costs: "0.01" },
+  { type: GOLD, weight: "3", price: "1000.01" },
+  { type: GOLD, weight: "7", price: "2333.33", labor_costs: "0.01" },
+  { type: GOLD, weight: "7", price: "2333.34" },
+  // Losses and gains at the pinned prices; the smallest weight; amounts at their bounds.
+  { type: GOLD, weight: "0.0001", price: "999999999999.99", labor_costs: "999999999999.99" },
+  { type: GOLD, weight: "999999999.9999", price: "1", business: "丙" },
+  { type: PLATINUM, weight: "2.5", price: "600" },
+  { type: SILVER, weight: "1000", price: "5800", labor_costs: "12" },
+  { type: K_GOLD, weight: "4", price: "1500", k_value: "18" },
+  { type: K_GOLD, weight: "4.8", price: "1500", k_value: "14" },
+  { type: K_GOLD, weight: "3", price: "1750", k_value: "22" },
+  { type: OTHER_METAL, weight: "5", price: "80" },
+  { type: FUND, weight: "1200", price: "6000", business: "GF0001" },
+  { type: FUND, weight: "1200.5", price: "6000", business: "GF0002" },
+  { type: FUND, weight: "100", price: "500", business: "GF9999" },
+  // Sold and given, with equal and unequal margins.
+  {
+    type: GOLD,
+    weight: "2",
+    price: "900",
+    is_selling: SOLD,
+    selling_amount: "1100",
+    selling_time: "2024/03/01",
+  },
+  {
+    type: GOLD,
+    weight: "4",
+    price: "1800",
+    is_selling: SOLD,
+    selling_amount: "2000",
+    selling_time: "2024/03/01",
+  },
+  {
+    type: GOLD,
+    weight: "1",
+    price: "600",
+    is_selling: SOLD,
+    selling_amount: "400.5",
+    selling_time: "2024/03/02",
+  },
+  { type: K_GOLD, weight: "2", price: "700", k_value: "18", is_selling: SOLD, selling_amount: "700" },
+  { type: GOLD, weight: "5", price: "2500", is_selling: GIVEN, selling_time: "2024/04/01" },
+  {
+    type: GOLD,
+    weight: "5",
+    price: "2500",
+    labor_costs: "10",
+    is_selling: GIVEN,
+    selling_time: "2024/04/01",
+  },
+];
+
+let s: TestServer;
+let ctx: ModuleContext;
+let userId: number;
+
+beforeAll(async () => {
+  s = await startTestServer();
+  await s.app.inject({
+    method: "POST",
+    url: "/_dev/prices",
+    payload: {
+      latest: { au9999: 560.37, au: 559.99, pt: 231.5, ag: 6.12 },
+      funds: { GF0001: 5.123, GF0002: 4.987 },
+    },
+  });
+  ctx = moduleContext(s.ctx);
+  const user = await s.signIn("13800138061");
+  userId = user.id;
+  const book = (s.ctx.db.prepare("SELECT id FROM books WHERE user_id = ?").get(userId) as { id: number }).id;
+  const now = new Date("2024-05-01T00:00:00Z");
+  for (const [i, r] of ROWS.entries()) {
+    insertGold(
+      s.ctx.db,
+      userId,
+      {
+        book_id: book,
+        labor_costs: "0",
+        labor_costs_detail: null,
+        k_value: "0",
+        business: "",
+        remark: "",
+        buy_time: `2024/01/${String((i % 9) + 1).padStart(2, "0")}`,
+        image: "",
+        other_images: null,
+        origin: "entry",
+        ...r,
+      },
+      now,
+    );
+  }
+});
+afterAll(() => s.close());
+
+const query = (over: Partial<ListQuery>): ListQuery => ({
+  scope: { bookId: -1, bookType: -1, includeHidden: true },
+  states: [HELD],
+  times: null,
+  keyword: "",
+  kValue: null,
+  etfCode: "",
+  profitLoss: "",
+  sortOption: "",
+  ascending: false,
+  feesCount: true,
+  ...over,
+});
+
+const STATE_SETS = [[HELD], [SOLD], [GIVEN], [HELD, SOLD, GIVEN]];
+
+describe("list orders over the integer keys", () => {
+  const cases = SORT_OPTIONS.flatMap((sortOption) =>
+    [true, false].flatMap((ascending) =>
+      [true, false].map((feesCount) => ({ sortOption, ascending, feesCount })),
+    ),
+  );
+  it.each(cases)("sortOption $sortOption, ascending $ascending, fees $feesCount", (c) => {
+    for (const states of STATE_SETS) {
+      for (const profitLoss of ["", "1", "2"] as const) {
+        const q = query({ ...c, states, profitLoss });
+        expect(listIds(ctx, userId, q), JSON.stringify({ states, profitLoss })).toEqual(
+          decimalListIds(ctx, userId, q),
+        );
+      }
+    }
+  });
+
+  it("pages the same order with the whole list's count", () => {
+    const q = query({ sortOption: "4", states: [HELD, SOLD, GIVEN], profitLoss: "1" });
+    const all = decimalListIds(ctx, userId, q);
+    expect(all.length).toBeGreaterThan(5);
+    expect(listPage(ctx, userId, q, { limit: 4, offset: 2 })).toEqual({
+      ids: all.slice(2, 6),
+      total: all.length,
+    });
+  });
+
+  it("keeps the keys with an edit of the amounts", () => {
+    const id = listIds(ctx, userId, query({ sortOption: "6" }))[0];
+    s.ctx.db.prepare("UPDATE golds SET weight = '0.5', price = '1' WHERE id = ?").run(id);
+    for (const sortOption of ["2", "3", "4", "6"] as const) {
+      const q = query({ sortOption });
+      expect(listIds(ctx, userId, q)).toEqual(decimalListIds(ctx, userId, q));
+    }
+  });
+});
+
+describe("the key migration", () => {
+  it("fills the keys of rows stored before it as the triggers write them", () => {
+    const db = new Database(":memory:");
+    const before = RECORD_MIGRATIONS.filter((m) => m.id !== "records/005-fixed-keys");
+    migrate(db, before);
+    const insert = db.prepare(
+      `INSERT INTO golds (user_id, book_id, type, weight, price, labor_costs, k_value, selling_amount, buy_time,
+        origin, created_at, updated_at) VALUES (1, 1, ?, ?, ?, ?, ?, ?, '2024/01/01', 'entry', 'x', 'x')`,
+    );
+    const texts = ROWS.map((r) => [
+      r.type,
+      r.weight,
+      r.price,
+      r.labor_costs ?? "0",
+      r.k_value ?? "0",
+      r.selling_amount ?? "0",
+    ]);
+    for (const t of texts) insert.run(...t);
+    migrate(db, RECORD_MIGRATIONS);
+    const keys = () =>
+      db
+        .prepare("SELECT * FROM golds ORDER BY id")
+        .safeIntegers(true)
+        .all()
+        .map((r) => Object.entries(r as object).filter(([k]) => k.endsWith("_fx") || k.includes("gram_")));
+    const backfilled = keys();
+    db.exec("DELETE FROM golds");
+    for (const t of texts) insert.run(...t);
+    expect(keys()).toEqual(backfilled);
+    // One row read by hand: 3 g of K18 for 1400.50 + 30.25 in fees.
+    db.prepare(
+      "UPDATE golds SET type = ?, k_value = '18' WHERE id = (SELECT min(id) FROM golds WHERE price = '1400.5')",
+    ).run(K_GOLD);
+    expect(
+      db
+        .prepare(
+          "SELECT weight_fx, pure24_fx, cost_fx, cost_fees_fx, gram_cost_fees_int, gram_cost_fees_frac FROM golds WHERE price = '1400.5'",
+        )
+        .safeIntegers(true)
+        .get(),
+    ).toEqual({
+      weight_fx: 30000n,
+      pure24_fx: 540000n,
+      cost_fx: 140050n,
+      cost_fees_fx: 143075n,
+      gram_cost_fees_int: 476n,
+      gram_cost_fees_frac: 916666666666666666n,
+    });
+  });
+});
