@@ -20,9 +20,10 @@ import {
   transformData,
 } from "./import_gold_screen";
 
-const TODAY = "2024/06/18";
+const BOUGHT = "2024/06/18";
 const row = (cells: Record<string, string>) => new Map(Object.entries(cells));
-const valid = (extra: Record<string, string> = {}) => row({ 总克重: "5", 成交总价: "2800", ...extra });
+const valid = (extra: Record<string, string> = {}) =>
+  row({ 日期: BOUGHT, 总克重: "5", 成交总价: "2800", ...extra });
 const option = (name: string) =>
   METAL_TYPE_OPTIONS.find((o) => o.name === name) as (typeof METAL_TYPE_OPTIONS)[0];
 
@@ -79,37 +80,31 @@ describe("date recognition", () => {
 
   it.each([
     ["2023/05/01", "2023/05/01", undefined],
-    ["31/02/2023", TODAY, "日期格式无效"],
-    ["2023年5月1日", TODAY, "日期格式无效"],
-    ["13/13/23", TODAY, "日期格式无效"],
-    ["", TODAY, undefined],
-  ])("a 日期 of %j is bought %s", (date, buyTime, error) => {
-    const [record] = transformData([valid({ 日期: date })], MetalType.gold, TODAY);
+    ["31/02/2023", "", "日期格式无效"],
+    ["2023年5月1日", "", "日期格式无效"],
+    ["13/13/23", "", "日期格式无效"],
+    ["1899/12/31", "", "日期格式无效"],
+    ["", "", "日期格式无效"],
+  ])("a 日期 of %j is bought %j", (date, buyTime, error) => {
+    const [record] = transformData([valid({ 日期: date })], MetalType.gold);
     expect(record.buyTime).toBe(buyTime);
     expect(record.error).toBe(error);
   });
 
-  it("buys on the local day of the import without a 日期 column", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    // Five past midnight local time: a date taken in UTC would still be the day before east of it.
-    vi.setSystemTime(new Date(2024, 5, 18, 0, 5));
-    const store = new ImportGoldScreenStore(world.gold, {
-      parse: async () => [valid()],
-      wait: async () => {},
-    });
-    await store.chooseFile(new File(["x"], "a.xlsx"));
-    expect(store.rows[0].record.buyTime).toBe("2024/06/18");
+  it("never dates a row without a date column today", () => {
+    const [record] = transformData([row({ 总克重: "5", 成交总价: "2800" })], MetalType.gold);
+    expect(record.error).toBe("日期格式无效");
   });
 
   it("keeps a 备注 that begins with a date whole", () => {
-    const [record] = transformData([valid({ 备注: "2023/5/1 周年礼物" })], MetalType.gold, TODAY);
+    const [record] = transformData([valid({ 备注: "2023/5/1 周年礼物" })], MetalType.gold);
     expect(record.remark).toBe("2023/5/1 周年礼物");
   });
 });
 
 describe("transformData", () => {
   const first = (cells: Record<string, string>, type: number = MetalType.gold) =>
-    transformData([row(cells)], type, TODAY)[0];
+    transformData([row({ 日期: BOUGHT, ...cells })], type)[0];
 
   it.each([
     [{ 总克重: "0", 成交总价: "100" }, "总克重必须为有效正数"],
@@ -124,6 +119,21 @@ describe("transformData", () => {
       { 总克重: "", 成交总价: "-1", 纯度: "17", 日期: "2023年5月1日" },
       "总克重必须为有效正数; 成交总价必须为有效正数; 纯度值无效，只能是8、9、10、12、14、18、20、21、22; 日期格式无效",
     ],
+    // What the server refuses or cuts: a weight that rounds to 0 at four places, amounts out of range.
+    [{ 总克重: "0.00004", 成交总价: "100" }, "总克重必须为有效正数"],
+    [{ 总克重: "0.00005", 成交总价: "100" }, undefined],
+    [{ 总克重: "999999999.9999", 成交总价: "100" }, undefined],
+    [{ 总克重: "1000000000", 成交总价: "100" }, "总克重超出范围"],
+    [{ 总克重: "5", 成交总价: "999999999999.99" }, undefined],
+    [{ 总克重: "5", 成交总价: "10000000000000" }, "成交总价超出范围"],
+    [{ 总克重: "5", 成交总价: "1", 工费: "1000000000000" }, "工费超出范围"],
+    [{ 总克重: "5", 成交总价: "1", 购入渠道: "店".repeat(25), 品牌: "牌".repeat(24) }, undefined],
+    [
+      { 总克重: "5", 成交总价: "1", 购入渠道: "店".repeat(25), 品牌: "牌".repeat(25) },
+      "购入渠道、品牌和商品名称合计最长50个字",
+    ],
+    [{ 总克重: "5", 成交总价: "1", 备注: "𠀀".repeat(200) }, undefined],
+    [{ 总克重: "5", 成交总价: "1", 备注: "𠀀".repeat(201) }, "备注最长200个字"],
   ])("%j → %s", (cells, error) => {
     // With a 纯度 column the row is read as K gold.
     expect(first(cells, "纯度" in cells ? MetalType.kGold : MetalType.gold).error).toBe(error);
@@ -157,6 +167,7 @@ describe("transformData", () => {
     ["12.5元", 12.5, [{ type: "工费", value: "12.5" }]],
     ["0", 0, null],
     ["", 0, null],
+    ["0.0000001", 1e-7, [{ type: "工费", value: "0.0000001" }]],
   ])("工费 %j → %d and %j", (fee, laborCosts, detail) => {
     const record = first({ 总克重: "3", 成交总价: "1500", 工费: fee });
     expect(record.laborCosts).toBe(laborCosts);
@@ -187,15 +198,29 @@ describe("transformData", () => {
     expect(record.remark).toBe("<b>手镯</b>");
   });
 
+  it.each([
+    ["日期 and 工费", { 日期: "2023/05/01", 工费: "50" }],
+    ["the export's 购买日期 and 额外费用", { 购买日期: "2023/05/01", 额外费用: "50" }],
+    ["both, the template's first", { 日期: "2023/05/01", 购买日期: "", 工费: "50", 额外费用: "9" }],
+  ])("reads the date and fee from %s", (_, cells) => {
+    const record = transformData([row({ 总克重: "3", 成交总价: "1500", ...cells })], MetalType.gold)[0];
+    expect(record).toMatchObject({
+      buyTime: "2023/05/01",
+      laborCosts: 50,
+      laborCostsDetail: [{ type: "工费", value: "50.0" }],
+    });
+    expect(record.error).toBeUndefined();
+  });
+
   it("keeps the first 500 of 501 rows and says so", () => {
     const info = vi.spyOn(LoadingOverlay, "showInfo");
     const rows = Array.from({ length: 501 }, (_, i) => valid({ 备注: `第${i + 1}行` }));
-    const records = transformData(rows, MetalType.gold, TODAY);
+    const records = transformData(rows, MetalType.gold);
     expect(records).toHaveLength(500);
     expect(records[499].remark).toBe("第500行");
     expect(info).toHaveBeenCalledWith("已截取前500条数据", 2000);
     info.mockClear();
-    transformData(rows.slice(0, 500), MetalType.gold, TODAY);
+    transformData(rows.slice(0, 500), MetalType.gold);
     expect(info).not.toHaveBeenCalled();
   });
 });
@@ -223,7 +248,6 @@ function storeWith(deps: Partial<ImportDeps> = {}) {
       return { success: true, message: "导入成功" };
     },
     wait: async () => {},
-    now: () => new Date(2024, 5, 18, 12),
     ...deps,
   });
   return { store, sent };
@@ -376,7 +400,7 @@ describe("upload", () => {
       weight: 5,
       price: 2800,
       business: "",
-      buyTime: TODAY,
+      buyTime: BOUGHT,
       laborCosts: 0,
       remark: "1",
       laborCostsDetail: null,
@@ -514,7 +538,7 @@ describe("import templates", () => {
     };
     utils.sheet_add_aoa(sheet, [headers.map((header) => cells[header] ?? "")], { origin: -1 });
     const rows = parseExcelRows(new Uint8Array(write(book, { type: "array", bookType: "xlsx" })));
-    const [record] = transformData(rows, type, TODAY);
+    const [record] = transformData(rows, type);
     expect(record).toEqual({
       weight: 5,
       price: 2800,
@@ -525,6 +549,50 @@ describe("import templates", () => {
       laborCostsDetail: [{ type: "工费", value: "50.0" }],
       ...(kValue === undefined ? {} : { kValue }),
     });
+  });
+});
+
+describe("the app's own export", () => {
+  // The header row and cell kinds the export writes for held records.
+  const HEAD = [
+    "序号",
+    "账本",
+    "金属类型",
+    "购买日期",
+    "总克重",
+    "成交总价",
+    "额外费用",
+    "纯度",
+    "购入渠道",
+    "备注",
+  ];
+  const TAIL = ["当前克价", "预估价值", "预估收益"];
+
+  it.each([
+    [MetalType.gold, "黄金", "", undefined],
+    [MetalType.kGold, "K金", "18K", 18],
+  ])("reads back as the same record (type %d)", async (type, metal, purity, kValue) => {
+    const { utils, write } = await import("@e965/xlsx");
+    const { parseExcelRows } = await import("./import_parse_worker");
+    const book = utils.book_new();
+    const sheet = utils.aoa_to_sheet([
+      [...HEAD, ...TAIL],
+      [1, "首饰", metal, "2023/05/01", 3.25, 2100.5, 40.68, purity, "门店·手镯", "生日", 560, 1820, -321.18],
+    ]);
+    utils.book_append_sheet(book, sheet, "攒金数据");
+    const rows = parseExcelRows(new Uint8Array(write(book, { type: "array", bookType: "xlsx" })));
+    expect(transformData(rows, type)).toEqual([
+      {
+        weight: 3.25,
+        price: 2100.5,
+        business: "门店·手镯",
+        buyTime: "2023/05/01",
+        laborCosts: 40.68,
+        remark: "生日",
+        laborCostsDetail: [{ type: "工费", value: "40.68" }],
+        ...(kValue === undefined ? {} : { kValue }),
+      },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import Decimal from "decimal.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, memo, useEffect, useRef, useState } from "react";
@@ -17,7 +17,6 @@ import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { FileDownloader } from "../../utils/file_downloader";
-import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomBtn } from "../../widgets/custom_btn";
@@ -32,7 +31,7 @@ import { GoldItem } from "../gold/components/gold_item";
 import { GoldScreenController } from "../gold/gold_screen_controller";
 import { CardItem } from "../my/components/card_item";
 import { type ExportOption, METAL_TYPE_OPTIONS, pickOption } from "./export_gold_screen";
-import { readDate } from "./import_dates";
+import { DATE_COLUMNS, readDate } from "./import_dates";
 import type { ParseAnswer, ParsedRow } from "./import_parse_worker";
 
 /** Largest file the import takes. */
@@ -104,9 +103,27 @@ export function numericFormatter(text: string): number {
   return negative && value !== 0 ? -value : value;
 }
 
-/** Today as the import writes it. */
-export function todayText(now = new Date()): string {
-  return format(now, "yyyy/MM/dd");
+/** Bounds of the server's records: weights below 10^9, money below 10^12. */
+const WEIGHT_LIMIT = new Decimal("1e9");
+const MONEY_LIMIT = new Decimal("1e12");
+/** The server's longest channel and remark, in characters. */
+export const MAX_BUSINESS_LENGTH = 50;
+export const MAX_REMARK_LENGTH = 200;
+/** The server takes no purchase date before this year. */
+const FIRST_YEAR = 1900;
+
+/** The columns the import reads under another header too: the app's own export writes these. */
+const COLUMN_ALIASES: Readonly<Record<string, readonly string[]>> = {
+  日期: DATE_COLUMNS,
+  工费: ["工费", "额外费用"],
+};
+
+/** A column's text: the first of its headers that the sheet has, "" when it has none. */
+function cellOf(row: ParsedRow, column: string): string {
+  for (const header of COLUMN_ALIASES[column] ?? [column]) {
+    if (row.has(header)) return row.get(header) ?? "";
+  }
+  return "";
 }
 
 function purityOf(row: ParsedRow): string {
@@ -123,11 +140,53 @@ function readPurity(text: string): number | string {
   return PURITIES.has(value) ? value : PURITY_ERROR;
 }
 
+/** The purchase date written "yyyy/MM/dd", or null when the text holds no date the server takes. */
+function readBuyTime(text: string): string | null {
+  if (text === "") return null;
+  const read = readDate(text, "yyyy/MM/dd");
+  if (read === null || Number(read.slice(0, 4)) < FIRST_YEAR) return null;
+  return read;
+}
+
+/** A fee's text as the server reads it: plain digits, never an exponent; "50.0" for a whole number. */
+function feeText(value: Decimal): string {
+  const text = value.toFixed();
+  return text.includes(".") ? text : `${text}.0`;
+}
+
+const characters = (text: string) => Array.from(text).length;
+
+/** The weight's and price's problems, checked on the numbers as they are sent. */
+function amountErrors(weightText: string, weight: number, priceText: string, price: number): string[] {
+  const errors: string[] = [];
+  // The server keeps four places of a weight: one that rounds to 0 is no weight.
+  const grams = new Decimal(weight);
+  if (weightText === "" || !grams.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).gt(0))
+    errors.push("总克重必须为有效正数");
+  else if (grams.gte(WEIGHT_LIMIT)) errors.push("总克重超出范围");
+  if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
+  else if (new Decimal(price).gte(MONEY_LIMIT)) errors.push("成交总价超出范围");
+  return errors;
+}
+
+/** What else the server would refuse or cut: no date it reads, a fee out of range, over-long texts. */
+function otherErrors(buyTime: string | null, laborCosts: number, business: string, remark: string): string[] {
+  const errors: string[] = [];
+  if (buyTime === null) errors.push("日期格式无效");
+  if (laborCosts < 0) errors.push("工费不能为负数");
+  else if (new Decimal(laborCosts).gte(MONEY_LIMIT)) errors.push("工费超出范围");
+  if (characters(business) > MAX_BUSINESS_LENGTH)
+    errors.push(`购入渠道、品牌和商品名称合计最长${MAX_BUSINESS_LENGTH}个字`);
+  if (characters(remark) > MAX_REMARK_LENGTH) errors.push(`备注最长${MAX_REMARK_LENGTH}个字`);
+  return errors;
+}
+
 /**
- * The sheet's rows as import records of one metal type, checked; at most the first 500, with the
- * information notice when rows are cut. Every row becomes a record, its problems in "error".
+ * The sheet's rows as import records of one metal type, checked against what the server takes; at
+ * most the first 500, with the information notice when rows are cut. Every row becomes a record, its
+ * problems in "error".
  */
-export function transformData(list: readonly ParsedRow[], metalType: number, today: string): ImportRecord[] {
+export function transformData(list: readonly ParsedRow[], metalType: number): ImportRecord[] {
   let rows = list;
   if (rows.length > MAX_IMPORT_ROWS) {
     LoadingOverlay.showInfo("已截取前500条数据", 2000);
@@ -135,39 +194,34 @@ export function transformData(list: readonly ParsedRow[], metalType: number, tod
   }
   const kGold = metalType === MetalType.kGold;
   return rows.map((row) => {
-    const text = (key: string) => row.get(key) ?? "";
+    const text = (column: string) => cellOf(row, column);
     const weightText = text("总克重");
     const priceText = text("成交总价");
     const weight = numericFormatter(weightText);
     const price = numericFormatter(priceText);
     const laborCosts = numericFormatter(text("工费"));
-    const errors: string[] = [];
-    if (weightText === "" || !(weight > 0)) errors.push("总克重必须为有效正数");
-    if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
+    const business = [text("购入渠道"), text("品牌"), text("商品名称")]
+      .filter((part) => part !== "")
+      .join("·");
+    const remark = text("备注");
+    const buyTime = readBuyTime(text("日期"));
+    const errors = amountErrors(weightText, weight, priceText, price);
     let kValue: number | undefined;
     if (kGold) {
       const purity = readPurity(purityOf(row));
       if (typeof purity === "number") kValue = purity;
       else errors.push(purity);
     }
-    const dateText = text("日期");
-    let buyTime = today;
-    if (dateText !== "") {
-      const read = readDate(dateText, "yyyy/MM/dd");
-      if (read === null) errors.push("日期格式无效");
-      else buyTime = read;
-    }
-    // The server refuses a negative fee for the whole request.
-    if (laborCosts < 0) errors.push("工费不能为负数");
+    errors.push(...otherErrors(buyTime, laborCosts, business, remark));
 
     const record: ImportRecord = {
       weight,
       price,
-      business: [text("购入渠道"), text("品牌"), text("商品名称")].filter((part) => part !== "").join("·"),
-      buyTime,
+      business,
+      buyTime: buyTime ?? "",
       laborCosts,
-      remark: text("备注"),
-      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: LodashUtils.doubleText(laborCosts) }] : null,
+      remark,
+      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: feeText(new Decimal(laborCosts)) }] : null,
     };
     if (kValue !== undefined) record.kValue = kValue;
     if (errors.length > 0) record.error = errors.join("; ");
@@ -210,14 +264,12 @@ export interface ImportDeps {
   parse: (bytes: ArrayBuffer) => Promise<ParsedRow[]>;
   batchCreate: (body: { records: Record<string, unknown>[] }) => Promise<BatchCreateResult>;
   wait: (ms: number) => Promise<void>;
-  now: () => Date;
 }
 
 const defaultDeps: ImportDeps = {
   parse: parseInBackground,
   batchCreate: (body) => GoldService.batchCreateGold(body),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  now: () => new Date(),
 };
 
 /** What the import screen holds: the choices, the picked file and its rows. */
@@ -341,11 +393,7 @@ export class ImportGoldScreenStore {
       }
       LoadingOverlay.show("正在转换数据格式...");
       await this.deps.wait(50);
-      const records = transformData(
-        list,
-        this.metalType?.value ?? MetalType.gold,
-        todayText(this.deps.now()),
-      );
+      const records = transformData(list, this.metalType?.value ?? MetalType.gold);
       this.update({
         rows: records.map((record) => ({ key: this.nextKey++, record })),
         finished: false,
