@@ -16,6 +16,7 @@ import {
   ImportGoldScreen,
   ImportGoldScreenStore,
   type ImportRecord,
+  markOf,
   numericFormatter,
   transformData,
 } from "./import_gold_screen";
@@ -245,7 +246,7 @@ function storeWith(deps: Partial<ImportDeps> = {}) {
     parse: async () => [],
     batchCreate: async (body) => {
       sent.push(body.records);
-      return { success: true, message: "导入成功" };
+      return { success: true, message: "导入成功", answered: true };
     },
     wait: async () => {},
     ...deps,
@@ -308,7 +309,7 @@ describe("import screen state", () => {
     expect(LoadingOverlay.isShowing).toBe(false);
   });
 
-  it("keeps the rows shown when a later file cannot be read, and empties them for a file without data", async () => {
+  it("clears the file and the earlier file's rows when a later file cannot be read, and empties them for a file without data", async () => {
     let answer: () => Promise<Map<string, string>[]> = async () => [valid()];
     const { store } = storeWith({ parse: () => answer() });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -318,9 +319,10 @@ describe("import screen state", () => {
     };
     await store.chooseFile(fileOf("b.xls", 10));
     expect(error).toHaveBeenLastCalledWith("文件读取失败");
-    expect(store.rows).toHaveLength(1);
-    expect(store.file?.name).toBe("b.xls");
+    expect(store.rows).toEqual([]);
+    expect(store.file).toBeUndefined();
     expect(store.busy).toBe(false);
+    await store.chooseFile(fileOf("a.xlsx", 10));
     answer = async () => [];
     await store.chooseFile(fileOf("c.xlsx", 10));
     expect(error).toHaveBeenLastCalledWith("表格中没有数据或解析错误");
@@ -365,7 +367,9 @@ describe("upload", () => {
       batchCreate: async (body) => {
         sizes.push(body.records.length);
         call += 1;
-        return call === 2 ? { success: false, message: "导入失败" } : { success: true, message: "导入成功" };
+        return call === 2
+          ? { success: false, message: "导入失败", answered: true }
+          : { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -378,6 +382,78 @@ describe("upload", () => {
     expect(error).toHaveBeenCalledWith("导入完成！成功 150 条，失败 100 条");
     expect(store.finished).toBe(true);
     expect(store.busy).toBe(false);
+  });
+
+  const REFUSED = { success: false, message: "请输入正确重量", answered: true };
+  const LOST = { success: false, message: "导入失败", answered: false };
+  const STORED = { success: true, message: "导入成功", answered: true };
+
+  /** A store over `count` rows whose server answers the chunks in turn, recording each chunk's key. */
+  async function answering(count: number, answers: (typeof STORED)[]) {
+    const calls: { remarks: string[]; key: string }[] = [];
+    let made = 0;
+    const loadedStore = await loaded(count, {
+      batchCreate: async (body, key) => {
+        calls.push({ remarks: body.records.map((r) => r.remark as string), key });
+        return answers[calls.length - 1] ?? STORED;
+      },
+      makeKey: () => `key-${++made}`,
+    });
+    return { ...loadedStore, calls };
+  }
+
+  it("marks a refused chunk with the server's text and a chunk without an answer as maybe stored", async () => {
+    const { store, calls } = await answering(250, [STORED, REFUSED, LOST]);
+    const error = vi.spyOn(LoadingOverlay, "showError");
+    await store.batchImportData();
+    expect(calls.map((c) => c.key)).toEqual(["key-1", "key-2", "key-3"]);
+    const marks = store.rows.map((r) => markOf(r.record, r.earlier)?.text);
+    expect([marks[0], marks[99], marks[100], marks[199], marks[200], marks[249]]).toEqual([
+      "导入成功",
+      "导入成功",
+      "导入失败：请输入正确重量",
+      "导入失败：请输入正确重量",
+      "可能已导入，请先在攒金页核对",
+      "可能已导入，请先在攒金页核对",
+    ]);
+    expect(error).toHaveBeenCalledWith(
+      "导入完成！成功 100 条，失败 100 条，50 条可能已导入，请先在攒金页核对",
+    );
+  });
+
+  it("marks the rows sent before on a later read and sends only the others, a taken-back chunk under its old key", async () => {
+    const { store, calls } = await answering(250, [STORED, REFUSED, LOST]);
+    await store.batchImportData();
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.finished).toBe(false);
+    const earlier = store.rows.map((r) => r.earlier);
+    expect(earlier.slice(0, 100).every((e) => e === "imported")).toBe(true);
+    expect(earlier.slice(100, 200).every((e) => e === undefined)).toBe(true);
+    expect(earlier.slice(200).every((e) => e === "uncertain")).toBe(true);
+    expect(markOf(store.rows[0].record, store.rows[0].earlier)?.text).toBe("已导入");
+
+    // The user has checked the gold tab and takes the unanswered rows back in.
+    for (const row of store.rows.slice(200)) store.takeBack(row.key);
+    await store.batchImportData();
+    expect(calls.slice(3).map((c) => [c.remarks[0], c.remarks.length, c.key])).toEqual([
+      ["101", 100, "key-4"],
+      ["201", 50, "key-3"],
+    ]);
+  });
+
+  it("marks as many copies of a row as were stored, and looks again in another book", async () => {
+    const { store, sent } = storeWith({ parse: async () => [valid(), valid()] });
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    store.removeRow(store.rows[1].key);
+    await store.batchImportData();
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.rows.map((r) => r.earlier)).toEqual(["imported", undefined]);
+    await store.batchImportData();
+    expect(sent.map((chunk) => chunk.length)).toEqual([1, 1]);
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.rows.map((r) => r.earlier)).toEqual(["imported", "imported"]);
+    store.chooseBook({ name: "另一本", value: 9 });
+    expect(store.rows.map((r) => r.earlier)).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -429,7 +505,7 @@ describe("upload", () => {
       batchCreate: async (body) => {
         sent.push(body.records);
         store.leave();
-        return { success: true, message: "导入成功" };
+        return { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -444,7 +520,7 @@ describe("upload", () => {
       batchCreate: async () => {
         call += 1;
         if (call === 2) throw new Error("断开");
-        return { success: true, message: "导入成功" };
+        return { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -477,7 +553,7 @@ describe("import screen", () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
     const upload = vi
       .spyOn(GoldService, "batchCreateGold")
-      .mockResolvedValue({ success: true, message: "导入成功" });
+      .mockResolvedValue({ success: true, message: "导入成功", answered: true });
     const parse = vi.fn(async () => [
       valid({ 备注: "金条" }),
       valid({ 总克重: "-2", 备注: "坏行<img src=x onerror=alert(1)>" }),
@@ -511,6 +587,30 @@ describe("import screen", () => {
     ]);
     expect(screen.getByText("导入成功")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "确认导入" })).toBeNull();
+  });
+
+  it("opens one dialog for three quick taps on 确认导入, and uploads once", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const upload = vi
+      .spyOn(GoldService, "batchCreateGold")
+      .mockResolvedValue({ success: true, message: "导入成功", answered: true });
+    const input = await open({ parse: async () => [valid()] });
+    await act(async () => {
+      fireEvent.change(input, { target: { files: [new File(["x"], "导入.xlsx")] } });
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    const confirm = screen.getByRole("button", { name: "确认导入" });
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.click(confirm);
+    });
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "开始导入" }));
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][1]).toEqual(expect.any(String));
   });
 });
 

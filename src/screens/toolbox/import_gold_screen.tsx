@@ -9,6 +9,7 @@ import { find, put } from "../../core/locator";
 import { useScreenUtil } from "../../core/screen_util";
 import { Gold } from "../../models/gold";
 import { MetalType } from "../../models/metal_codes";
+import { randomUuid } from "../../platform/random_uuid";
 import type { AppNavigator } from "../../router/app_navigator";
 import { useNavigator } from "../../router/navigator_context";
 import { type BatchCreateResult, GoldService } from "../../services/gold_service";
@@ -78,14 +79,26 @@ export interface ImportRecord {
   kValue?: number;
   /** The row's problems joined by "; "; such a row is never sent. */
   error?: string;
-  /** Set by the upload: 1 imported, 2 failed. */
-  status?: 1 | 2;
+  /** Set by the upload. */
+  status?: ImportStatus;
+  /** The server's refusal of the row's chunk. */
+  failure?: string;
 }
+
+/** An upload's mark on a row: 1 imported, 2 refused (nothing stored), 3 no answer (may be stored). */
+export type ImportStatus = 1 | 2 | 3;
+
+/** What an earlier upload from this screen did with a row of the same content. */
+export type EarlierUpload = "imported" | "uncertain";
 
 /** A listed record and the key its row keeps while rows before it are removed. */
 export interface ImportRow {
   key: number;
   record: ImportRecord;
+  /** Set on a read when an earlier upload sent the same row; such a row is not sent again. */
+  earlier?: EarlierUpload;
+  /** The user has taken the row back in despite an earlier upload. */
+  again?: boolean;
 }
 
 /**
@@ -262,15 +275,40 @@ export function parseInBackground(bytes: ArrayBuffer): Promise<ParsedRow[]> {
 
 export interface ImportDeps {
   parse: (bytes: ArrayBuffer) => Promise<ParsedRow[]>;
-  batchCreate: (body: { records: Record<string, unknown>[] }) => Promise<BatchCreateResult>;
+  batchCreate: (
+    body: { records: Record<string, unknown>[] },
+    idempotencyKey: string,
+  ) => Promise<BatchCreateResult>;
   wait: (ms: number) => Promise<void>;
+  makeKey: () => string;
 }
 
 const defaultDeps: ImportDeps = {
   parse: parseInBackground,
-  batchCreate: (body) => GoldService.batchCreateGold(body),
+  batchCreate: (body, idempotencyKey) => GoldService.batchCreateGold(body, idempotencyKey),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  makeKey: randomUuid,
 };
+
+/** A record as it goes to the server: book and type first, then the record's own keys. */
+function sentRecord(goldBookId: number, type: number, record: ImportRecord): Record<string, unknown> {
+  const sent: Record<string, unknown> = {
+    goldBookId,
+    type,
+    weight: record.weight,
+    price: record.price,
+    business: record.business,
+    buyTime: record.buyTime,
+    laborCosts: record.laborCosts,
+    remark: record.remark,
+    laborCostsDetail: record.laborCostsDetail,
+  };
+  if (record.kValue !== undefined) sent.kValue = record.kValue;
+  return sent;
+}
+
+/** Tells rows of the same content apart from others: what the server would store of them. */
+const contentKey = (sent: Record<string, unknown>) => JSON.stringify(sent);
 
 /** What the import screen holds: the choices, the picked file and its rows. */
 export class ImportGoldScreenStore {
@@ -284,6 +322,12 @@ export class ImportGoldScreenStore {
   reads = 0;
   private nextKey = 0;
   private left = false;
+  /** The confirmation dialog is open. */
+  private asking = false;
+  /** Rows sent from this screen by content: how many were stored, how many went without an answer. */
+  private readonly sent = new Map<string, { imported: number; uncertain: number }>();
+  /** The key of each chunk that went without an answer, by its content, for its re-send. */
+  private readonly lostChunks = new Map<string, string>();
   private readonly deps: ImportDeps;
 
   constructor(
@@ -302,6 +346,7 @@ export class ImportGoldScreenStore {
       chooseType: action,
       chooseBook: action,
       removeRow: action,
+      takeBack: action,
       update: action,
     });
   }
@@ -338,12 +383,19 @@ export class ImportGoldScreenStore {
     this.finished = false;
   }
 
+  /** Another book keeps the rows; which of them were sent there before is looked up again. */
   chooseBook(option: ExportOption): void {
     this.book = option;
+    this.rows = this.markEarlier(this.rows);
   }
 
   readonly removeRow = (key: number): void => {
     this.rows = this.rows.filter((row) => row.key !== key);
+  };
+
+  /** A row sent before goes out again with the next upload. */
+  readonly takeBack = (key: number): void => {
+    this.rows = this.rows.map((row) => (row.key === key ? { ...row, earlier: undefined, again: true } : row));
   };
 
   get errorCount(): number {
@@ -358,6 +410,27 @@ export class ImportGoldScreenStore {
   /** The screen has gone: an upload sends no further chunk. */
   leave(): void {
     this.left = true;
+  }
+
+  private sentForm(record: ImportRecord): Record<string, unknown> {
+    return sentRecord(this.book?.value ?? 0, this.metalType?.value ?? MetalType.gold, record);
+  }
+
+  /** Marks the rows an earlier upload sent with the same content, as many as it sent of each. */
+  private markEarlier(rows: ImportRow[]): ImportRow[] {
+    const seen = new Map<string, number>();
+    return rows.map((row) => {
+      if (row.record.error !== undefined || row.again)
+        return row.earlier ? { ...row, earlier: undefined } : row;
+      const key = contentKey(this.sentForm(row.record));
+      const before = this.sent.get(key);
+      const index = seen.get(key) ?? 0;
+      seen.set(key, index + 1);
+      let earlier: EarlierUpload | undefined;
+      if (before && index < before.imported) earlier = "imported";
+      else if (before && index < before.imported + before.uncertain) earlier = "uncertain";
+      return earlier === row.earlier ? row : { ...row, earlier };
+    });
   }
 
   /** Checks the picked file; a file that passes is read. */
@@ -375,7 +448,7 @@ export class ImportGoldScreenStore {
     await this.readExcel(file);
   }
 
-  /** Reads, parses and checks the file under the overlay; a failure keeps the rows shown. */
+  /** Reads, parses and checks the file under the overlay; a failure clears the file and its rows. */
   async readExcel(file: Blob): Promise<void> {
     this.update({ busy: true });
     try {
@@ -395,7 +468,7 @@ export class ImportGoldScreenStore {
       await this.deps.wait(50);
       const records = transformData(list, this.metalType?.value ?? MetalType.gold);
       this.update({
-        rows: records.map((record) => ({ key: this.nextKey++, record })),
+        rows: this.markEarlier(records.map((record) => ({ key: this.nextKey++, record }))),
         finished: false,
         busy: false,
         reads: this.reads + 1,
@@ -404,48 +477,88 @@ export class ImportGoldScreenStore {
       LoadingOverlay.showSuccess(`文件解析成功，共${records.length}条数据`);
     } catch (error) {
       console.log("文件读取失败", error instanceof Error ? error.message : String(error));
-      this.update({ busy: false });
+      // The name of a file that did not read never stands over another file's rows.
+      this.update({ busy: false, file: undefined, rows: [], finished: false });
       LoadingOverlay.hide();
       LoadingOverlay.showError("文件读取失败");
     }
   }
 
   /**
-   * Sends the rows without errors in chunks of 100, one after another, and marks each row by its
-   * chunk's answer. A chunk is stored whole or not at all, so a failed chunk's rows show 导入失败
-   * and are counted as failed; the chunks after it still go.
+   * "确认导入": refuses while rows carry errors, else asks once; a second tap while the dialog is
+   * open or an upload runs does nothing. "开始导入" starts one upload without waiting for it.
+   */
+  confirmImport(ask: () => Promise<boolean>): void {
+    if (this.busy || this.asking || this.finished) return;
+    const count = this.errorCount;
+    if (count > 0) {
+      ToastUtil.showToast(`存在${count}条异常数据，请先删除后导入`);
+      return;
+    }
+    this.asking = true;
+    ask()
+      .then((go) => {
+        this.asking = false;
+        if (go) this.batchImportData().catch(logFailure("导入失败"));
+      })
+      .catch((error: unknown) => {
+        this.asking = false;
+        logFailure("导入失败")(error);
+      });
+  }
+
+  /**
+   * Sends the rows without errors that no earlier upload sent, in chunks of 100, one after another,
+   * and marks each row by its chunk's answer. A chunk is stored whole or not at all: a refused one
+   * stored nothing and its rows carry the server's text; one without an answer may be stored, so its
+   * rows say so and it is not sent again unless the user takes its rows back in (with the same key).
    */
   async batchImportData(): Promise<void> {
+    if (this.busy) return;
     this.update({ busy: true });
     let imported = 0;
-    let failed = 0;
+    let refused = 0;
+    let uncertain = 0;
     try {
-      const valid = this.rows.map((row) => row.record).filter((record) => record.error === undefined);
+      const valid = this.rows
+        .filter((row) => row.record.error === undefined && row.earlier === undefined)
+        .map((row) => row.record);
       if (valid.length === 0) {
         LoadingOverlay.showError("没有有效数据可导入");
         return;
       }
       LoadingOverlay.show("开始导入数据...");
-      const goldBookId = this.book?.value ?? 0;
-      const type = this.metalType?.value ?? MetalType.gold;
       let sent = 0;
       while (sent < valid.length && !this.left) {
         const chunk = valid.slice(sent, sent + IMPORT_CHUNK_SIZE);
-        const records = chunk.map(({ status: _, ...record }) => ({ goldBookId, type, ...record }));
-        const answer = await this.deps.batchCreate({ records });
-        const status = answer.success ? 1 : 2;
-        for (const record of chunk) record.status = status;
-        if (answer.success) imported += chunk.length;
-        else failed += chunk.length;
+        const records = chunk.map((record) => this.sentForm(record));
+        const content = JSON.stringify(records);
+        const key = this.lostChunks.get(content) ?? this.deps.makeKey();
+        const answer = await this.deps.batchCreate({ records }, key);
+        const status: ImportStatus = answer.success ? 1 : answer.answered ? 2 : 3;
+        if (status === 3) this.lostChunks.set(content, key);
+        else this.lostChunks.delete(content);
+        chunk.forEach((record, i) => {
+          record.status = status;
+          record.failure = status === 2 ? answer.message : undefined;
+          if (status !== 2) this.remember(records[i], status);
+        });
+        if (status === 1) imported += chunk.length;
+        else if (status === 2) refused += chunk.length;
+        else uncertain += chunk.length;
         sent += chunk.length;
         this.update({ rows: [...this.rows] });
         await this.deps.wait(500);
       }
       // Rows left unsent because the screen was closed count as failed: they were not stored.
       for (const record of valid.slice(sent)) record.status = 2;
-      failed += valid.length - sent;
+      refused += valid.length - sent;
       LoadingOverlay.hide();
-      if (failed > 0) LoadingOverlay.showError(`导入完成！成功 ${imported} 条，失败 ${failed} 条`);
+      if (uncertain > 0)
+        LoadingOverlay.showError(
+          `导入完成！成功 ${imported} 条，失败 ${refused} 条，${uncertain} 条可能已导入，请先在攒金页核对`,
+        );
+      else if (refused > 0) LoadingOverlay.showError(`导入完成！成功 ${imported} 条，失败 ${refused} 条`);
       else LoadingOverlay.showSuccess(`导入完成！共成功导入 ${imported} 条数据`);
     } catch (error) {
       LoadingOverlay.hide();
@@ -454,10 +567,18 @@ export class ImportGoldScreenStore {
       this.update({ busy: false, finished: true, rows: [...this.rows] });
     }
   }
+
+  private remember(sent: Record<string, unknown>, status: 1 | 3): void {
+    const key = contentKey(sent);
+    const counts = this.sent.get(key) ?? { imported: 0, uncertain: 0 };
+    if (status === 1) counts.imported += 1;
+    else counts.uncertain += 1;
+    this.sent.set(key, counts);
+  }
 }
 
-/** Asks before the upload; "开始导入" starts it without waiting for it. */
-async function showImportTip(navigator: AppNavigator, start: () => void): Promise<void> {
+/** Asks before the upload; true for "开始导入". */
+async function showImportTip(navigator: AppNavigator): Promise<boolean> {
   const go = await showAlertDialog<boolean>(navigator, {
     title: "提示",
     content: <div style={{ textAlign: "center" }}>导入过程中请勿关闭手机屏幕或退出页面，以防导入失败。</div>,
@@ -466,18 +587,41 @@ async function showImportTip(navigator: AppNavigator, start: () => void): Promis
       { label: "开始导入", value: true },
     ],
   });
-  if (go === true) start();
+  return go === true;
 }
 
-/** One listed record: its card, covered by its error or its upload status. */
+/** What a row's mark line says: its error, its upload's answer, or an earlier upload of the same row. */
+interface RowMark {
+  glyph?: string;
+  text: string;
+  color: "red" | "green" | "primary";
+}
+
+export function markOf(
+  record: Pick<ImportRecord, "error" | "status" | "failure">,
+  earlier: EarlierUpload | undefined,
+): RowMark | undefined {
+  if (record.error !== undefined && record.error !== "") return { text: record.error, color: "red" };
+  if (record.status === 1) return { glyph: "\ue64e", text: "导入成功", color: "green" };
+  if (record.status === 2)
+    return {
+      glyph: "\ue651",
+      text: record.failure ? `导入失败：${record.failure}` : "导入失败",
+      color: "red",
+    };
+  if (record.status === 3 || earlier === "uncertain")
+    return { glyph: "\ue651", text: "可能已导入，请先在攒金页核对", color: "primary" };
+  if (earlier === "imported") return { glyph: "\ue64e", text: "已导入", color: "primary" };
+  return undefined;
+}
+
+/** One listed record: its card, and below its figures the line of its mark. */
 const ImportRowCard = memo(function ImportRowCard({
   record,
-  error,
-  status,
+  mark,
 }: {
   record: ImportRecord;
-  error: string | undefined;
-  status: 1 | 2 | undefined;
+  mark: RowMark | undefined;
 }) {
   const theme = useAppTheme();
   const colors = theme.customColors;
@@ -499,48 +643,41 @@ const ImportRowCard = memo(function ImportRowCard({
         type: 0,
       }),
   );
-  const layer = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: "0 12px",
-  } as const;
+  const color =
+    mark?.color === "red"
+      ? colors.redColor
+      : mark?.color === "green"
+        ? colors.greenColor
+        : theme.primaryColor;
   return (
-    <div style={{ position: "relative" }}>
+    <div style={{ background: colors.cardColor }}>
       <GoldItem gold={gold} onTap={() => {}} isPreview isShowAmount />
-      {error !== undefined && error !== "" && (
-        <div style={{ ...layer, background: withOpacity(colors.redColor, 0.3) }}>
+      {mark && (
+        <div
+          role="status"
+          style={{
+            display: "flex",
+            alignItems: "flex-start",
+            gap: 6,
+            padding: "8px 12px",
+            background: withOpacity(color, 0.14),
+            color,
+            fontSize: scaledFont(12),
+            lineHeight: 1.5,
+          }}
+        >
+          {mark.glyph && <CustomIcon glyph={mark.glyph} size={16} color={color} />}
           <span
             style={{
-              // A backing of the card's colour keeps the text readable over the card's own lines.
-              padding: "2px 8px",
-              borderRadius: 6,
-              background: withOpacity(colors.cardColor, 0.85),
-              color: colors.textColor,
-              fontSize: scaledFont(12),
-              textAlign: "center",
+              flex: 1,
+              minWidth: 0,
               display: "-webkit-box",
               WebkitLineClamp: 3,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
             }}
           >
-            {error}
-          </span>
-        </div>
-      )}
-      {status !== undefined && (
-        <div style={{ ...layer, background: "rgba(0, 0, 0, 0.5)", gap: 4 }}>
-          <CustomIcon
-            glyph={status === 1 ? "\ue64e" : "\ue651"}
-            size={24}
-            color={status === 1 ? colors.greenColor : colors.redColor}
-          />
-          <span style={{ color: "#FFFFFF", fontSize: scaledFont(12) }}>
-            {status === 1 ? "导入成功" : "导入失败"}
+            {mark.text}
           </span>
         </div>
       )}
@@ -552,31 +689,40 @@ const ImportRowCard = memo(function ImportRowCard({
 const ImportListRow = memo(function ImportListRow({
   row,
   status,
+  failure,
   swipeable,
   actionWidth,
   onRemove,
+  onTakeBack,
 }: {
   row: ImportRow;
-  status: 1 | 2 | undefined;
+  status: ImportStatus | undefined;
+  failure: string | undefined;
   swipeable: boolean;
   actionWidth: number;
   onRemove: (key: number) => void;
+  onTakeBack: (key: number) => void;
 }) {
   const theme = useAppTheme();
+  const action = (key: string, color: string, textColor: string, onClick: () => void): SwipeRowAction => ({
+    key,
+    color,
+    text: <span style={{ display: "inline-block", width: actionWidth, color: textColor }}>{key}</span>,
+    onClick,
+  });
   const actions: SwipeRowAction[] = swipeable
     ? [
-        {
-          key: "删除",
-          color: theme.customColors.redColor,
-          text: <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>删除</span>,
-          onClick: () => onRemove(row.key),
-        },
+        ...(row.earlier
+          ? [action("仍要导入", theme.primaryColor, "#000000", () => onTakeBack(row.key))]
+          : []),
+        action("删除", theme.customColors.redColor, "#FFFFFF", () => onRemove(row.key)),
       ]
     : [];
+  const mark = markOf({ error: row.record.error, status, failure }, row.earlier);
   return (
     <div style={{ marginTop: 12, borderRadius: 10, overflow: "hidden" }}>
       <GroupedSwipeAction rightActions={actions}>
-        <ImportRowCard record={row.record} error={row.record.error} status={status} />
+        <ImportRowCard record={row.record} mark={mark} />
       </GroupedSwipeAction>
     </div>
   );
@@ -757,9 +903,11 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
                 key={row.key}
                 row={row}
                 status={row.record.status}
+                failure={row.record.failure}
                 swipeable={!store.busy}
                 actionWidth={actionWidth}
                 onRemove={store.removeRow}
+                onTakeBack={store.takeBack}
               />
             ))}
           </SwipeActionGroup>
@@ -772,17 +920,7 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
         >
           <CustomBtn
             label={store.busy ? "导入中" : "确认导入"}
-            onTap={() => {
-              if (store.busy) return;
-              const count = store.errorCount;
-              if (count > 0) {
-                ToastUtil.showToast(`存在${count}条异常数据，请先删除后导入`);
-                return;
-              }
-              showImportTip(navigator, () => {
-                store.batchImportData().catch(logFailure("导入失败"));
-              }).catch(logFailure("导入失败"));
-            }}
+            onTap={() => store.confirmImport(() => showImportTip(navigator))}
           />
         </div>
       )}
