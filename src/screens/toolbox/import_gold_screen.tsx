@@ -660,8 +660,9 @@ const ImportRowCard = memo(function ImportRowCard({
             alignItems: "flex-start",
             gap: 6,
             padding: "8px 12px",
-            background: withOpacity(color, 0.14),
-            color,
+            background: withOpacity(color, mark.color === "primary" ? 0.2 : 0.14),
+            // The primary colour is too pale for text on a light card.
+            color: mark.color === "primary" ? colors.textColor : color,
             fontSize: scaledFont(12),
             lineHeight: 1.5,
           }}
