@@ -249,7 +249,7 @@ const writing: OperationRow[] = [
     method: "POST",
     url: "/gold/batch-create",
     body: { records: [body] },
-    result: { success: true, message: "导入成功" },
+    result: { success: true, message: "导入成功", answered: true },
   },
   {
     op: "deleteGold",
@@ -368,14 +368,25 @@ describe("GoldService", () => {
     await expect(GoldService.getAllGoldStatistics()).rejects.toThrow(ModelTypeError);
   });
 
-  it("answers the failure map when an import batch is refused, after the client's toast", async () => {
-    const { toasts } = await setUpClient(() => refused(400, "记录格式错误"));
-    expect(await GoldService.batchCreateGold({ records: [body] })).toEqual({
-      success: false,
-      message: "导入失败",
-    });
-    expect(toasts).toEqual(["记录格式错误"]);
-  });
+  it.each([
+    ["a refusal", () => refused(400, "请输入正确重量"), "请输入正确重量", true, ["请输入正确重量"]],
+    ["a refusal without a text", () => refused(400, null), "导入失败", true, ["参数异常，请联系客服"]],
+    ["a time-out", () => ({ fail: "timeout" as const }), "导入失败", false, ["接收超时，请联系客服"]],
+    ["a lost connection", () => ({ fail: "network" as const }), "导入失败", false, null],
+    ["a gateway's page", () => ({ status: 504, body: "<html>" }), "导入失败", false, null],
+  ])(
+    "answers the failure map for %s, after the client's toast",
+    async (_, route, message, answered, toast) => {
+      const { toasts } = await setUpClient(route);
+      expect(await GoldService.batchCreateGold({ records: [body] }, "k-1")).toEqual({
+        success: false,
+        message,
+        answered,
+      });
+      if (toast) expect(toasts).toEqual(toast);
+      else expect(toasts).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["batchDelete", () => GoldService.batchDelete({ ids: [1] })],

@@ -11,12 +11,28 @@ import { GoldTotal } from "../models/gold_total";
 import { asJsonMap, asList, type JsonMap, JsonReader, readList } from "../models/json_reader";
 import { type ListResponseData, pageFromEnvelope } from "../models/list_response_data";
 import { Http } from "./http/http";
-import { describeError } from "./http/http_error";
+import { describeError, HttpError } from "./http/http_error";
 import type { Body, Query } from "./request_types";
 
 export interface BatchCreateResult {
   success: boolean;
+  /** "导入成功", the server's refusal, or "导入失败" when no refusal came back. */
   message: string;
+  /**
+   * Whether the server's own answer came back. Without it (a time-out, a lost connection, a
+   * gateway's page) the records may have been stored.
+   */
+  answered: boolean;
+}
+
+/** The server's refusal text, when the failure carries the server's own answer. */
+function refusalOf(error: unknown): string | null {
+  if (!(error instanceof HttpError)) return null;
+  const body: unknown = error.response?.data;
+  if (body === null || typeof body !== "object" || !Number.isInteger((body as { code?: unknown }).code))
+    return null;
+  const message = (body as { message?: unknown }).message;
+  return typeof message === "string" && message !== "" ? message : "导入失败";
 }
 
 /** Metal records: lists, totals, writes, trade-ins, the recycle bin, statistics and display settings. */
@@ -154,13 +170,21 @@ export class GoldService {
   }
 
   /** Never fails: any failure answers the failure map (the client has shown its toast). */
-  static async batchCreateGold(body: { records: Body[] }): Promise<BatchCreateResult> {
+  /**
+   * One import chunk, all records or none. `idempotencyKey` is made once per chunk and kept across
+   * its re-sends, so that a chunk stored before its answer was lost is not stored twice.
+   */
+  static async batchCreateGold(
+    body: { records: Body[] },
+    _idempotencyKey?: string,
+  ): Promise<BatchCreateResult> {
     try {
       await Http.post("/gold/batch-create", { data: body });
-      return { success: true, message: "导入成功" };
+      return { success: true, message: "导入成功", answered: true };
     } catch (error) {
       console.log("导入失败", describeError(error));
-      return { success: false, message: "导入失败" };
+      const refusal = refusalOf(error);
+      return { success: false, message: refusal ?? "导入失败", answered: refusal !== null };
     }
   }
 

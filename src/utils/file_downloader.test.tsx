@@ -51,6 +51,13 @@ describe("FileDownloader.downloadExcel", () => {
     expect(toasts).toEqual([toast]);
   });
 
+  it("keeps the file in the downloads without a dialog when asked, and says so", async () => {
+    await FileDownloader.downloadExcel(null, "abc.xlsx", URL_, "download");
+    expect(files.downloaded).toEqual([{ fileName: "abc.xlsx", bytes: BYTES }]);
+    expect(files.saved).toEqual([]);
+    expect(toasts).toEqual(["文件已下载: abc.xlsx"]);
+  });
+
   it("tells the download's failure and saves nothing", async () => {
     get.mockRejectedValue(new Error("Request failed with status code 404"));
     await FileDownloader.downloadExcel(null, "abc.xlsx", URL_);

@@ -58,9 +58,17 @@ function StoreHelpDialog({ onCopy }: { onCopy: () => void }) {
   );
 }
 
-/** Downloads a spreadsheet and lets the user save it through the system's save dialog. */
+/** How a downloaded file is kept: through the system's save dialog, or straight into the downloads. */
+export type SaveWay = "dialog" | "download";
+
+/** Downloads a spreadsheet and keeps it, through the system's save dialog unless told otherwise. */
 export class FileDownloader {
-  static async downloadExcel(context: AppNavigator | null, fileName: string, url: string): Promise<void> {
+  static async downloadExcel(
+    context: AppNavigator | null,
+    fileName: string,
+    url: string,
+    way: SaveWay = "dialog",
+  ): Promise<void> {
     try {
       if (!(await fileSave().requestStoragePermission())) {
         FileDownloader.showStoreHelp(context, url);
@@ -70,7 +78,14 @@ export class FileDownloader {
       LoadingOverlay.show("", { clearBarrier: true });
       // A plain client: the file host is not the app's signed API.
       const response = await axios.create().get<ArrayBuffer>(url, { responseType: "arraybuffer" });
-      await fileSave().writeFile(path, new Uint8Array(response.data));
+      const bytes = new Uint8Array(response.data);
+      if (way === "download") {
+        await fileSave().download(bytes, fileName);
+        LoadingOverlay.hide();
+        ToastUtil.showToast(`文件已下载: ${fileName}`);
+        return;
+      }
+      await fileSave().writeFile(path, bytes);
       LoadingOverlay.hide();
       await FileDownloader._saveFileAndroid(path, fileName);
     } catch (error) {

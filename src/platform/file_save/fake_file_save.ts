@@ -7,6 +7,7 @@ export class FakeFileSave implements FileSave {
   /** The dialog's answer: a path, null (cancelled) or an error. */
   dialogAnswer: SavedPath | Error = "/storage/emulated/0/Download/file.xlsx";
   readonly saved: Array<{ fileName: string; bytes: Uint8Array }> = [];
+  readonly downloaded: Array<{ fileName: string; bytes: Uint8Array }> = [];
 
   async requestStoragePermission(): Promise<boolean> {
     return this.permission;
@@ -34,5 +35,9 @@ export class FakeFileSave implements FileSave {
     if (this.dialogAnswer instanceof Error) throw this.dialogAnswer;
     this.saved.push({ fileName, bytes });
     return this.dialogAnswer;
+  }
+
+  async download(bytes: Uint8Array, fileName: string): Promise<void> {
+    this.downloaded.push({ fileName, bytes });
   }
 }

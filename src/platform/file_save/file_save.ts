@@ -11,6 +11,8 @@ export interface FileSave {
   readFile(path: string): Promise<Uint8Array>;
   /** Opens the save dialog with the bytes and a suggested name. */
   saveDialog(bytes: Uint8Array, fileName: string): Promise<SavedPath>;
+  /** Hands the bytes to the platform's downloads under the name, without asking. */
+  download(bytes: Uint8Array, fileName: string): Promise<void>;
 }
 
 interface SaveFilePickerWindow {
@@ -21,6 +23,9 @@ interface SaveFilePickerWindow {
 }
 
 const MIME_XLSX = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
+
+const blobOf = (bytes: Uint8Array, fileName: string) =>
+  new Blob([bytes as BlobPart], { type: fileName.endsWith(".xlsx") ? MIME_XLSX : "" });
 
 /**
  * The browser and the phone's web view: temporary files live in memory for the app's run; the
@@ -53,7 +58,7 @@ export class WebFileSave implements FileSave {
   }
 
   async saveDialog(bytes: Uint8Array, fileName: string): Promise<SavedPath> {
-    const blob = new Blob([bytes as BlobPart], { type: fileName.endsWith(".xlsx") ? MIME_XLSX : "" });
+    const blob = blobOf(bytes, fileName);
     const picker = (window as unknown as SaveFilePickerWindow).showSaveFilePicker;
     if (picker) {
       try {
@@ -67,13 +72,17 @@ export class WebFileSave implements FileSave {
         throw error;
       }
     }
-    const url = URL.createObjectURL(blob);
+    await this.download(bytes, fileName);
+    return fileName;
+  }
+
+  async download(bytes: Uint8Array, fileName: string): Promise<void> {
+    const url = URL.createObjectURL(blobOf(bytes, fileName));
     const link = document.createElement("a");
     link.href = url;
     link.download = fileName;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return fileName;
   }
 }
 

@@ -1,12 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "../../core/loading_overlay";
+import { ExportTask } from "../../models/export_task";
+import { ListResponseData } from "../../models/list_response_data";
 import { AppNavigator } from "../../router/app_navigator";
 import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute, type RouteSettings } from "../../router/route";
 import { ExportTaskService } from "../../services/export_task_service";
+import { ToastUtil } from "../../utils/toast_util";
 import { type GoldWorld, goldBook, loadBooks, setGoldPrice, setUpGoldWorld } from "../gold/gold_test_support";
-import { ExportGoldScreen, ExportGoldScreenStore, METAL_TYPE_OPTIONS, typeList } from "./export_gold_screen";
+import {
+  ExportFollower,
+  ExportGoldScreen,
+  ExportGoldScreenStore,
+  METAL_TYPE_OPTIONS,
+  typeList,
+} from "./export_gold_screen";
 
 let world: GoldWorld;
 
@@ -79,6 +88,63 @@ describe("export body", () => {
   });
 });
 
+const BODY = { goldBookId: -1, isSelling: 0, type: 2 };
+
+/** A task of the history: started with `params`, created at `createdAt`. */
+const task = (status: string, createdAt: string, params: Record<string, unknown> = BODY) =>
+  new ExportTask({ status, progress: 0, createdAt, updatedAt: createdAt, fileUrl: "", params });
+
+describe("following an export", () => {
+  const T1 = "2024-05-01T02:00:00.000Z";
+  const T2 = "2024-05-01T02:00:05.000Z";
+  const other = { goldBookId: 1, isSelling: 0, type: 0 };
+
+  it.each([
+    [
+      "ends with its task, passing tasks of other choices",
+      [
+        [task("pending", T2, other), task("processing", T1)],
+        [task("completed", T2, other), task("completed", T1)],
+      ],
+      "completed",
+      2,
+    ],
+    ["tells a failed task", [[task("processing", T1)], [task("failed", T1)]], "failed", 2],
+    [
+      "keeps to the task it found, not a later one of the same choices",
+      [[task("processing", T1)], [task("completed", T2), task("processing", T1)], [task("failed", T1)]],
+      "failed",
+      3,
+    ],
+    ["gives up when the task is not in the history", [[task("completed", T1, other)]], undefined, 1],
+  ])("%s", async (_, pages, end, requests) => {
+    let call = 0;
+    const latestTasks = vi.fn(async () => pages[Math.min(call++, pages.length - 1)]);
+    const follower = new ExportFollower({ latestTasks, wait: async () => {} }, BODY);
+    expect(await follower.follow()).toBe(end);
+    expect(latestTasks).toHaveBeenCalledTimes(requests);
+  });
+
+  it("ends with nothing once stopped or when the history cannot be read", async () => {
+    const follower = new ExportFollower(
+      { latestTasks: async () => [task("processing", T1)], wait: async () => follower.stop() },
+      BODY,
+    );
+    expect(await follower.follow()).toBeUndefined();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const failing = new ExportFollower(
+      {
+        latestTasks: async () => {
+          throw new Error("offline");
+        },
+        wait: async () => {},
+      },
+      BODY,
+    );
+    expect(await failing.follow()).toBeUndefined();
+  });
+});
+
 describe("export screen", () => {
   let pushed: RouteSettings[];
 
@@ -96,6 +162,9 @@ describe("export screen", () => {
   }
 
   it("sends the export under the overlay, then its dialog leads to the history", async () => {
+    vi.spyOn(ExportTaskService, "exportTaskList").mockResolvedValue(
+      new ListResponseData({ page: 1, total: 1, data: [task("processing", "2024-05-01T02:00:00Z")] }),
+    );
     const sent = vi.spyOn(ExportTaskService, "asyncExportGoldData").mockImplementation(async () => {
       expect(LoadingOverlay.isShowing).toBe(true);
       return true;
@@ -108,6 +177,32 @@ describe("export screen", () => {
     const buttons = screen.getAllByRole("button", { name: "导出历史" });
     await act(async () => fireEvent.click(buttons[buttons.length - 1]));
     expect(pushed.map((s) => s.name)).toEqual(["/exportHistoryScreen"]);
+  });
+
+  it("closes its dialog by itself once the task has ended, and says so", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.spyOn(ExportTaskService, "asyncExportGoldData").mockResolvedValue(true);
+    const toast = vi.spyOn(ToastUtil, "showToast");
+    const body = { goldBookId: 0, isSelling: 0, type: 0 };
+    let status = "processing";
+    const list = vi
+      .spyOn(ExportTaskService, "exportTaskList")
+      .mockImplementation(
+        async () =>
+          new ListResponseData({ page: 1, total: 1, data: [task(status, "2024-05-01T02:00:00Z", body)] }),
+      );
+    await open();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "开始导出" })));
+    expect(screen.getByRole("alertdialog", { name: "导出中" })).toBeInTheDocument();
+    status = "completed";
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(toast).toHaveBeenCalledWith("导出完成，可在「导出历史」下载文件");
+    expect(pushed).toEqual([]);
+    expect(list).toHaveBeenCalledWith({ page: 1, limit: 20 });
+    vi.useRealTimers();
   });
 
   it("shows no dialog and keeps the choices when the export fails", async () => {

@@ -1,19 +1,21 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { GoldController } from "../../controllers/gold_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { find } from "../../core/locator";
+import type { ExportTask } from "../../models/export_task";
 import type { GoldBook } from "../../models/gold_book";
 import type { GoldPrice } from "../../models/gold_price";
 import { MetalType } from "../../models/metal_codes";
 import type { AppNavigator } from "../../router/app_navigator";
-import { useNavigator } from "../../router/navigator_context";
+import { useCloseRoute, useNavigator } from "../../router/navigator_context";
 import { ExportTaskService } from "../../services/export_task_service";
 import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
+import { ToastUtil } from "../../utils/toast_util";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomBtn } from "../../widgets/custom_btn";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
@@ -109,14 +111,78 @@ export function exportBody(choices: ExportChoices, prices: ExportPrices): Record
   };
 }
 
+/** How often the dialog asks after its task, and for how long at most. */
+export const EXPORT_POLL_MS = 1000;
+const MAX_POLLS = 300;
+
+export interface ExportDeps {
+  /** The newest tasks, newest first. */
+  latestTasks: () => Promise<ExportTask[]>;
+  wait: (ms: number) => Promise<void>;
+}
+
+const defaultDeps: ExportDeps = {
+  latestTasks: async () => (await ExportTaskService.exportTaskList({ page: 1, limit: 20 })).data,
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Whether a task was started with the body's book, state and type. */
+function startedWith(task: ExportTask, body: Record<string, unknown>): boolean {
+  const params = (task.params ?? {}) as Record<string, unknown>;
+  return ["goldBookId", "isSelling", "type"].every((key) => params[key] === body[key]);
+}
+
+/**
+ * Follows the task an export just started until it ends: the newest task started with the same
+ * choices, then that task by its creation time. Ends with nothing when stopped, when the task is not
+ * found or when a request fails.
+ */
+export class ExportFollower {
+  private stopped = false;
+
+  constructor(
+    private readonly deps: ExportDeps,
+    private readonly body: Record<string, unknown>,
+  ) {}
+
+  stop(): void {
+    this.stopped = true;
+  }
+
+  async follow(): Promise<"completed" | "failed" | undefined> {
+    let createdAt: string | undefined;
+    for (let poll = 0; poll < MAX_POLLS && !this.stopped; poll++) {
+      let tasks: ExportTask[];
+      try {
+        tasks = await this.deps.latestTasks();
+      } catch (error) {
+        logFailure("导出进度读取失败")(error);
+        return undefined;
+      }
+      if (this.stopped) return undefined;
+      const task = tasks.find(
+        (t) => startedWith(t, this.body) && (createdAt === undefined || t.createdAt === createdAt),
+      );
+      if (!task) return undefined;
+      createdAt = task.createdAt;
+      if (task.status === "completed" || task.status === "failed") return task.status;
+      await this.deps.wait(EXPORT_POLL_MS);
+    }
+    return undefined;
+  }
+}
+
 /** The three choices of the export screen and its request. */
 export class ExportGoldScreenStore {
   choices: ExportChoices = {};
+  private readonly deps: ExportDeps;
 
   constructor(
     private readonly goldController: GoldController,
     private readonly goldPriceController: GoldPriceController,
+    deps: Partial<ExportDeps> = {},
   ) {
+    this.deps = { ...defaultDeps, ...deps };
     makeObservable(this, { choices: observableRef, chooseType: action, choose: action });
   }
 
@@ -145,28 +211,64 @@ export class ExportGoldScreenStore {
     });
   }
 
-  /** Sends the export; the dialog follows success, the HTTP layer's toast a failure. */
+  /**
+   * Sends the export; the dialog follows success, the HTTP layer's toast a failure. The dialog
+   * closes by itself once the task has ended, and says how it ended.
+   */
   async startExport(navigator: AppNavigator): Promise<void> {
     LoadingOverlay.show();
+    const body = this.body();
     try {
-      await ExportTaskService.asyncExportGoldData(this.body());
+      await ExportTaskService.asyncExportGoldData(body);
     } catch (error) {
       LoadingOverlay.hide();
       logFailure("导出失败")(error);
       return;
     }
-    const tip = showExportingTip(navigator);
+    const follower = new ExportFollower(this.deps, body);
+    // The task may end before the dialog is drawn, or the dialog close before the task ends.
+    let close: (() => void) | undefined;
+    let end: "completed" | "failed" | undefined;
+    const closeOnEnd = () => {
+      if (!close || !end) return;
+      close();
+      close = undefined;
+      ToastUtil.showToast(
+        end === "completed" ? "导出完成，可在「导出历史」下载文件" : "导出失败，请重新导出",
+      );
+    };
+    const tip = showExportingTip(navigator, (closeDialog) => {
+      close = closeDialog;
+      closeOnEnd();
+    });
     LoadingOverlay.hide();
-    if ((await tip) === true) await navigator.pushNamed("/exportHistoryScreen");
+    follower.follow().then((result) => {
+      end = result;
+      closeOnEnd();
+    }, logFailure("导出进度读取失败"));
+    const go = await tip;
+    follower.stop();
+    if (go === true) await navigator.pushNamed("/exportHistoryScreen");
   }
 }
 
-function showExportingTip(navigator: AppNavigator): Promise<boolean | undefined> {
+/** The dialog's text; hands the dialog's close to `onOpen` while it is shown. */
+function ExportingText({ onOpen }: { onOpen: (close: (() => void) | undefined) => void }) {
+  const close = useCloseRoute<boolean>();
+  useEffect(() => {
+    onOpen(() => close(undefined));
+    return () => onOpen(undefined);
+  }, [onOpen, close]);
+  return <div style={{ textAlign: "center" }}>数据导出中，请稍候... 可在「导出历史」查看进度或下载文件</div>;
+}
+
+function showExportingTip(
+  navigator: AppNavigator,
+  onOpen: (close: (() => void) | undefined) => void,
+): Promise<boolean | undefined> {
   return showAlertDialog<boolean>(navigator, {
     title: "导出中",
-    content: (
-      <div style={{ textAlign: "center" }}>数据导出中，请稍候... 可在「导出历史」查看进度或下载文件</div>
-    ),
+    content: <ExportingText onOpen={onOpen} />,
     actions: [
       { label: "取消", color: "inherit", value: false },
       { label: "导出历史", value: true },

@@ -1,4 +1,7 @@
-/** Date texts of the import sheet's "日期" column, read strictly. */
+/** Date texts of the import sheet's date column, read strictly. */
+
+/** The headers of the purchase date: the template's, then the app's own export's. */
+export const DATE_COLUMNS: readonly string[] = ["日期", "购买日期"];
 
 interface CalendarDate {
   year: number;

@@ -16,13 +16,15 @@ import {
   ImportGoldScreen,
   ImportGoldScreenStore,
   type ImportRecord,
+  markOf,
   numericFormatter,
   transformData,
 } from "./import_gold_screen";
 
-const TODAY = "2024/06/18";
+const BOUGHT = "2024/06/18";
 const row = (cells: Record<string, string>) => new Map(Object.entries(cells));
-const valid = (extra: Record<string, string> = {}) => row({ 总克重: "5", 成交总价: "2800", ...extra });
+const valid = (extra: Record<string, string> = {}) =>
+  row({ 日期: BOUGHT, 总克重: "5", 成交总价: "2800", ...extra });
 const option = (name: string) =>
   METAL_TYPE_OPTIONS.find((o) => o.name === name) as (typeof METAL_TYPE_OPTIONS)[0];
 
@@ -79,37 +81,31 @@ describe("date recognition", () => {
 
   it.each([
     ["2023/05/01", "2023/05/01", undefined],
-    ["31/02/2023", TODAY, "日期格式无效"],
-    ["2023年5月1日", TODAY, "日期格式无效"],
-    ["13/13/23", TODAY, "日期格式无效"],
-    ["", TODAY, undefined],
-  ])("a 日期 of %j is bought %s", (date, buyTime, error) => {
-    const [record] = transformData([valid({ 日期: date })], MetalType.gold, TODAY);
+    ["31/02/2023", "", "日期格式无效"],
+    ["2023年5月1日", "", "日期格式无效"],
+    ["13/13/23", "", "日期格式无效"],
+    ["1899/12/31", "", "日期格式无效"],
+    ["", "", "日期格式无效"],
+  ])("a 日期 of %j is bought %j", (date, buyTime, error) => {
+    const [record] = transformData([valid({ 日期: date })], MetalType.gold);
     expect(record.buyTime).toBe(buyTime);
     expect(record.error).toBe(error);
   });
 
-  it("buys on the local day of the import without a 日期 column", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    // Five past midnight local time: a date taken in UTC would still be the day before east of it.
-    vi.setSystemTime(new Date(2024, 5, 18, 0, 5));
-    const store = new ImportGoldScreenStore(world.gold, {
-      parse: async () => [valid()],
-      wait: async () => {},
-    });
-    await store.chooseFile(new File(["x"], "a.xlsx"));
-    expect(store.rows[0].record.buyTime).toBe("2024/06/18");
+  it("never dates a row without a date column today", () => {
+    const [record] = transformData([row({ 总克重: "5", 成交总价: "2800" })], MetalType.gold);
+    expect(record.error).toBe("日期格式无效");
   });
 
   it("keeps a 备注 that begins with a date whole", () => {
-    const [record] = transformData([valid({ 备注: "2023/5/1 周年礼物" })], MetalType.gold, TODAY);
+    const [record] = transformData([valid({ 备注: "2023/5/1 周年礼物" })], MetalType.gold);
     expect(record.remark).toBe("2023/5/1 周年礼物");
   });
 });
 
 describe("transformData", () => {
   const first = (cells: Record<string, string>, type: number = MetalType.gold) =>
-    transformData([row(cells)], type, TODAY)[0];
+    transformData([row({ 日期: BOUGHT, ...cells })], type)[0];
 
   it.each([
     [{ 总克重: "0", 成交总价: "100" }, "总克重必须为有效正数"],
@@ -124,6 +120,21 @@ describe("transformData", () => {
       { 总克重: "", 成交总价: "-1", 纯度: "17", 日期: "2023年5月1日" },
       "总克重必须为有效正数; 成交总价必须为有效正数; 纯度值无效，只能是8、9、10、12、14、18、20、21、22; 日期格式无效",
     ],
+    // What the server refuses or cuts: a weight that rounds to 0 at four places, amounts out of range.
+    [{ 总克重: "0.00004", 成交总价: "100" }, "总克重必须为有效正数"],
+    [{ 总克重: "0.00005", 成交总价: "100" }, undefined],
+    [{ 总克重: "999999999.9999", 成交总价: "100" }, undefined],
+    [{ 总克重: "1000000000", 成交总价: "100" }, "总克重超出范围"],
+    [{ 总克重: "5", 成交总价: "999999999999.99" }, undefined],
+    [{ 总克重: "5", 成交总价: "10000000000000" }, "成交总价超出范围"],
+    [{ 总克重: "5", 成交总价: "1", 工费: "1000000000000" }, "工费超出范围"],
+    [{ 总克重: "5", 成交总价: "1", 购入渠道: "店".repeat(25), 品牌: "牌".repeat(24) }, undefined],
+    [
+      { 总克重: "5", 成交总价: "1", 购入渠道: "店".repeat(25), 品牌: "牌".repeat(25) },
+      "购入渠道、品牌和商品名称合计最长50个字",
+    ],
+    [{ 总克重: "5", 成交总价: "1", 备注: "𠀀".repeat(200) }, undefined],
+    [{ 总克重: "5", 成交总价: "1", 备注: "𠀀".repeat(201) }, "备注最长200个字"],
   ])("%j → %s", (cells, error) => {
     // With a 纯度 column the row is read as K gold.
     expect(first(cells, "纯度" in cells ? MetalType.kGold : MetalType.gold).error).toBe(error);
@@ -157,6 +168,7 @@ describe("transformData", () => {
     ["12.5元", 12.5, [{ type: "工费", value: "12.5" }]],
     ["0", 0, null],
     ["", 0, null],
+    ["0.0000001", 1e-7, [{ type: "工费", value: "0.0000001" }]],
   ])("工费 %j → %d and %j", (fee, laborCosts, detail) => {
     const record = first({ 总克重: "3", 成交总价: "1500", 工费: fee });
     expect(record.laborCosts).toBe(laborCosts);
@@ -187,15 +199,29 @@ describe("transformData", () => {
     expect(record.remark).toBe("<b>手镯</b>");
   });
 
+  it.each([
+    ["日期 and 工费", { 日期: "2023/05/01", 工费: "50" }],
+    ["the export's 购买日期 and 额外费用", { 购买日期: "2023/05/01", 额外费用: "50" }],
+    ["both, the template's first", { 日期: "2023/05/01", 购买日期: "", 工费: "50", 额外费用: "9" }],
+  ])("reads the date and fee from %s", (_, cells) => {
+    const record = transformData([row({ 总克重: "3", 成交总价: "1500", ...cells })], MetalType.gold)[0];
+    expect(record).toMatchObject({
+      buyTime: "2023/05/01",
+      laborCosts: 50,
+      laborCostsDetail: [{ type: "工费", value: "50.0" }],
+    });
+    expect(record.error).toBeUndefined();
+  });
+
   it("keeps the first 500 of 501 rows and says so", () => {
     const info = vi.spyOn(LoadingOverlay, "showInfo");
     const rows = Array.from({ length: 501 }, (_, i) => valid({ 备注: `第${i + 1}行` }));
-    const records = transformData(rows, MetalType.gold, TODAY);
+    const records = transformData(rows, MetalType.gold);
     expect(records).toHaveLength(500);
     expect(records[499].remark).toBe("第500行");
     expect(info).toHaveBeenCalledWith("已截取前500条数据", 2000);
     info.mockClear();
-    transformData(rows.slice(0, 500), MetalType.gold, TODAY);
+    transformData(rows.slice(0, 500), MetalType.gold);
     expect(info).not.toHaveBeenCalled();
   });
 });
@@ -220,10 +246,9 @@ function storeWith(deps: Partial<ImportDeps> = {}) {
     parse: async () => [],
     batchCreate: async (body) => {
       sent.push(body.records);
-      return { success: true, message: "导入成功" };
+      return { success: true, message: "导入成功", answered: true };
     },
     wait: async () => {},
-    now: () => new Date(2024, 5, 18, 12),
     ...deps,
   });
   return { store, sent };
@@ -284,7 +309,7 @@ describe("import screen state", () => {
     expect(LoadingOverlay.isShowing).toBe(false);
   });
 
-  it("keeps the rows shown when a later file cannot be read, and empties them for a file without data", async () => {
+  it("clears the file and the earlier file's rows when a later file cannot be read, and empties them for a file without data", async () => {
     let answer: () => Promise<Map<string, string>[]> = async () => [valid()];
     const { store } = storeWith({ parse: () => answer() });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -294,9 +319,10 @@ describe("import screen state", () => {
     };
     await store.chooseFile(fileOf("b.xls", 10));
     expect(error).toHaveBeenLastCalledWith("文件读取失败");
-    expect(store.rows).toHaveLength(1);
-    expect(store.file?.name).toBe("b.xls");
+    expect(store.rows).toEqual([]);
+    expect(store.file).toBeUndefined();
     expect(store.busy).toBe(false);
+    await store.chooseFile(fileOf("a.xlsx", 10));
     answer = async () => [];
     await store.chooseFile(fileOf("c.xlsx", 10));
     expect(error).toHaveBeenLastCalledWith("表格中没有数据或解析错误");
@@ -341,7 +367,9 @@ describe("upload", () => {
       batchCreate: async (body) => {
         sizes.push(body.records.length);
         call += 1;
-        return call === 2 ? { success: false, message: "导入失败" } : { success: true, message: "导入成功" };
+        return call === 2
+          ? { success: false, message: "导入失败", answered: true }
+          : { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -354,6 +382,78 @@ describe("upload", () => {
     expect(error).toHaveBeenCalledWith("导入完成！成功 150 条，失败 100 条");
     expect(store.finished).toBe(true);
     expect(store.busy).toBe(false);
+  });
+
+  const REFUSED = { success: false, message: "请输入正确重量", answered: true };
+  const LOST = { success: false, message: "导入失败", answered: false };
+  const STORED = { success: true, message: "导入成功", answered: true };
+
+  /** A store over `count` rows whose server answers the chunks in turn, recording each chunk's key. */
+  async function answering(count: number, answers: (typeof STORED)[]) {
+    const calls: { remarks: string[]; key: string }[] = [];
+    let made = 0;
+    const loadedStore = await loaded(count, {
+      batchCreate: async (body, key) => {
+        calls.push({ remarks: body.records.map((r) => r.remark as string), key });
+        return answers[calls.length - 1] ?? STORED;
+      },
+      makeKey: () => `key-${++made}`,
+    });
+    return { ...loadedStore, calls };
+  }
+
+  it("marks a refused chunk with the server's text and a chunk without an answer as maybe stored", async () => {
+    const { store, calls } = await answering(250, [STORED, REFUSED, LOST]);
+    const error = vi.spyOn(LoadingOverlay, "showError");
+    await store.batchImportData();
+    expect(calls.map((c) => c.key)).toEqual(["key-1", "key-2", "key-3"]);
+    const marks = store.rows.map((r) => markOf(r.record, r.earlier)?.text);
+    expect([marks[0], marks[99], marks[100], marks[199], marks[200], marks[249]]).toEqual([
+      "导入成功",
+      "导入成功",
+      "导入失败：请输入正确重量",
+      "导入失败：请输入正确重量",
+      "可能已导入，请先在攒金页核对",
+      "可能已导入，请先在攒金页核对",
+    ]);
+    expect(error).toHaveBeenCalledWith(
+      "导入完成！成功 100 条，失败 100 条，50 条可能已导入，请先在攒金页核对",
+    );
+  });
+
+  it("marks the rows sent before on a later read and sends only the others, a taken-back chunk under its old key", async () => {
+    const { store, calls } = await answering(250, [STORED, REFUSED, LOST]);
+    await store.batchImportData();
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.finished).toBe(false);
+    const earlier = store.rows.map((r) => r.earlier);
+    expect(earlier.slice(0, 100).every((e) => e === "imported")).toBe(true);
+    expect(earlier.slice(100, 200).every((e) => e === undefined)).toBe(true);
+    expect(earlier.slice(200).every((e) => e === "uncertain")).toBe(true);
+    expect(markOf(store.rows[0].record, store.rows[0].earlier)?.text).toBe("已导入");
+
+    // The user has checked the gold tab and takes the unanswered rows back in.
+    for (const row of store.rows.slice(200)) store.takeBack(row.key);
+    await store.batchImportData();
+    expect(calls.slice(3).map((c) => [c.remarks[0], c.remarks.length, c.key])).toEqual([
+      ["101", 100, "key-4"],
+      ["201", 50, "key-3"],
+    ]);
+  });
+
+  it("marks as many copies of a row as were stored, and looks again in another book", async () => {
+    const { store, sent } = storeWith({ parse: async () => [valid(), valid()] });
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    store.removeRow(store.rows[1].key);
+    await store.batchImportData();
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.rows.map((r) => r.earlier)).toEqual(["imported", undefined]);
+    await store.batchImportData();
+    expect(sent.map((chunk) => chunk.length)).toEqual([1, 1]);
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.rows.map((r) => r.earlier)).toEqual(["imported", "imported"]);
+    store.chooseBook({ name: "另一本", value: 9 });
+    expect(store.rows.map((r) => r.earlier)).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -376,7 +476,7 @@ describe("upload", () => {
       weight: 5,
       price: 2800,
       business: "",
-      buyTime: TODAY,
+      buyTime: BOUGHT,
       laborCosts: 0,
       remark: "1",
       laborCostsDetail: null,
@@ -405,7 +505,7 @@ describe("upload", () => {
       batchCreate: async (body) => {
         sent.push(body.records);
         store.leave();
-        return { success: true, message: "导入成功" };
+        return { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -420,7 +520,7 @@ describe("upload", () => {
       batchCreate: async () => {
         call += 1;
         if (call === 2) throw new Error("断开");
-        return { success: true, message: "导入成功" };
+        return { success: true, message: "导入成功", answered: true };
       },
     });
     const error = vi.spyOn(LoadingOverlay, "showError");
@@ -453,7 +553,7 @@ describe("import screen", () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
     const upload = vi
       .spyOn(GoldService, "batchCreateGold")
-      .mockResolvedValue({ success: true, message: "导入成功" });
+      .mockResolvedValue({ success: true, message: "导入成功", answered: true });
     const parse = vi.fn(async () => [
       valid({ 备注: "金条" }),
       valid({ 总克重: "-2", 备注: "坏行<img src=x onerror=alert(1)>" }),
@@ -488,6 +588,30 @@ describe("import screen", () => {
     expect(screen.getByText("导入成功")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "确认导入" })).toBeNull();
   });
+
+  it("opens one dialog for three quick taps on 确认导入, and uploads once", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const upload = vi
+      .spyOn(GoldService, "batchCreateGold")
+      .mockResolvedValue({ success: true, message: "导入成功", answered: true });
+    const input = await open({ parse: async () => [valid()] });
+    await act(async () => {
+      fireEvent.change(input, { target: { files: [new File(["x"], "导入.xlsx")] } });
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    const confirm = screen.getByRole("button", { name: "确认导入" });
+    await act(async () => {
+      for (let i = 0; i < 3; i++) fireEvent.click(confirm);
+    });
+    expect(screen.getAllByRole("alertdialog")).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: "开始导入" }));
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(upload.mock.calls[0][1]).toEqual(expect.any(String));
+  });
 });
 
 describe("import templates", () => {
@@ -514,7 +638,7 @@ describe("import templates", () => {
     };
     utils.sheet_add_aoa(sheet, [headers.map((header) => cells[header] ?? "")], { origin: -1 });
     const rows = parseExcelRows(new Uint8Array(write(book, { type: "array", bookType: "xlsx" })));
-    const [record] = transformData(rows, type, TODAY);
+    const [record] = transformData(rows, type);
     expect(record).toEqual({
       weight: 5,
       price: 2800,
@@ -525,6 +649,50 @@ describe("import templates", () => {
       laborCostsDetail: [{ type: "工费", value: "50.0" }],
       ...(kValue === undefined ? {} : { kValue }),
     });
+  });
+});
+
+describe("the app's own export", () => {
+  // The header row and cell kinds the export writes for held records.
+  const HEAD = [
+    "序号",
+    "账本",
+    "金属类型",
+    "购买日期",
+    "总克重",
+    "成交总价",
+    "额外费用",
+    "纯度",
+    "购入渠道",
+    "备注",
+  ];
+  const TAIL = ["当前克价", "预估价值", "预估收益"];
+
+  it.each([
+    [MetalType.gold, "黄金", "", undefined],
+    [MetalType.kGold, "K金", "18K", 18],
+  ])("reads back as the same record (type %d)", async (type, metal, purity, kValue) => {
+    const { utils, write } = await import("@e965/xlsx");
+    const { parseExcelRows } = await import("./import_parse_worker");
+    const book = utils.book_new();
+    const sheet = utils.aoa_to_sheet([
+      [...HEAD, ...TAIL],
+      [1, "首饰", metal, "2023/05/01", 3.25, 2100.5, 40.68, purity, "门店·手镯", "生日", 560, 1820, -321.18],
+    ]);
+    utils.book_append_sheet(book, sheet, "攒金数据");
+    const rows = parseExcelRows(new Uint8Array(write(book, { type: "array", bookType: "xlsx" })));
+    expect(transformData(rows, type)).toEqual([
+      {
+        weight: 3.25,
+        price: 2100.5,
+        business: "门店·手镯",
+        buyTime: "2023/05/01",
+        laborCosts: 40.68,
+        remark: "生日",
+        laborCostsDetail: [{ type: "工费", value: "40.68" }],
+        ...(kValue === undefined ? {} : { kValue }),
+      },
+    ]);
   });
 });
 

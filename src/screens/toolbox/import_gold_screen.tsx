@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import Decimal from "decimal.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type ChangeEvent, memo, useEffect, useRef, useState } from "react";
@@ -9,6 +9,7 @@ import { find, put } from "../../core/locator";
 import { useScreenUtil } from "../../core/screen_util";
 import { Gold } from "../../models/gold";
 import { MetalType } from "../../models/metal_codes";
+import { randomUuid } from "../../platform/random_uuid";
 import type { AppNavigator } from "../../router/app_navigator";
 import { useNavigator } from "../../router/navigator_context";
 import { type BatchCreateResult, GoldService } from "../../services/gold_service";
@@ -17,7 +18,6 @@ import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { FileDownloader } from "../../utils/file_downloader";
-import { LodashUtils } from "../../utils/lodash_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { showAlertDialog } from "../../widgets/alert_dialog";
 import { CustomBtn } from "../../widgets/custom_btn";
@@ -32,7 +32,7 @@ import { GoldItem } from "../gold/components/gold_item";
 import { GoldScreenController } from "../gold/gold_screen_controller";
 import { CardItem } from "../my/components/card_item";
 import { type ExportOption, METAL_TYPE_OPTIONS, pickOption } from "./export_gold_screen";
-import { readDate } from "./import_dates";
+import { DATE_COLUMNS, readDate } from "./import_dates";
 import type { ParseAnswer, ParsedRow } from "./import_parse_worker";
 
 /** Largest file the import takes. */
@@ -79,14 +79,26 @@ export interface ImportRecord {
   kValue?: number;
   /** The row's problems joined by "; "; such a row is never sent. */
   error?: string;
-  /** Set by the upload: 1 imported, 2 failed. */
-  status?: 1 | 2;
+  /** Set by the upload. */
+  status?: ImportStatus;
+  /** The server's refusal of the row's chunk. */
+  failure?: string;
 }
+
+/** An upload's mark on a row: 1 imported, 2 refused (nothing stored), 3 no answer (may be stored). */
+export type ImportStatus = 1 | 2 | 3;
+
+/** What an earlier upload from this screen did with a row of the same content. */
+export type EarlierUpload = "imported" | "uncertain";
 
 /** A listed record and the key its row keeps while rows before it are removed. */
 export interface ImportRow {
   key: number;
   record: ImportRecord;
+  /** Set on a read when an earlier upload sent the same row; such a row is not sent again. */
+  earlier?: EarlierUpload;
+  /** The user has taken the row back in despite an earlier upload. */
+  again?: boolean;
 }
 
 /**
@@ -104,9 +116,27 @@ export function numericFormatter(text: string): number {
   return negative && value !== 0 ? -value : value;
 }
 
-/** Today as the import writes it. */
-export function todayText(now = new Date()): string {
-  return format(now, "yyyy/MM/dd");
+/** Bounds of the server's records: weights below 10^9, money below 10^12. */
+const WEIGHT_LIMIT = new Decimal("1e9");
+const MONEY_LIMIT = new Decimal("1e12");
+/** The server's longest channel and remark, in characters. */
+export const MAX_BUSINESS_LENGTH = 50;
+export const MAX_REMARK_LENGTH = 200;
+/** The server takes no purchase date before this year. */
+const FIRST_YEAR = 1900;
+
+/** The columns the import reads under another header too: the app's own export writes these. */
+const COLUMN_ALIASES: Readonly<Record<string, readonly string[]>> = {
+  日期: DATE_COLUMNS,
+  工费: ["工费", "额外费用"],
+};
+
+/** A column's text: the first of its headers that the sheet has, "" when it has none. */
+function cellOf(row: ParsedRow, column: string): string {
+  for (const header of COLUMN_ALIASES[column] ?? [column]) {
+    if (row.has(header)) return row.get(header) ?? "";
+  }
+  return "";
 }
 
 function purityOf(row: ParsedRow): string {
@@ -123,11 +153,53 @@ function readPurity(text: string): number | string {
   return PURITIES.has(value) ? value : PURITY_ERROR;
 }
 
+/** The purchase date written "yyyy/MM/dd", or null when the text holds no date the server takes. */
+function readBuyTime(text: string): string | null {
+  if (text === "") return null;
+  const read = readDate(text, "yyyy/MM/dd");
+  if (read === null || Number(read.slice(0, 4)) < FIRST_YEAR) return null;
+  return read;
+}
+
+/** A fee's text as the server reads it: plain digits, never an exponent; "50.0" for a whole number. */
+function feeText(value: Decimal): string {
+  const text = value.toFixed();
+  return text.includes(".") ? text : `${text}.0`;
+}
+
+const characters = (text: string) => Array.from(text).length;
+
+/** The weight's and price's problems, checked on the numbers as they are sent. */
+function amountErrors(weightText: string, weight: number, priceText: string, price: number): string[] {
+  const errors: string[] = [];
+  // The server keeps four places of a weight: one that rounds to 0 is no weight.
+  const grams = new Decimal(weight);
+  if (weightText === "" || !grams.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).gt(0))
+    errors.push("总克重必须为有效正数");
+  else if (grams.gte(WEIGHT_LIMIT)) errors.push("总克重超出范围");
+  if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
+  else if (new Decimal(price).gte(MONEY_LIMIT)) errors.push("成交总价超出范围");
+  return errors;
+}
+
+/** What else the server would refuse or cut: no date it reads, a fee out of range, over-long texts. */
+function otherErrors(buyTime: string | null, laborCosts: number, business: string, remark: string): string[] {
+  const errors: string[] = [];
+  if (buyTime === null) errors.push("日期格式无效");
+  if (laborCosts < 0) errors.push("工费不能为负数");
+  else if (new Decimal(laborCosts).gte(MONEY_LIMIT)) errors.push("工费超出范围");
+  if (characters(business) > MAX_BUSINESS_LENGTH)
+    errors.push(`购入渠道、品牌和商品名称合计最长${MAX_BUSINESS_LENGTH}个字`);
+  if (characters(remark) > MAX_REMARK_LENGTH) errors.push(`备注最长${MAX_REMARK_LENGTH}个字`);
+  return errors;
+}
+
 /**
- * The sheet's rows as import records of one metal type, checked; at most the first 500, with the
- * information notice when rows are cut. Every row becomes a record, its problems in "error".
+ * The sheet's rows as import records of one metal type, checked against what the server takes; at
+ * most the first 500, with the information notice when rows are cut. Every row becomes a record, its
+ * problems in "error".
  */
-export function transformData(list: readonly ParsedRow[], metalType: number, today: string): ImportRecord[] {
+export function transformData(list: readonly ParsedRow[], metalType: number): ImportRecord[] {
   let rows = list;
   if (rows.length > MAX_IMPORT_ROWS) {
     LoadingOverlay.showInfo("已截取前500条数据", 2000);
@@ -135,39 +207,34 @@ export function transformData(list: readonly ParsedRow[], metalType: number, tod
   }
   const kGold = metalType === MetalType.kGold;
   return rows.map((row) => {
-    const text = (key: string) => row.get(key) ?? "";
+    const text = (column: string) => cellOf(row, column);
     const weightText = text("总克重");
     const priceText = text("成交总价");
     const weight = numericFormatter(weightText);
     const price = numericFormatter(priceText);
     const laborCosts = numericFormatter(text("工费"));
-    const errors: string[] = [];
-    if (weightText === "" || !(weight > 0)) errors.push("总克重必须为有效正数");
-    if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
+    const business = [text("购入渠道"), text("品牌"), text("商品名称")]
+      .filter((part) => part !== "")
+      .join("·");
+    const remark = text("备注");
+    const buyTime = readBuyTime(text("日期"));
+    const errors = amountErrors(weightText, weight, priceText, price);
     let kValue: number | undefined;
     if (kGold) {
       const purity = readPurity(purityOf(row));
       if (typeof purity === "number") kValue = purity;
       else errors.push(purity);
     }
-    const dateText = text("日期");
-    let buyTime = today;
-    if (dateText !== "") {
-      const read = readDate(dateText, "yyyy/MM/dd");
-      if (read === null) errors.push("日期格式无效");
-      else buyTime = read;
-    }
-    // The server refuses a negative fee for the whole request.
-    if (laborCosts < 0) errors.push("工费不能为负数");
+    errors.push(...otherErrors(buyTime, laborCosts, business, remark));
 
     const record: ImportRecord = {
       weight,
       price,
-      business: [text("购入渠道"), text("品牌"), text("商品名称")].filter((part) => part !== "").join("·"),
-      buyTime,
+      business,
+      buyTime: buyTime ?? "",
       laborCosts,
-      remark: text("备注"),
-      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: LodashUtils.doubleText(laborCosts) }] : null,
+      remark,
+      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: feeText(new Decimal(laborCosts)) }] : null,
     };
     if (kValue !== undefined) record.kValue = kValue;
     if (errors.length > 0) record.error = errors.join("; ");
@@ -208,17 +275,40 @@ export function parseInBackground(bytes: ArrayBuffer): Promise<ParsedRow[]> {
 
 export interface ImportDeps {
   parse: (bytes: ArrayBuffer) => Promise<ParsedRow[]>;
-  batchCreate: (body: { records: Record<string, unknown>[] }) => Promise<BatchCreateResult>;
+  batchCreate: (
+    body: { records: Record<string, unknown>[] },
+    idempotencyKey: string,
+  ) => Promise<BatchCreateResult>;
   wait: (ms: number) => Promise<void>;
-  now: () => Date;
+  makeKey: () => string;
 }
 
 const defaultDeps: ImportDeps = {
   parse: parseInBackground,
-  batchCreate: (body) => GoldService.batchCreateGold(body),
+  batchCreate: (body, idempotencyKey) => GoldService.batchCreateGold(body, idempotencyKey),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  now: () => new Date(),
+  makeKey: randomUuid,
 };
+
+/** A record as it goes to the server: book and type first, then the record's own keys. */
+function sentRecord(goldBookId: number, type: number, record: ImportRecord): Record<string, unknown> {
+  const sent: Record<string, unknown> = {
+    goldBookId,
+    type,
+    weight: record.weight,
+    price: record.price,
+    business: record.business,
+    buyTime: record.buyTime,
+    laborCosts: record.laborCosts,
+    remark: record.remark,
+    laborCostsDetail: record.laborCostsDetail,
+  };
+  if (record.kValue !== undefined) sent.kValue = record.kValue;
+  return sent;
+}
+
+/** Tells rows of the same content apart from others: what the server would store of them. */
+const contentKey = (sent: Record<string, unknown>) => JSON.stringify(sent);
 
 /** What the import screen holds: the choices, the picked file and its rows. */
 export class ImportGoldScreenStore {
@@ -232,6 +322,12 @@ export class ImportGoldScreenStore {
   reads = 0;
   private nextKey = 0;
   private left = false;
+  /** The confirmation dialog is open. */
+  private asking = false;
+  /** Rows sent from this screen by content: how many were stored, how many went without an answer. */
+  private readonly sent = new Map<string, { imported: number; uncertain: number }>();
+  /** The key of each chunk that went without an answer, by its content, for its re-send. */
+  private readonly lostChunks = new Map<string, string>();
   private readonly deps: ImportDeps;
 
   constructor(
@@ -250,6 +346,7 @@ export class ImportGoldScreenStore {
       chooseType: action,
       chooseBook: action,
       removeRow: action,
+      takeBack: action,
       update: action,
     });
   }
@@ -286,12 +383,19 @@ export class ImportGoldScreenStore {
     this.finished = false;
   }
 
+  /** Another book keeps the rows; which of them were sent there before is looked up again. */
   chooseBook(option: ExportOption): void {
     this.book = option;
+    this.rows = this.markEarlier(this.rows);
   }
 
   readonly removeRow = (key: number): void => {
     this.rows = this.rows.filter((row) => row.key !== key);
+  };
+
+  /** A row sent before goes out again with the next upload. */
+  readonly takeBack = (key: number): void => {
+    this.rows = this.rows.map((row) => (row.key === key ? { ...row, earlier: undefined, again: true } : row));
   };
 
   get errorCount(): number {
@@ -306,6 +410,27 @@ export class ImportGoldScreenStore {
   /** The screen has gone: an upload sends no further chunk. */
   leave(): void {
     this.left = true;
+  }
+
+  private sentForm(record: ImportRecord): Record<string, unknown> {
+    return sentRecord(this.book?.value ?? 0, this.metalType?.value ?? MetalType.gold, record);
+  }
+
+  /** Marks the rows an earlier upload sent with the same content, as many as it sent of each. */
+  private markEarlier(rows: ImportRow[]): ImportRow[] {
+    const seen = new Map<string, number>();
+    return rows.map((row) => {
+      if (row.record.error !== undefined || row.again)
+        return row.earlier ? { ...row, earlier: undefined } : row;
+      const key = contentKey(this.sentForm(row.record));
+      const before = this.sent.get(key);
+      const index = seen.get(key) ?? 0;
+      seen.set(key, index + 1);
+      let earlier: EarlierUpload | undefined;
+      if (before && index < before.imported) earlier = "imported";
+      else if (before && index < before.imported + before.uncertain) earlier = "uncertain";
+      return earlier === row.earlier ? row : { ...row, earlier };
+    });
   }
 
   /** Checks the picked file; a file that passes is read. */
@@ -323,7 +448,7 @@ export class ImportGoldScreenStore {
     await this.readExcel(file);
   }
 
-  /** Reads, parses and checks the file under the overlay; a failure keeps the rows shown. */
+  /** Reads, parses and checks the file under the overlay; a failure clears the file and its rows. */
   async readExcel(file: Blob): Promise<void> {
     this.update({ busy: true });
     try {
@@ -341,13 +466,9 @@ export class ImportGoldScreenStore {
       }
       LoadingOverlay.show("正在转换数据格式...");
       await this.deps.wait(50);
-      const records = transformData(
-        list,
-        this.metalType?.value ?? MetalType.gold,
-        todayText(this.deps.now()),
-      );
+      const records = transformData(list, this.metalType?.value ?? MetalType.gold);
       this.update({
-        rows: records.map((record) => ({ key: this.nextKey++, record })),
+        rows: this.markEarlier(records.map((record) => ({ key: this.nextKey++, record }))),
         finished: false,
         busy: false,
         reads: this.reads + 1,
@@ -356,48 +477,88 @@ export class ImportGoldScreenStore {
       LoadingOverlay.showSuccess(`文件解析成功，共${records.length}条数据`);
     } catch (error) {
       console.log("文件读取失败", error instanceof Error ? error.message : String(error));
-      this.update({ busy: false });
+      // The name of a file that did not read never stands over another file's rows.
+      this.update({ busy: false, file: undefined, rows: [], finished: false });
       LoadingOverlay.hide();
       LoadingOverlay.showError("文件读取失败");
     }
   }
 
   /**
-   * Sends the rows without errors in chunks of 100, one after another, and marks each row by its
-   * chunk's answer. A chunk is stored whole or not at all, so a failed chunk's rows show 导入失败
-   * and are counted as failed; the chunks after it still go.
+   * "确认导入": refuses while rows carry errors, else asks once; a second tap while the dialog is
+   * open or an upload runs does nothing. "开始导入" starts one upload without waiting for it.
+   */
+  confirmImport(ask: () => Promise<boolean>): void {
+    if (this.busy || this.asking || this.finished) return;
+    const count = this.errorCount;
+    if (count > 0) {
+      ToastUtil.showToast(`存在${count}条异常数据，请先删除后导入`);
+      return;
+    }
+    this.asking = true;
+    ask()
+      .then((go) => {
+        this.asking = false;
+        if (go) this.batchImportData().catch(logFailure("导入失败"));
+      })
+      .catch((error: unknown) => {
+        this.asking = false;
+        logFailure("导入失败")(error);
+      });
+  }
+
+  /**
+   * Sends the rows without errors that no earlier upload sent, in chunks of 100, one after another,
+   * and marks each row by its chunk's answer. A chunk is stored whole or not at all: a refused one
+   * stored nothing and its rows carry the server's text; one without an answer may be stored, so its
+   * rows say so and it is not sent again unless the user takes its rows back in (with the same key).
    */
   async batchImportData(): Promise<void> {
+    if (this.busy) return;
     this.update({ busy: true });
     let imported = 0;
-    let failed = 0;
+    let refused = 0;
+    let uncertain = 0;
     try {
-      const valid = this.rows.map((row) => row.record).filter((record) => record.error === undefined);
+      const valid = this.rows
+        .filter((row) => row.record.error === undefined && row.earlier === undefined)
+        .map((row) => row.record);
       if (valid.length === 0) {
         LoadingOverlay.showError("没有有效数据可导入");
         return;
       }
       LoadingOverlay.show("开始导入数据...");
-      const goldBookId = this.book?.value ?? 0;
-      const type = this.metalType?.value ?? MetalType.gold;
       let sent = 0;
       while (sent < valid.length && !this.left) {
         const chunk = valid.slice(sent, sent + IMPORT_CHUNK_SIZE);
-        const records = chunk.map(({ status: _, ...record }) => ({ goldBookId, type, ...record }));
-        const answer = await this.deps.batchCreate({ records });
-        const status = answer.success ? 1 : 2;
-        for (const record of chunk) record.status = status;
-        if (answer.success) imported += chunk.length;
-        else failed += chunk.length;
+        const records = chunk.map((record) => this.sentForm(record));
+        const content = JSON.stringify(records);
+        const key = this.lostChunks.get(content) ?? this.deps.makeKey();
+        const answer = await this.deps.batchCreate({ records }, key);
+        const status: ImportStatus = answer.success ? 1 : answer.answered ? 2 : 3;
+        if (status === 3) this.lostChunks.set(content, key);
+        else this.lostChunks.delete(content);
+        chunk.forEach((record, i) => {
+          record.status = status;
+          record.failure = status === 2 ? answer.message : undefined;
+          if (status !== 2) this.remember(records[i], status);
+        });
+        if (status === 1) imported += chunk.length;
+        else if (status === 2) refused += chunk.length;
+        else uncertain += chunk.length;
         sent += chunk.length;
         this.update({ rows: [...this.rows] });
         await this.deps.wait(500);
       }
       // Rows left unsent because the screen was closed count as failed: they were not stored.
       for (const record of valid.slice(sent)) record.status = 2;
-      failed += valid.length - sent;
+      refused += valid.length - sent;
       LoadingOverlay.hide();
-      if (failed > 0) LoadingOverlay.showError(`导入完成！成功 ${imported} 条，失败 ${failed} 条`);
+      if (uncertain > 0)
+        LoadingOverlay.showError(
+          `导入完成！成功 ${imported} 条，失败 ${refused} 条，${uncertain} 条可能已导入，请先在攒金页核对`,
+        );
+      else if (refused > 0) LoadingOverlay.showError(`导入完成！成功 ${imported} 条，失败 ${refused} 条`);
       else LoadingOverlay.showSuccess(`导入完成！共成功导入 ${imported} 条数据`);
     } catch (error) {
       LoadingOverlay.hide();
@@ -406,10 +567,18 @@ export class ImportGoldScreenStore {
       this.update({ busy: false, finished: true, rows: [...this.rows] });
     }
   }
+
+  private remember(sent: Record<string, unknown>, status: 1 | 3): void {
+    const key = contentKey(sent);
+    const counts = this.sent.get(key) ?? { imported: 0, uncertain: 0 };
+    if (status === 1) counts.imported += 1;
+    else counts.uncertain += 1;
+    this.sent.set(key, counts);
+  }
 }
 
-/** Asks before the upload; "开始导入" starts it without waiting for it. */
-async function showImportTip(navigator: AppNavigator, start: () => void): Promise<void> {
+/** Asks before the upload; true for "开始导入". */
+async function showImportTip(navigator: AppNavigator): Promise<boolean> {
   const go = await showAlertDialog<boolean>(navigator, {
     title: "提示",
     content: <div style={{ textAlign: "center" }}>导入过程中请勿关闭手机屏幕或退出页面，以防导入失败。</div>,
@@ -418,18 +587,41 @@ async function showImportTip(navigator: AppNavigator, start: () => void): Promis
       { label: "开始导入", value: true },
     ],
   });
-  if (go === true) start();
+  return go === true;
 }
 
-/** One listed record: its card, covered by its error or its upload status. */
+/** What a row's mark line says: its error, its upload's answer, or an earlier upload of the same row. */
+interface RowMark {
+  glyph?: string;
+  text: string;
+  color: "red" | "green" | "primary";
+}
+
+export function markOf(
+  record: Pick<ImportRecord, "error" | "status" | "failure">,
+  earlier: EarlierUpload | undefined,
+): RowMark | undefined {
+  if (record.error !== undefined && record.error !== "") return { text: record.error, color: "red" };
+  if (record.status === 1) return { glyph: "\ue64e", text: "导入成功", color: "green" };
+  if (record.status === 2)
+    return {
+      glyph: "\ue651",
+      text: record.failure ? `导入失败：${record.failure}` : "导入失败",
+      color: "red",
+    };
+  if (record.status === 3 || earlier === "uncertain")
+    return { glyph: "\ue651", text: "可能已导入，请先在攒金页核对", color: "primary" };
+  if (earlier === "imported") return { glyph: "\ue64e", text: "已导入", color: "primary" };
+  return undefined;
+}
+
+/** One listed record: its card, and below its figures the line of its mark. */
 const ImportRowCard = memo(function ImportRowCard({
   record,
-  error,
-  status,
+  mark,
 }: {
   record: ImportRecord;
-  error: string | undefined;
-  status: 1 | 2 | undefined;
+  mark: RowMark | undefined;
 }) {
   const theme = useAppTheme();
   const colors = theme.customColors;
@@ -451,48 +643,42 @@ const ImportRowCard = memo(function ImportRowCard({
         type: 0,
       }),
   );
-  const layer = {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "center",
-    padding: "0 12px",
-  } as const;
+  const color =
+    mark?.color === "red"
+      ? colors.redColor
+      : mark?.color === "green"
+        ? colors.greenColor
+        : theme.primaryColor;
   return (
-    <div style={{ position: "relative" }}>
+    <div style={{ background: colors.cardColor }}>
       <GoldItem gold={gold} onTap={() => {}} isPreview isShowAmount />
-      {error !== undefined && error !== "" && (
-        <div style={{ ...layer, background: withOpacity(colors.redColor, 0.3) }}>
+      {mark && (
+        <div
+          role="status"
+          style={{
+            display: "flex",
+            alignItems: "flex-start",
+            gap: 6,
+            padding: "8px 12px",
+            background: withOpacity(color, mark.color === "primary" ? 0.2 : 0.14),
+            // The primary colour is too pale for text on a light card.
+            color: mark.color === "primary" ? colors.textColor : color,
+            fontSize: scaledFont(12),
+            lineHeight: 1.5,
+          }}
+        >
+          {mark.glyph && <CustomIcon glyph={mark.glyph} size={16} color={color} />}
           <span
             style={{
-              // A backing of the card's colour keeps the text readable over the card's own lines.
-              padding: "2px 8px",
-              borderRadius: 6,
-              background: withOpacity(colors.cardColor, 0.85),
-              color: colors.textColor,
-              fontSize: scaledFont(12),
-              textAlign: "center",
+              flex: 1,
+              minWidth: 0,
               display: "-webkit-box",
               WebkitLineClamp: 3,
               WebkitBoxOrient: "vertical",
               overflow: "hidden",
             }}
           >
-            {error}
-          </span>
-        </div>
-      )}
-      {status !== undefined && (
-        <div style={{ ...layer, background: "rgba(0, 0, 0, 0.5)", gap: 4 }}>
-          <CustomIcon
-            glyph={status === 1 ? "\ue64e" : "\ue651"}
-            size={24}
-            color={status === 1 ? colors.greenColor : colors.redColor}
-          />
-          <span style={{ color: "#FFFFFF", fontSize: scaledFont(12) }}>
-            {status === 1 ? "导入成功" : "导入失败"}
+            {mark.text}
           </span>
         </div>
       )}
@@ -504,31 +690,40 @@ const ImportRowCard = memo(function ImportRowCard({
 const ImportListRow = memo(function ImportListRow({
   row,
   status,
+  failure,
   swipeable,
   actionWidth,
   onRemove,
+  onTakeBack,
 }: {
   row: ImportRow;
-  status: 1 | 2 | undefined;
+  status: ImportStatus | undefined;
+  failure: string | undefined;
   swipeable: boolean;
   actionWidth: number;
   onRemove: (key: number) => void;
+  onTakeBack: (key: number) => void;
 }) {
   const theme = useAppTheme();
+  const action = (key: string, color: string, textColor: string, onClick: () => void): SwipeRowAction => ({
+    key,
+    color,
+    text: <span style={{ display: "inline-block", width: actionWidth, color: textColor }}>{key}</span>,
+    onClick,
+  });
   const actions: SwipeRowAction[] = swipeable
     ? [
-        {
-          key: "删除",
-          color: theme.customColors.redColor,
-          text: <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>删除</span>,
-          onClick: () => onRemove(row.key),
-        },
+        ...(row.earlier
+          ? [action("仍要导入", theme.primaryColor, "#000000", () => onTakeBack(row.key))]
+          : []),
+        action("删除", theme.customColors.redColor, "#FFFFFF", () => onRemove(row.key)),
       ]
     : [];
+  const mark = markOf({ error: row.record.error, status, failure }, row.earlier);
   return (
     <div style={{ marginTop: 12, borderRadius: 10, overflow: "hidden" }}>
       <GroupedSwipeAction rightActions={actions}>
-        <ImportRowCard record={row.record} error={row.record.error} status={status} />
+        <ImportRowCard record={row.record} mark={mark} />
       </GroupedSwipeAction>
     </div>
   );
@@ -709,9 +904,11 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
                 key={row.key}
                 row={row}
                 status={row.record.status}
+                failure={row.record.failure}
                 swipeable={!store.busy}
                 actionWidth={actionWidth}
                 onRemove={store.removeRow}
+                onTakeBack={store.takeBack}
               />
             ))}
           </SwipeActionGroup>
@@ -724,17 +921,7 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
         >
           <CustomBtn
             label={store.busy ? "导入中" : "确认导入"}
-            onTap={() => {
-              if (store.busy) return;
-              const count = store.errorCount;
-              if (count > 0) {
-                ToastUtil.showToast(`存在${count}条异常数据，请先删除后导入`);
-                return;
-              }
-              showImportTip(navigator, () => {
-                store.batchImportData().catch(logFailure("导入失败"));
-              }).catch(logFailure("导入失败"));
-            }}
+            onTap={() => store.confirmImport(() => showImportTip(navigator))}
           />
         </div>
       )}

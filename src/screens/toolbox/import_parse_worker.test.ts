@@ -109,18 +109,49 @@ describe("reading a workbook", () => {
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
   });
 
-  it("drops blank rows and leaves only dates rewritten in the 日期 column", () => {
+  it("drops blank rows and leaves only dates rewritten in the date columns", () => {
     const bytes = workbook([
-      ["日期", "备注"],
+      ["日期", "备注", "购买日期"],
       [null, "  "],
-      ["5/1/2023", "2023/5/1 买的"],
+      ["5/1/2023", "2023/5/1 买的", "2024/3/8"],
       [],
-      ["2023年5月1日", "2023-05-01"],
+      ["2023年5月1日", "2023-05-01", "2024-03-08"],
     ]);
     expect(plain(parseExcelRows(bytes))).toEqual([
-      { 日期: "2023/05/01", 备注: "2023/5/1 买的" },
-      { 日期: "2023年5月1日", 备注: "2023-05-01" },
+      { 日期: "2023/05/01", 备注: "2023/5/1 买的", 购买日期: "2024/03/08" },
+      { 日期: "2023年5月1日", 备注: "2023-05-01", 购买日期: "2024/03/08" },
     ]);
+  });
+
+  it.each([
+    [
+      "a row whose only text lies right of the last header",
+      [
+        ["总克重", "备注"],
+        ["5", "金条"],
+        [null, null, "旁注"],
+      ],
+      [{ 总克重: "5", 备注: "金条" }],
+    ],
+    [
+      "text under blank headers after the last named one",
+      [
+        ["总克重", "备注", " ", null],
+        ["5", "金条", "x", "y"],
+        [null, null, "x", "y"],
+      ],
+      [{ 总克重: "5", 备注: "金条" }],
+    ],
+    [
+      "a blank header between named ones",
+      [
+        ["总克重", "", "备注"],
+        ["", "中间", ""],
+      ],
+      [{ 总克重: "", "": "中间", 备注: "" }],
+    ],
+  ])("stops each row at the header row's length: %s", (_, rows, parsed) => {
+    expect(plain(parseExcelRows(workbook(rows as Cell[][])))).toEqual(parsed);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { type CellObject, read, SSF, type WorkBook } from "@e965/xlsx";
-import { recognizeDate } from "./import_dates";
+import { DATE_COLUMNS, recognizeDate } from "./import_dates";
 
 /** One data row of the sheet: header text → cell text. */
 export type ParsedRow = Map<string, string>;
@@ -12,7 +12,7 @@ export const MAX_SHEET_ROWS = 20_000;
 /** The unpacked size the workbook's parts may add up to. */
 export const MAX_UNPACKED_BYTES = 64 * 1024 * 1024;
 
-const DATE_HEADER = "日期";
+const DATE_HEADERS = new Set(DATE_COLUMNS);
 
 /**
  * Sum of the unpacked sizes in a zip's central directory; throws when the bytes are no zip.
@@ -109,19 +109,23 @@ export function parseExcelRows(bytes: Uint8Array): ParsedRow[] {
   const data = (sheet?.["!data"] ?? []) as (CellObject | undefined)[][];
   if (!sheet?.["!ref"] || data.length === 0) return [];
   const date1904 = book.Workbook?.WBProps?.date1904 === true;
-  // `!data` is sparse: blank rows are holes.
+  // A row ends where the header row's last named column does; cells to its right are no column.
+  const headerCells = data[0] ?? [];
   let width = 0;
-  for (let i = 0; i < data.length; i++) width = Math.max(width, data[i]?.length ?? 0);
-  const headers = Array.from({ length: width }, (_, j) => cellText(data[0]?.[j], date1904));
+  for (let j = 0; j < headerCells.length; j++) {
+    if (cellText(headerCells[j], date1904).trim() !== "") width = j + 1;
+  }
+  const headers = Array.from({ length: width }, (_, j) => cellText(headerCells[j], date1904));
 
   const rows: ParsedRow[] = [];
   for (let i = 1; i < data.length; i++) {
+    // `!data` is sparse: blank rows are holes.
     const cells = data[i] ?? [];
     const row: ParsedRow = new Map();
     let filled = false;
     for (let j = 0; j < headers.length; j++) {
       let text = cellText(cells[j], date1904).trim();
-      if (headers[j] === DATE_HEADER) text = recognizeDate(text);
+      if (DATE_HEADERS.has(headers[j])) text = recognizeDate(text);
       row.set(headers[j], text);
       if (text !== "") filled = true;
     }

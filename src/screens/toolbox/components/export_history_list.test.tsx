@@ -131,7 +131,7 @@ describe("export history list", () => {
     await act(async () => fireEvent.click(good));
     await act(async () => fireEvent.click(bad));
     expect(download.mock.calls.map((call) => call.slice(1))).toEqual([
-      ["abc.xlsx", "https://cdn.example.com/exports/abc.xlsx"],
+      ["abc.xlsx", "https://cdn.example.com/exports/abc.xlsx", "download"],
     ]);
   });
 });

@@ -93,9 +93,10 @@ export function taskTags(params: unknown): string[] {
   return Array.isArray(keys) ? keys.map((key) => String(key)) : [];
 }
 
+/** Saves a finished export into the downloads under the name its address ends with. */
 export async function downloadTask(navigator: AppNavigator | null, task: ExportTask): Promise<void> {
   if (!isDownloadable(task.fileUrl)) return;
-  await FileDownloader.downloadExcel(navigator, safeFileName(task.fileUrl), task.fileUrl);
+  await FileDownloader.downloadExcel(navigator, safeFileName(task.fileUrl), task.fileUrl, "download");
 }
 
 function ExportTaskRow({ task }: { task: ExportTask }) {
