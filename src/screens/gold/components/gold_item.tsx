@@ -151,7 +151,9 @@ export const GoldItem = observer(function GoldItem({
   const held = gold.isSelling === RecordState.held;
   const sold = gold.isSelling === RecordState.sold;
   const notOther = gold.type !== MetalType.other;
-  const date = goldDateText(held ? gold.buyTime : gold.sellingTime);
+  const dateSource = held ? gold.buyTime : gold.sellingTime;
+  // A previewed row without a date (an import error row) shows none rather than today.
+  const date = isPreview && dateSource.trim() === "" ? "--" : goldDateText(dateSource);
   const book = goldController.goldBookMaps.get(gold.goldBookId);
   const scale: CSSProperties = textScaler === undefined ? {} : textScaleStyle(textScaler);
   const signColor = (value: number) =>
