@@ -112,9 +112,10 @@ export class GoldService {
 
   // Writing
 
-  /** The new record's id. */
-  static async goldCreate(body: Body): Promise<number> {
-    return new JsonReader(await Http.post("/gold/create", { data: body }), "goldCreate").number("id");
+  /** The new record's id. `idempotencyKey` (here and on every create) is the submission's key. */
+  static async goldCreate(body: Body, idempotencyKey?: string): Promise<number> {
+    const data = await Http.post("/gold/create", { data: body, idempotencyKey });
+    return new JsonReader(data, "goldCreate").number("id");
   }
 
   static async goldUpdate(id: number, body: Body): Promise<boolean> {
@@ -122,8 +123,8 @@ export class GoldService {
     return true;
   }
 
-  static async batchMerge(body: Body): Promise<boolean> {
-    await Http.post("/gold/batch-merge", { data: body });
+  static async batchMerge(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/batch-merge", { data: body, idempotencyKey });
     return true;
   }
 
@@ -132,8 +133,8 @@ export class GoldService {
     return true;
   }
 
-  static async createSellingGold(body: Body): Promise<boolean> {
-    await Http.post("/gold/selling/create", { data: body });
+  static async createSellingGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/selling/create", { data: body, idempotencyKey });
     return true;
   }
 
@@ -148,15 +149,21 @@ export class GoldService {
     return true;
   }
 
-  static async replacementGold(body: Body): Promise<boolean> {
-    await Http.post("/gold/replacement", { data: body });
+  static async replacementGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/replacement", { data: body, idempotencyKey });
     return true;
   }
 
-  /** Never fails: any failure answers the failure map (the client has shown its toast). */
-  static async batchCreateGold(body: { records: Body[] }): Promise<BatchCreateResult> {
+  /**
+   * Never fails: any failure answers the failure map (the client has shown its toast). A chunk sent
+   * again under the same `idempotencyKey` is stored once.
+   */
+  static async batchCreateGold(
+    body: { records: Body[] },
+    idempotencyKey?: string,
+  ): Promise<BatchCreateResult> {
     try {
-      await Http.post("/gold/batch-create", { data: body });
+      await Http.post("/gold/batch-create", { data: body, idempotencyKey });
       return { success: true, message: "导入成功" };
     } catch (error) {
       console.log("导入失败", describeError(error));

@@ -184,7 +184,7 @@ describe("AddGoldService.onSave bodies", () => {
   ])("a new purchase in $name sends its keys", async ({ typed, args, body }) => {
     await makeService(typed).onSave(navigator, saveArgs(args));
     expect(toasts).toEqual([]);
-    expect(GoldService.goldCreate).toHaveBeenCalledWith(body);
+    expect(GoldService.goldCreate).toHaveBeenCalledWith(body, expect.any(String));
   });
 
   it("an edit of a held record sends the same keys to its update", async () => {
@@ -207,13 +207,16 @@ describe("AddGoldService.onSave bodies", () => {
     await service.getDetail(record({ id: 9, weight: 1.5, price: 600, business: "店" }), { isCopy: true });
     await service.onSave(navigator, saveArgs());
     expect(GoldService.getGoldDetail).not.toHaveBeenCalled();
-    expect(GoldService.goldCreate).toHaveBeenCalledWith({
-      ...base,
-      weight: "1.5",
-      price: "600",
-      business: "店",
-      buyTime: "2024/05/01",
-    });
+    expect(GoldService.goldCreate).toHaveBeenCalledWith(
+      {
+        ...base,
+        weight: "1.5",
+        price: "600",
+        business: "店",
+        buyTime: "2024/05/01",
+      },
+      expect.any(String),
+    );
   });
 });
 
@@ -290,6 +293,22 @@ describe("AddGoldService.onSave afterwards", () => {
     finish(5);
     await first;
     expect(GoldService.goldCreate).toHaveBeenCalledTimes(1);
+  });
+
+  it("a retry after a lost answer sends the first key; a changed form or a new save after success a new one", async () => {
+    const create = vi.spyOn(GoldService, "goldCreate").mockRejectedValueOnce(new Error("网络连接异常"));
+    const service = makeService();
+    await service.onSave(navigator, saveArgs());
+    await service.onSave(navigator, saveArgs());
+    service.weightController.text = "3.5";
+    await service.onSave(navigator, saveArgs());
+    await service.onSave(navigator, saveArgs());
+    const [failed, retried, changed, again] = create.mock.calls.map(([, key]) => key);
+    expect(failed).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried).toBe(failed);
+    expect(changed).not.toBe(failed);
+    // the same content saved again after a success is another record
+    expect(again).not.toBe(changed);
   });
 
   it("refuses to save before the record has loaded and after a failed load", async () => {
@@ -574,7 +593,8 @@ describe("AddGoldService out modes", () => {
     expect(toasts).toEqual([]);
     const calls = vi.mocked(GoldService[call]).mock.calls;
     expect(calls).toHaveLength(1);
-    if (id === undefined) expect(calls[0]).toEqual([body]);
+    // a create carries its submission key; an update goes to its id
+    if (id === undefined) expect(calls[0]).toEqual([body, expect.any(String)]);
     else expect(calls[0]).toEqual([id, body]);
   });
 
@@ -635,19 +655,22 @@ describe("AddGoldService out modes", () => {
     const service = makeService({}, { source: "batch" });
     await service.getBatchData();
     await service.onSave(navigator, saveArgs({ book: kBook, kValue: "22" }));
-    expect(GoldService.batchMerge).toHaveBeenCalledWith({
-      image: "",
-      otherImages: [],
-      weight: "3",
-      kValue: 18,
-      goldBookId: 3,
-      type: 3,
-      price: "1400",
-      business: "",
-      remark: "",
-      buyTime: today(),
-      ids: [1, 2],
-    });
+    expect(GoldService.batchMerge).toHaveBeenCalledWith(
+      {
+        image: "",
+        otherImages: [],
+        weight: "3",
+        kValue: 18,
+        goldBookId: 3,
+        type: 3,
+        price: "1400",
+        business: "",
+        remark: "",
+        buyTime: today(),
+        ids: [1, 2],
+      },
+      expect.any(String),
+    );
   });
 
   it.each<{

@@ -16,6 +16,7 @@ import type { JsonMap } from "../../models/json_reader";
 import type { AppNavigator } from "../../router/app_navigator";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import type { Body } from "../../services/request_types";
 import { CalculateUtils } from "../../utils/calculate_utils";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -155,6 +156,8 @@ export class AddGoldService implements AddGoldFields {
   detailState: DetailState = "none";
   /** The batch records, or the members of a merged record being edited. */
   ids: Gold[] = [];
+  /** One key per submission of a new record, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
 
   constructor(init: AddGoldServiceInit) {
     this.weightController = init.weightController;
@@ -365,12 +368,13 @@ export class AddGoldService implements AddGoldFields {
       } else if (this.isBatch) {
         body.ids = this.ids.map((g) => g.id);
         body.kValue = this.ids[0]?.kValue;
-        await GoldService.batchMerge(body);
+        await GoldService.batchMerge(body, this.submission.for(body));
       } else if (this.isOutMode) {
-        await GoldService.createSellingGold(body);
+        await GoldService.createSellingGold(body, this.submission.for(body));
       } else {
-        newId = await GoldService.goldCreate(body);
+        newId = await GoldService.goldCreate(body, this.submission.for(body));
       }
+      this.submission.done();
 
       if (!this.isOutMode) {
         const current = this.goldController.currentGoldBookId;

@@ -72,12 +72,10 @@ describe("creating a jar", () => {
     store.name.text = "  ";
     store.pick(typeList[2]);
     await store.create(navigator);
-    expect(GoldJarService.createGoldJarActive).toHaveBeenCalledWith({
-      name: "存金罐罐",
-      targetWeight: 12.5,
-      type: 1,
-      isActive,
-    });
+    expect(GoldJarService.createGoldJarActive).toHaveBeenCalledWith(
+      { name: "存金罐罐", targetWeight: 12.5, type: 1, isActive },
+      expect.any(String),
+    );
     expect(jars.currentJar?.id).toBe(current ? 7 : 9);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith(next);
   });

@@ -17,6 +17,8 @@ export const KEYBOARD_HEIGHT = 230;
 export interface BillAmountAndTime {
   price: string;
   time: string;
+  /** The time is the moment of the tap ("现在"), not one the user chose. */
+  isNow?: boolean;
 }
 
 interface AddBookkeepingKeyboardProps {
@@ -70,7 +72,12 @@ export function AddBookkeepingKeyboard({
     const step = submitStep(price);
     if (step.kind === "evaluate") handleKey("=");
     else if (step.kind === "negative") ToastUtil.showToast("金额不能小于0");
-    else onSubmit({ price: step.price, time: time || format(new Date(), BILL_TIME_PATTERN) });
+    else
+      onSubmit({
+        price: step.price,
+        time: time || format(new Date(), BILL_TIME_PATTERN),
+        isNow: time === "",
+      });
   };
 
   const openDateTimePicker = async () => {

@@ -18,6 +18,7 @@ import { AddGoldScreenArguments } from "../../../router/arguments/add_gold_scree
 import { ReplacementGoldScreenArguments } from "../../../router/arguments/replacement_gold_screen_arguments";
 import { GoldService } from "../../../services/gold_service";
 import { describeError } from "../../../services/http/http_error";
+import { SubmissionKey } from "../../../services/http/submission_key";
 import type { Body, Query } from "../../../services/request_types";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -49,6 +50,8 @@ const valuations = new WeakMap<Gold, Valuation>();
 export class GoldListService {
   readonly goldController: GoldController;
   readonly goldPriceController: GoldPriceController;
+  /** A direct copy tapped again after a lost answer is still one copy. */
+  private readonly copySubmission = new SubmissionKey();
 
   constructor() {
     this.goldController = find(GoldController);
@@ -257,7 +260,9 @@ export class GoldListService {
       ],
     });
     if (way === "direct") {
-      if (!(await attempt("复制失败", () => GoldService.goldCreate(body)))) return;
+      const key = this.copySubmission.for(body);
+      if (!(await attempt("复制失败", () => GoldService.goldCreate(body, key)))) return;
+      this.copySubmission.done();
       ToastUtil.showToast("复制成功");
       eventBus.fire(new GoldEvent());
       eventBus.fire(new GoldCalendarEvent());
