@@ -104,6 +104,19 @@ describe("AddGoldService.onSave checks", () => {
     { name: "a fund book without a code", args: { book: etfBook }, toast: "请选择黄金ETF产品" },
     { name: "no book", args: { book: undefined }, toast: "请先选择要存放的账本" },
     { name: "a negative total", typed: { price: "5-8" }, toast: "请输入正确价格" },
+    // a text the keypad sum cannot read is refused, never saved as 0
+    ...["1,234.50", "¥800", "abc", "5÷0"].map((price) => ({
+      name: `the price ${price}`,
+      typed: { price },
+      toast: "请输入正确价格",
+    })),
+    {
+      name: "a net price of 5÷0",
+      typed: { amount: "5÷0" },
+      args: { mode: 2, laborCostsDetail: fees(["工费", "20"]) },
+      toast: "请输入正确价格",
+    },
+    { name: "the weight 3÷0", typed: { weight: "3÷0" }, toast: "请输入正确重量" },
     {
       name: "a fee row without a value",
       typed: { amount: "2000" },
@@ -490,6 +503,8 @@ describe("AddGoldService out modes", () => {
     },
     { name: "selling for 0", isSelling: 1, weight: "3", amount: "0", toast: "请输入正确的卖出金额" },
     { name: "selling for nothing", isSelling: 1, weight: "3", amount: "", toast: "请输入正确的卖出金额" },
+    { name: "selling for ¥800", isSelling: 1, weight: "3", amount: "¥800", toast: "请输入正确的卖出金额" },
+    { name: "selling for 9÷0", isSelling: 1, weight: "3", amount: "9÷0", toast: "请输入正确的卖出金额" },
   ])("refuses $name", async ({ isSelling, weight, amount, toast }) => {
     const service = await fromRecord(isSelling, held55);
     service.weightController.text = weight;

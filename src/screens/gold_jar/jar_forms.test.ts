@@ -31,6 +31,8 @@ describe("creating a jar", () => {
     ["  ", "请输入计划重量"],
     ["0.5", "重量必须在1-500克之间"],
     ["500.5", "重量必须在1-500克之间"],
+    // a sum that cannot be read has no weight, so it is out of range, never 0 g saved
+    ["5÷0", "重量必须在1-500克之间"],
     ["1", undefined],
     ["500", undefined],
     ["200+300", undefined],

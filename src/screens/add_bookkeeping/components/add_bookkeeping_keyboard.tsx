@@ -71,6 +71,7 @@ export function AddBookkeepingKeyboard({
   const submit = () => {
     const step = submitStep(price);
     if (step.kind === "evaluate") handleKey("=");
+    else if (step.kind === "unreadable") ToastUtil.showToast("请输入正确金额");
     else if (step.kind === "negative") ToastUtil.showToast("金额不能小于0");
     else
       onSubmit({
