@@ -385,6 +385,70 @@ describe("AddGoldService batch record", () => {
     expect(setRows).toHaveBeenCalledWith(fees(["工费", "14.0"], ["邮费", "3"]));
   });
 
+  it.each<{
+    name: string;
+    members: Partial<GoldInit>[];
+    laborCosts: string;
+    rows: FeeRow[];
+  }>([
+    {
+      // 15 + 20: the total without rows becomes its own 工费 row and adds to B's 工费
+      name: "a total without rows and a record with one row",
+      members: [{ laborCosts: 15 }, { laborCosts: 20, laborCostsDetail: [{ type: "工费", value: "20" }] }],
+      laborCosts: "35",
+      rows: fees(["工费", "35.0"]),
+    },
+    {
+      name: "a total without rows and a record with another fee",
+      members: [{ laborCosts: 15 }, { laborCosts: 20, laborCostsDetail: [{ type: "邮费", value: "20" }] }],
+      laborCosts: "35",
+      rows: fees(["工费", "15"], ["邮费", "20"]),
+    },
+    {
+      // 8 + 3 + 6 = 17
+      name: "rows only",
+      members: [
+        {
+          laborCosts: 11,
+          laborCostsDetail: [
+            { type: "工费", value: 8 },
+            { type: "邮费", value: 3 },
+          ],
+        },
+        { laborCosts: 6, laborCostsDetail: [{ type: "工费", value: "6" }] },
+      ],
+      laborCosts: "17",
+      rows: fees(["工费", "14.0"], ["邮费", "3"]),
+    },
+    {
+      // 15 + 20.5 = 35.5
+      name: "totals only",
+      members: [{ laborCosts: 15 }, { laborCosts: 20.5 }, { laborCosts: 0 }],
+      laborCosts: "35.5",
+      rows: fees(["工费", "35.5"]),
+    },
+  ])(
+    "a merge, a batch sale and a batch gift of $name keep every fee: $laborCosts",
+    async ({ members, laborCosts, rows }) => {
+      vi.spyOn(GoldService, "batchMerge").mockResolvedValue(true);
+      vi.spyOn(GoldService, "updateSellingGold").mockResolvedValue(true);
+      const golds = members.map((fields, i) => member({ id: i + 1, weight: 1, price: 100, ...fields }));
+      for (const isSelling of [undefined, 1, 2]) {
+        setRows.mockClear();
+        const service = batchService(golds, isSelling);
+        await service.getBatchData();
+        expect(setRows).toHaveBeenCalledWith(rows);
+        if (isSelling === 1) service.amountController.text = "900";
+        await service.onSave(navigator, saveArgs({ mode: 2, laborCostsDetail: setRows.mock.lastCall?.[0] }));
+      }
+      expect(toasts).toEqual([]);
+      const merged = vi.mocked(GoldService.batchMerge).mock.calls[0][0];
+      const [sold, given] = vi.mocked(GoldService.updateSellingGold).mock.calls.map(([, body]) => body);
+      for (const body of [merged, sold, given])
+        expect(body).toMatchObject({ laborCosts, laborCostsDetail: rows });
+    },
+  );
+
   it.each<{ lists: Record<string, unknown>[][]; merged: Record<string, unknown>[] }>([
     {
       lists: [[{ type: "工费", value: 8 }], [{ type: "工费", value: 12 }]],

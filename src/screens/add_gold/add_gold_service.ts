@@ -85,6 +85,16 @@ export function mergeArrays(lists: readonly (readonly JsonMap[])[]): JsonMap[] {
   return merged;
 }
 
+/**
+ * A record's fees as rows: its own rows, or, for fees entered as one total, that total as one
+ * "工费" row, so that the total survives a merge with records that have rows.
+ */
+export function feeRowsOf(gold: Gold): JsonMap[] {
+  const detail = gold.laborCostsDetail ?? [];
+  if (detail.length > 0) return detail;
+  return exactOf(gold.laborCosts).gt(0) ? [{ type: "工费", value: String(gold.laborCosts) }] : [];
+}
+
 /** A stored date as "yyyy/MM/dd"; today when it does not read as a date. */
 function formatStoredDate(text: string): string {
   for (const pattern of [DATE_PATTERN, "yyyy-MM-dd", "yyyy/MM/dd HH:mm:ss", "yyyy-MM-dd HH:mm:ss"]) {
@@ -214,8 +224,9 @@ export class AddGoldService implements AddGoldFields {
     for (const g of this.ids) {
       weight = weight.plus(exactOf(g.weight));
       price = price.plus(exactOf(g.price));
-      laborCosts = laborCosts.plus(exactOf(g.laborCosts));
-      feeLists.push(g.laborCostsDetail ?? []);
+      const rows = feeRowsOf(g);
+      laborCosts = laborCosts.plus(rows.reduce((sum, row) => sum.plus(exactOf(row.value)), new Decimal(0)));
+      feeLists.push(rows);
     }
     const first = this.ids[0];
     const batch = Gold.fromJson({
