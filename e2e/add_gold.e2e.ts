@@ -136,3 +136,44 @@ describe("gold entry form", () => {
     expect(list.map((g) => g.weight).sort()).toEqual([10.02, 2.35, 7.6].sort());
   });
 });
+
+describe("a save whose answer is lost", () => {
+  it("saved again by the user is one record in the gold tab and on the server", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await suite.server.signIn("13600136031");
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+    let creates = 0;
+    // The first create reaches the server, which stores it; its answer is then cut off.
+    await page.route("**/api/gold/create", async (route) => {
+      creates += 1;
+      if (creates > 1) return route.continue();
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByRole("button", { name: "添加黄金" }).first().tap();
+    await page.getByRole("heading", { name: "攒金" }).waitFor();
+    await page.getByRole("textbox", { name: "重量", exact: true }).tap();
+    await typeOnKeypad(page, "2.5");
+    await page.getByRole("textbox", { name: "成交总价" }).tap();
+    await typeOnKeypad(page, "1234");
+
+    await page.getByRole("button", { name: "保存" }).tap();
+    await page.getByText("网络连接异常，请检查网络后重试").waitFor();
+    // The form stays with what was typed; the user taps 保存 again as told.
+    await page.getByRole("button", { name: "保存" }).tap();
+    await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
+    await page.getByRole("heading", { name: "攒金" }).waitFor({ state: "detached" });
+    await page.getByText("2.5克", { exact: false }).first().waitFor();
+
+    expect(creates).toBe(2);
+    const list = (await apiGet(
+      suite.server,
+      "/gold/list/all?page=1&limit=10",
+      user.token as string,
+    )) as Record<string, unknown>[];
+    expect(list.map((g) => [g.weight, g.price])).toEqual([[2.5, 1234]]);
+    expect(await page.getByText("2.5克", { exact: false }).count()).toBe(1);
+  });
+});

@@ -3,6 +3,7 @@ import type { ServerModule } from "./context";
 import { authModule } from "./modules/auth/auth_module";
 import { devModule } from "./modules/dev/dev_module";
 import { figuresModule } from "./modules/figures/figures_module";
+import { idempotencyModule } from "./modules/idempotency/idempotency_module";
 import { pushModule } from "./modules/push/push_module";
 import { recordsModule } from "./modules/records_module";
 import { storageModule } from "./modules/storage/storage_module";
@@ -11,6 +12,8 @@ import { widgetModule } from "./modules/widget/widget_module";
 
 export const SERVER_MODULES: readonly ServerModule[] = [
   authModule,
+  // Before the modules with routes: its hooks see every write of the scope.
+  idempotencyModule,
   wechatModule,
   storageModule,
   recordsModule,

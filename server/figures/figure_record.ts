@@ -44,6 +44,16 @@ export interface MetalPrices {
   fund(code: string): Dec;
 }
 
+/** The estimated value of `weight` of a record's metal; K gold is divided by 24 last, so it stays exact. */
+export function valuationOf(
+  prices: MetalPrices,
+  r: Pick<FigureRecord, "type" | "k_value" | "business">,
+  weight: Dec | string,
+) {
+  if (r.type === K_GOLD) return prices.gold.plus(prices.goldOffset).times(r.k_value).times(weight).div(24);
+  return valuationPrice(prices, r).times(weight);
+}
+
 /** Price of one unit for the estimated value of a record or total: gold and K gold with the offset. */
 export function valuationPrice(prices: MetalPrices, r: Pick<FigureRecord, "type" | "k_value" | "business">) {
   switch (r.type) {

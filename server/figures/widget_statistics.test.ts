@@ -52,6 +52,13 @@ describe("widget statistics", () => {
     });
   });
 
+  it("values K gold dividing by 24 last, so a half cent rounds up once", () => {
+    const ring = rec({ type: 3, k_value: "14", weight: "3", price: "0" });
+    const gold: MetalPrices = { ...prices(), gold: new Dec("500.02") };
+    // 500.02 × 14 × 3 ÷ 24 = 875.035; dividing first gave 875.0349…, shown 875.03
+    expect(widgetStatistics([ring], gold, { feesCount: true, trendColor: 1 }).estimatedValue).toBe(875.04);
+  });
+
   it.each<[number, number, "red" | "green"]>([
     [1, 400, "red"], // worth 600: a gain, gains red
     [1, 700, "green"], // a loss

@@ -3,7 +3,7 @@
 
 import { type Dec, ZERO } from "../modules/shared/decimals";
 import { HELD } from "../modules/shared/record_codes";
-import { type FigureRecord, type MetalPrices, valuationPrice } from "./figure_record";
+import { type FigureRecord, type MetalPrices, valuationOf } from "./figure_record";
 
 export interface WidgetOptions {
   feesCount: boolean;
@@ -35,7 +35,7 @@ export function widgetStatistics(records: readonly FigureRecord[], prices: Metal
     weight = weight.plus(r.weight);
     cost = cost.plus(r.price);
     if (o.feesCount) cost = cost.plus(r.labor_costs);
-    value = value.plus(valuationPrice(prices, r).times(r.weight));
+    value = value.plus(valuationOf(prices, r, r.weight));
   }
   const shownValue = value.toDecimalPlaces(2);
   const profit = shownValue.minus(cost);

@@ -21,7 +21,13 @@ export interface TestServer {
   api<T = unknown>(
     method: "GET" | "POST" | "PUT" | "DELETE",
     path: string,
-    options?: { body?: unknown; token?: string | null; query?: Record<string, string | string[]> },
+    options?: {
+      body?: unknown;
+      token?: string | null;
+      query?: Record<string, string | string[]>;
+      /** Headers beside the signed ones. */
+      headers?: Record<string, string>;
+    },
   ): Promise<Envelope<T> & { meta?: unknown }>;
   /** Signs in by SMS code (sending one first) and answers the sign-in user record with its tokens. */
   signIn(phone?: string): Promise<SignedInUser>;
@@ -59,7 +65,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ctx = app.ctx;
 
   const api: TestServer["api"] = async (method, path, opts = {}) => {
-    const headers = signedHeaders(TEST_SIGNATURE_SECRET, opts.token ?? null);
+    const headers = { ...signedHeaders(TEST_SIGNATURE_SECRET, opts.token ?? null), ...opts.headers };
     const res = await app.inject({
       method,
       url: `/api${path}`,

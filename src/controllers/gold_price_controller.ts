@@ -192,6 +192,25 @@ export class GoldPriceController {
     }
   }
 
+  /**
+   * What `weight` grams (units for a fund) of a book type are worth now. K gold multiplies the gold
+   * price by purity and weight before it divides by 24, so that the value is exact wherever it ends.
+   */
+  getValueDecimalByBookType(
+    type: number,
+    weight: number | string | Decimal,
+    options: BookTypePriceOptions = {},
+  ): Decimal {
+    const grams = decimalOrZero(weight);
+    if (type === MetalType.kGold) {
+      return this.goldMoneyDecimal
+        .times(decimalOrZero(options.kValue ?? 0))
+        .times(grams)
+        .div(24);
+    }
+    return this.getGoldPriceDecimalByBookType(type, options).times(grams);
+  }
+
   getGoldPriceByBookType(type: number, options: BookTypePriceOptions = {}): number {
     return this.getGoldPriceDecimalByBookType(type, options).toNumber();
   }

@@ -135,9 +135,11 @@ export class GoldStatisticsController {
     return this.goldController.isCalculateLaborCosts ? price.plus(decimalOrZero(row.totalLaborCosts)) : price;
   }
 
-  /** Price per gram of a held row; a fund row has no code of its own. */
-  private rowPrice(row: GoldStatisticsTotal): Decimal {
-    return this.goldPriceController.getGoldPriceDecimalByBookType(row.type, { kValue: row.kValue });
+  /** What a held row is worth now; a fund row has no code of its own. */
+  private rowValue(row: GoldStatisticsTotal): Decimal {
+    return this.goldPriceController.getValueDecimalByBookType(row.type, row.totalWeight, {
+      kValue: row.kValue,
+    });
   }
 
   private etfValue(row: EtfStatisticsRow): Decimal {
@@ -151,7 +153,7 @@ export class GoldStatisticsController {
       this.goldStatistics.map((row) =>
         row.type === MetalType.etf
           ? sum(this.etfStatistics.map((fund) => this.etfValue(fund)))
-          : this.rowPrice(row).times(decimalOrZero(row.totalWeight)),
+          : this.rowValue(row),
       ),
     );
   }
@@ -170,7 +172,7 @@ export class GoldStatisticsController {
       const current = values.get(row.type);
       const weight = decimalOrZero(row.totalWeight);
       if (current === undefined || weight.isZero() || row.type === MetalType.etf) continue;
-      values.set(row.type, current.plus(this.rowPrice(row).times(weight)));
+      values.set(row.type, current.plus(this.rowValue(row)));
     }
     for (const fund of this.etfStatistics) {
       if (decimalOrZero(fund.totalWeight).isZero()) continue;

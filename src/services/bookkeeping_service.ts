@@ -30,8 +30,9 @@ export class BookkeepingService {
     return Bookkeeping.listFromJson(data, "getBillYearBill");
   }
 
-  static async createBill(body: BillBody): Promise<boolean> {
-    await Http.post("/bill/create", { data: body });
+  /** `idempotencyKey`: the submission's key, so that a retried save is one bill. */
+  static async createBill(body: BillBody, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/bill/create", { data: body, idempotencyKey });
     return true;
   }
 

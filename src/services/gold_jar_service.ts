@@ -23,8 +23,8 @@ export class GoldJarService {
   }
 
   /** Body {name, targetWeight, type, isActive}; answers the jar created. */
-  static async createGoldJarActive(body: Body): Promise<GoldJar> {
-    return GoldJar.fromJson(await Http.post("/gold-jar/create", { data: body }));
+  static async createGoldJarActive(body: Body, idempotencyKey?: string): Promise<GoldJar> {
+    return GoldJar.fromJson(await Http.post("/gold-jar/create", { data: body, idempotencyKey }));
   }
 
   static async updateGoldJar(id: number, body: { name: string }): Promise<boolean> {

@@ -128,9 +128,10 @@ export class GoldService {
 
   // Writing
 
-  /** The new record's id. */
-  static async goldCreate(body: Body): Promise<number> {
-    return new JsonReader(await Http.post("/gold/create", { data: body }), "goldCreate").number("id");
+  /** The new record's id. `idempotencyKey` (here and on every create) is the submission's key. */
+  static async goldCreate(body: Body, idempotencyKey?: string): Promise<number> {
+    const data = await Http.post("/gold/create", { data: body, idempotencyKey });
+    return new JsonReader(data, "goldCreate").number("id");
   }
 
   static async goldUpdate(id: number, body: Body): Promise<boolean> {
@@ -138,8 +139,8 @@ export class GoldService {
     return true;
   }
 
-  static async batchMerge(body: Body): Promise<boolean> {
-    await Http.post("/gold/batch-merge", { data: body });
+  static async batchMerge(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/batch-merge", { data: body, idempotencyKey });
     return true;
   }
 
@@ -148,8 +149,8 @@ export class GoldService {
     return true;
   }
 
-  static async createSellingGold(body: Body): Promise<boolean> {
-    await Http.post("/gold/selling/create", { data: body });
+  static async createSellingGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/selling/create", { data: body, idempotencyKey });
     return true;
   }
 
@@ -164,22 +165,21 @@ export class GoldService {
     return true;
   }
 
-  static async replacementGold(body: Body): Promise<boolean> {
-    await Http.post("/gold/replacement", { data: body });
+  static async replacementGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+    await Http.post("/gold/replacement", { data: body, idempotencyKey });
     return true;
   }
 
-  /** Never fails: any failure answers the failure map (the client has shown its toast). */
   /**
-   * One import chunk, all records or none. `idempotencyKey` is made once per chunk and kept across
-   * its re-sends, so that a chunk stored before its answer was lost is not stored twice.
+   * Never fails: any failure answers the failure map (the client has shown its toast). A chunk sent
+   * again under the same `idempotencyKey` is stored once.
    */
   static async batchCreateGold(
     body: { records: Body[] },
-    _idempotencyKey?: string,
+    idempotencyKey?: string,
   ): Promise<BatchCreateResult> {
     try {
-      await Http.post("/gold/batch-create", { data: body });
+      await Http.post("/gold/batch-create", { data: body, idempotencyKey });
       return { success: true, message: "导入成功", answered: true };
     } catch (error) {
       console.log("导入失败", describeError(error));

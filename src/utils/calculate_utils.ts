@@ -4,7 +4,8 @@ import Decimal from "decimal.js";
 const Exact = Decimal.clone({ precision: 1e9, rounding: Decimal.ROUND_DOWN });
 
 const EXPRESSION = /^-?\d*\.?\d*(?:[+\-×÷/]\d*\.?\d*)*$/;
-const TOKEN_CUT = /(?<=\d)(?=[+\-*/])|(?<=[+\-*/])(?=\d)/;
+// A number ends before an operator whether its last character is a digit or a point ("12.+3").
+const TOKEN_CUT = /(?<=[\d.])(?=[+\-*/])|(?<=[+\-*/])(?=\d)/;
 const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const OPERATORS = new Set(["+", "-", "*", "/"]);
 /** Places kept of a quotient that has no finite decimal expansion. */
@@ -80,19 +81,21 @@ function apply(operator: string, running: Decimal, value: Decimal): Decimal {
     case "*":
       return running.times(value);
     default:
-      return value.isZero() ? new Exact(0) : divide(running, value);
+      if (value.isZero()) throw new RangeError("division by zero");
+      return divide(running, value);
   }
 }
 
 /** Evaluates what the entry keypads type: exact decimals, strictly left to right. */
 export class CalculateUtils {
   /**
-   * The value of a typed sum cut (never rounded) to `places` decimals; "" for an empty
-   * text and "0" for anything that is not a well-formed sum.
+   * The value of a typed sum cut (never rounded) to `places` decimals; "" for an empty text and
+   * null for a text that cannot be read: not a well-formed sum, or one that divides by zero.
    */
-  static calculateExpression(expression: string, places: number): string {
+  static evaluate(expression: string, places: number): string | null {
     if (expression === "") return "";
-    if (!EXPRESSION.test(expression)) return "0";
+    // A sum without a single digit ("-", ".") holds no number.
+    if (!EXPRESSION.test(expression) || !/\d/.test(expression)) return null;
     let text = expression.startsWith("-") ? `0${expression}` : expression;
     text = text.replaceAll("×", "*").replaceAll("÷", "/");
     const tokens = text.split(TOKEN_CUT).filter((token) => token !== "");
@@ -105,8 +108,16 @@ export class CalculateUtils {
       }
       return CalculateUtils.formatDecimal(running, places);
     } catch {
-      return "0";
+      return null;
     }
+  }
+
+  /**
+   * What a field shows after its sum is worked out: the value, or the text as typed when it cannot
+   * be read, so that the field's own check refuses it instead of taking it for 0.
+   */
+  static calculateExpression(expression: string, places: number): string {
+    return CalculateUtils.evaluate(expression, places) ?? expression;
   }
 
   /** The decimal's plain text cut to `places` decimals, without trailing zeros or point; never "-0". */

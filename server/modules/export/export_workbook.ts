@@ -74,7 +74,11 @@ export function writeExportWorkbook(ctx: ModuleContext, userId: number, params: 
     ];
     if (params.isSelling === 0) {
       const unit = unitPrice(r);
-      const value = unit.times(r.weight);
+      // K gold divides by 24 last, as every other figure of it does.
+      const value =
+        r.type === K_GOLD
+          ? new Dec(params.afterGoldMoney).times(r.k_value).times(r.weight).div(24)
+          : unit.times(r.weight);
       line.push(money(unit), money(value), money(value.minus(cost)));
     } else if (params.isSelling === 1) {
       line.push(

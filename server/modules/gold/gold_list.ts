@@ -296,7 +296,7 @@ function keyed(rows: KeyRow[], ctx: ModuleContext, userId: number, feesCount: bo
   return rows.map((row) => {
     const cost = feesCount ? new Dec(row.price).plus(row.labor_costs) : new Dec(row.price);
     let profit: Dec;
-    if (row.is_selling === HELD) profit = unit(row).times(row.weight).minus(cost);
+    if (row.is_selling === HELD) profit = unit.value(row, row.weight).minus(cost);
     else if (row.is_selling === SOLD) profit = new Dec(row.selling_amount).minus(cost);
     else profit = ZERO.minus(cost);
     return { row, cost, profit };

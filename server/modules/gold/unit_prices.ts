@@ -5,7 +5,13 @@ import type { ModuleContext } from "../shared/module_context";
 import { FUND, GOLD, K_GOLD, PLATINUM, SILVER } from "../shared/record_codes";
 import { dValueOf, goldConfigOf } from "./gold_config";
 
-export type UnitPrice = (record: { type: number; k_value: string; business: string }) => Dec;
+type PricedRecord = { type: number; k_value: string; business: string };
+
+export interface UnitPrice {
+  (record: PricedRecord): Dec;
+  /** `weight` of the record's metal now; K gold is divided by 24 last, so the value is exact. */
+  value(record: PricedRecord, weight: Dec | string): Dec;
+}
 
 /** The gold price the user's preference selects ("au" for 1, else "au9999"), as the app shows it. */
 export function goldPriceText(ctx: ModuleContext, userId: number, at: Date = ctx.now()): string {
@@ -20,7 +26,7 @@ export function currentUnitPrice(ctx: ModuleContext, userId: number): UnitPrice 
   const pt = new Dec(ctx.prices.quoteText("pt", at));
   const ag = new Dec(ctx.prices.quoteText("ag", at));
   const funds = new Map(FUND_CODES.map((code) => [code, new Dec(ctx.prices.fundText(code, at))]));
-  return (record) => {
+  const unit = (record: PricedRecord): Dec => {
     switch (record.type) {
       case GOLD:
         return goldWithOffset;
@@ -36,4 +42,7 @@ export function currentUnitPrice(ctx: ModuleContext, userId: number): UnitPrice 
         return ZERO;
     }
   };
+  const value = (record: PricedRecord, weight: Dec | string): Dec =>
+    record.type === K_GOLD ? gold.times(record.k_value).times(weight).div(24) : unit(record).times(weight);
+  return Object.assign(unit, { value });
 }

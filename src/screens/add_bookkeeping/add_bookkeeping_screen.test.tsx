@@ -57,6 +57,26 @@ describe("AddBookkeepingScreen", () => {
     expect(body).toEqual({ remark: "", type: "交通", billType: 1, price: "0", time: "2024/05/26 09:05:07" });
   });
 
+  it("a retry after a lost answer, a few seconds later, goes under the first key; another amount does not", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 4, 26, 9, 5, 7) });
+    await openLedgerPage(() => <AddBookkeepingScreen />);
+    const create = vi
+      .spyOn(BookkeepingService, "createBill")
+      .mockRejectedValueOnce(new Error("网络连接异常"))
+      .mockRejectedValueOnce(new Error("网络连接异常"));
+    await press("1", "2", ".", "+", "3", "=", "完成");
+    vi.setSystemTime(new Date(2024, 4, 26, 9, 5, 19));
+    await press("完成");
+    await press("删除", "4", "完成");
+    const [first, retried, changed] = create.mock.calls;
+    // 12. + 3 reads as 15
+    expect(first[0].price).toBe("15");
+    expect(retried[0].time).toBe("2024/05/26 09:05:19");
+    expect(retried[1]).toBe(first[1]);
+    expect(changed[0].price).toBe("14");
+    expect(changed[1]).not.toBe(first[1]);
+  });
+
   it.each([
     ["50 units", "备".repeat(50), "1", []],
     ["51 units", "备".repeat(51), "0", ["备注不能大于50个字"]],

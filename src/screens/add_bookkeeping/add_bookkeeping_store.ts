@@ -6,6 +6,7 @@ import { TabbarBookkeepingEvent } from "../../events/tabbar_bookkeeping_event";
 import type { Bookkeeping } from "../../models/bookkeeping";
 import { type BillBody, BookkeepingService } from "../../services/bookkeeping_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { EXPENSESTYPES, INCOMETYPES } from "../../utils/bookkeeping_types";
 import { SettingUtils } from "../../utils/setting_utils";
 import { ToastUtil } from "../../utils/toast_util";
@@ -29,6 +30,8 @@ export class AddBookkeepingStore {
   time = "";
   remark = "";
   isSubmitting = false;
+  /** One key per submission of a new bill, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
 
   constructor(
     private readonly controller: BookkeepingController,
@@ -83,7 +86,7 @@ export class AddBookkeepingStore {
    * Saves the bill, makes its month the ledger's month and reloads it; a new bill then hands
    * over to the main page, an edit closes the screen. A failure keeps every input.
    */
-  async handleSubmit({ price, time }: BillAmountAndTime): Promise<void> {
+  async handleSubmit({ price, time, isNow = false }: BillAmountAndTime): Promise<void> {
     if (this.isSubmitting) return;
     const remark = this.remark;
     if (remark.length > REMARK_LIMIT) {
@@ -94,7 +97,11 @@ export class AddBookkeepingStore {
     const body: BillBody = { remark, type: this.type, billType: this.billType, price, time };
     try {
       if (this.bookkeeping) await BookkeepingService.updateBill(this.bookkeeping.id, body);
-      else await BookkeepingService.createBill(body);
+      else {
+        // A retry a little later is the same bill: the moment of the tap does not make it another.
+        await BookkeepingService.createBill(body, this.submission.for({ ...body, time: isNow ? "" : time }));
+        this.submission.done();
+      }
       const month = format(parse(body.time, BILL_TIME_PATTERN, new Date()), "yyyy-MM");
       await this.controller.setCurrentMonth(month);
       this.controller.getBillListByMonth().catch((error: unknown) => {

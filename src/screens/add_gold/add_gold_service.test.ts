@@ -104,6 +104,19 @@ describe("AddGoldService.onSave checks", () => {
     { name: "a fund book without a code", args: { book: etfBook }, toast: "请选择黄金ETF产品" },
     { name: "no book", args: { book: undefined }, toast: "请先选择要存放的账本" },
     { name: "a negative total", typed: { price: "5-8" }, toast: "请输入正确价格" },
+    // a text the keypad sum cannot read is refused, never saved as 0
+    ...["1,234.50", "¥800", "abc", "5÷0"].map((price) => ({
+      name: `the price ${price}`,
+      typed: { price },
+      toast: "请输入正确价格",
+    })),
+    {
+      name: "a net price of 5÷0",
+      typed: { amount: "5÷0" },
+      args: { mode: 2, laborCostsDetail: fees(["工费", "20"]) },
+      toast: "请输入正确价格",
+    },
+    { name: "the weight 3÷0", typed: { weight: "3÷0" }, toast: "请输入正确重量" },
     {
       name: "a fee row without a value",
       typed: { amount: "2000" },
@@ -184,7 +197,7 @@ describe("AddGoldService.onSave bodies", () => {
   ])("a new purchase in $name sends its keys", async ({ typed, args, body }) => {
     await makeService(typed).onSave(navigator, saveArgs(args));
     expect(toasts).toEqual([]);
-    expect(GoldService.goldCreate).toHaveBeenCalledWith(body);
+    expect(GoldService.goldCreate).toHaveBeenCalledWith(body, expect.any(String));
   });
 
   it("an edit of a held record sends the same keys to its update", async () => {
@@ -207,13 +220,16 @@ describe("AddGoldService.onSave bodies", () => {
     await service.getDetail(record({ id: 9, weight: 1.5, price: 600, business: "店" }), { isCopy: true });
     await service.onSave(navigator, saveArgs());
     expect(GoldService.getGoldDetail).not.toHaveBeenCalled();
-    expect(GoldService.goldCreate).toHaveBeenCalledWith({
-      ...base,
-      weight: "1.5",
-      price: "600",
-      business: "店",
-      buyTime: "2024/05/01",
-    });
+    expect(GoldService.goldCreate).toHaveBeenCalledWith(
+      {
+        ...base,
+        weight: "1.5",
+        price: "600",
+        business: "店",
+        buyTime: "2024/05/01",
+      },
+      expect.any(String),
+    );
   });
 });
 
@@ -292,6 +308,22 @@ describe("AddGoldService.onSave afterwards", () => {
     expect(GoldService.goldCreate).toHaveBeenCalledTimes(1);
   });
 
+  it("a retry after a lost answer sends the first key; a changed form or a new save after success a new one", async () => {
+    const create = vi.spyOn(GoldService, "goldCreate").mockRejectedValueOnce(new Error("网络连接异常"));
+    const service = makeService();
+    await service.onSave(navigator, saveArgs());
+    await service.onSave(navigator, saveArgs());
+    service.weightController.text = "3.5";
+    await service.onSave(navigator, saveArgs());
+    await service.onSave(navigator, saveArgs());
+    const [failed, retried, changed, again] = create.mock.calls.map(([, key]) => key);
+    expect(failed).toMatch(/^[0-9a-f]{32}$/);
+    expect(retried).toBe(failed);
+    expect(changed).not.toBe(failed);
+    // the same content saved again after a success is another record
+    expect(again).not.toBe(changed);
+  });
+
   it("refuses to save before the record has loaded and after a failed load", async () => {
     let arrive!: (gold: Gold) => void;
     vi.spyOn(GoldService, "getGoldDetail").mockImplementation(
@@ -352,6 +384,70 @@ describe("AddGoldService batch record", () => {
     // 工费 8 + 6 is a floating sum, written with its ".0"; 邮费 stays as it came
     expect(setRows).toHaveBeenCalledWith(fees(["工费", "14.0"], ["邮费", "3"]));
   });
+
+  it.each<{
+    name: string;
+    members: Partial<GoldInit>[];
+    laborCosts: string;
+    rows: FeeRow[];
+  }>([
+    {
+      // 15 + 20: the total without rows becomes its own 工费 row and adds to B's 工费
+      name: "a total without rows and a record with one row",
+      members: [{ laborCosts: 15 }, { laborCosts: 20, laborCostsDetail: [{ type: "工费", value: "20" }] }],
+      laborCosts: "35",
+      rows: fees(["工费", "35.0"]),
+    },
+    {
+      name: "a total without rows and a record with another fee",
+      members: [{ laborCosts: 15 }, { laborCosts: 20, laborCostsDetail: [{ type: "邮费", value: "20" }] }],
+      laborCosts: "35",
+      rows: fees(["工费", "15"], ["邮费", "20"]),
+    },
+    {
+      // 8 + 3 + 6 = 17
+      name: "rows only",
+      members: [
+        {
+          laborCosts: 11,
+          laborCostsDetail: [
+            { type: "工费", value: 8 },
+            { type: "邮费", value: 3 },
+          ],
+        },
+        { laborCosts: 6, laborCostsDetail: [{ type: "工费", value: "6" }] },
+      ],
+      laborCosts: "17",
+      rows: fees(["工费", "14.0"], ["邮费", "3"]),
+    },
+    {
+      // 15 + 20.5 = 35.5
+      name: "totals only",
+      members: [{ laborCosts: 15 }, { laborCosts: 20.5 }, { laborCosts: 0 }],
+      laborCosts: "35.5",
+      rows: fees(["工费", "35.5"]),
+    },
+  ])(
+    "a merge, a batch sale and a batch gift of $name keep every fee: $laborCosts",
+    async ({ members, laborCosts, rows }) => {
+      vi.spyOn(GoldService, "batchMerge").mockResolvedValue(true);
+      vi.spyOn(GoldService, "updateSellingGold").mockResolvedValue(true);
+      const golds = members.map((fields, i) => member({ id: i + 1, weight: 1, price: 100, ...fields }));
+      for (const isSelling of [undefined, 1, 2]) {
+        setRows.mockClear();
+        const service = batchService(golds, isSelling);
+        await service.getBatchData();
+        expect(setRows).toHaveBeenCalledWith(rows);
+        if (isSelling === 1) service.amountController.text = "900";
+        await service.onSave(navigator, saveArgs({ mode: 2, laborCostsDetail: setRows.mock.lastCall?.[0] }));
+      }
+      expect(toasts).toEqual([]);
+      const merged = vi.mocked(GoldService.batchMerge).mock.calls[0][0];
+      const [sold, given] = vi.mocked(GoldService.updateSellingGold).mock.calls.map(([, body]) => body);
+      for (const body of [merged, sold, given])
+        expect(body).toMatchObject({ laborCosts, laborCostsDetail: rows });
+    },
+  );
 
   it.each<{ lists: Record<string, unknown>[][]; merged: Record<string, unknown>[] }>([
     {
@@ -471,6 +567,8 @@ describe("AddGoldService out modes", () => {
     },
     { name: "selling for 0", isSelling: 1, weight: "3", amount: "0", toast: "请输入正确的卖出金额" },
     { name: "selling for nothing", isSelling: 1, weight: "3", amount: "", toast: "请输入正确的卖出金额" },
+    { name: "selling for ¥800", isSelling: 1, weight: "3", amount: "¥800", toast: "请输入正确的卖出金额" },
+    { name: "selling for 9÷0", isSelling: 1, weight: "3", amount: "9÷0", toast: "请输入正确的卖出金额" },
   ])("refuses $name", async ({ isSelling, weight, amount, toast }) => {
     const service = await fromRecord(isSelling, held55);
     service.weightController.text = weight;
@@ -574,7 +672,8 @@ describe("AddGoldService out modes", () => {
     expect(toasts).toEqual([]);
     const calls = vi.mocked(GoldService[call]).mock.calls;
     expect(calls).toHaveLength(1);
-    if (id === undefined) expect(calls[0]).toEqual([body]);
+    // a create carries its submission key; an update goes to its id
+    if (id === undefined) expect(calls[0]).toEqual([body, expect.any(String)]);
     else expect(calls[0]).toEqual([id, body]);
   });
 
@@ -635,19 +734,22 @@ describe("AddGoldService out modes", () => {
     const service = makeService({}, { source: "batch" });
     await service.getBatchData();
     await service.onSave(navigator, saveArgs({ book: kBook, kValue: "22" }));
-    expect(GoldService.batchMerge).toHaveBeenCalledWith({
-      image: "",
-      otherImages: [],
-      weight: "3",
-      kValue: 18,
-      goldBookId: 3,
-      type: 3,
-      price: "1400",
-      business: "",
-      remark: "",
-      buyTime: today(),
-      ids: [1, 2],
-    });
+    expect(GoldService.batchMerge).toHaveBeenCalledWith(
+      {
+        image: "",
+        otherImages: [],
+        weight: "3",
+        kValue: 18,
+        goldBookId: 3,
+        type: 3,
+        price: "1400",
+        business: "",
+        remark: "",
+        buyTime: today(),
+        ids: [1, 2],
+      },
+      expect.any(String),
+    );
   });
 
   it.each<{

@@ -16,6 +16,7 @@ import type { JsonMap } from "../../models/json_reader";
 import type { AppNavigator } from "../../router/app_navigator";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import type { Body } from "../../services/request_types";
 import { CalculateUtils } from "../../utils/calculate_utils";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -82,6 +83,16 @@ export function mergeArrays(lists: readonly (readonly JsonMap[])[]): JsonMap[] {
     }
   }
   return merged;
+}
+
+/**
+ * A record's fees as rows: its own rows, or, for fees entered as one total, that total as one
+ * "工费" row, so that the total survives a merge with records that have rows.
+ */
+export function feeRowsOf(gold: Gold): JsonMap[] {
+  const detail = gold.laborCostsDetail ?? [];
+  if (detail.length > 0) return detail;
+  return exactOf(gold.laborCosts).gt(0) ? [{ type: "工费", value: String(gold.laborCosts) }] : [];
 }
 
 /** A stored date as "yyyy/MM/dd"; today when it does not read as a date. */
@@ -155,6 +166,8 @@ export class AddGoldService implements AddGoldFields {
   detailState: DetailState = "none";
   /** Records the form acts on together: a ticked batch, or the parts of the merged record on edit. */
   ids: Gold[] = [];
+  /** One key per submission of a new record, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
 
   constructor(init: AddGoldServiceInit) {
     this.weightController = init.weightController;
@@ -211,8 +224,9 @@ export class AddGoldService implements AddGoldFields {
     for (const g of this.ids) {
       weight = weight.plus(exactOf(g.weight));
       price = price.plus(exactOf(g.price));
-      laborCosts = laborCosts.plus(exactOf(g.laborCosts));
-      feeLists.push(g.laborCostsDetail ?? []);
+      const rows = feeRowsOf(g);
+      laborCosts = laborCosts.plus(rows.reduce((sum, row) => sum.plus(exactOf(row.value)), new Decimal(0)));
+      feeLists.push(rows);
     }
     const first = this.ids[0];
     const batch = Gold.fromJson({
@@ -365,12 +379,13 @@ export class AddGoldService implements AddGoldFields {
       } else if (this.isBatch) {
         body.ids = this.ids.map((g) => g.id);
         body.kValue = this.ids[0]?.kValue;
-        await GoldService.batchMerge(body);
+        await GoldService.batchMerge(body, this.submission.for(body));
       } else if (this.isOutMode) {
-        await GoldService.createSellingGold(body);
+        await GoldService.createSellingGold(body, this.submission.for(body));
       } else {
-        newId = await GoldService.goldCreate(body);
+        newId = await GoldService.goldCreate(body, this.submission.for(body));
       }
+      this.submission.done();
 
       if (!this.isOutMode) {
         const current = this.goldController.currentGoldBookId;

@@ -175,8 +175,13 @@ describe("trade-in refusals", () => {
   });
 
   it.each([
-    { fields: { price: "5-8" }, error: null },
+    // an empty amount counts as 0; a text that is no number is refused, not taken for 0
+    { fields: { price: "" }, error: null },
+    { fields: { price: "5-8" }, error: "请输入正确的总费用" },
+    { fields: { price: "¥800" }, error: "请输入正确的总费用" },
     { fields: { price: "-3" }, error: "请输入正确的总费用" },
+    { fields: { separateTabIndex: 1, gapPrice: "abc" }, error: "请输入正确的总差价" },
+    { fields: { separateTabIndex: 1, laborPrice: "5÷0" }, error: "请输入正确的总工费" },
     { fields: { separateTabIndex: 1, gapPrice: "-1" }, error: "请输入正确的总差价" },
     { fields: { separateTabIndex: 1, laborPrice: "-1" }, error: "请输入正确的总工费" },
     { fields: { weight: "4", refundTabIndex: 1, refundPrice: "-1" }, error: "请输入正确的退回金额" },

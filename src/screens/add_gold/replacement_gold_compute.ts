@@ -290,9 +290,9 @@ export function validateTradeInWeight(text: string): boolean {
   return FLOAT.test(text) && Number(text) >= 0.0001;
 }
 
-/** A trade-in amount: no number counts as 0; not below 0. */
+/** A trade-in amount: empty (counts as 0) or a number not below 0. */
 export function validateTradeInPrice(text: string): boolean {
-  return readAmount(text) >= 0;
+  return text.trim() === "" || (FLOAT.test(text) && Number(text) >= 0);
 }
 
 /** What stops "下一步" on the first page, in order, or null. The texts are already evaluated. */

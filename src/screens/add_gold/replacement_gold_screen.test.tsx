@@ -106,6 +106,7 @@ describe("ReplacementGoldScreen", () => {
     // 100 + 3000 for the new 7 g
     expect(GoldService.replacementGold).toHaveBeenCalledWith(
       expect.objectContaining({ ids: [5], weight: 7, price: 3100 }),
+      expect.any(String),
     );
     expect(fire.mock.calls.filter(([e]) => e instanceof GoldEvent)).toHaveLength(1);
     expect(callback).toHaveBeenCalledTimes(1);

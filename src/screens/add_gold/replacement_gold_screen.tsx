@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from "../../router/navigator_context";
 import type { Route } from "../../router/route";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -91,6 +92,8 @@ export class ReplacementGoldStore {
   readonly laborPriceFocusNode = new FocusNode();
   readonly refundPriceFocusNode = new FocusNode();
   private readonly unlisten: (() => void)[] = [];
+  /** One key per submission of the trade-in, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
 
   constructor(readonly args: ReplacementGoldScreenArguments) {
     const golds = args.golds;
@@ -316,7 +319,8 @@ export class ReplacementGoldStore {
     const body = replacementBody(this.input(book), this.preview);
     LoadingOverlay.show();
     try {
-      await GoldService.replacementGold(body);
+      await GoldService.replacementGold(body, this.submission.for(body));
+      this.submission.done();
       const stack = navigator.routes;
       const at = route ? stack.indexOf(route) : stack.length - 1;
       const below = at > 0 ? stack[at - 1] : undefined;

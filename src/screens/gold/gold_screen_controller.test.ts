@@ -76,9 +76,21 @@ describe("totals figures", () => {
       fields: { kValue: 18, totalWeight: "7" },
       value: 3045, // 580 × 18 / 24 = 435; 435 × 7
     },
-  ])("$name", async ({ fields, value }) => {
+    {
+      name: "K gold divided last and rounded once",
+      au: 500.02,
+      fields: { kValue: 14, totalWeight: "3" },
+      value: 875.04, // 500.02 × 14 × 3 ÷ 24 = 875.035
+    },
+    {
+      name: "a pure-gold figure rounded once from the exact product",
+      au: 500.02,
+      fields: { totalPreCalculatedValue: 1.75 },
+      value: 882.04, // (500.02 + 4) × 1.75 = 882.035
+    },
+  ])("$name", async ({ fields, value, au = 580 }) => {
     world.gold.setCurrentGoldBookId(3, 3);
-    setGoldPrice(world.prices, { au: 580 });
+    setGoldPrice(world.prices, { au });
     setConfig(world.gold, { dValue: 4 });
     holding(fields);
     expect(controller.countPrice).toBe(value);

@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { action, computed, makeObservable, observableRef, runInAction } from "mobx";
 import { decimalOrZero } from "../../controllers/exact_decimal";
 import { GoldController } from "../../controllers/gold_controller";
@@ -20,6 +21,12 @@ const FILTER_KEYS = ["profitLoss", "times", "keyword", "kValue", "etfGolds"] as 
 /** A floating value as two-decimal text read back (halves of the double's exact value away from zero). */
 function roundedFloating(value: number): number {
   const rounded = Number(value.toFixed(2));
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** An exact value rounded half away from zero to two decimals, once, as a floating value. */
+function roundedExact(value: Decimal): number {
+  const rounded = Number(value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toFixed(2));
   return rounded === 0 ? 0 : rounded;
 }
 
@@ -97,11 +104,11 @@ export class GoldScreenController {
     const prices = this.goldPriceController;
     if (type === MetalType.kGold && total && total.totalPreCalculatedValue !== null) {
       const gold = decimalOrZero(prices.getGoldPriceByBookType(MetalType.gold));
-      return roundedFloating(gold.times(decimalOrZero(total.totalPreCalculatedValue)).toNumber());
+      return roundedExact(gold.times(decimalOrZero(total.totalPreCalculatedValue)));
     }
     if (type === MetalType.etf) return Number.parseFloat(total?.totalCurrentValue ?? "0.00") || 0;
-    const price = prices.getGoldPriceByBookType(type, { kValue: total?.kValue ?? 0 });
-    return roundedFloating(decimalOrZero(price).times(decimalOrZero(this.totalWeight)).toNumber());
+    const value = prices.getValueDecimalByBookType(type, this.totalWeight, { kValue: total?.kValue ?? 0 });
+    return roundedExact(value);
   }
 
   get countIncome(): number {

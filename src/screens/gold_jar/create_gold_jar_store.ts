@@ -7,6 +7,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import type { CreateGoldJarScreenArguments } from "../../router/arguments/create_gold_jar_screen_arguments";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { FocusNode, TextFieldController } from "../add_gold/components/text_field_controller";
 import { checkedTargetWeight, JarWeightField, weightValue } from "./jar_weight_input";
 
@@ -38,6 +39,8 @@ export class CreateGoldJarStore {
   readonly weight = new JarWeightField();
   readonly name = new TextFieldController("");
   readonly nameFocus = new FocusNode();
+  /** One key per submission of the new jar, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
   step = 0;
   chosen: MetalItem | undefined = undefined;
   readonly isEdit: boolean;
@@ -100,7 +103,8 @@ export class CreateGoldJarStore {
     };
     LoadingOverlay.show();
     try {
-      const jar = await GoldJarService.createGoldJarActive(body);
+      const jar = await GoldJarService.createGoldJarActive(body, this.submission.for(body));
+      this.submission.done();
       if (this.jars.currentJar === undefined) this.jars.setCurrentJar(jar);
       const source = this.args?.source;
       if (source === "goldJarScreen") {

@@ -89,8 +89,7 @@ export class GoldJarScreenStore {
   get valueText(): string {
     const kValue = Number(this.jars.currentJarTotal.kValue ?? 0) || 0;
     return valueEstimate(
-      this.prices.getGoldPriceByBookType(this.jarType, { kValue }),
-      this.currentGoldWeight,
+      this.prices.getValueDecimalByBookType(this.jarType, this.currentGoldWeight, { kValue }),
     );
   }
 

@@ -57,10 +57,13 @@ describe("jar figures", () => {
   });
 
   it.each([
-    [600.5, 2, "≈1201.0元"],
-    [600.5, 0, "≈0.0元"],
-    [617.25, 2, "≈1234.5元"],
-  ])("values %s × %s g as %s", (price, weight, text) => {
-    expect(valueEstimate(price, weight)).toBe(text);
+    ["1201", "≈1201.0元"],
+    ["0", "≈0.0元"],
+    ["1234.5", "≈1234.5元"],
+    // rounded once: 875.035 is half a cent, 875.0349 less
+    ["875.035", "≈875.04元"],
+    ["875.0349", "≈875.03元"],
+  ])("shows the value %s as %s", (value, text) => {
+    expect(valueEstimate(new Decimal(value))).toBe(text);
   });
 });

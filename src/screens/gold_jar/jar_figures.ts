@@ -59,9 +59,9 @@ export function reachesTarget(target: number, current: number, adding: Decimal):
 }
 
 /** "≈1201.0元": the price times the weight, to 2 decimals, written with at least one. */
-export function valueEstimate(price: number, weight: number): string {
-  const value = exactOf(price).times(exactOf(weight)).toNumber();
-  return `≈${LodashUtils.doubleText(Number(value.toFixed(2)))}元`;
+/** The jar's value now, rounded once to the cent. */
+export function valueEstimate(value: Decimal): string {
+  return `≈${LodashUtils.doubleText(value.toDecimalPlaces(2, ExactDecimal.ROUND_HALF_UP).toNumber())}元`;
 }
 
 export const METAL_NAMES: Record<string, string> = {

@@ -31,6 +31,8 @@ describe("creating a jar", () => {
     ["  ", "请输入计划重量"],
     ["0.5", "重量必须在1-500克之间"],
     ["500.5", "重量必须在1-500克之间"],
+    // a sum that cannot be read has no weight, so it is out of range, never 0 g saved
+    ["5÷0", "重量必须在1-500克之间"],
     ["1", undefined],
     ["500", undefined],
     ["200+300", undefined],
@@ -72,12 +74,10 @@ describe("creating a jar", () => {
     store.name.text = "  ";
     store.pick(typeList[2]);
     await store.create(navigator);
-    expect(GoldJarService.createGoldJarActive).toHaveBeenCalledWith({
-      name: "存金罐罐",
-      targetWeight: 12.5,
-      type: 1,
-      isActive,
-    });
+    expect(GoldJarService.createGoldJarActive).toHaveBeenCalledWith(
+      { name: "存金罐罐", targetWeight: 12.5, type: 1, isActive },
+      expect.any(String),
+    );
     expect(jars.currentJar?.id).toBe(current ? 7 : 9);
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith(next);
   });

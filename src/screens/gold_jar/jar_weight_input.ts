@@ -4,7 +4,7 @@ import { FocusNode, TextFieldController } from "../add_gold/components/text_fiel
 
 /** The value of a typed target weight ("200+300" reads 500), 0 when it does not read as a number. */
 export function weightValue(text: string): number {
-  const value = Number(CalculateUtils.calculateExpression(text.trim(), 4));
+  const value = Number(CalculateUtils.evaluate(text.trim(), 4) ?? Number.NaN);
   return Number.isFinite(value) ? value : 0;
 }
 

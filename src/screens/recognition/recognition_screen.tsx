@@ -11,6 +11,7 @@ import type { Route } from "../../router/route";
 import { AiService } from "../../services/ai_service";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
+import { newSubmissionKey } from "../../services/http/submission_key";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
@@ -81,7 +82,7 @@ export async function saveRecognised(navigator: AppNavigator, results: readonly 
   try {
     for (const gold of results) {
       try {
-        await GoldService.goldCreate(recognisedBody(gold, books.get(gold.type) ?? 0));
+        await GoldService.goldCreate(recognisedBody(gold, books.get(gold.type) ?? 0), newSubmissionKey());
         saved++;
       } catch (error) {
         failed++;

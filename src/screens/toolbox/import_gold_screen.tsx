@@ -9,11 +9,11 @@ import { find, put } from "../../core/locator";
 import { useScreenUtil } from "../../core/screen_util";
 import { Gold } from "../../models/gold";
 import { MetalType } from "../../models/metal_codes";
-import { randomUuid } from "../../platform/random_uuid";
 import type { AppNavigator } from "../../router/app_navigator";
 import { useNavigator } from "../../router/navigator_context";
 import { type BatchCreateResult, GoldService } from "../../services/gold_service";
 import { logFailure } from "../../services/http/http_error";
+import { newSubmissionKey } from "../../services/http/submission_key";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -287,7 +287,7 @@ const defaultDeps: ImportDeps = {
   parse: parseInBackground,
   batchCreate: (body, idempotencyKey) => GoldService.batchCreateGold(body, idempotencyKey),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  makeKey: randomUuid,
+  makeKey: newSubmissionKey,
 };
 
 /** A record as it goes to the server: book and type first, then the record's own keys. */

@@ -46,6 +46,15 @@ describe("the shared client", () => {
     expect([put.method, put.body]).toEqual(["PUT", { weight: "3.5" }]);
     expect([del.method, del.body]).toEqual(["DELETE", undefined]);
   });
+  it("sends a create's submission key as its Idempotency-Key header, and no such header without one", async () => {
+    const { adapter } = await setUpClient(() => envelope({ id: 1 }));
+    await Http.post("/gold/create", { data: { weight: "1" }, idempotencyKey: "k-1" });
+    await Http.post("/gold/create", { data: { weight: "1" } });
+    const [keyed, plain] = adapter.requests as FakeRequest[];
+    expect(keyed.headers["idempotency-key"]).toBe("k-1");
+    expect(keyed.body).toEqual({ weight: "1" });
+    expect(plain.headers["idempotency-key"]).toBeUndefined();
+  });
 });
 
 describe("request signing", () => {

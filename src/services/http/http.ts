@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from "axios";
 import { envValue } from "../../core/env";
 import { CustomInterceptors } from "./custom_interceptors";
+import { IDEMPOTENCY_HEADER } from "./submission_key";
 
 let closed = false;
 
@@ -41,8 +42,14 @@ export class Http {
     return response.data;
   }
 
-  static async post(path: string, options: { data?: unknown } = {}): Promise<unknown> {
-    const response = await Http.instance.client.post(path, options.data);
+  /** `idempotencyKey`: a create's submission key, so that the server keeps one record however often it is sent. */
+  static async post(
+    path: string,
+    options: { data?: unknown; idempotencyKey?: string } = {},
+  ): Promise<unknown> {
+    const { idempotencyKey } = options;
+    const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
+    const response = await Http.instance.client.post(path, options.data, { headers });
     return response.data;
   }
 

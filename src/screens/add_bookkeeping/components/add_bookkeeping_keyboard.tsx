@@ -17,6 +17,8 @@ export const KEYBOARD_HEIGHT = 230;
 export interface BillAmountAndTime {
   price: string;
   time: string;
+  /** The time is the moment of the tap ("现在"), not one the user chose. */
+  isNow?: boolean;
 }
 
 interface AddBookkeepingKeyboardProps {
@@ -69,8 +71,14 @@ export function AddBookkeepingKeyboard({
   const submit = () => {
     const step = submitStep(price);
     if (step.kind === "evaluate") handleKey("=");
+    else if (step.kind === "unreadable") ToastUtil.showToast("请输入正确金额");
     else if (step.kind === "negative") ToastUtil.showToast("金额不能小于0");
-    else onSubmit({ price: step.price, time: time || format(new Date(), BILL_TIME_PATTERN) });
+    else
+      onSubmit({
+        price: step.price,
+        time: time || format(new Date(), BILL_TIME_PATTERN),
+        isNow: time === "",
+      });
   };
 
   const openDateTimePicker = async () => {

@@ -35,6 +35,10 @@ describe("bill keypad", () => {
     ["1 . 2 .", "", "1.2", "完成"],
     ["1 2 .", "", "12.", "="],
     ["1 2 . =", "", "12", "完成"],
+    // a number left with its point still counts as that number
+    ["1 2 . + 3", "", "12.+3", "="],
+    ["1 2 . + 3 =", "", "15", "完成"],
+    ["1 2 . + 3 -", "", "15-", "="],
     ["0 0", "", "0", "完成"],
     ["0 . 0 0", "", "0.0", "完成"],
     ["0 5", "", "05", "完成"],
@@ -74,6 +78,9 @@ describe("bill keypad", () => {
     ["0", { kind: "submit", price: "0" }],
     ["12+3", { kind: "evaluate" }],
     ["12.", { kind: "evaluate" }],
+    ["12.+3", { kind: "evaluate" }],
+    // a sum that cannot be read is refused, never evaluated to 0 and saved
+    ["1.2.3", { kind: "unreadable" }],
     ["-3", { kind: "negative" }],
     ["-0.5", { kind: "negative" }],
   ])("submit on %j: %j", (expression, step) => {

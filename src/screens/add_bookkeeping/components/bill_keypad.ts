@@ -67,10 +67,15 @@ export function isExpressionComplete(expression: string): boolean {
 }
 
 /** What the submit key does with the expression. */
-export type SubmitStep = { kind: "evaluate" } | { kind: "negative" } | { kind: "submit"; price: string };
+export type SubmitStep =
+  { kind: "evaluate" } | { kind: "unreadable" } | { kind: "negative" } | { kind: "submit"; price: string };
 
 export function submitStep(expression: string): SubmitStep {
-  if (!isExpressionComplete(expression)) return { kind: "evaluate" };
+  if (!isExpressionComplete(expression)) {
+    return CalculateUtils.evaluate(expression, PLACES) === null
+      ? { kind: "unreadable" }
+      : { kind: "evaluate" };
+  }
   if (expression.trim() === "") return { kind: "submit", price: "0" };
   return expression.startsWith("-") && /[1-9]/.test(expression)
     ? { kind: "negative" }

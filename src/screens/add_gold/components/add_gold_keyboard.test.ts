@@ -19,7 +19,8 @@ describe("handleKey", () => {
     ["", END, "-", 2, "", 0],
     ["10÷3", END, "=", 2, "3.33", 4],
     ["10÷3", END, "=", 4, "3.3333", 6],
-    ["5÷0", END, "=", 2, "0", 1],
+    // a division by zero cannot be read: the text stays for the save to refuse
+    ["5÷0", END, "=", 2, "5÷0", 3],
     ["12+", END, "=", 2, "12", 2],
     ["1234", { start: 1, end: 3 }, "del", 2, "14", 1],
     ["1234", { start: 0, end: 0 }, "del", 2, "1234", 0],

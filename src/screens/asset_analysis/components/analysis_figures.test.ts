@@ -116,9 +116,9 @@ describe("book rows", () => {
     });
 
   it("takes the local name and colour, else the server's name and 3A7CA5, and prices held metal now", () => {
-    const price = (k: number) => new Decimal(k === 18 ? "450" : "600");
+    const value = (weight: Decimal, k: number) => weight.times(k === 18 ? "450" : "600");
     const rows = [held(7, "旧名", "2"), held(0, "服务端默认", "1", 18), held(99, "别人的", "1.5")];
-    const stats = buildBookStats(rows, { tab: "held", type: 0, price }, true, books);
+    const stats = buildBookStats(rows, { tab: "held", type: 0, value }, true, books);
     expect(stats.map((s) => [s.name, s.color, s.value.toString(), s.cost.toString(), s.profit])).toEqual([
       ["压岁金", "#C04851", "1200", "1020", 180], // 600 × 2; 1000 + 20
       ["默认账本", "#3A7CA5", "450", "1020", -570], // empty theme; 450 × 1 (K value 18)
@@ -129,14 +129,14 @@ describe("book rows", () => {
   it("a fund row's value is the server's current value; sold rows take their proceeds", () => {
     const fund = buildBookStats(
       [held(7, "基金", "10", 0, "1234.567")],
-      { tab: "held", type: 5, price: () => new Decimal(1) },
+      { tab: "held", type: 5, value: (weight) => weight },
       false,
       books,
     );
     expect([fund[0]?.value.toString(), fund[0]?.profit]).toEqual(["1234.567", 234.57]); // 1234.567 − 1000
     const missing = buildBookStats(
       [held(7, "基金", "10", 0, null)],
-      { tab: "held", type: 5, price: () => new Decimal(1) },
+      { tab: "held", type: 5, value: (weight) => weight },
       false,
       books,
     );
@@ -157,7 +157,7 @@ describe("book rows", () => {
   it("reads masked or as money", () => {
     const [stat] = buildBookStats(
       [held(7, "压岁金", "1234.5")],
-      { tab: "held", type: 0, price: () => new Decimal(1) },
+      { tab: "held", type: 0, value: (weight) => weight },
       false,
       books,
     );

@@ -129,7 +129,7 @@ export interface BookStat {
 }
 
 export type BookRowSource =
-  { tab: "held"; type: number; price: (kValue: number) => Decimal } | { tab: "sold" };
+  { tab: "held"; type: number; value: (weight: Decimal, kValue: number) => Decimal } | { tab: "sold" };
 
 /**
  * Rows of one type's books, in the server's order. Held values are priced now (a snapshot);
@@ -149,7 +149,7 @@ export function buildBookStats(
     if (source.tab === "sold") value = decimalOrZero((row as GoldSoldBookStatisticsTotal).totalSellingAmount);
     else if (source.type === MetalType.etf)
       value = decimalOrZero((row as GoldBookStatisticsTotal).totalCurrentValue);
-    else value = source.price((row as GoldBookStatisticsTotal).kValue).times(weight);
+    else value = source.value(weight, (row as GoldBookStatisticsTotal).kValue);
     const book = books.get(row.goldBookId);
     return {
       name: book?.name ?? row.name,

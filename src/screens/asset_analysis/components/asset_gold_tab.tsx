@@ -1,3 +1,4 @@
+import type Decimal from "decimal.js";
 import { MetalType } from "../../../models/metal_codes";
 import { GoldService } from "../../../services/gold_service";
 import { buildBookStats, heldFigures } from "./analysis_figures";
@@ -20,10 +21,11 @@ const HELD: AnalysisTabSpec = {
       type === MetalType.etf
         ? await GoldService.getEtfStatisticsByBook()
         : await GoldService.getGoldStatisticsByBook(type);
-    const price = (kValue: number) => c.prices.getGoldPriceDecimalByBookType(type, { kValue });
+    const value = (weight: Decimal, kValue: number) =>
+      c.prices.getValueDecimalByBookType(type, weight, { kValue });
     return buildBookStats(
       rows,
-      { tab: "held", type, price },
+      { tab: "held", type, value },
       c.gold.isCalculateLaborCosts,
       c.gold.goldBookMaps,
     );

@@ -130,6 +130,21 @@ describe("figures of one record (gold 560, dValue 0 unless said)", () => {
     expect(service.countPrice(record({ weight: 2 }))).toBe("1206.00");
   });
 
+  it.each([
+    // gold × purity × weight ÷ 24, divided last and rounded once; dividing first gave a cent less
+    { au: 500.02, kValue: 14, weight: 3, value: "875.04" }, // 21000.84 ÷ 24 = 875.035
+    { au: 560.06, kValue: 10, weight: 3, value: "700.08" }, // 16801.8 ÷ 24 = 700.075
+    { au: 560.05, kValue: 8, weight: 4.5, value: "840.08" }, // 20161.8 ÷ 24 = 840.075
+    { au: 600, kValue: 18, weight: 10, value: "4500.00" },
+  ])(
+    "values $weight g of $kValue K at $au as $value, on the card and in the profit",
+    ({ au, kValue, weight, value }) => {
+      setGoldPrice(world.prices, { au });
+      const ring = record({ type: 3, kValue, weight, price: 0, laborCosts: 0, goldBookId: 3 });
+      expect([service.countPrice(ring), service.countItemIncome(ring)]).toEqual([value, value]);
+    },
+  );
+
   it("prices a fund record by its code, 0 when the fund prices lack it", () => {
     setGoldPrice(world.prices, { au: 560 }, { "518880": { price: "6.125", name: "华安黄金ETF" } });
     const units = { type: 5, weight: 100, price: 500, goldBookId: 5 };

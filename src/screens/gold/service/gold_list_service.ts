@@ -18,6 +18,7 @@ import { AddGoldScreenArguments } from "../../../router/arguments/add_gold_scree
 import { ReplacementGoldScreenArguments } from "../../../router/arguments/replacement_gold_screen_arguments";
 import { GoldService } from "../../../services/gold_service";
 import { describeError } from "../../../services/http/http_error";
+import { SubmissionKey } from "../../../services/http/submission_key";
 import type { Body, Query } from "../../../services/request_types";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { ToastUtil } from "../../../utils/toast_util";
@@ -49,6 +50,8 @@ const valuations = new WeakMap<Gold, Valuation>();
 export class GoldListService {
   readonly goldController: GoldController;
   readonly goldPriceController: GoldPriceController;
+  /** A direct copy tapped again after a lost answer is still one copy. */
+  private readonly copySubmission = new SubmissionKey();
 
   constructor() {
     this.goldController = find(GoldController);
@@ -121,14 +124,12 @@ export class GoldListService {
    * so it is kept per record until the price (a new decimal on every price change) or the weight moves.
    */
   private valuation(gold: Gold): Valuation {
-    const price = this.goldPriceController.getGoldPriceDecimalByBookType(gold.type, {
-      kValue: gold.kValue,
-      etfCode: this.etfCode(gold),
-    });
+    const options = { kValue: gold.kValue, etfCode: this.etfCode(gold) };
+    const price = this.goldPriceController.getGoldPriceDecimalByBookType(gold.type, options);
     const kept = valuations.get(gold);
     if (kept && kept.price === price && kept.weight === gold.weight) return kept;
     const weight = decimalOrZero(gold.weight);
-    const value = price.times(weight);
+    const value = this.goldPriceController.getValueDecimalByBookType(gold.type, weight, options);
     const made = { price, weight: gold.weight, weightDecimal: weight, text: LodashUtils.exactText2(value) };
     valuations.set(gold, made);
     return made;
@@ -140,19 +141,17 @@ export class GoldListService {
    */
   countItemIncome(gold: Gold): string {
     const base =
-      gold.isSelling === RecordState.held
-        ? this.valuation(gold).weightDecimal.times(this.bookPrice(gold))
-        : decimalOrZero(gold.sellingAmount);
+      gold.isSelling === RecordState.held ? this.bookValue(gold) : decimalOrZero(gold.sellingAmount);
     let profit = base.minus(decimalOrZero(gold.price));
     if (this.feesCount && gold.laborCosts !== 0) profit = profit.minus(decimalOrZero(gold.laborCosts));
     return LodashUtils.exactText2(profit);
   }
 
-  /** The live price of the record's book's type; a book that is not found prices at 0 (type 4). */
-  private bookPrice(gold: Gold): Decimal {
+  /** The record at the live price of its book's type; a book that is not found prices at 0 (type 4). */
+  private bookValue(gold: Gold): Decimal {
     const book = this.goldController.goldBookMaps.get(gold.goldBookId);
     const bookType = book ? (book.type ?? -1) : MetalType.other;
-    return this.goldPriceController.getGoldPriceDecimalByBookType(bookType, {
+    return this.goldPriceController.getValueDecimalByBookType(bookType, this.valuation(gold).weightDecimal, {
       kValue: gold.kValue,
       etfCode: this.etfCode(gold),
     });
@@ -257,7 +256,9 @@ export class GoldListService {
       ],
     });
     if (way === "direct") {
-      if (!(await attempt("复制失败", () => GoldService.goldCreate(body)))) return;
+      const key = this.copySubmission.for(body);
+      if (!(await attempt("复制失败", () => GoldService.goldCreate(body, key)))) return;
+      this.copySubmission.done();
       ToastUtil.showToast("复制成功");
       eventBus.fire(new GoldEvent());
       eventBus.fire(new GoldCalendarEvent());

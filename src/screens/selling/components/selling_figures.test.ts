@@ -92,7 +92,7 @@ describe("totals card figures", () => {
       expected: ["0.00", "买入均价(元)=0.00", "卖出均价(元)=0.00", "累计卖出(元)=0.00", "累计收益(元)=0.00"],
     },
   ])("$name", ({ total, type, fees, price, expected }) => {
-    expect(shown(sellingFigures(total, type, fees, price))).toEqual(expected);
+    expect(shown(sellingFigures(total, type, fees, (weight) => weight.times(price)))).toEqual(expected);
   });
 
   it("a loss is signed for the fall colour", () => {
@@ -100,7 +100,7 @@ describe("totals card figures", () => {
       total({ totalPrice: "500", totalAmount: "400", totalWeight: "1" }),
       1,
       false,
-      0,
+      (weight) => weight.times(0),
     );
     expect(loss.figures[3]).toEqual({ title: "累计收益(元)", value: "-100.00", signed: -100 });
   });

@@ -1,3 +1,4 @@
+import type Decimal from "decimal.js";
 import { decimalOrZero } from "../../../controllers/exact_decimal";
 import type { GoldSellingTotal } from "../../../models/gold_selling_total";
 import { LodashUtils } from "../../../utils/lodash_utils";
@@ -31,7 +32,8 @@ export function sellingFigures(
   total: GoldSellingTotal | null,
   type: 1 | 2,
   feesCount: boolean,
-  pricePerGram: number,
+  /** What a weight of the given metal is worth now. */
+  worthNow: (weight: Decimal) => Decimal,
 ): { weight: string; figures: SellingFigure[] } {
   const weight = total?.totalWeight ? total.totalWeight : "0.00";
   const cost = sellingTotalPrice(total, feesCount);
@@ -52,9 +54,7 @@ export function sellingFigures(
       ],
     };
   }
-  const current = total
-    ? LodashUtils.exactText2(decimalOrZero(pricePerGram).times(decimalOrZero(total.totalWeight)))
-    : "0.00";
+  const current = total ? LodashUtils.exactText2(worthNow(decimalOrZero(total.totalWeight))) : "0.00";
   return {
     weight,
     figures: [

@@ -1,3 +1,4 @@
+import type Decimal from "decimal.js";
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
@@ -54,8 +55,10 @@ export const SellingItemStatistics = observer(function SellingItemStatistics({
   const c = theme.customColors;
   const gold = find(GoldController);
   const [screen] = useState(() => put(GoldScreenController, () => new GoldScreenController()));
-  const price = find(GoldPriceController).getGoldPriceByBookType(bookType, { kValue: total?.kValue ?? 0 });
-  const { weight, figures } = sellingFigures(total, type, gold.goldConfig.laborCosts === 0, price);
+  const prices = find(GoldPriceController);
+  const worthNow = (weight: Decimal) =>
+    prices.getValueDecimalByBookType(bookType, weight, { kValue: total?.kValue ?? 0 });
+  const { weight, figures } = sellingFigures(total, type, gold.goldConfig.laborCosts === 0, worthNow);
   return (
     <section
       aria-label={type === 1 ? "卖出统计" : "赠送统计"}
