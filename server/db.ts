@@ -244,6 +244,11 @@ export function writeStamp(db: Db, userId: number, dataVersion: number): string 
   return `${c.others}:${c.byUser.get(userId) ?? 0}:${dataVersion}`;
 }
 
+/** Runs `write` counted as a write of `userId`'s requests (for work of a request done outside its handler). */
+export function writingFor<T>(userId: number, write: () => T): T {
+  return traces.run({ userId, committed: false }, write);
+}
+
 /**
  * Runs a request's `handler`, and runs it again while it fails on a held write lock, up to `timeoutMs`.
  * A failed transaction was rolled back, so a handler is only run again while none of its transactions

@@ -2,7 +2,7 @@
 // the first answer again and changes nothing; a repeat while the first still runs waits for it.
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext, ServerModule } from "../../context";
-import { stmt } from "../../db";
+import { stmt, writingFor } from "../../db";
 import { ApiError, MESSAGES } from "../../http/envelope";
 import { IDEMPOTENCY_MIGRATIONS } from "./schema";
 
@@ -114,11 +114,14 @@ export const idempotencyModule: ServerModule = {
       try {
         if (request.apiCode === 0 && reply.statusCode === 200 && typeof payload === "string") {
           const now = ctx.clock.nowMs();
-          stmt(ctx.db, "DELETE FROM idempotent_answers WHERE created_ms <= ?").run(now - KEEP_ANSWER_MS);
-          stmt(
-            ctx.db,
-            "INSERT OR REPLACE INTO idempotent_answers (user_id, key, route, answer, created_ms) VALUES (?, ?, ?, ?, ?)",
-          ).run(userId, key, routeOf(request), payload, now);
+          // Counted as this user's write, so other users' kept figures stay kept.
+          writingFor(userId, () => {
+            stmt(ctx.db, "DELETE FROM idempotent_answers WHERE created_ms <= ?").run(now - KEEP_ANSWER_MS);
+            stmt(
+              ctx.db,
+              "INSERT OR REPLACE INTO idempotent_answers (user_id, key, route, answer, created_ms) VALUES (?, ?, ?, ?, ?)",
+            ).run(userId, key, routeOf(request), payload, now);
+          });
         }
       } catch (error) {
         ctx.log(`[idempotency] 未能保存首次应答：${(error as Error).message}`);

@@ -45,6 +45,13 @@ describe("kept figures", () => {
     const id = (await b.ok<{ id: number }>("POST", "/gold/create", entry())).id;
     await b.ok("PUT", `/gold/update/${id}`, entry({ remark: "乙" }));
     await b.ok("DELETE", `/gold/${id}`);
+    // A create sent once under a key keeps its first answer beside the record: still only b's write.
+    const keyed = await s.api("POST", "/gold/create", {
+      token: b.token,
+      body: entry(),
+      headers: { "idempotency-key": "cache-test-1" },
+    });
+    expect(keyed.code).toBe(0);
     expect(stamp()).toBe(kept);
 
     const own = (await a.ok<{ id: number }>("POST", "/gold/create", entry({ remark: "甲" }))).id;
