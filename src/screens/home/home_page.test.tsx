@@ -20,12 +20,8 @@ import { TabShownContext } from "../../widgets/tab_visibility";
 import { UpdateService } from "../../widgets/update/update_service";
 import { HomeScreen } from "./home_page";
 
-/** The chart's last option and lift handlers, in place of drawing it, over a stand-in instance. */
-const drawn: {
-  option: ChartOption | undefined;
-  surface: ChartHostProps["onSurfaceEvents"];
-  actions: unknown[];
-} = { option: undefined, surface: undefined, actions: [] };
+/** The chart's last option, in place of drawing it, and the actions sent to its stand-in instance. */
+const drawn: { option: ChartOption | undefined; actions: unknown[] } = { option: undefined, actions: [] };
 const chartStandIn = {
   isDisposed: () => false,
   dispatchAction: (action: unknown) => void drawn.actions.push(action),
@@ -33,7 +29,6 @@ const chartStandIn = {
 vi.mock("../../widgets/charts/lazy_chart_host", () => ({
   LazyChartHost: (props: ChartHostProps) => {
     drawn.option = props.option;
-    drawn.surface = props.onSurfaceEvents;
     props.onChart?.(chartStandIn as never);
     return <div data-testid="chart" />;
   },
@@ -160,8 +155,11 @@ describe("HomeScreen", () => {
   });
 
   it.each([
-    ["the finger lifts", async () => drawn.surface?.mouseup?.({ offsetX: 10, offsetY: 10 })],
-    ["the finger leaves the chart", async () => drawn.surface?.globalout?.({ offsetX: 0, offsetY: 0 })],
+    ["the finger lifts", async () => fireEvent.touchEnd(screen.getByRole("img", { name: "金价走势" }))],
+    [
+      "the touch is cancelled",
+      async () => fireEvent.pointerCancel(screen.getByRole("img", { name: "金价走势" })),
+    ],
     ["the range switches", async () => tap(screen.getByRole("button", { name: "近一月" }))],
     ["the metal switches", async () => act(async () => prices.updateMetal(2))],
   ])("takes the touch line and tooltip down when %s", async (_, happen) => {

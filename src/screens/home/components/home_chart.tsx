@@ -148,7 +148,6 @@ const PriceLine = observer(function PriceLine({ prices }: { prices: GoldPriceCon
   const { metal, dateUnit } = prices;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a switch of metal or range is the cue
   useEffect(() => clearTouch(), [metal, dateUnit, clearTouch]);
-  const [lift] = useState(() => ({ mouseup: clearTouch, globalout: clearTouch }));
   const option = useMemo(
     () =>
       homeChartOption(
@@ -170,13 +169,21 @@ const PriceLine = observer(function PriceLine({ prices }: { prices: GoldPriceCon
     [key, dark, theme, prices],
   );
   return (
-    <div role="img" aria-label="金价走势" style={{ flex: 1, minHeight: 160, position: "relative" }}>
+    <div
+      role="img"
+      aria-label="金价走势"
+      style={{ flex: 1, minHeight: 160, position: "relative" }}
+      onTouchEnd={clearTouch}
+      onTouchCancel={clearTouch}
+      onPointerUp={clearTouch}
+      onPointerCancel={clearTouch}
+      onMouseLeave={clearTouch}
+    >
       <LazyChartHost
         option={option}
         onChart={(c) => {
           chart.current = c;
         }}
-        onSurfaceEvents={lift}
         style={{ position: "absolute", inset: 0 }}
       />
     </div>
