@@ -78,16 +78,25 @@ describe("GoldController selection", () => {
   });
 
   it.each([
-    [0, "黄金"],
-    [1, "铂金"],
-    [3, "K金"],
-    [5, "黄金ETF"],
-    [4, ""],
-  ])("labels a book of type %i %j", async (type, label) => {
+    [0, "黄金", "黄金"],
+    [1, "铂金", "铂金"],
+    [3, "K金", "K金"],
+    [5, "黄金ETF", "黄金ETF"],
+    [4, "", "其它"],
+  ])("labels a book of type %i %j, %j on its add buttons", async (type, label, metal) => {
     await loadBooks([book(30, { type })]);
     gold.setCurrentGoldBookId(30, type);
     expect(gold.currentBookType).toBe(label);
+    expect(gold.currentMetalName).toBe(metal);
     expect(gold.getCurrentGoldBookType).toBe(type);
+  });
+
+  it("names the metal of a total book of type 4 其它, and of no type nothing", async () => {
+    await loadBooks([book(30, { type: 4 })]);
+    gold.setCurrentGoldBookId(-1, 4);
+    expect(gold.currentMetalName).toBe("其它");
+    gold.setCurrentGoldBookId(-1, -1);
+    expect(gold.currentMetalName).toBe("");
   });
 
   it("sends nothing when the selection does not change, and saves a new one", async () => {

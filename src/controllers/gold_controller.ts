@@ -137,6 +137,15 @@ export class GoldController {
     return METAL_LABELS[type] ?? "";
   }
 
+  /** The selection's metal on its add buttons: as `currentBookType`, and "其它" for type 4. */
+  get currentMetalName(): string {
+    const label = this.currentBookType;
+    if (label !== "") return label;
+    let type = this.currentGoldBook?.type ?? 0;
+    if (type === -1) type = this.currentGoldBookType;
+    return type === MetalType.other ? "其它" : "";
+  }
+
   get isTotalGoldBook(): boolean {
     return this.currentGoldBookId === TOTAL_GOLD_BOOK_ID;
   }

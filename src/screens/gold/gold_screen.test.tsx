@@ -102,6 +102,24 @@ describe("the gold tab", { timeout: 60_000 }, () => {
     expect(screen.getByText("520.00")).toBeInTheDocument();
   });
 
+  it.each([
+    ["answer", (answer: { resolve: (t: GoldTotal) => void }) => answer.resolve(totals), "4.50"],
+    ["fail", (answer: { reject: (e: unknown) => void }) => answer.reject(new Error("网络错误")), "0.00"],
+  ] as const)("shows the loading sign, not zeros, until the first totals %s", async (_, end, weight) => {
+    let answer!: { resolve: (t: GoldTotal) => void; reject: (e: unknown) => void };
+    vi.mocked(GoldService.getGoldTotal).mockImplementation(
+      () => new Promise<GoldTotal>((resolve, reject) => (answer = { resolve, reject })),
+    );
+    const navigator = new AppNavigator();
+    void navigator.push(new PageRoute({ builder: () => <Tab onSwitch={() => {}} /> }));
+    render(<NavigatorHost navigator={navigator} animate={false} />);
+    await act(async () => {});
+    expect(screen.getByRole("progressbar", { name: "加载中" })).toBeInTheDocument();
+    await act(async () => end(answer));
+    expect(screen.queryByRole("progressbar", { name: "加载中" })).toBeNull();
+    expect(screen.getAllByText(weight).length).toBeGreaterThan(0);
+  });
+
   it("fetches the totals when shown, again when the tab comes back, not while it is away", async () => {
     const { switchTab } = await openTab();
     const log = vi.mocked(console.log);

@@ -16,6 +16,7 @@ import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { MetalTag } from "../../widgets/metal_tag";
+import { StartIndicator } from "../../widgets/paged_list/paged_list_base";
 import { screenColumnBackground } from "../../widgets/screen_frame";
 import { showGoldBook } from "./components/gold_book";
 import { GoldFilterBtn, openGoldFilter } from "./components/gold_filter";
@@ -160,8 +161,23 @@ export const GoldScreen = observer(function GoldScreen() {
             .catch((error: unknown) => console.log("攒金设置加载失败", describeError(error)));
         }}
         onHide={() => console.log("gold screen onHide隐藏")}
-        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}
       >
+        {state.isStarting && (
+          // The list's own start indicator, over the card and the list until the first totals come.
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              zIndex: 1,
+              display: "flex",
+              flexDirection: "column",
+              background: theme.scaffoldBackgroundColor,
+            }}
+          >
+            <StartIndicator />
+          </div>
+        )}
         <div style={{ flexShrink: 0, paddingTop: 4, paddingBottom: 12 }}>
           <GoldStatisticsCard />
         </div>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { GoldController } from "../../controllers/gold_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { find, put } from "../../core/locator";
@@ -34,9 +34,12 @@ export class GoldScreenState {
   readonly goldScreenController = put(GoldScreenController, () => new GoldScreenController());
   readonly service = new GoldListService();
   readonly listController = new PagedListController<Gold>();
+  /** The first totals request has ended, answered or not. */
+  firstTotalsEnded = false;
 
   constructor() {
     makeObservable(this, {
+      firstTotalsEnded: observable,
       filterMap: observableRef,
       sortMap: observableRef,
       setFilterMap: action,
@@ -92,7 +95,13 @@ export class GoldScreenState {
   fetchTotals(): void {
     this.goldScreenController
       .getGoldTotal(this.filterParams)
-      .catch((error: unknown) => console.log("攒金统计加载失败", describeError(error)));
+      .catch((error: unknown) => console.log("攒金统计加载失败", describeError(error)))
+      .finally(() => runInAction(() => (this.firstTotalsEnded = true)));
+  }
+
+  /** Nothing to show yet: no totals held and the first request for them still running. */
+  get isStarting(): boolean {
+    return this.goldScreenController.goldTotal === undefined && !this.firstTotalsEnded;
   }
 
   /** Totals and the list from page 1. */

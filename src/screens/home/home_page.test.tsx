@@ -20,11 +20,16 @@ import { TabShownContext } from "../../widgets/tab_visibility";
 import { UpdateService } from "../../widgets/update/update_service";
 import { HomeScreen } from "./home_page";
 
-/** The chart's last option, in place of drawing it. */
-const drawn: { option: ChartOption | undefined } = { option: undefined };
+/** The chart's last option, in place of drawing it, and the actions sent to its stand-in instance. */
+const drawn: { option: ChartOption | undefined; actions: unknown[] } = { option: undefined, actions: [] };
+const chartStandIn = {
+  isDisposed: () => false,
+  dispatchAction: (action: unknown) => void drawn.actions.push(action),
+};
 vi.mock("../../widgets/charts/lazy_chart_host", () => ({
   LazyChartHost: (props: ChartHostProps) => {
     drawn.option = props.option;
+    props.onChart?.(chartStandIn as never);
     return <div data-testid="chart" />;
   },
 }));
@@ -147,6 +152,21 @@ describe("HomeScreen", () => {
     ] as never);
     await wait(PRICE_REFRESH_MS);
     expect(lines().sort()).toEqual(["¥ 600.0 10:00", "¥ 601.5 10:05"]);
+  });
+
+  it.each([
+    ["the finger lifts", async () => fireEvent.touchEnd(screen.getByRole("img", { name: "金价走势" }))],
+    [
+      "the touch is cancelled",
+      async () => fireEvent.pointerCancel(screen.getByRole("img", { name: "金价走势" })),
+    ],
+    ["the range switches", async () => tap(screen.getByRole("button", { name: "近一月" }))],
+    ["the metal switches", async () => act(async () => prices.updateMetal(2))],
+  ])("takes the touch line and tooltip down when %s", async (_, happen) => {
+    await show(true);
+    drawn.actions = [];
+    await happen();
+    expect(drawn.actions).toEqual([{ type: "hideTip" }, { type: "updateAxisPointer", currTrigger: "leave" }]);
   });
 
   it("opens one pop-up however often the tab shows while it is open", async () => {

@@ -5,6 +5,9 @@ import { AuthController } from "../../controllers/auth_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { put } from "../../core/locator";
+import { eventBus } from "../../events/event_bus";
+import { GoldCalendarEvent } from "../../events/gold_calendar_event";
+import { GoldEvent } from "../../events/gold_event";
 import { BrandCertification } from "../../models/brand_certification";
 import { Merchant } from "../../models/merchant";
 import { QrCode } from "../../models/qrcode";
@@ -213,6 +216,11 @@ describe("QrScanResultScreen certified record", () => {
 
   it("shows the record card and adds it into the chosen gold book once confirmed", async () => {
     const world = await openResult("OPEN_IDENTIFICATION_BRAND", "5ab1");
+    const reloads: string[] = [];
+    const stops = [
+      eventBus.on(GoldEvent, () => reloads.push("gold")),
+      eventBus.on(GoldCalendarEvent, () => reloads.push("calendar")),
+    ];
     expect(QrCodeService.getEnableBrandCertificationDetail).toHaveBeenCalledWith("5ab1");
     expect(screen.getByRole("heading", { name: "添加认证攒金" })).toBeInTheDocument();
     expect(screen.getByText("古法手镯")).toBeInTheDocument();
@@ -221,14 +229,20 @@ describe("QrScanResultScreen certified record", () => {
     await addInto(world, "金条");
     expect(GoldService.addBrandCertificationGold).toHaveBeenCalledWith("5ab1", 2);
     expect(world.toasts).toEqual(["添加成功"]);
+    expect(reloads).toEqual(["gold", "calendar"]);
     expect(screen.queryByText("选择账本")).toBeNull();
     expect(onResult(world)).toBe(false);
+    for (const stop of stops) stop();
   });
 
   it("keeps the book sheet open after a failed add, and sends nothing on 取消", async () => {
     const world = await openResult("OPEN_IDENTIFICATION_BRAND", "5ab1");
     vi.mocked(GoldService.addBrandCertificationGold).mockRejectedValueOnce(new Error("只能添加到黄金账本"));
+    const reloads: unknown[] = [];
+    const stop = eventBus.on(GoldEvent, (e) => reloads.push(e));
     await addInto(world, "默认账本");
+    expect(reloads).toEqual([]);
+    stop();
     expect(screen.getByText("选择账本")).toBeInTheDocument();
     expect(onResult(world)).toBe(true);
     await tap("确定添加");

@@ -1,5 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { LoadingOverlay } from "../../core/loading_overlay";
+import { eventBus } from "../../events/event_bus";
+import { GoldCalendarEvent } from "../../events/gold_calendar_event";
+import { GoldEvent } from "../../events/gold_event";
 import type { BrandCertification } from "../../models/brand_certification";
 import { Gold } from "../../models/gold";
 import type { JsonMap } from "../../models/json_reader";
@@ -131,7 +134,7 @@ export class QrScanResultStore {
     return true;
   }
 
-  /** Adds the certified record to a gold book; true once the server took it. */
+  /** Adds the certified record to a gold book, and has the lists reload; true once the server took it. */
   async addToBook(goldBookId: number): Promise<boolean> {
     try {
       await LoadingOverlay.during(() => GoldService.addBrandCertificationGold(this.content, goldBookId));
@@ -140,6 +143,8 @@ export class QrScanResultStore {
       return false;
     }
     ToastUtil.showToast("添加成功");
+    eventBus.fire(new GoldEvent());
+    eventBus.fire(new GoldCalendarEvent());
     return true;
   }
 }

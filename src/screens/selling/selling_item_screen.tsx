@@ -1,7 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { SettingController } from "../../controllers/setting_controller";
-import { find } from "../../core/locator";
 import type { ValueNotifierWithPrevious } from "../../events/value_notifier_with_previous";
 import { SelectGoldScreenArgument } from "../../router/arguments/select_gold_screen_argument";
 import { useNavigator } from "../../router/navigator_context";
@@ -78,7 +76,7 @@ export const SellingItemScreen = observer(function SellingItemScreen({
           emptyBtnText={`${word}${METAL_NAMES[String(bookType.value)] ?? "其它"}`}
           isSwipeable
           isShowEmptyBtn
-          isShowAmount={find(SettingController).goldEye}
+          isShowAmount
         />
       </div>
       {store.golds.length > 0 && (

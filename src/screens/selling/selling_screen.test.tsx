@@ -8,7 +8,14 @@ import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { GoldService } from "../../services/gold_service";
 import type { Query } from "../../services/request_types";
-import { type GoldWorld, goldBook, loadBooks, setConfig, setUpGoldWorld } from "../gold/gold_test_support";
+import {
+  type GoldWorld,
+  goldBook,
+  loadBooks,
+  record,
+  setConfig,
+  setUpGoldWorld,
+} from "../gold/gold_test_support";
 import { SellingScreen } from "./selling_screen";
 
 let world: GoldWorld;
@@ -129,5 +136,34 @@ describe("the sold and given screen", () => {
     await chooseType("白银");
     expect(await screen.findByRole("button", { name: "卖出白银" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "新增卖出" })).toBeNull();
+  });
+
+  it("shows a sold record's fees, profit and prices per gram while the gold eye is closed", async () => {
+    await world.settings.setGoldEye(false);
+    vi.mocked(GoldService.getGoldList).mockResolvedValue(
+      new ListResponseData<Gold>({
+        page: 1,
+        total: 1,
+        data: [
+          record({
+            goldBookId: 1,
+            weight: 2.5,
+            price: 1000,
+            laborCosts: 50,
+            isSelling: 1,
+            sellingAmount: 1300,
+            sellingTime: "2024/06/01",
+          }),
+        ],
+      }),
+    );
+    await open();
+    await screen.findByText(/卖出：1300元/);
+    const list = document.body;
+    expect(list.textContent).not.toContain("****");
+    expect(list.textContent).toContain("工费50元");
+    expect(list.textContent).toContain("520.00元/克");
+    expect(list.textContent).toContain("收益：+250元");
+    expect(list.textContent).toContain("买420.00元/克");
   });
 });

@@ -332,7 +332,7 @@ export const GoldList = observer(function GoldList({
       empty={
         <CustomEmpty
           message="空空如也～"
-          buttonLabel={emptyBtnText ?? `添加${goldController.currentBookType}`}
+          buttonLabel={emptyBtnText ?? `添加${goldController.currentMetalName}`}
           showButton={isShowEmptyBtn}
           onButtonTap={onAdd}
         />

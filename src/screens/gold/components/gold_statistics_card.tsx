@@ -160,7 +160,7 @@ export const GoldStatisticsCard = observer(function GoldStatisticsCard() {
           onTap={() => void navigator.pushNamed("/goldCalendar")}
         />
         <GoldBtn
-          text={`添加${gold.currentBookType}`}
+          text={`添加${gold.currentMetalName}`}
           backgroundColor={theme.primaryColor}
           textColor="#000000"
           onTap={() => void navigator.pushNamed("/addGold")}

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { GoldPriceController } from "../../../controllers/gold_price_controller";
 import { SettingController } from "../../../controllers/setting_controller";
 import { find } from "../../../core/locator";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
-import type { ChartOption } from "../../../widgets/charts/chart_host";
+import type { ChartInstance, ChartOption } from "../../../widgets/charts/chart_host";
 import { escapeChartHtml } from "../../../widgets/charts/chart_text";
 import { LazyChartHost } from "../../../widgets/charts/lazy_chart_host";
 import { homeChartValues, homeTooltipLines } from "../home_figures";
@@ -41,7 +41,8 @@ export function homeChartOption(
     yAxis: { type: "value", show: false, scale: true },
     tooltip: {
       trigger: "axis",
-      triggerOn: "mousemove|click",
+      // Not on click: the click that follows a lifted finger would show it again.
+      triggerOn: "mousemove",
       confine: true,
       borderWidth: 0,
       padding: [6, 10],
@@ -136,6 +137,17 @@ const PriceLine = observer(function PriceLine({ prices }: { prices: GoldPriceCon
   const dark = theme.brightness === "dark";
   const values = homeChartValues(prices.priceList, prices.metal, prices.currentKGold);
   const key = values.join(",");
+  const chart = useRef<ChartInstance | null>(null);
+  // The touch line and tooltip go when the finger lifts and on every metal or range switch.
+  const clearTouch = useCallback(() => {
+    const c = chart.current;
+    if (!c || c.isDisposed()) return;
+    c.dispatchAction({ type: "hideTip" });
+    c.dispatchAction({ type: "updateAxisPointer", currTrigger: "leave" });
+  }, []);
+  const { metal, dateUnit } = prices;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a switch of metal or range is the cue
+  useEffect(() => clearTouch(), [metal, dateUnit, clearTouch]);
   const option = useMemo(
     () =>
       homeChartOption(
@@ -157,8 +169,23 @@ const PriceLine = observer(function PriceLine({ prices }: { prices: GoldPriceCon
     [key, dark, theme, prices],
   );
   return (
-    <div role="img" aria-label="金价走势" style={{ flex: 1, minHeight: 160, position: "relative" }}>
-      <LazyChartHost option={option} style={{ position: "absolute", inset: 0 }} />
+    <div
+      role="img"
+      aria-label="金价走势"
+      style={{ flex: 1, minHeight: 160, position: "relative" }}
+      onTouchEnd={clearTouch}
+      onTouchCancel={clearTouch}
+      onPointerUp={clearTouch}
+      onPointerCancel={clearTouch}
+      onMouseLeave={clearTouch}
+    >
+      <LazyChartHost
+        option={option}
+        onChart={(c) => {
+          chart.current = c;
+        }}
+        style={{ position: "absolute", inset: 0 }}
+      />
     </div>
   );
 });
