@@ -39,6 +39,12 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
 
 const sheet = (page: Page): Locator => page.getByRole("dialog", { name: "选择账本" });
 
+/** A tap above the sheet, once the taps swallowed after a closing dialog are over. */
+async function tapOutsideSheet(page: Page): Promise<void> {
+  await page.getByTestId("tap-shield").waitFor({ state: "detached" });
+  await page.mouse.click(180, 20);
+}
+
 async function openSheet(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "选择账本" }).click();
   const opened = sheet(page);
@@ -96,7 +102,7 @@ describe("books", () => {
     await page.getByRole("textbox", { name: "备注" }).fill("压岁钱");
     await page.getByText("完成", { exact: true }).click();
     await books.getByRole("radio", { name: "银元宝宝" }).getByText("压岁钱").waitFor();
-    await page.mouse.click(180, 20);
+    await tapOutsideSheet(page);
     await title(page).getByText("银元宝宝").waitFor();
 
     // The platinum total, then without the hidden 铂金币.
@@ -108,7 +114,7 @@ describe("books", () => {
     await books.getByRole("radio", { name: "铂金币" }).getByRole("button", { name: "隐藏" }).click();
     await page.getByRole("button", { name: "确认隐藏" }).click();
     await books.getByRole("radio", { name: "铂金币" }).getByRole("button", { name: "显示" }).waitFor();
-    await page.mouse.click(180, 20);
+    await tapOutsideSheet(page);
     await totalWeight(page, "5.00").waitFor();
 
     books = await openSheet(page);
@@ -128,7 +134,7 @@ describe("books", () => {
     await confirm.getByRole("button", { name: "迁移并删除" }).click();
     await title(page).getByText("铂金币").waitFor();
     expect(await books.getByRole("radio", { name: "铂金条" }).count()).toBe(0);
-    await page.mouse.click(180, 20);
+    await tapOutsideSheet(page);
     await totalWeight(page, "10.00").waitFor();
     await expect.poll(() => page.getByText(/^收益：/).count()).toBe(3);
   });
@@ -194,7 +200,7 @@ describe("books", () => {
     await page.getByRole("dialog", { name: /^先点击下方/ }).waitFor({ state: "detached" });
     await page.getByRole("button", { name: "取消", exact: true }).click();
     await page.getByRole("button", { name: "返回" }).click();
-    await page.mouse.click(180, 20);
+    await tapOutsideSheet(page);
     // Finished once, never offered again.
     await page.getByRole("button", { name: "选择账本" }).click();
     await sheet(page).getByRole("tab", { name: "全部" }).waitFor();
