@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { boughtRecord } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
@@ -136,5 +137,41 @@ describe("phone layout", () => {
     // Seen dimmed but sharp through a cover, the figure keeps a fifth of its edges or more; blurred, none.
     expect(underPad).toBeLessThan(open * 0.05);
     expect(underMenu).toBeLessThan(open * 0.05);
+  });
+
+  it("shows the holdings' figures whole at the largest text size", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 619.5, au9999: 619.5 } });
+    const user = await suite.server.signIn("13700137103");
+    await apiPost(
+      suite.server,
+      "/gold/batch-create",
+      { records: [boughtRecord({ goldBookId: 0, type: 0, weight: 172.5, price: 92842.5 })] },
+      user.token as string,
+    );
+    const { page } = await suite.signedInApp(user, {
+      setting_font_size: LARGEST_TEXT,
+      is_first_show_other_gold_tip: false,
+    });
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByRole("region", { name: "攒金统计" }).getByText("预估收益(元)").tap();
+    await page.getByRole("tab", { name: "在库分析" }).tap();
+    const panel = page.getByRole("tabpanel", { name: "在库分析" });
+    await panel.getByText("106,863.75", { exact: true }).first().waitFor();
+    await settled(page);
+
+    // 172.5 g × 619.5 = 106,863.75; less 92,842.50 paid.
+    for (const [label, figure] of [
+      ["购入总价(元)", "92,842.50"],
+      ["预估收益(元)", "14,021.25"],
+      ["总重量(克)", "172.50"],
+    ]) {
+      const tile = panel.getByText(label, { exact: true }).locator("xpath=following-sibling::div[1]");
+      const drawn = await tile.evaluate((el) => ({
+        text: el.textContent,
+        hidden: el.scrollWidth - el.clientWidth,
+        below: el.scrollHeight - el.clientHeight,
+      }));
+      expect(drawn, label).toEqual({ text: figure, hidden: 0, below: 0 });
+    }
   });
 });
