@@ -5,6 +5,7 @@ import { find } from "../../core/locator";
 import type { ValueNotifierWithPrevious } from "../../events/value_notifier_with_previous";
 import { SelectGoldScreenArgument } from "../../router/arguments/select_gold_screen_argument";
 import { useNavigator } from "../../router/navigator_context";
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { GoldFilterBtn, openGoldFilter } from "../gold/components/gold_filter";
@@ -95,7 +96,7 @@ export const SellingItemScreen = observer(function SellingItemScreen({
             borderRadius: 20,
             border: `1px solid ${theme.primaryColor}`,
             background: c.cardColor,
-            color: theme.primaryColor,
+            color: outlineTextColor(theme),
             fontFamily: "inherit",
             cursor: "pointer",
           }}
