@@ -16,6 +16,7 @@ import { describeError } from "../services/http/http_error";
 import { useAppTheme } from "../themes/theme_provider";
 import { SettingUtils } from "../utils/setting_utils";
 import { CustomIcon } from "../widgets/custom_icon/custom_icon";
+import { FAB_CLEARANCE_VAR } from "../widgets/paged_list/load_footer";
 import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
 import { TabShownContext } from "../widgets/tab_visibility";
 import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
@@ -152,6 +153,10 @@ export const MainPage = observer(function MainPage() {
               position: "relative",
               height: "100%",
               "--main-bottom-bar-height": hide ? "0px" : `${TAB_BAR_HEIGHT * s}px`,
+              // The centre button rises above the bar; list ends leave room under it.
+              [FAB_CLEARANCE_VAR]: hide
+                ? "0px"
+                : `${centerButtonBottom(s) + (CENTER_BUTTON_SIZE - TAB_BAR_HEIGHT) * s + 8}px`,
             } as CSSProperties
           }
         >

@@ -53,3 +53,16 @@ export function lerpAppTheme(from: AppTheme, to: AppTheme, t: number): AppTheme 
   out.customColors = from.customColors.lerp(to.customColors, t);
   return out;
 }
+
+/** Text on a fill of the primary colour: the light theme's dark text, the dark theme's card colour. */
+export function onPrimaryTextColor(theme: AppTheme): Color {
+  return theme.brightness === "dark" ? theme.customColors.cardColor : theme.customColors.textColor;
+}
+
+/**
+ * The label of a button outlined in the primary colour: the yellow itself is too faint on the
+ * light theme's white, so there it is the dark text.
+ */
+export function outlineTextColor(theme: AppTheme): Color {
+  return theme.brightness === "dark" ? theme.primaryColor : theme.customColors.textColor;
+}

@@ -42,6 +42,14 @@ describe("GoldBookSortScreen", () => {
     ]);
   });
 
+  it("tells screen readers how to move a row in Chinese", async () => {
+    await openBookWorld(() => <GoldBookSortScreen />, { books: [serverDefault(), ...own] });
+    const row = screen.getByText("金条").closest("[aria-describedby]");
+    const described = document.getElementById(row?.getAttribute("aria-describedby") ?? "");
+    expect(described?.textContent).toMatch(/[\u4e00-\u9fff]/);
+    expect(described?.textContent).not.toMatch(/[A-Za-z]{4,}/);
+  });
+
   it("sends the dragged order, toasts, reloads the books and closes", async () => {
     const world = await openBookWorld(() => <GoldBookSortScreen />, { books: [serverDefault(), ...own] });
     const save = vi.spyOn(GoldBookService, "saveOrder").mockResolvedValue(true);

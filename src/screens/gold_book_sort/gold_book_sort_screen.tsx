@@ -16,6 +16,7 @@ import { useNavigator, useRoute } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { SettingUtils } from "../../utils/setting_utils";
 import { CustomAppbar } from "../../widgets/custom_appbar";
+import { dragAccessibility } from "../../widgets/drag_accessibility";
 import { screenColumnBackground } from "../../widgets/screen_frame";
 import { GoldBookSortItem } from "./components/gold_book_sort_item";
 import { GoldBookSortStore } from "./gold_book_sort_store";
@@ -72,6 +73,9 @@ export const GoldBookSortScreen = observer(function GoldBookSortScreen() {
           onDragStart={() => SettingUtils.vibrate()}
           onDragEnd={onDragEnd}
           onDragCancel={() => SettingUtils.vibrate()}
+          accessibility={dragAccessibility(
+            (id) => store.books.find((book) => rowId(book) === id)?.name ?? "账本",
+          )}
         >
           <SortableContext items={store.books.map(rowId)} strategy={verticalListSortingStrategy}>
             {store.books.map((book) => (

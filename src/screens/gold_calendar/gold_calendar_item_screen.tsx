@@ -1,6 +1,6 @@
 import { format, parse } from "date-fns";
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
 import { eventBus } from "../../events/event_bus";
@@ -8,6 +8,7 @@ import { GoldCalendarEvent } from "../../events/gold_calendar_event";
 import { useNavigator } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
+import { FAB_CLEARANCE_VAR } from "../../widgets/paged_list/load_footer";
 import { type CalendarFilter, DAY_FORMAT, type GoldCalendarMode } from "./calendar_periods";
 import { CalendarGoldList } from "./components/calendar_gold_list";
 import { CalendarStatistics } from "./components/calendar_statistics";
@@ -89,7 +90,18 @@ export const GoldCalendarItemScreen = observer(function GoldCalendarItemScreen({
   );
 
   return (
-    <div style={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}>
+    <div
+      style={
+        {
+          height: "100%",
+          display: "flex",
+          flexDirection: "column",
+          position: "relative",
+          // The add button floats 40 above the foot and is 50 high.
+          [FAB_CLEARANCE_VAR]: mode === 1 ? "100px" : "0px",
+        } as CSSProperties
+      }
+    >
       {mode === 1 || mode === 2 ? (
         <div style={{ padding: "8px 16px 0" }}>
           {mode === 1 ? (

@@ -7,6 +7,7 @@ import { showDialog } from "../../router/dialogs";
 import { useNavigator } from "../../router/navigator_context";
 import { routeObserver } from "../../router/route_observers";
 import { useRouteAware } from "../../router/use_route_aware";
+import { outlineTextColor } from "../../themes/app_theme";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme, useIsDarkTheme } from "../../themes/theme_provider";
@@ -388,7 +389,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
             ...buttonBase,
             border: `1px solid ${theme.primaryColor}`,
             background: dark ? c.cardColor : "#FFFFFF",
-            color: theme.primaryColor,
+            color: outlineTextColor(theme),
           }}
         >
           从账本添加

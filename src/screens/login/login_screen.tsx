@@ -8,6 +8,7 @@ import { showModalBottomSheet } from "../../router/dialogs";
 import { useNavigator, useRoute } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { describeError } from "../../services/http/http_error";
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { MiniProgramUtils } from "../../utils/mini_program_utils";
@@ -200,7 +201,7 @@ export function LoginScreen() {
                 borderRadius: 50,
                 border: `1px solid ${theme.primaryColor}`,
                 background: "transparent",
-                color: theme.primaryColor,
+                color: outlineTextColor(theme),
                 fontSize: scaledFont(16),
                 fontFamily: "inherit",
                 cursor: "pointer",

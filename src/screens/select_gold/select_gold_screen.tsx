@@ -166,13 +166,10 @@ export const SelectGoldScreen = observer(function SelectGoldScreen({
           <div style={{ color: theme.primaryColor, fontSize: scaledFont(14), padding: "0 16px 8px" }}>
             {line}
           </div>
-          <div
-            role="toolbar"
-            aria-label="批量操作"
-            style={{ display: "flex", overflowX: "auto", paddingRight: 10 }}
-          >
+          <div role="toolbar" aria-label="批量操作" style={{ display: "flex", gap: 8, padding: "0 10px" }}>
             {tiles.map((t) => (
               <DetailBtn
+                fill
                 key={t.label}
                 color={theme.primaryColor}
                 icon={t.icon}

@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import type { ValueNotifierWithPrevious } from "../../events/value_notifier_with_previous";
 import { SelectGoldScreenArgument } from "../../router/arguments/select_gold_screen_argument";
 import { useNavigator } from "../../router/navigator_context";
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { GoldFilterBtn, openGoldFilter } from "../gold/components/gold_filter";
@@ -93,7 +94,7 @@ export const SellingItemScreen = observer(function SellingItemScreen({
             borderRadius: 20,
             border: `1px solid ${theme.primaryColor}`,
             background: c.cardColor,
-            color: theme.primaryColor,
+            color: outlineTextColor(theme),
             fontFamily: "inherit",
             cursor: "pointer",
           }}

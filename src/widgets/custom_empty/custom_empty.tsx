@@ -1,3 +1,4 @@
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import emptyImage from "./empty.svg";
@@ -45,7 +46,7 @@ export function CustomEmpty({
             border: `1px solid ${theme.primaryColor}`,
             borderRadius: 20,
             background: "transparent",
-            color: theme.primaryColor,
+            color: outlineTextColor(theme),
             fontSize: scaledFont(12),
             fontFamily: "inherit",
             cursor: "pointer",

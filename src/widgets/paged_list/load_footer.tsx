@@ -180,3 +180,11 @@ export function LoadFooter({ status, onTap }: { status: FooterStatus; onTap?: ()
     </div>
   );
 }
+
+/** The CSS variable with the height a floating button covers at the foot of a page's scrolling content. */
+export const FAB_CLEARANCE_VAR = "--fab-clearance";
+
+/** Room under a list's last content, so that a floating button over the list covers none of it. */
+export function FabClearance(): ReactNode {
+  return <div aria-hidden style={{ height: `var(${FAB_CLEARANCE_VAR}, 0px)` }} />;
+}

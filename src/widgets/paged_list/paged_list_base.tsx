@@ -2,7 +2,7 @@ import { PullToRefresh } from "antd-mobile";
 import type { PullStatus } from "antd-mobile/es/components/pull-to-refresh";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { CustomEmpty } from "../custom_empty/custom_empty";
-import { LOAD_TRIGGER, LoadFooter, useLoadMore } from "./load_footer";
+import { FabClearance, LOAD_TRIGGER, LoadFooter, useLoadMore } from "./load_footer";
 import "./paged_list_base.css";
 import { PagedListState, type PageFetcher, type PageResult } from "./paged_list_state";
 import { SwipeActionGroup } from "./swipe_action_group";
@@ -168,6 +168,7 @@ export function PagedListBase<T>({
                 <div key={itemKey(item)}>{renderItem(item, index)}</div>
               ))}
               <LoadFooter status={footer.status} onTap={footer.retry} />
+              <FabClearance />
             </SwipeActionGroup>
           )}
         </PullToRefresh>

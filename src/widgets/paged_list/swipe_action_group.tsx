@@ -38,6 +38,8 @@ export interface SwipeRowAction {
   key: string;
   text: ReactNode;
   color: string;
+  /** Space left and right of the label; 12 unless told. */
+  padding?: number;
   onClick: () => void;
 }
 
@@ -178,7 +180,10 @@ export function GroupedSwipeAction({
                 action.onClick();
                 handle.close();
               }}
-              style={{ background: action.color }}
+              style={{
+                background: action.color,
+                ...(action.padding === undefined ? {} : { padding: `0 ${action.padding}px` }),
+              }}
             >
               {action.text}
             </button>

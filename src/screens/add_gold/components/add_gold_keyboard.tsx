@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from "react";
+import { useShownThroughPress } from "../../../core/press_tracker";
 import { useScreenUtil } from "../../../core/screen_util";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
@@ -145,6 +146,8 @@ export function AddGoldKeyboard({
   const width = useScreenUtil().screenWidth;
   useSyncExternalStore(controller.addListener, controller.snapshot);
   const keyWidth = width / 4 - 12;
+  // A tap that takes the focus from the field lands where the finger is, before the keys go.
+  const keysShown = useShownThroughPress(isShow);
 
   const press = (key: AddGoldKey) => {
     SettingUtils.vibrate();
@@ -204,7 +207,7 @@ export function AddGoldKeyboard({
           </button>
         </div>
       )}
-      {isShow && (
+      {keysShown && (
         <div style={{ display: "flex", height: KEYPAD_HEIGHT, padding: "0 4px", boxSizing: "border-box" }}>
           <div style={{ flex: 3, display: "flex", flexWrap: "wrap", alignContent: "flex-start" }}>
             {DIGIT_KEYS.map((k) => buildKey(k))}

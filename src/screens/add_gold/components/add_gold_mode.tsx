@@ -1,4 +1,5 @@
 import { useNavigator } from "../../../router/navigator_context";
+import { onPrimaryTextColor } from "../../../themes/app_theme";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
@@ -48,7 +49,7 @@ export function AddGoldMode({
         lineHeight: "12px",
         whiteSpace: "nowrap",
         fontWeight: value === mode ? 700 : 400,
-        color: value === mode ? c.backgroundColor : withOpacity(c.textColor, 0.8),
+        color: value === mode ? onPrimaryTextColor(theme) : withOpacity(c.textColor, 0.8),
       }}
     >
       {label}

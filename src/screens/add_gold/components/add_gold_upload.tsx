@@ -18,6 +18,7 @@ import { useAppTheme } from "../../../themes/theme_provider";
 import { getCompressedImageUrl, showImageSourceSelection } from "../../../utils/qiniu_uploader";
 import { SettingUtils } from "../../../utils/setting_utils";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { dragAccessibility } from "../../../widgets/drag_accessibility";
 import { previewImage } from "../../../widgets/image_preview/preview_image";
 
 /** Photos can be added while a record holds fewer than this. */
@@ -238,7 +239,12 @@ export function AddGoldUpload({
   return (
     <div>
       {images.length > 0 && (
-        <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <DndContext
+          sensors={sensors}
+          collisionDetection={closestCenter}
+          onDragEnd={onDragEnd}
+          accessibility={dragAccessibility((id) => `第${images.indexOf(String(id)) + 1}张照片`)}
+        >
           <SortableContext items={images} strategy={verticalListSortingStrategy}>
             {images.map((url, index) => (
               <ImageItem

@@ -3,6 +3,7 @@ import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 
 export const MASK = "****";
 export const EYE_OPEN = "\ue8bf";
@@ -104,20 +105,12 @@ export function TotalsTile({ label, value, color }: { label: string; value: stri
       >
         {label}
       </div>
-      <div
-        style={{
-          marginTop: 6,
-          fontSize: scaledFont(15),
-          fontWeight: 600,
-          color: color ?? customColors.textColor,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          ...TABULAR,
-        }}
+      <FitText
+        fontSize={scaledFont(15)}
+        style={{ marginTop: 6, fontWeight: 600, color: color ?? customColors.textColor, ...TABULAR }}
       >
         {value}
-      </div>
+      </FitText>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { scaledFont } from "../../../themes/text_scale";
 import { useThemeColors } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 import type { AssetProfitStore } from "./asset_profit_store";
 import { ProfitSectionTitle } from "./profit_section_title";
 
@@ -49,12 +50,19 @@ function Figure({ name, title, value, format, align, onTap, rise, fall }: Figure
       <div style={{ fontSize: scaledFont(12), color: c.secondaryTextColor, whiteSpace: "nowrap" }}>
         {title}
       </div>
-      <div
-        data-testid="figure-value"
-        style={{ marginTop: 2, fontSize: scaledFont(14), fontWeight: 600, color, whiteSpace: "nowrap" }}
+      <FitText
+        as="span"
+        fontSize={scaledFont(14)}
+        style={{
+          alignSelf: "stretch",
+          textAlign: align === "start" ? "left" : align === "end" ? "right" : "center",
+          marginTop: 2,
+          fontWeight: 600,
+          color,
+        }}
       >
-        {value === undefined ? "--" : format(value)}
-      </div>
+        <span data-testid="figure-value">{value === undefined ? "--" : format(value)}</span>
+      </FitText>
     </>
   );
   const style = {

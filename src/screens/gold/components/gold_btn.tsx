@@ -1,3 +1,4 @@
+import { outlineTextColor } from "../../../themes/app_theme";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 
@@ -6,7 +7,7 @@ interface GoldBtnProps {
   text: string;
   /** Default the card colour. */
   backgroundColor?: string;
-  /** Default the primary colour. */
+  /** Default the outline's label colour. */
   textColor?: string;
 }
 
@@ -22,7 +23,7 @@ export function GoldBtn({ onTap, text, backgroundColor, textColor }: GoldBtnProp
         border: `1px solid ${theme.primaryColor}`,
         borderRadius: 20,
         background: backgroundColor ?? theme.customColors.cardColor,
-        color: textColor ?? theme.primaryColor,
+        color: textColor ?? outlineTextColor(theme),
         fontSize: scaledFont(12),
         fontFamily: "inherit",
         lineHeight: 1.4,

@@ -76,19 +76,19 @@ interface DetailBtnProps {
   icon: string;
   label: string;
   onTap: () => void;
+  /** Shares the row's width with its neighbours instead of being 70 wide. */
+  fill?: boolean;
 }
 
 /** A square action tile: the glyph over the label. */
-export function DetailBtn({ color, icon, label, onTap }: DetailBtnProps) {
+export function DetailBtn({ color, icon, label, onTap, fill = false }: DetailBtnProps) {
   return (
     <button
       type="button"
       onClick={onTap}
       style={{
-        flexShrink: 0,
-        width: 70,
+        ...(fill ? { flex: "1 1 0", minWidth: 0 } : { flexShrink: 0, width: 70, marginLeft: 10 }),
         height: 70,
-        marginLeft: 10,
         padding: 0,
         border: 0,
         borderRadius: 12,

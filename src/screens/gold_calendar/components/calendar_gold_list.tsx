@@ -7,7 +7,7 @@ import { RecordState } from "../../../models/metal_codes";
 import { NavigatorContext } from "../../../router/navigator_context";
 import type { Query } from "../../../services/request_types";
 import { useAppTheme } from "../../../themes/theme_provider";
-import { LoadFooter, useLoadMore } from "../../../widgets/paged_list/load_footer";
+import { FabClearance, LoadFooter, useLoadMore } from "../../../widgets/paged_list/load_footer";
 import { StartIndicator } from "../../../widgets/paged_list/paged_list_base";
 import { PagedListState, type PageResult } from "../../../widgets/paged_list/paged_list_state";
 import {
@@ -189,6 +189,7 @@ export const CalendarGoldList = observer(function CalendarGoldList({
             {rows.length > 0 ? <LoadFooter status={footer.status} onTap={footer.retry} /> : null}
           </SwipeActionGroup>
         )}
+        <FabClearance />
       </div>
     </div>
   );

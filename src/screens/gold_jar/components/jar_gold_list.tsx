@@ -193,7 +193,8 @@ export function JarGoldList({ state, header, onRemove, showBottomSpace = false, 
                   {
                     key: "remove",
                     color: theme.customColors.redColor,
-                    text: <span style={{ padding: "0 10px", color: "#FFFFFF" }}>从罐罐中移除</span>,
+                    text: "从罐罐中移除",
+                    padding: 10,
                     onClick: () => void remove(index),
                   } satisfies SwipeRowAction,
                 ]}

@@ -7,6 +7,7 @@ import { showDialog } from "../../../router/dialogs";
 import { useCloseRoute, useNavigator } from "../../../router/navigator_context";
 import { AnnouncementService } from "../../../services/announcement_service";
 import { logFailure } from "../../../services/http/http_error";
+import { outlineTextColor } from "../../../themes/app_theme";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { previewImage } from "../../../widgets/image_preview/preview_image";
@@ -203,7 +204,7 @@ export function AnnouncementDialog({ announcement, isAnnouncementBar }: Announce
               ...button,
               border: `1px solid ${theme.primaryColor}`,
               background: "transparent",
-              color: theme.primaryColor,
+              color: outlineTextColor(theme),
             }}
           >
             关闭

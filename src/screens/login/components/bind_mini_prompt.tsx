@@ -1,5 +1,6 @@
 import type { AppNavigator } from "../../../router/app_navigator";
 import { showModalBottomSheet } from "../../../router/dialogs";
+import { outlineTextColor } from "../../../themes/app_theme";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
@@ -58,7 +59,7 @@ export function BindMiniPrompt({ onBind, onSkip }: BindMiniPromptProps) {
             ...button,
             border: `1px solid ${theme.primaryColor}`,
             background: "transparent",
-            color: theme.primaryColor,
+            color: outlineTextColor(theme),
           }}
         >
           不绑定

@@ -11,6 +11,7 @@ import { themeVars } from "../../../themes/theme_css";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 
 const ARROW = "\ue60f";
 const EYE_OPEN = "\ue8bf";
@@ -44,23 +45,13 @@ function Figure({
       }
       style={{ flex: "1 1 0", minWidth: 0 }}
     >
-      <div style={{ display: "flex", alignItems: "center", fontSize: scaledFont(12), color: "#A4A4A4" }}>
+      <FitText fontSize={scaledFont(12)} style={{ color: "#A4A4A4" }}>
         {label}
         {arrow && <CustomIcon glyph={ARROW} size={12} color="#A4A4A4" />}
-      </div>
-      <div
-        data-testid={`figure-${label}`}
-        style={{
-          marginTop: 4,
-          fontSize: scaledFont(14),
-          color,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {value}
-      </div>
+      </FitText>
+      <FitText fontSize={scaledFont(14)} style={{ marginTop: 4, color }}>
+        <span data-testid={`figure-${label}`}>{value}</span>
+      </FitText>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { scaledFont } from "../../../themes/text_scale";
 import { themeVars } from "../../../themes/theme_css";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 
 export interface MenuEntry {
   title: string;
@@ -86,18 +87,13 @@ export function MyMenu({ onAiReading }: { onAiReading: () => void }) {
           >
             <CustomIcon glyph={entry.icon} size={16} color="#FFFFFF" />
           </span>
-          <span
-            style={{
-              marginTop: 5,
-              maxWidth: "100%",
-              fontSize: scaledFont(14),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
+          <FitText
+            as="span"
+            fontSize={scaledFont(14)}
+            style={{ marginTop: 5, width: "100%", textAlign: "center" }}
           >
             {entry.title}
-          </span>
+          </FitText>
         </button>
       ))}
     </div>

@@ -14,6 +14,7 @@ import { useAppTheme } from "../../../themes/theme_provider";
 import type { BillCategory } from "../../../utils/bookkeeping_types";
 import { SettingUtils } from "../../../utils/setting_utils";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { dragAccessibility } from "../../../widgets/drag_accessibility";
 import { BookkeepingTypeItem } from "../../bookkeeping/components/bookkeeping_type_item";
 
 /** How long a finger rests on a tile before it can be dragged. */
@@ -114,6 +115,7 @@ export function PreviewQuickMenu({ items, onReorder, onRemove }: PreviewQuickMen
           collisionDetection={closestCenter}
           onDragStart={() => SettingUtils.vibrate()}
           onDragEnd={onDragEnd}
+          accessibility={dragAccessibility(String)}
         >
           <SortableContext items={items.map((item) => item.name)} strategy={rectSortingStrategy}>
             <div

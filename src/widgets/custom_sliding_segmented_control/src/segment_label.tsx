@@ -1,9 +1,10 @@
 import type { CSSProperties } from "react";
+import { onPrimaryTextColor } from "../../../themes/app_theme";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 
-/** A segment's text: bold in the card colour on the thumb, the text colour at 80 % beside it. */
+/** A segment's text: bold on the thumb in the colour for text on the primary, the text colour at 80 % beside it. */
 export function SegmentLabel({
   text,
   selected,
@@ -15,13 +16,14 @@ export function SegmentLabel({
   fontSize: number;
   style?: CSSProperties;
 }) {
-  const colors = useAppTheme().customColors;
+  const theme = useAppTheme();
+  const colors = theme.customColors;
   return (
     <span
       style={{
         fontSize: scaledFont(fontSize),
         fontWeight: selected ? 700 : 400,
-        color: selected ? colors.cardColor : withOpacity(colors.textColor, 0.8),
+        color: selected ? onPrimaryTextColor(theme) : withOpacity(colors.textColor, 0.8),
         whiteSpace: "nowrap",
         ...style,
       }}

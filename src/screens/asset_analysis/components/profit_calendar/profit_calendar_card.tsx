@@ -13,6 +13,7 @@ import {
   CustomBuildSegment,
   CustomControl,
 } from "../../../../widgets/custom_sliding_segmented_control/src/custom_control";
+import { FitText } from "../../../../widgets/fit_text";
 import type { AssetProfitStore } from "../asset_profit_store";
 import { ProfitSectionTitle } from "../profit_section_title";
 import { ProfitCalendarDayView, type ProfitDayCellArgs } from "./profit_calendar_day_view";
@@ -118,18 +119,9 @@ export const ProfitCalendarCard = observer(function ProfitCalendarCard({
         >
           {isToday ? "今" : date.getDate()}
         </span>
-        <span
-          style={{
-            fontSize: scaledFont(9),
-            color,
-            maxWidth: "100%",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+        <FitText as="span" fontSize={scaledFont(9)} style={{ color, width: "100%", textAlign: "center" }}>
           {text}
-        </span>
+        </FitText>
       </div>
     );
   };

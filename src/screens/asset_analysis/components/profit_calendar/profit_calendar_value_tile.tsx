@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { type Color, withOpacity } from "../../../../themes/color";
 import { scaledFont } from "../../../../themes/text_scale";
 import { useAppTheme } from "../../../../themes/theme_provider";
+import { FitText } from "../../../../widgets/fit_text";
 
 export interface ProfitCalendarValueTileProps {
   label: string;
@@ -64,11 +65,13 @@ export function ProfitCalendarValueTile({
       >
         {label}
       </span>
-      <span
-        style={{ ...line, fontSize: scaledFont(13), fontWeight: 600, color: selected ? "#FFFFFF" : color }}
+      <FitText
+        as="span"
+        fontSize={scaledFont(13)}
+        style={{ textAlign: "center", width: "100%", fontWeight: 600, color: selected ? "#FFFFFF" : color }}
       >
         {valueText}
-      </span>
+      </FitText>
     </button>
   );
 }

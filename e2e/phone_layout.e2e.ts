@@ -1,0 +1,177 @@
+import { createHash } from "node:crypto";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { apiPost, devPost } from "./support/app_flows";
+import { boughtRecord } from "./support/gold_seed";
+import { Touch } from "./support/pickers_touch";
+import { appSuite } from "./support/suite";
+
+const suite = appSuite();
+
+/** The largest text size of the settings. */
+const LARGEST_TEXT = 1.3;
+
+/** A finger's tap: down at the middle of `target`, a short rest, then up. */
+async function fingerTap(page: Page, touch: Touch, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to tap");
+  const lift = await touch.press([{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await page.waitForTimeout(80);
+  await lift();
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Hides or shows the children of `parent` from the `from`-th on, leaving its own background and filter. */
+async function showChildren(parent: Locator, shown: boolean, from = 0): Promise<void> {
+  await parent.evaluate(
+    (el, { shown, from }) => {
+      for (const child of [...el.children].slice(from)) {
+        (child as HTMLElement).style.visibility = shown ? "" : "hidden";
+      }
+    },
+    { shown, from },
+  );
+}
+
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+
+/**
+ * How sharp a picture is: the share of its pixels on an edge, where brightness bends along the
+ * row by more than the steps of a smooth slope; read from the PNG in the page.
+ */
+async function sharpness(page: Page, clip: Box): Promise<number> {
+  // The whole page, cut here: a clipped capture draws a backdrop filter at the clip's edge only.
+  const png = await page.screenshot();
+  return page.evaluate(
+    async ({ data, clip }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const scale = image.width / window.innerWidth;
+      const canvas = document.createElement("canvas");
+      canvas.width = Math.round(clip.width * scale);
+      canvas.height = Math.round(clip.height * scale);
+      const g = canvas.getContext("2d") as CanvasRenderingContext2D;
+      g.drawImage(image, -clip.x * scale, -clip.y * scale);
+      const { data: px, width, height } = g.getImageData(0, 0, canvas.width, canvas.height);
+      const light = (i: number) => 0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2];
+      let edges = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 1; x < width - 1; x++) {
+          const i = (y * width + x) * 4;
+          if (Math.abs(light(i - 4) - 2 * light(i) + light(i + 4)) > 6) edges++;
+        }
+      }
+      return edges / (height * (width - 2));
+    },
+    { data: png.toString("base64"), clip },
+  );
+}
+
+describe("phone layout", () => {
+  it("takes the first tap on 下一步 while the keypad is up, with the page scrolled under the largest text", async () => {
+    const user = await suite.server.signIn("13700137101");
+    const { page } = await suite.signedInApp(user, { setting_font_size: LARGEST_TEXT });
+    const touch = await Touch.on(page);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "存金罐罐" }).tap();
+    await page.getByText("存金计划的重量是多少克").waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    for (const key of "10")
+      await fingerTap(page, touch, page.getByRole("button", { name: key, exact: true }));
+    await expect.poll(() => page.getByRole("textbox", { name: "计划重量" }).inputValue()).toBe("10");
+
+    // Scrolled to the button: hiding the keypad first would pull the page down under the finger.
+    const content = page.locator("main", { has: page.getByText("存金计划的重量是多少克") });
+    const scrolled = await content.evaluate((el) => {
+      el.scrollTo(0, el.scrollHeight);
+      return el.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+
+    await fingerTap(page, touch, page.getByRole("button", { name: "下一步" }));
+    await page.getByText("给罐罐起个名字").waitFor({ timeout: 2000 });
+    await page.getByRole("button", { name: "开启攒金计划" }).waitFor();
+  });
+
+  it("blurs the home tab's price behind the PIN pad of a cold start and behind the quick-add menu, in the dark theme", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 612.4, au9999: 611.8 } });
+    const user = await suite.server.signIn("13700137102");
+    const pin = "246810";
+    const digest = createHash("sha1").update(pin).digest("hex");
+    await apiPost(suite.server, "/user/password", { password: digest }, user.token as string);
+    const { page } = await suite.signedInApp({ ...user, lock: digest }, { setting_theme: "dark" });
+    await page.getByText("输入密码").waitFor();
+    const figure = page.getByRole("region", { name: "金价" }).getByText("612.40", { exact: true });
+    await figure.waitFor();
+    await settled(page);
+    const box = await figure.locator("..").boundingBox();
+    if (!box) throw new Error("no price figure");
+    const clip = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
+    // Only the covers are looked through: what they hold is taken out of the picture.
+    const pad = page.getByText("输入密码").locator("..");
+    await showChildren(pad, false);
+    const underPad = await sharpness(page, clip);
+    await showChildren(pad, true);
+
+    for (const digit of pin) await page.getByRole("button", { name: digit, exact: true }).tap();
+    await page.getByText("输入密码").waitFor({ state: "detached" });
+    await settled(page);
+    const open = await sharpness(page, clip);
+
+    await page.getByRole("button", { name: "快捷添加" }).tap();
+    const menu = page.getByTestId("quick-add-menu");
+    await menu.getByRole("button", { name: "收支汇总" }).waitFor();
+    await settled(page);
+    await showChildren(menu, false, 1);
+    const underMenu = await sharpness(page, clip);
+
+    expect(open).toBeGreaterThan(0.05);
+    // Seen dimmed but sharp through a cover, the figure keeps a fifth of its edges or more; blurred, none.
+    expect(underPad).toBeLessThan(open * 0.05);
+    expect(underMenu).toBeLessThan(open * 0.05);
+  });
+
+  it("shows the holdings' figures whole at the largest text size", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 619.5, au9999: 619.5 } });
+    const user = await suite.server.signIn("13700137103");
+    await apiPost(
+      suite.server,
+      "/gold/batch-create",
+      { records: [boughtRecord({ goldBookId: 0, type: 0, weight: 172.5, price: 92842.5 })] },
+      user.token as string,
+    );
+    const { page } = await suite.signedInApp(user, {
+      setting_font_size: LARGEST_TEXT,
+      is_first_show_other_gold_tip: false,
+    });
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByRole("region", { name: "攒金统计" }).getByText("预估收益(元)").tap();
+    await page.getByRole("tab", { name: "在库分析" }).tap();
+    const panel = page.getByRole("tabpanel", { name: "在库分析" });
+    await panel.getByText("106,863.75", { exact: true }).first().waitFor();
+    await settled(page);
+
+    // 172.5 g × 619.5 = 106,863.75; less 92,842.50 paid.
+    for (const [label, figure] of [
+      ["购入总价(元)", "92,842.50"],
+      ["预估收益(元)", "14,021.25"],
+      ["总重量(克)", "172.50"],
+    ]) {
+      const tile = panel.getByText(label, { exact: true }).locator("xpath=following-sibling::div[1]");
+      const drawn = await tile.evaluate((el) => ({
+        text: el.textContent,
+        hidden: el.scrollWidth - el.clientWidth,
+        below: el.scrollHeight - el.clientHeight,
+      }));
+      expect(drawn, label).toEqual({ text: figure, hidden: 0, below: 0 });
+    }
+  });
+});
