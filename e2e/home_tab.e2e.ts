@@ -27,6 +27,45 @@ async function pickOnWheel(page: Page, label: string): Promise<void> {
 }
 
 describe("home tab", () => {
+  it("shows the touch line and tooltip while a finger rests on the chart, and neither after it lifts or the range switches", async () => {
+    const user = await suite.server.signIn("13600136029");
+    const { page, context } = await suite.signedInApp(user);
+    await page.getByRole("button", { name: "近一月" }).tap();
+    const chart = page.getByRole("img", { name: "金价走势" });
+    await chart.locator("canvas").first().waitFor();
+    await page.waitForTimeout(400);
+    const box = await chart.boundingBox();
+    if (!box) throw new Error("no chart");
+    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchEnd") =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
+    /** The tooltip's text while it shows, "" while it is hidden or absent. */
+    const tooltip = () =>
+      chart.evaluate((el) => {
+        const tip = [...el.querySelectorAll("div")].find(
+          (d) => d.children.length === 0 && d.textContent?.startsWith("¥"),
+        );
+        if (!tip) return "";
+        const shown = tip.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        return shown ? (tip.textContent ?? "") : "";
+      });
+    await touch("touchStart");
+    await expect.poll(tooltip).toMatch(/^¥ \d/);
+    await touch("touchEnd");
+    await expect.poll(tooltip).toBe("");
+
+    await touch("touchStart");
+    await expect.poll(tooltip).toMatch(/^¥ \d/);
+    await touch("touchEnd");
+    await touch("touchStart");
+    await expect.poll(tooltip).toMatch(/^¥ \d/);
+    await page.getByRole("button", { name: "近三月" }).dispatchEvent("click");
+    await expect.poll(tooltip).toBe("");
+    await touch("touchEnd");
+  });
+
+  // Last: the forced update this test leaves in the stand-in covers every later start.
   it("shows the pinned price per metal and purity, pauses the live chart off real time, and closes a due pop-up", async () => {
     await devPost(suite.server, "/prices", { latest: { au: 612.4, au9999: 611.8, pt: 221.35, ag: 7.46 } });
     const opened = await suite.phonePage();
@@ -111,43 +150,5 @@ describe("home tab", () => {
     await update.getByRole("button", { name: "立即更新" }).click();
     await reloaded;
     expect(new URL(page.url()).origin).toBe(suite.server.url);
-  });
-
-  it("shows the touch line and tooltip while a finger rests on the chart, and neither after it lifts or the range switches", async () => {
-    const user = await suite.server.signIn("13600136029");
-    const { page, context } = await suite.signedInApp(user);
-    await page.getByRole("button", { name: "近一月" }).tap();
-    const chart = page.getByRole("img", { name: "金价走势" });
-    await chart.locator("canvas").first().waitFor();
-    await page.waitForTimeout(400);
-    const box = await chart.boundingBox();
-    if (!box) throw new Error("no chart");
-    const at = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchEnd") =>
-      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
-    /** The tooltip's text while it shows, "" while it is hidden or absent. */
-    const tooltip = () =>
-      chart.evaluate((el) => {
-        const tip = [...el.querySelectorAll("div")].find(
-          (d) => d.children.length === 0 && d.textContent?.startsWith("¥"),
-        );
-        if (!tip) return "";
-        const shown = tip.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-        return shown ? (tip.textContent ?? "") : "";
-      });
-    await touch("touchStart");
-    await expect.poll(tooltip).toMatch(/^¥ \d/);
-    await touch("touchEnd");
-    await expect.poll(tooltip).toBe("");
-
-    await touch("touchStart");
-    await expect.poll(tooltip).toMatch(/^¥ \d/);
-    await touch("touchEnd");
-    await touch("touchStart");
-    await expect.poll(tooltip).toMatch(/^¥ \d/);
-    await page.getByRole("button", { name: "近三月" }).dispatchEvent("click");
-    await expect.poll(tooltip).toBe("");
-    await touch("touchEnd");
   });
 });

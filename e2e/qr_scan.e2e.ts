@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { apiGet, devPost, mainPage, openByPush } from "./support/app_flows";
-import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -78,10 +77,7 @@ describe("merchant QR codes", () => {
     await page.getByRole("button", { name: "确认添加" }).click();
     await page.getByText("添加成功", { exact: true }).waitFor();
     await page.getByRole("tab", { name: "攒金", selected: true }).waitFor();
-    expect(await page.getByAltText("商家认证").count()).toBe(0);
-    // The gold tab learns of the new record at its next reload: pull it down.
-    const touch = await Touch.on(page);
-    await touch.drag({ x: 187, y: 260 }, { x: 187, y: 560 }, 16, { hold: true });
+    // The gold list reloads on the add, as after any other add: no pull needed.
     await page.getByText("8.8克", { exact: false }).first().waitFor();
     await page.getByAltText("商家认证").waitFor();
   });
