@@ -124,7 +124,8 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
           <BookkeepingStatisticsCard />
           <QuickMenu />
           {days.length > 0 ? (
-            <BookkeepingList items={days} editable />
+            // A month opens at its first bills, whatever was scrolled through in another.
+            <BookkeepingList key={controller.currentMonth} items={days} editable />
           ) : (
             <div style={{ height: 240 }}>
               <CustomEmpty
