@@ -44,7 +44,7 @@ export function stretchContrast({ data, width, height }: QrPixels): QrPixels {
     const r = data[i];
     const g = data[i + 1];
     const b = data[i + 2];
-    const v = r < g ? (r < b ? r : b) : g < b ? g : b;
+    const v = Math.min(r, g, b);
     grey[p] = v;
     histogram[v]++;
   }
@@ -83,7 +83,8 @@ export function decodePicture(
     if (index > 0 && now() >= deadline) break;
     const pixels = pixelsAt(side);
     if (pixels === null) continue;
-    const text = decodeQrPixels(pixels) ?? decodeQrPixels(stretchContrast(pixels));
+    // The stretched pass reads dark on light only: the plain pass has tried the inverted picture.
+    const text = decodeQrPixels(pixels) ?? decodeQrPixels(stretchContrast(pixels), { inverted: false });
     if (text !== null) return text;
   }
   return null;
