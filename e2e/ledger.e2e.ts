@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { devPost, mainPage, mainTabBar } from "./support/app_flows";
+import { apiPost, devPost, mainPage, mainTabBar } from "./support/app_flows";
 import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
@@ -153,5 +153,66 @@ describe("household ledger", () => {
     await openSettings();
     await switchTo(true);
     await expect.poll(ledgerTabs).toBe(1);
+  });
+
+  it("draws a long month's first screen at once and its older bills as the finger scrolls on, each one swipeable", async () => {
+    const user = await suite.server.signIn("13700137001");
+    // Ninety bills of the app's today, 20:00 to 21:29: the first one is the oldest, at the list's end.
+    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" })
+      .format(new Date())
+      .replaceAll("-", "/");
+    for (let i = 0; i < 90; i++) {
+      const clock = `${20 + Math.floor(i / 60)}:${String(i % 60).padStart(2, "0")}`;
+      const bill = {
+        remark: `第${i + 1}笔`,
+        type: "餐饮",
+        billType: 1,
+        price: "1",
+        time: `${today} ${clock}:00`,
+      };
+      await apiPost(suite.server, "/bill/create", bill, user.token as string);
+    }
+    const { page } = await suite.signedInApp(user);
+    await page.getByRole("tab", { name: "记账" }).click();
+    await tab(page)
+      .getByText(/第90笔/)
+      .waitFor();
+    const rows = () =>
+      tab(page)
+        .getByText(/ · 第\d+笔$/)
+        .count();
+    expect(await rows()).toBeLessThan(90);
+    expect(
+      await tab(page)
+        .getByText(/ · 第1笔$/)
+        .count(),
+    ).toBe(0);
+
+    const touch = await Touch.on(page);
+    const oldest = tab(page).getByRole("button", { name: /第1笔/ });
+    for (let swipe = 0; swipe < 40 && !(await oldest.isVisible()); swipe++) {
+      await touch.drag({ x: 180, y: 500 }, { x: 180, y: 150 }, 12, { hold: true });
+    }
+    await oldest.waitFor();
+    expect(await rows()).toBe(90);
+
+    // One more swipe brings the end of the list above the tab bar.
+    await touch.drag({ x: 180, y: 500 }, { x: 180, y: 150 }, 12, { hold: true });
+    const box = await oldest.boundingBox();
+    if (!box) throw new Error("no bill row");
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 160, y }, 12, { hold: true });
+    await tab(page)
+      .locator("[data-swipe-row]", { has: page.getByRole("button", { name: /第1笔/ }) })
+      .getByText("删除", { exact: true })
+      .click();
+    await page.getByRole("button", { name: "确定删除" }).click();
+    await expect.poll(rows).toBe(89);
+    expect(
+      await tab(page)
+        .getByText(/ · 第1笔$/)
+        .count(),
+    ).toBe(0);
+    expect(await card(page, "本月支出").last().textContent()).toContain("¥89.00");
   });
 });

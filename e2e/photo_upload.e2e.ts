@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
@@ -83,21 +84,26 @@ describe("photo upload", () => {
     );
     expect(thumbnail).toBe(`${stored}?imageView2/0/w/750/h/300`);
 
-    for (const address of [stored, thumbnail]) {
+    // 3840 × 2160 scaled down to the 1920 × 1080 minimum, keeping the proportions; the thumbnail
+    // to a long side of at most 750 and a short one of at most 300.
+    for (const [address, width, height] of [
+      [stored, 1920, 1080],
+      [thumbnail, 533, 300],
+    ] as const) {
       const response = await fetch(address);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("image/jpeg");
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = Buffer.from(await response.arrayBuffer());
       expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
       expect(bytes.length).toBeLessThanOrEqual(2 * 1024 * 1024);
+      expect(await sharp(bytes).metadata()).toMatchObject({ width, height });
     }
 
-    // 3840 × 2160 scaled down to the 1920 × 1080 minimum, keeping the proportions.
     const size = await page.getByRole("img", { name: "缩略图" }).evaluate(async (img: HTMLImageElement) => {
       await img.decode();
       return [img.naturalWidth, img.naturalHeight];
     });
-    expect(size).toEqual([1920, 1080]);
+    expect(size).toEqual([533, 300]);
     await context.close();
   });
 });

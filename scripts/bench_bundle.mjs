@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Builds the app and prints, gzip, each entry chunk and what the first screen loads.
-// Charts, physics and spreadsheets must stay in lazy chunks of their own.
+// Builds the app and prints, gzip, each entry chunk, what the first screen loads (budget 250 KB) and
+// what each lazily loaded screen adds, workers included. Charts, physics and spreadsheets must stay
+// in lazy chunks of their own. Figures are printed, not asserted.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,11 +21,34 @@ process.env.APP_DEV_PAGES = "0";
 const outDir = mkdtempSync(join(tmpdir(), "bramble-bench-bundle-"));
 const chunks = new Map();
 const assets = [];
+/** Chunks of the workers' own builds, by file name. */
+const workerChunks = new Map();
+
+/** Collects the chunks of one build into `into`. */
+function collector(into, name) {
+  return {
+    name,
+    generateBundle(_options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== "chunk") continue;
+        into.set(item.fileName, {
+          entry: item.isEntry,
+          imports: item.imports ?? [],
+          dynamicImports: item.dynamicImports ?? [],
+          modules: item.moduleIds ?? Object.keys(item.modules ?? {}),
+          css: item.viteMetadata ? [...item.viteMetadata.importedCss] : [],
+          code: item.code,
+        });
+      }
+    },
+  };
+}
 try {
   await build({
     configFile: "vite.config.ts",
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
+    worker: { format: "es", plugins: () => [collector(workerChunks, "bench-collect-worker-chunks")] },
     plugins: [
       {
         name: "bench-collect-chunks",
@@ -37,6 +61,7 @@ try {
                 dynamicImports: item.dynamicImports ?? [],
                 modules: item.moduleIds ?? Object.keys(item.modules ?? {}),
                 css: item.viteMetadata ? [...item.viteMetadata.importedCss] : [],
+                code: item.code,
               });
             } else {
               assets.push(item.fileName);
@@ -50,18 +75,30 @@ try {
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length;
   const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
+  // A worker is a chunk of its own build, started by name from a chunk of the app.
+  const workersOf = (chunk) =>
+    [...workerChunks].filter(([file, c]) => c.entry && chunk.code.includes(file)).map(([file]) => file);
+  const allChunks = new Map([...chunks, ...workerChunks]);
+  for (const [, chunk] of chunks) chunk.imports = [...chunk.imports, ...workersOf(chunk)];
+
+  /** Every file a chunk loads before it runs, its workers' chunks included. */
+  const closure = (start, into = new Set()) => {
+    const visit = (file) => {
+      if (into.has(file)) return;
+      into.add(file);
+      const chunk = allChunks.get(file);
+      if (!chunk) return;
+      for (const css of chunk.css) into.add(css);
+      for (const dep of chunk.imports) visit(dep);
+    };
+    visit(start);
+    return into;
+  };
+
   // What the first screen loads: each entry chunk and its static imports, with their CSS.
   const firstLoad = new Set();
-  const visit = (file) => {
-    if (firstLoad.has(file)) return;
-    firstLoad.add(file);
-    const chunk = chunks.get(file);
-    if (!chunk) return;
-    for (const css of chunk.css) firstLoad.add(css);
-    for (const dep of chunk.imports) visit(dep);
-  };
   const entries = [...chunks].filter(([, c]) => c.entry).map(([file]) => file);
-  for (const file of entries) visit(file);
+  for (const file of entries) closure(file, firstLoad);
 
   console.log("Entry chunks (gzip):");
   for (const file of entries) console.log(`  ${file.padEnd(44)} ${kb(gz(file))}`);
@@ -80,7 +117,7 @@ try {
 
   console.log("\nHeavy libraries:");
   for (const heavy of HEAVY) {
-    const holders = [...chunks].filter(([, c]) =>
+    const holders = [...allChunks].filter(([, c]) =>
       c.modules.some((m) => heavy.test.test(m.replaceAll("\\", "/"))),
     );
     if (holders.length === 0) {
@@ -94,9 +131,28 @@ try {
     );
   }
 
-  const lazy = [...chunks.keys()].filter((f) => !firstLoad.has(f));
+  // Each lazily loaded chunk (a screen, mostly): what it adds to the first load, workers included.
+  const roots = new Set([...chunks.values()].flatMap((c) => c.dynamicImports));
+  const adds = [...roots]
+    .map((file) => {
+      const added = [...closure(file)].filter((f) => !firstLoad.has(f));
+      const workers = added.filter((f) => workerChunks.has(f));
+      return { file, size: added.reduce((sum, f) => sum + gz(f), 0), workers };
+    })
+    .sort((a, b) => b.size - a.size);
+  console.log("\nWhat a lazy screen adds when it opens (gzip, with its workers), largest first:");
+  for (const { file, size, workers } of adds.slice(0, 12)) {
+    const inWorkers = workers.reduce((sum, f) => sum + gz(f), 0);
+    console.log(
+      `  ${file.padEnd(44)} ${kb(size)}${workers.length ? `  of which workers ${kb(inWorkers)}` : ""}`,
+    );
+  }
+
+  const lazy = [...allChunks.keys()].filter((f) => !firstLoad.has(f));
   const lazyTotal = lazy.reduce((sum, f) => sum + gz(f), 0);
-  console.log(`\nLazy chunks: ${lazy.length}, ${kb(lazyTotal)} gzip in all`);
+  console.log(
+    `\nLazy chunks: ${lazy.length} (${workerChunks.size} of workers), ${kb(lazyTotal)} gzip in all`,
+  );
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

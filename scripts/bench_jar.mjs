@@ -123,7 +123,7 @@ async function inNode() {
       samples.push(...timed(full, 1));
     }
     samples.push(...timed(full, 15 * 60));
-    log(`node, 299 pieces, step: ${stats(samples)}`);
+    log(`node, 299 pieces, step: ${stats(samples)} (target mean ≤ 4 ms)`);
     const lite = await world();
     await lite.addGoldElementsBulk(weightsOf(600, 6));
     let steps = 0;
@@ -135,7 +135,7 @@ async function inNode() {
     log(
       `node, 600 pieces (lite ${lite.isLiteMode}): ${moving === 0 ? "all frozen" : `${moving} not frozen`} after ${((steps / 60) * 1000).toFixed(0)} ms of scene time`,
     );
-    log(`node, 600 frozen pieces, step: ${stats(timed(lite, 120))}`);
+    log(`node, 600 frozen pieces, step: ${stats(timed(lite, 120))} (target < 1 ms)`);
   } finally {
     console.log = log;
   }

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The ledger tab in Chromium at phone size: milliseconds until a month of 500 bills over 30 days is on
-// the page, and until a deleted bill has left it (targets 150 ms and 50 ms). Builds the development
-// pages into a temp dir and serves them from this process; the figures are printed, not asserted.
+// The ledger tab in Chromium at phone size: milliseconds until the frame with the first screen of a
+// month of 500 and of 5,000 bills over 30 days is painted (goals 100 ms and 150 ms), and until a
+// deleted bill has left the page (goal 50 ms). Builds the development pages into a temp dir and
+// serves them from this process; the figures are printed, not asserted.
 import { execFileSync, spawnSync } from "node:child_process";
 import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -9,8 +10,14 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 
-const BILLS = Number(process.env.BENCH_BILLS ?? 500);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Bills in the month, each with its goal for the first render. */
+const MONTHS = process.env.BENCH_BILLS
+  ? [{ bills: Number(process.env.BENCH_BILLS), goal: 100 }]
+  : [
+      { bills: 500, goal: 100 },
+      { bills: 5000, goal: 150 },
+    ];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
@@ -63,30 +70,37 @@ async function timed(page, name, arg) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mounts = [];
-const deletions = [];
-for (let run = 0; run < RUNS; run++) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: "zh-CN",
-    timezoneId: "Asia/Shanghai",
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.log("page error:", e.message));
-  await page.goto(url);
-  await page.waitForFunction(() => "ledgerBench" in window);
-  mounts.push(await timed(page, "mount", BILLS));
-  deletions.push(await timed(page, "deleteOne"));
-  await context.close();
+const figures = [];
+for (const { bills, goal } of MONTHS) {
+  const mounts = [];
+  const deletions = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: "zh-CN",
+      timezoneId: "Asia/Shanghai",
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.log("page error:", e.message));
+    await page.goto(url);
+    await page.waitForFunction(() => "ledgerBench" in window);
+    mounts.push(await timed(page, "mount", bills));
+    deletions.push(await timed(page, "deleteOne"));
+    await context.close();
+  }
+  figures.push({ bills, goal, mounts, deletions });
 }
 await browser.close();
 server.close();
 rmSync(out, { recursive: true, force: true });
 
 const fmt = (xs) => `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
-console.log(`ledger tab, ${BILLS} bills over 30 days, ${RUNS} runs`);
-console.log(`  first render with its bills: ${fmt(mounts)} (target ≤ 150 ms)`);
-console.log(`  re-render after a deletion:  ${fmt(deletions)} (target ≤ 50 ms)`);
+console.log(`ledger tab at 390 × 844, bills over 30 days, ${RUNS} runs each`);
+for (const { bills, goal, mounts, deletions } of figures) {
+  const n = bills.toLocaleString("en-US");
+  console.log(`  ${n} bills, first screen painted: ${fmt(mounts)} (goal ≤ ${goal} ms)`);
+  console.log(`  ${n} bills, a deletion redrawn:   ${fmt(deletions)} (goal ≤ 50 ms)`);
+}

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // QR decoding in Node: jsQR on a 640 × 480 camera-sized frame holding a code, and on one holding
-// none (soft light and shade, what the camera sees most of the time): median and p95 of 100 rounds (target ≤ 40 ms).
+// none (soft light and shade, what the camera sees most of the time): median and p95 of 100 rounds (target ≤ 40 ms);
+// then a picked 12 MP photo in Chromium, read on the scanner's worker.
 // Figures are printed, not asserted.
 import { tsImport } from "tsx/esm/api";
 
@@ -59,4 +60,84 @@ for (const [label, pixels, inverted] of [
   console.log(
     `  ${label.padEnd(46)} median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms${found === null ? "" : " (read)"}`,
   );
+}
+
+// A picked 12 MP photo in Chromium, read the way the scanner reads it (on its worker): the longest
+// block of the page's main thread (rAF heartbeat and long tasks) and the time until it is read or
+// refused (goals: block ≤ 100 ms, answer ≤ 1.5 s).
+const BLOCK_GOAL_MS = 100;
+const ANSWER_GOAL_MS = 1500;
+const { build } = await import("esbuild");
+const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
+const { qrPhoto } = await load("../e2e/support/qr_photo.ts");
+const bundle = async (contents) =>
+  (
+    await build({
+      stdin: { contents, resolveDir: new URL("..", import.meta.url).pathname, loader: "ts" },
+      bundle: true,
+      format: "esm",
+      write: false,
+      logLevel: "error",
+    })
+  ).outputFiles[0].text;
+const pageScript = await bundle(
+  'import { WebQrScanner } from "./src/platform/qr_scanner/qr_scanner.ts";\n' +
+    'window.scanner = new WebQrScanner(() => new Worker("/qr_image_worker.js", { type: "module" }));',
+);
+const workerScript = await bundle('import "./src/platform/qr_scanner/qr_image_worker.ts";');
+const photos = [
+  [
+    "12 MP photo, gold code on white",
+    await qrPhoto("OPEN_IDENTIFICATION_BRAND:3f9c2a7d", { dark: [201, 163, 74], light: [255, 255, 255] }),
+  ],
+  ["12 MP photo without a code", await qrPhoto(null)],
+];
+const browser = await launchBrowser();
+try {
+  const { page } = await newPhonePage(browser);
+  const origin = "http://bench.local";
+  await page.route(`${origin}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/qr_image_worker.js")
+      return route.fulfill({ contentType: "text/javascript", body: workerScript });
+    if (path === "/page.js") return route.fulfill({ contentType: "text/javascript", body: pageScript });
+    return route.fulfill({
+      contentType: "text/html",
+      body: '<script type="module" src="/page.js"></script>',
+    });
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => "scanner" in window);
+  console.log(
+    `\nchromium, a picked photo read on the worker (goals: block ≤ ${BLOCK_GOAL_MS} ms, answer ≤ ${ANSWER_GOAL_MS} ms)`,
+  );
+  for (const [label, jpeg] of photos) {
+    const result = await page.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const file = new Blob([bytes], { type: "image/jpeg" });
+      let longTask = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+      });
+      observer.observe({ type: "longtask" });
+      const beat = { last: performance.now(), longest: 0, on: true };
+      const tick = (at) => {
+        beat.longest = Math.max(beat.longest, at - beat.last);
+        beat.last = at;
+        if (beat.on) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      const started = performance.now();
+      const text = await window.scanner.decodeImage(file);
+      const answered = performance.now() - started;
+      beat.on = false;
+      observer.disconnect();
+      return { text, answered, frameGap: beat.longest, longTask };
+    }, jpeg.toString("base64"));
+    console.log(
+      `  ${label.padEnd(34)} ${result.text === null ? "refused" : "read"} in ${result.answered.toFixed(0)} ms; longest frame gap ${result.frameGap.toFixed(0)} ms, longest task ${result.longTask.toFixed(0)} ms`,
+    );
+  }
+} finally {
+  await browser.close();
 }

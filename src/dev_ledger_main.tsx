@@ -6,7 +6,7 @@ import { navigatorKey } from "./app/navigator_key";
 import { AuthController } from "./controllers/auth_controller";
 import { BookkeepingController } from "./controllers/bookkeeping_controller";
 import { SettingController } from "./controllers/setting_controller";
-import { put } from "./core/locator";
+import { find, put } from "./core/locator";
 import { devThemeIsDark } from "./dev_entry";
 import { Bookkeeping } from "./models/bookkeeping";
 import { User } from "./models/user";
@@ -22,8 +22,9 @@ import { EXPENSESTYPES, INCOMETYPES } from "./utils/bookkeeping_types";
 
 /**
  * Development page for timing the ledger tab: a month of bills answered at once, no server.
- * `window.ledgerBench.mount(count)` renders the tab and answers the milliseconds until its bills
- * are on the page; `deleteOne()` the milliseconds until a deleted bill has left it.
+ * `window.ledgerBench.mount(count)` renders the tab and answers the milliseconds until the frame
+ * with its first screen of bills is painted; `deleteOne()` the milliseconds until a deleted bill
+ * has left the page.
  */
 function monthOfBills(count: number): Bookkeeping[] {
   const now = new Date();
@@ -44,13 +45,38 @@ function monthOfBills(count: number): Bookkeeping[] {
   });
 }
 
-const rows = () => document.querySelectorAll("main section[aria-label^='20'] > div:last-child > *").length;
+const rowSelector = "main section[aria-label^='20'] > div:last-child > *";
 
 function nextFrameUntil(done: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const tick = () => (done() ? resolve() : requestAnimationFrame(tick));
     tick();
   });
+}
+
+/** Resolves once the next frame has been painted: a task queued from its animation frame. */
+function painted(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+}
+
+/** All bills are drawn, or the drawn ones reach past the bottom of the screen. */
+function screenFilled(count: number): boolean {
+  const drawn = document.querySelectorAll<HTMLElement>(rowSelector);
+  if (drawn.length >= count) return true;
+  const last = drawn[drawn.length - 1];
+  return last !== undefined && last.getBoundingClientRect().bottom >= window.innerHeight;
+}
+
+/** The bill drawn first on the page. */
+function firstDrawnBill(): number {
+  const days = find(BookkeepingController).getCurrentBillData;
+  return days[0].bills[0].id;
 }
 
 let bills: Bookkeeping[] = [];
@@ -85,16 +111,17 @@ async function mount(count: number): Promise<number> {
       </ConfigProvider>,
     ),
   );
-  await nextFrameUntil(() => rows() >= count);
+  await nextFrameUntil(() => screenFilled(count));
+  await painted();
   return performance.now() - start;
 }
 
 async function deleteOne(): Promise<number> {
-  const before = rows();
-  const controller = put(BookkeepingController, () => new BookkeepingController());
+  const row = document.querySelector(rowSelector);
+  const controller = find(BookkeepingController);
   const start = performance.now();
-  await controller.deleteBillItem(controller.billList[Math.floor(controller.billList.length / 2)].id);
-  await nextFrameUntil(() => rows() < before);
+  await controller.deleteBillItem(firstDrawnBill());
+  await nextFrameUntil(() => row === null || !row.isConnected);
   return performance.now() - start;
 }
 

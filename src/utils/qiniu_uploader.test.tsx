@@ -195,6 +195,15 @@ describe("uploadImage", () => {
     expect(toasts).toEqual(["上传失败"]);
   });
 
+  it("shows the store's reason when it refuses the file, with the overlay already hidden", async () => {
+    await signedIn();
+    storage.answer = () => ({ key: null, refusal: "只能上传 JPEG、PNG 或 WebP 图片" });
+    expect(await upload()).toEqual([
+      { kind: "error", value: "只能上传 JPEG、PNG 或 WebP 图片", overlay: false },
+    ]);
+    expect(toasts).toEqual(["只能上传 JPEG、PNG 或 WebP 图片"]);
+  });
+
   it("stores two uploads of one photo under two .png keys with a JPEG type", async () => {
     await signedIn();
     await upload();

@@ -66,6 +66,7 @@ export class QiniuUploader {
     const key = `${this.prefix}/${this.userId}/${folder}/${randomUuid()}.png`;
     const mimeType = QiniuUploader._getMimeType(file.name);
     let stored: string | null;
+    let refusal: string | undefined;
     try {
       const answer = await objectStorage().put(file.file, {
         domain: this.domain,
@@ -77,14 +78,17 @@ export class QiniuUploader {
         concurrency: 5,
       });
       stored = answer.key;
+      refusal = answer.refusal;
     } catch (error) {
       console.log("上传失败", textOf(error));
       stored = null;
     }
     LoadingOverlay.hide();
     if (!stored) {
-      ToastUtil.showToast(UPLOAD_FAILED);
-      throw new Error(UPLOAD_FAILED);
+      // The store's own reason (such as a picture type it does not take) tells the user what to change.
+      const message = refusal ?? UPLOAD_FAILED;
+      ToastUtil.showToast(message);
+      throw new Error(message);
     }
     return `${this.domain}/${stored}`;
   }

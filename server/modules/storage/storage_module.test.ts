@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../testing/test_server";
 import { storageRoot } from "./storage_paths";
@@ -35,7 +36,7 @@ async function upload(token: string, key: string, bytes: Buffer) {
 }
 
 describe("object storage", () => {
-  it("stores a picture under its key and serves it with the detected type, ignoring the thumbnail query", async () => {
+  it("stores a picture under its key and serves it with the detected type, whole when it cannot be scaled", async () => {
     const key = keyFor(user.id, "gold");
     const res = await upload(issueUploadToken(s.ctx, user.id, "gold"), key, JPEG);
     expect(res).toMatchObject({ status: 200, body: { key } });
@@ -200,5 +201,109 @@ describe("object storage", () => {
     expect(s.ctx.db.prepare("SELECT count(*) AS n FROM uploads WHERE user_id = ?").get(owner.id)).toEqual({
       n: 0,
     });
+  });
+
+  describe("thumbnails", () => {
+    /** A 1600 × 1200 photo of noise (it does not compress away), or a transparent PNG with a red dot. */
+    const photo = () => {
+      const raw = Buffer.alloc(1600 * 1200 * 3);
+      for (let i = 0, seed = 7; i < raw.length; i++) {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        raw[i] = seed >>> 24;
+      }
+      return sharp(raw, { raw: { width: 1600, height: 1200, channels: 3 } })
+        .jpeg({ quality: 90 })
+        .toBuffer();
+    };
+    const transparent = () =>
+      sharp({ create: { width: 800, height: 600, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+        .composite([
+          {
+            input: Buffer.from(
+              '<svg width="800" height="600"><circle cx="400" cy="300" r="100" fill="red"/></svg>',
+            ),
+          },
+        ])
+        .png()
+        .toBuffer();
+
+    async function stored(bytes: Buffer): Promise<string> {
+      const key = keyFor(user.id, "gold");
+      expect((await upload(issueUploadToken(s.ctx, user.id, "gold"), key, bytes)).status).toBe(200);
+      return key;
+    }
+
+    async function thumbnail(key: string, query: string, accept = "image/jpeg,image/*") {
+      const res = await fetch(`${origin}/_storage/${key}?${query}`, { headers: { accept } });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const meta = res.ok
+        ? await sharp(bytes)
+            .metadata()
+            .catch(() => null)
+        : null;
+      return { status: res.status, type: res.headers.get("content-type"), bytes, meta };
+    }
+
+    it.each([
+      [
+        "a card's 300 × 300 as JPEG",
+        "imageView2/0/w/300/h/300",
+        "image/jpeg",
+        "image/jpeg",
+        "jpeg",
+        [300, 225],
+      ],
+      [
+        "a wide 750 × 300 as WebP",
+        "imageView2/0/w/750/h/300",
+        "image/webp,*/*",
+        "image/webp",
+        "webp",
+        [400, 300],
+      ],
+      ["no larger than the photo", "imageView2/0/w/4000/h/4000", "*/*", "image/jpeg", "jpeg", [1600, 1200]],
+    ])("scales a 1600 × 1200 photo to %s", async (_what, query, accept, type, format, [width, height]) => {
+      const key = await stored(await photo());
+      const answer = await thumbnail(key, query, accept);
+      expect(answer).toMatchObject({ status: 200, type, meta: { format, width, height } });
+    });
+
+    it("keeps a card's thumbnail under 30 KB", async () => {
+      const answer = await thumbnail(await stored(await photo()), "imageView2/0/w/300/h/300");
+      expect(answer.bytes.length).toBeLessThan(30 * 1024);
+    });
+
+    it.each([
+      ["WebP", "image/webp,*/*", "webp"],
+      ["PNG for a client without WebP", "image/png,image/*", "png"],
+    ])("keeps a transparent PNG transparent as %s", async (_what, accept, format) => {
+      const answer = await thumbnail(await stored(await transparent()), "imageView2/0/w/200/h/200", accept);
+      expect(answer.meta).toMatchObject({ format, width: 200, height: 150, hasAlpha: true });
+      const { data, info } = await sharp(answer.bytes)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect(data[3]).toBe(0); // a corner stays clear
+      const middle = (75 * info.width + 100) * 4;
+      expect([data[middle] > 200, data[middle + 3]]).toEqual([true, 255]);
+    });
+
+    it("makes a thumbnail once and answers it from its file afterwards", async () => {
+      const key = await stored(await photo());
+      const first = await thumbnail(key, "imageView2/0/w/300/h/300");
+      const folder = join(storageRoot(s.ctx), ...key.split("/").slice(0, -1), ".thumbs");
+      const [cached] = readdirSync(folder).filter((f) => f.startsWith(key.split("/").pop() as string));
+      expect(readFileSync(join(folder, cached))).toEqual(first.bytes);
+      writeFileSync(join(folder, cached), "kept");
+      expect((await thumbnail(key, "imageView2/0/w/300/h/300")).bytes.toString()).toBe("kept");
+    });
+
+    it.each(["imageView2/0/w/0/h/300", "imageView2/0/w/99999/h/300", "imageView2/0/w/abc"])(
+      "refuses the thumbnail query %s",
+      async (query) => {
+        const key = await stored(await photo());
+        expect((await fetch(`${origin}/_storage/${key}?${query}`)).status).toBe(400);
+      },
+    );
   });
 });

@@ -5,6 +5,7 @@ import type { ServerModule } from "../../context";
 import { stmt } from "../../db";
 import { STORAGE_MIGRATIONS } from "./schema";
 import { fileOfKey, isExportKey, parseUploadKey, storageRoot } from "./storage_paths";
+import { thumbnailOf, thumbnailSizeOf } from "./thumbnails";
 import { registerUploadRoute } from "./upload_route";
 
 /** Upload keys of an account being deleted, removed once the deletion is committed. */
@@ -36,6 +37,21 @@ export const storageModule: ServerModule = {
         ? (stmt(ctx.db, "SELECT mime FROM uploads WHERE key = ?").get(key) as { mime: string } | undefined)
         : undefined;
       if (!row) return notFound();
+      const query = request.url.includes("?") ? request.url.slice(request.url.indexOf("?") + 1) : "";
+      const size = thumbnailSizeOf(query);
+      if (size === "invalid") return reply.code(400).send({ error: "缩略图参数无效" });
+      if (size) {
+        const webp = /image\/webp/.test(request.headers.accept ?? "");
+        const thumbnail = await thumbnailOf(file, size, webp);
+        reply.header("vary", "Accept");
+        // A stored file that is no readable picture is served as it is.
+        if (thumbnail) {
+          return reply
+            .type(thumbnail.type)
+            .header("cache-control", "public, max-age=86400")
+            .send(createReadStream(thumbnail.file));
+        }
+      }
       return reply
         .type(row.mime)
         .header("cache-control", "public, max-age=86400")

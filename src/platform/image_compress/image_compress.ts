@@ -11,7 +11,7 @@ export interface CompressOptions {
   attempts: number;
 }
 
-/** Shrinks a photo into a JPEG; null when nothing could be produced. */
+/** Shrinks a photo into a JPEG (clear parts on white); null when nothing could be produced. */
 export interface ImageCompressor {
   compress(file: Blob, options: CompressOptions): Promise<Blob | null>;
 }
@@ -48,6 +48,9 @@ export class CanvasImageCompressor implements ImageCompressor {
       canvas.height = height;
       const context = canvas.getContext("2d");
       if (!context) return null;
+      // JPEG has no transparency: clear parts of a PNG come out white, not black.
+      context.fillStyle = "#FFFFFF";
+      context.fillRect(0, 0, width, height);
       context.drawImage(bitmap, 0, 0, width, height);
       return await new Promise<Blob | null>((resolve) =>
         canvas.toBlob((blob) => resolve(blob), "image/jpeg", options.quality / 100),

@@ -17,6 +17,14 @@ export interface ObjectStoragePut {
 /** The store's answer: the key it stored the file under, or null when it gave none. */
 export interface ObjectStorageAnswer {
   key: string | null;
+  /** Why the store refused the file, in its own words, when it said. */
+  refusal?: string;
+}
+
+/** A refusal text short enough for a toast, or undefined. */
+function refusalOf(body: unknown): string | undefined {
+  const error = typeof body === "object" && body !== null ? (body as { error?: unknown }).error : undefined;
+  return typeof error === "string" && error.trim() !== "" && error.length <= 60 ? error.trim() : undefined;
 }
 
 /** Object storage that takes a file under a key with an upload token (Qiniu-like). */
@@ -54,7 +62,9 @@ export class WebObjectStorage implements ObjectStorage {
       typeof (body as { key?: unknown }).key === "string"
         ? (body as { key: string }).key
         : null;
-    return { key: key === "" ? null : key };
+    if (key !== null && key !== "") return { key };
+    const refusal = response.ok ? undefined : refusalOf(body);
+    return refusal === undefined ? { key: null } : { key: null, refusal };
   }
 }
 

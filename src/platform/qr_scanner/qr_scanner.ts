@@ -1,25 +1,7 @@
-import jsQR from "jsqr";
+import { decodePicture, decodeQrPixels, fitSide, IMAGE_SIDE_MAX, type QrPixels } from "./qr_decode";
+import type { QrImageAnswer, QrImageAsk } from "./qr_image_worker";
 
-/** The pixels of one picture: four bytes (RGBA) a pixel, row by row. */
-export interface QrPixels {
-  data: Uint8ClampedArray;
-  width: number;
-  height: number;
-}
-
-/**
- * The text of the first QR code in the pixels, or null. Camera frames try the picture as it
- * is only; a picked picture also tries it inverted (light code on a dark ground).
- */
-export function decodeQrPixels(
-  pixels: QrPixels,
-  { inverted = true }: { inverted?: boolean } = {},
-): string | null {
-  const code = jsQR(pixels.data, pixels.width, pixels.height, {
-    inversionAttempts: inverted ? "attemptBoth" : "dontInvert",
-  });
-  return code === null ? null : code.data;
-}
+export { decodeQrPixels, type QrPixels } from "./qr_decode";
 
 /** The running camera: the texts it reads, pause, resume and dispose. */
 export interface QrCameraController {
@@ -45,14 +27,9 @@ export const FRAME_INTERVAL_MS = 200;
 export const REPEAT_MS = 2000;
 /** Camera frames are scaled down to this width before decoding. */
 const FRAME_WIDTH = 640;
-/** A picked picture is decoded at most this large on its longer side first, then at full size. */
-const IMAGE_SIDE = 1024;
-const IMAGE_SIDE_MAX = 2048;
 
 function pixelsOf(source: CanvasImageSource, width: number, height: number, side: number): QrPixels | null {
-  const scale = Math.min(1, side / Math.max(width, height));
-  const w = Math.max(1, Math.round(width * scale));
-  const h = Math.max(1, Math.round(height * scale));
+  const { width: w, height: h } = fitSide(width, height, side);
   const canvas = document.createElement("canvas");
   canvas.width = w;
   canvas.height = h;
@@ -62,10 +39,24 @@ function pixelsOf(source: CanvasImageSource, width: number, height: number, side
   return context.getImageData(0, 0, w, h);
 }
 
+/** The picture on the page itself, scaled to at most `IMAGE_SIDE_MAX` while it is decoded. */
 async function bitmapOf(file: Blob): Promise<{ source: CanvasImageSource; width: number; height: number }> {
   if (typeof createImageBitmap === "function") {
-    const bitmap = await createImageBitmap(file);
-    return { source: bitmap, width: bitmap.width, height: bitmap.height };
+    const full = await createImageBitmap(file);
+    if (Math.max(full.width, full.height) <= IMAGE_SIDE_MAX) {
+      return { source: full, width: full.width, height: full.height };
+    }
+    const size = fitSide(full.width, full.height, IMAGE_SIDE_MAX);
+    try {
+      const bitmap = await createImageBitmap(full, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: "high",
+      });
+      return { source: bitmap, width: bitmap.width, height: bitmap.height };
+    } finally {
+      full.close();
+    }
   }
   const url = URL.createObjectURL(file);
   try {
@@ -77,6 +68,46 @@ async function bitmapOf(file: Blob): Promise<{ source: CanvasImageSource; width:
     URL.revokeObjectURL(url);
   }
 }
+
+/** Reads a picked picture on the page: where a browser has no workers with canvases. */
+async function decodeOnPage(file: Blob): Promise<string | null> {
+  const { source, width, height } = await bitmapOf(file);
+  try {
+    return decodePicture(width, height, (side) => pixelsOf(source, width, height, side));
+  } finally {
+    if (typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap) source.close();
+  }
+}
+
+/** The worker could not start or run at all (not a picture it failed to read). */
+class WorkerUnavailable extends Error {}
+
+/** Reads a picked picture on a worker of its own, which is ended once it answers. */
+function decodeOnWorker(file: Blob, openWorker: () => Worker): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    let worker: Worker;
+    try {
+      worker = openWorker();
+    } catch {
+      reject(new WorkerUnavailable());
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<QrImageAnswer>) => {
+      worker.terminate();
+      if ("text" in event.data) resolve(event.data.text);
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reject(new WorkerUnavailable());
+    };
+    worker.postMessage({ file } satisfies QrImageAsk);
+  });
+}
+
+const openQrImageWorker = () =>
+  new Worker(new URL("./qr_image_worker.ts", import.meta.url), { type: "module", name: "qr-image" });
 
 /** The camera of a browser: `getUserMedia` into a video element, sampled on a canvas. */
 class WebQrCamera implements QrCameraController {
@@ -153,6 +184,9 @@ class WebQrCamera implements QrCameraController {
 
 /** The browser's camera and canvas. */
 export class WebQrScanner implements QrScanner {
+  /** `openWorker` starts the worker that reads picked pictures off the page. */
+  constructor(private readonly openWorker: () => Worker = openQrImageWorker) {}
+
   async openCamera(view: HTMLVideoElement): Promise<QrCameraController> {
     const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
     if (!media?.getUserMedia) throw new Error("NotSupportedError");
@@ -163,18 +197,14 @@ export class WebQrScanner implements QrScanner {
     return new WebQrCamera(stream, view);
   }
 
+  /** Decoded on a worker, so that a large photo never holds up the page; on the page without one. */
   async decodeImage(file: Blob): Promise<string | null> {
-    const { source, width, height } = await bitmapOf(file);
+    if (typeof Worker === "undefined" || typeof OffscreenCanvas === "undefined") return decodeOnPage(file);
     try {
-      for (const side of [IMAGE_SIDE, IMAGE_SIDE_MAX]) {
-        const pixels = pixelsOf(source, width, height, side);
-        const text = pixels && decodeQrPixels(pixels);
-        if (text !== null && text !== undefined) return text;
-        if (Math.max(width, height) <= side) break;
-      }
-      return null;
-    } finally {
-      if (typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap) source.close();
+      return await decodeOnWorker(file, this.openWorker);
+    } catch (error) {
+      if (error instanceof WorkerUnavailable) return decodeOnPage(file);
+      throw error;
     }
   }
 }

@@ -142,6 +142,95 @@ describe("BookkeepingList", () => {
   });
 });
 
+/** An IntersectionObserver whose boxes are out of reach until `reach()` brings them near. */
+function stubFarIntersections() {
+  const watched = new Set<{ callback: IntersectionObserverCallback; target: Element }>();
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      private readonly entries: Array<{ callback: IntersectionObserverCallback; target: Element }> = [];
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
+        const entry = { callback: this.callback, target };
+        this.entries.push(entry);
+        watched.add(entry);
+        this.callback([{ target, isIntersecting: false } as IntersectionObserverEntry], this as never);
+      }
+      disconnect() {
+        for (const entry of this.entries) watched.delete(entry);
+      }
+    },
+  );
+  return {
+    reach() {
+      for (const { callback, target } of [...watched]) {
+        callback([{ target, isIntersecting: true } as IntersectionObserverEntry], {} as never);
+      }
+    },
+  };
+}
+
+describe("a long month", () => {
+  /** 200 bills, ten a day from the 20th back to the 1st, each told apart by its remark. */
+  const longMonth = () =>
+    Array.from({ length: 200 }, (_, i) => {
+      const date = `2024/05/${String(20 - Math.floor(i / 10)).padStart(2, "0")}`;
+      return bill({ remark: `第${i}笔`, time: `${date} 12:${String(59 - (i % 10)).padStart(2, "0")}:00` });
+    });
+  const drawn = () => screen.queryAllByText(/ · 第\d+笔$/).length;
+
+  it("draws a screen of bills first and the rest as the end comes near, each day under its header", async () => {
+    const far = stubFarIntersections();
+    try {
+      const world = await openLedgerPage(() => <BookkeepingScreen />, { bills: longMonth() });
+      await act(async () => {});
+      const first = drawn();
+      expect(first).toBeGreaterThanOrEqual(12);
+      expect(first).toBeLessThan(200);
+      expect(screen.queryByText(/第199笔/)).toBeNull();
+      // A day cut at the end of the drawn bills already shows its whole total.
+      const cut = screen.getByRole("region", {
+        name: `2024/05/${String(20 - Math.floor((first - 1) / 10))}`,
+      });
+      expect(within(cut).getAllByText(/ · 第\d+笔$/).length).toBeLessThan(10);
+      expect(within(cut).getByText("支出：100 ≈ 0.18克黄金")).toBeTruthy();
+      for (let round = 0; round < 10 && drawn() < 200; round++) await act(async () => far.reach());
+      expect(drawn()).toBe(200);
+      expect(screen.getAllByRole("region", { name: /^2024\/05\// })).toHaveLength(20);
+
+      // Bills far down still open and delete.
+      await act(async () => fireEvent.click(screen.getByText("12:50 · 第199笔")));
+      expect(world.pushed.map((p) => p.name)).toEqual(["/addBookkeeping"]);
+      await act(async () => world.nav.pop());
+      vi.spyOn(BookkeepingService, "deleteBill").mockResolvedValue(true);
+      const lastDay = screen.getByRole("region", { name: "2024/05/01" });
+      const deletes = within(lastDay).getAllByText("删除");
+      await act(async () => fireEvent.click(deletes[deletes.length - 1]));
+      await act(async () => fireEvent.click(screen.getByText("确定删除")));
+      expect(screen.queryByText(/第199笔/)).toBeNull();
+      expect(drawn()).toBe(199);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("opens another month at its first bills again", async () => {
+    const far = stubFarIntersections();
+    try {
+      const world = await openLedgerPage(() => <BookkeepingScreen />, { bills: longMonth() });
+      await act(async () => {});
+      const first = drawn();
+      for (let round = 0; round < 10 && drawn() < 200; round++) await act(async () => far.reach());
+      expect(drawn()).toBe(200);
+      await act(async () => world.books.setCurrentMonth("2024-04"));
+      await act(async () => world.books.getBillListByMonth());
+      expect(drawn()).toBe(first);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("BookkeepingScreen", () => {
   it.each([
     ["2024-05", "2024年5月"],

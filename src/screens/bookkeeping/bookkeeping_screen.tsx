@@ -129,7 +129,8 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
           <BookkeepingStatisticsCard />
           <QuickMenu />
           {days.length > 0 ? (
-            <BookkeepingList items={days} editable />
+            // A month opens at its first bills, whatever was scrolled through in another.
+            <BookkeepingList key={controller.currentMonth} items={days} editable />
           ) : !controller.billListLoaded ? (
             <div style={{ height: 240 }}>
               {controller.billListFailed ? <LoadFailedView onRetry={loadMonth} /> : <StartIndicator />}

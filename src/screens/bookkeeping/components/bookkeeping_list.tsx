@@ -1,7 +1,7 @@
 import { format, parse } from "date-fns";
 import { zhCN } from "date-fns/locale";
 import Decimal from "decimal.js";
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { BillType, BookkeepingController } from "../../../controllers/bookkeeping_controller";
 import { find } from "../../../core/locator";
 import type { Bookkeeping, BookkeepingData } from "../../../models/bookkeeping";
@@ -53,7 +53,64 @@ export async function deleteBookkeepingItem(navigator: AppNavigator, bill: Bookk
     .catch((error: unknown) => console.log("删除账单失败", describeError(error)));
 }
 
-/** Bills grouped by day: a header with the day and its total, then the day's bills in one card. */
+/** The lowest a bill row is (at the smallest text size): 40 for the icon and 12 above and below. */
+const ROW_HEIGHT = 64;
+
+/** Bills drawn at first: a screen's height of the lowest rows, so the first screen is full. */
+function firstScreenBills(): number {
+  const height = typeof window === "undefined" ? 0 : window.innerHeight;
+  return Math.max(12, Math.ceil(height / ROW_HEIGHT) + 1);
+}
+/** Bills added each time the end of the drawn ones comes within a screen of view. */
+const MORE_BILLS = 60;
+
+/** The days cut after `count` bills; a day cut in its middle keeps its header and total. */
+export function firstBills(
+  items: readonly BookkeepingData[],
+  count: number,
+): Array<{ day: BookkeepingData; bills: readonly Bookkeeping[] }> {
+  const shown: Array<{ day: BookkeepingData; bills: readonly Bookkeeping[] }> = [];
+  let left = count;
+  for (const day of items) {
+    if (left <= 0) break;
+    shown.push({ day, bills: day.bills.length <= left ? day.bills : day.bills.slice(0, left) });
+    left -= day.bills.length;
+  }
+  return shown;
+}
+
+/**
+ * Marks the end of the drawn bills and asks for more while it is within a screen of view. It is
+ * a new box after each growth, so that its first report tells whether more are needed still.
+ */
+function MoreBills({ onNear }: { onNear: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const latest = useRef(onNear);
+  latest.current = onNear;
+  useEffect(() => {
+    const node = box.current;
+    if (node === null) return;
+    if (typeof IntersectionObserver === "undefined") {
+      latest.current();
+      return;
+    }
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+      },
+      // A screen ahead, in the page and in the list's scrolling box alike.
+      { rootMargin: "100% 0px", scrollMargin: "100% 0px" } as IntersectionObserverInit,
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return <div ref={box} aria-hidden style={{ height: 1 }} />;
+}
+
+/**
+ * Bills grouped by day: a header with the day and its total, then the day's bills in one card.
+ * The first screen of bills is drawn at once and the rest as the list scrolls towards them.
+ */
 export function BookkeepingList({ items, editable }: BookkeepingListProps) {
   const theme = useAppTheme();
   const colors = theme.customColors;
@@ -62,6 +119,9 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
     ? `color-mix(in srgb, ${colors.secondaryTextColor} 50%, transparent)`
     : colors.secondaryTextColor;
   const divider = `color-mix(in srgb, ${colors.textColor} 10%, transparent)`;
+  const [count, setCount] = useState(firstScreenBills);
+  const total = items.reduce((sum, day) => sum + day.bills.length, 0);
+  const days = firstBills(items, count);
 
   // The rows take their colours from here: one style per list, not one per row.
   const rowColors = {
@@ -75,7 +135,7 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
   return (
     <SwipeActionGroup>
       <div style={rowColors}>
-        {items.map((day) => (
+        {days.map(({ day, bills }) => (
           <section key={day.date} aria-label={day.date} style={{ marginTop: 16 }}>
             <div
               style={{
@@ -99,12 +159,13 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
                 containerType: "inline-size",
               }}
             >
-              {day.bills.map((bill, index) => (
+              {bills.map((bill, index) => (
                 <BillRow key={bill.id} bill={bill} isFirst={index === 0} editable={editable} />
               ))}
             </div>
           </section>
         ))}
+        {total > count && <MoreBills key={count} onNear={() => setCount((n) => n + MORE_BILLS)} />}
       </div>
     </SwipeActionGroup>
   );

@@ -1,0 +1,96 @@
+// Thumbnails of stored photos: "?imageView2/0/w/W/h/H" scales a photo down so that its long side is
+// at most W and its short side at most H, as JPEG, or WebP for a client that takes it (PNG for a
+// transparent photo where it does not). Each is made once and kept on disk beside the photo.
+import { randomBytes } from "node:crypto";
+import { existsSync } from "node:fs";
+import { mkdir, rename, unlink, writeFile } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
+import sharp from "sharp";
+
+const THUMBNAIL = /^imageView2\/0\/w\/(\d{1,4})\/h\/(\d{1,4})(?:\/|$)/;
+const MAX_SIDE = 4096;
+
+export interface ThumbnailSize {
+  width: number;
+  height: number;
+}
+
+/** The size a query asks for; null for a query that asks for no thumbnail, "invalid" for a bad one. */
+export function thumbnailSizeOf(query: string): ThumbnailSize | null | "invalid" {
+  if (!query.startsWith("imageView2/")) return null;
+  const match = THUMBNAIL.exec(query);
+  if (!match) return "invalid";
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return "invalid";
+  return { width, height };
+}
+
+export type ThumbnailType = "image/webp" | "image/jpeg" | "image/png";
+
+const EXTENSIONS: Record<ThumbnailType, string> = {
+  "image/webp": "webp",
+  "image/jpeg": "jpg",
+  "image/png": "png",
+};
+
+/** The cached thumbnail's file: beside the photo, so it goes with the photo's folder. */
+function cacheFile(photo: string, size: ThumbnailSize, type: ThumbnailType): string {
+  return join(
+    dirname(photo),
+    ".thumbs",
+    `${basename(photo)}-${size.width}x${size.height}.${EXTENSIONS[type]}`,
+  );
+}
+
+/**
+ * The thumbnail's file and type, made and cached when it is not yet, or null when the photo
+ * cannot be read as a picture. `webp` tells whether the client takes WebP.
+ */
+export async function thumbnailOf(
+  photo: string,
+  size: ThumbnailSize,
+  webp: boolean,
+): Promise<{ file: string; type: ThumbnailType } | null> {
+  let image: ReturnType<typeof sharp>;
+  let meta: Awaited<ReturnType<ReturnType<typeof sharp>["metadata"]>>;
+  try {
+    image = sharp(photo, { failOn: "error" });
+    meta = await image.metadata();
+  } catch {
+    return null;
+  }
+  const type: ThumbnailType = webp ? "image/webp" : meta.hasAlpha ? "image/png" : "image/jpeg";
+  const file = cacheFile(photo, size, type);
+  if (existsSync(file)) return { file, type };
+  const long = Math.max(size.width, size.height);
+  const short = Math.min(size.width, size.height);
+  let bytes: Buffer;
+  try {
+    // Turned upright first, so that the long side is the one the eye sees.
+    const turned = (meta.orientation ?? 1) >= 5;
+    const w = turned ? (meta.height ?? 0) : (meta.width ?? 0);
+    const h = turned ? (meta.width ?? 0) : (meta.height ?? 0);
+    const box = w >= h ? { width: long, height: short } : { width: short, height: long };
+    const scaled = image.rotate().resize({ ...box, fit: "inside", withoutEnlargement: true });
+    bytes = await (type === "image/webp"
+      ? scaled.webp({ quality: 75 })
+      : type === "image/png"
+        ? scaled.png({ compressionLevel: 9, palette: true })
+        : scaled.flatten({ background: "#ffffff" }).jpeg({ quality: 78, mozjpeg: true })
+    ).toBuffer();
+  } catch {
+    return null;
+  }
+  await mkdir(dirname(file), { recursive: true });
+  // Written aside and moved in whole: a request at the same time never reads half a file.
+  const tmp = `${file}.${randomBytes(6).toString("hex")}.tmp`;
+  await writeFile(tmp, bytes, { mode: 0o600 });
+  try {
+    await rename(tmp, file);
+  } catch (error) {
+    await unlink(tmp).catch(() => {});
+    throw error;
+  }
+  return { file, type };
+}

@@ -1,0 +1,61 @@
+/// <reference lib="webworker" />
+import { decodePicture, fitSide, IMAGE_SIDE_MAX, type QrPixels } from "./qr_decode";
+
+/** What the page sends: one picked picture file. */
+export interface QrImageAsk {
+  file: Blob;
+}
+
+/** What the worker answers: the text read (null for none), or why it could not read the picture. */
+export type QrImageAnswer = { text: string | null } | { error: string };
+
+/** The picture decoded off the page, then scaled to at most `IMAGE_SIDE_MAX` on its longer side. */
+async function scaledBitmap(file: Blob): Promise<ImageBitmap> {
+  const full = await createImageBitmap(file);
+  if (Math.max(full.width, full.height) <= IMAGE_SIDE_MAX) return full;
+  const size = fitSide(full.width, full.height, IMAGE_SIDE_MAX);
+  try {
+    return await createImageBitmap(full, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: "high",
+    });
+  } finally {
+    full.close();
+  }
+}
+
+/** A picture is read or refused within this time of its arrival. */
+const READ_BUDGET_MS = 1500;
+/** The larger passes start only this long before the end of the budget: they take about that. */
+const LARGE_PASS_MS = 600;
+
+async function readPicture(file: Blob): Promise<string | null> {
+  const deadline = performance.now() + READ_BUDGET_MS - LARGE_PASS_MS;
+  const bitmap = await scaledBitmap(file);
+  try {
+    return decodePicture(
+      bitmap.width,
+      bitmap.height,
+      (side): QrPixels | null => {
+        const { width, height } = fitSide(bitmap.width, bitmap.height, side);
+        const context = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
+        if (!context) return null;
+        context.drawImage(bitmap, 0, 0, width, height);
+        return context.getImageData(0, 0, width, height);
+      },
+      { deadline },
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+scope.onmessage = (event: MessageEvent<QrImageAsk>) => {
+  readPicture(event.data.file).then(
+    (text) => scope.postMessage({ text } satisfies QrImageAnswer),
+    (error: unknown) =>
+      scope.postMessage({ error: error instanceof Error ? error.name : "unknown" } satisfies QrImageAnswer),
+  );
+};
