@@ -2,7 +2,7 @@
 // settings and the prices (current ticks and daily closes, as the price feed writes them).
 
 import type { Database, Statement } from "better-sqlite3";
-import type { DailyCloses } from "../../figures/daily_profit";
+import type { DailyCloses, DaySum } from "../../figures/daily_profit";
 import type { FigureRecord, MetalPrices } from "../../figures/figure_record";
 import type { BookOfFigures } from "../../figures/gold_totals";
 import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
@@ -106,6 +106,40 @@ export function scopeRecords(
     JSON.stringify(scopeBookIds(ctx.db, userId, scope)),
     JSON.stringify(states),
   );
+}
+
+/**
+ * The kept per-day sums of the live books in a scope, each day and price group added over the books; a
+ * foreign book id is 404.
+ */
+export function scopeDaySums(ctx: ModuleContext, userId: number, scope: BookScope): DaySum[] {
+  const rows = statement(
+    ctx.db,
+    `SELECT day, type, business, sum(bought), sum(cost_fx), sum(fees_fx), sum(sold_fx), sum(entering_fx),
+       sum(leaving_fx), sum(given_fx)
+     FROM gold_day_sums WHERE user_id = ? AND book_id IN (SELECT value FROM json_each(?))
+     GROUP BY day, type, business`,
+  )
+    .raw(true)
+    .safeIntegers(true)
+    .all(userId, JSON.stringify(scopeBookIds(ctx.db, userId, scope))) as [
+    bigint,
+    bigint,
+    string,
+    ...bigint[],
+  ][];
+  return rows.map(([day, type, business, bought, cost, fees, sold, entering, leaving, given]) => ({
+    day: Number(day),
+    type: Number(type),
+    business,
+    bought: Number(bought),
+    cost,
+    fees,
+    sold,
+    entering,
+    leaving,
+    given,
+  }));
 }
 
 /**

@@ -4,7 +4,7 @@
 import type { FastifyInstance } from "fastify";
 import { userIdOf } from "../../auth/guard";
 import type { ServerContext, ServerModule } from "../../context";
-import { DailyProfit, PROFIT_RANGES } from "../../figures/daily_profit";
+import { DailyProfit, DayBook, PROFIT_RANGES } from "../../figures/daily_profit";
 import {
   fundUnits,
   goldTotalOf,
@@ -24,6 +24,7 @@ import type { ModuleContext } from "../shared/module_context";
 import { FUND, HELD, LIVE_STATES } from "../shared/record_codes";
 import { badParams } from "../shared/refusal";
 import { parseRecordDate, zonedParts } from "../shared/zoned_time";
+import { addDaySums } from "./day_sums";
 import {
   analysisRecords,
   currentFundPrice,
@@ -31,7 +32,7 @@ import {
   figureSettingsOf,
   listedRecords,
   liveBooks,
-  scopeRecords,
+  scopeDaySums,
   todayOf,
 } from "./figure_sources";
 
@@ -40,9 +41,9 @@ function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyP
   const scope = parseScope(query, "goldBookId");
   // Made of closed days only: kept until a record, a setting or a close changes, or the day turns.
   return cachedFigure(ctx, userId, `daily-profit:${JSON.stringify(scope)}`, () => {
-    const records = scopeRecords(ctx, userId, scope);
     const settings = figureSettingsOf(ctx, userId);
-    return new DailyProfit(records, dailyCloses(ctx, settings), {
+    const days = DayBook.ofSums(scopeDaySums(ctx, userId, scope), settings.feesCount);
+    return new DailyProfit(days, dailyCloses(ctx, settings), {
       today: todayOf(ctx),
       dValue: settings.dValue,
       feesCount: settings.feesCount,
@@ -186,7 +187,11 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
 export const figuresModule: ServerModule = {
   name: "figures",
+  migrations: [{ id: "figures/001-day-sums", up: addDaySums }],
   api(scope: FastifyInstance, server: ServerContext) {
     registerFigureRoutes(scope, moduleContext(server));
+  },
+  onUserDeleting(server, userId) {
+    server.db.prepare("DELETE FROM gold_day_sums WHERE user_id = ?").run(userId);
   },
 };
