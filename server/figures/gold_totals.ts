@@ -21,7 +21,6 @@ export interface GoldTotalOptions {
 
 /** `GoldTotal` over the held records of a list query. */
 export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOptions) {
-  const s = sumsOf(records);
   let first: number | null = null;
   // Many records share a purchase date: each date text is read once.
   const seen = new Set<string>();
@@ -31,6 +30,15 @@ export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOption
     const d = o.buyDay(r);
     if (d !== null && (first === null || d < first)) first = d;
   }
+  return goldTotalOfSums(sumsOf(records), first, o);
+}
+
+/** `GoldTotal` of the sums of held records whose earliest purchase day is `first`. */
+export function goldTotalOfSums(
+  s: HoldingSums,
+  first: number | null,
+  o: Pick<GoldTotalOptions, "bookType" | "today" | "fundPrice">,
+) {
   return {
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
@@ -46,7 +54,10 @@ export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOption
 
 /** `GoldSellingTotal` over the sold or given records of a list query. */
 export function sellingTotalOf(records: readonly FigureRecord[]) {
-  const s = sumsOf(records);
+  return sellingTotalOfSums(sumsOf(records));
+}
+
+export function sellingTotalOfSums(s: HoldingSums) {
   return {
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),

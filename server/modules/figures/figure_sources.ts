@@ -5,12 +5,13 @@ import type { Database, Statement } from "better-sqlite3";
 import type { DailyCloses, DaySum } from "../../figures/daily_profit";
 import type { FigureRecord, MetalPrices } from "../../figures/figure_record";
 import type { BookOfFigures } from "../../figures/gold_totals";
+import { HoldingSums } from "../../figures/holding_sums";
 import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
 import { dValueOf, goldConfigOf } from "../gold/gold_config";
 import { type BookScope, type ListQuery, listIds, scopeBookIds } from "../gold/gold_list";
 import { Dec } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
-import { LIVE_STATES } from "../shared/record_codes";
+import { FUND, K_GOLD, LIVE_STATES } from "../shared/record_codes";
 import { todayEpochDay } from "../shared/zoned_time";
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
@@ -142,22 +143,77 @@ export function scopeDaySums(ctx: ModuleContext, userId: number, scope: BookScop
   }));
 }
 
+/** The golds rows (alias `g`) a list query selects, as a FROM clause and its parameters. */
+function listedFrom(ctx: ModuleContext, userId: number, q: ListQuery): [string, unknown[]] {
+  const filtered =
+    q.keyword !== "" || q.kValue !== null || q.etfCode !== "" || q.times || q.profitLoss !== "";
+  if (!filtered) {
+    return [
+      `FROM golds g WHERE g.user_id = ? AND g.deleted_at IS NULL
+       AND g.book_id IN (SELECT value FROM json_each(?)) AND g.is_selling IN (SELECT value FROM json_each(?))`,
+      [userId, JSON.stringify(scopeBookIds(ctx.db, userId, q.scope)), JSON.stringify(q.states)],
+    ];
+  }
+  const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
+  return [
+    "FROM golds g WHERE +g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
+    [userId, JSON.stringify(ids)],
+  ];
+}
+
 /**
  * The records a list query selects (its book scope, states and filters), in no particular order: the
  * list's own selection, so that totals and calendar cells add up what the list shows.
  */
 export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery): FigureRecord[] {
-  const filtered =
-    q.keyword !== "" || q.kValue !== null || q.etfCode !== "" || q.times || q.profitLoss !== "";
-  if (!filtered) return scopeRecords(ctx, userId, q.scope, q.states);
-  // Order plays no part in a sum: the plain order lets the list select ids alone.
-  const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
-  return figureRows(
-    ctx,
-    "FROM golds g WHERE +g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
-    userId,
-    JSON.stringify(ids),
-  );
+  const [from, params] = listedFrom(ctx, userId, q);
+  return figureRows(ctx, from, ...params);
+}
+
+export interface ListedSums {
+  sums: HoldingSums;
+  /** The earliest purchase day. */
+  first: number | null;
+}
+
+/**
+ * Exact sums of what a list query selects, added up by SQLite over the kept integer columns (fund units
+ * by code only `withUnits`).
+ */
+export function listedSums(ctx: ModuleContext, userId: number, q: ListQuery, withUnits = false): ListedSums {
+  const [from, params] = listedFrom(ctx, userId, q);
+  const row = statement(
+    ctx.db,
+    `SELECT count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
+       sum(g.sold_fx), sum(CASE WHEN g.type = ${K_GOLD} THEN g.weight_fx END),
+       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from}`,
+  )
+    .raw(true)
+    .safeIntegers(true)
+    .get(...params) as (bigint | null)[];
+  const [count, price, weight, fees, amount, kWeight, kCarats, first] = row;
+  let units: Map<string, bigint> | undefined;
+  if (withUnits) {
+    const rows = statement(
+      ctx.db,
+      `SELECT g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND} GROUP BY g.business`,
+    )
+      .raw(true)
+      .safeIntegers(true)
+      .all(...params) as [string, bigint][];
+    units = new Map(rows);
+  }
+  const sums = HoldingSums.ofStored({
+    count: Number(count),
+    price: price ?? 0n,
+    weight: weight ?? 0n,
+    fees: fees ?? 0n,
+    amount: amount ?? 0n,
+    kWeight: kWeight ?? 0n,
+    kCarats: kCarats ?? 0n,
+    units,
+  });
+  return { sums, first: first === null ? null : Number(first) };
 }
 
 /** Live records (held and sold) of every live book of the user, hidden books included. */

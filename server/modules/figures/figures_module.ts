@@ -7,10 +7,10 @@ import type { ServerContext, ServerModule } from "../../context";
 import { DailyProfit, DayBook, PROFIT_RANGES } from "../../figures/daily_profit";
 import {
   fundUnits,
-  goldTotalOf,
+  goldTotalOfSums,
   heldByBook,
   heldByType,
-  sellingTotalOf,
+  sellingTotalOfSums,
   soldByBook,
   soldByType,
 } from "../../figures/gold_totals";
@@ -23,7 +23,7 @@ import { asQuery, type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } fro
 import type { ModuleContext } from "../shared/module_context";
 import { FUND, HELD, LIVE_STATES } from "../shared/record_codes";
 import { badParams } from "../shared/refusal";
-import { parseRecordDate, zonedParts } from "../shared/zoned_time";
+import { zonedParts } from "../shared/zoned_time";
 import { addDaySums } from "./day_sums";
 import {
   analysisRecords,
@@ -31,6 +31,7 @@ import {
   dailyCloses,
   figureSettingsOf,
   listedRecords,
+  listedSums,
   liveBooks,
   scopeDaySums,
   todayOf,
@@ -107,13 +108,14 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
       ctx,
       userId,
       `total:${JSON.stringify(q)}`,
-      () =>
-        goldTotalOf(listedRecords(ctx, userId, q), {
+      () => {
+        const { sums, first } = listedSums(ctx, userId, q, q.scope.bookType === FUND);
+        return goldTotalOfSums(sums, first, {
           bookType: q.scope.bookType,
           today: todayOf(ctx),
-          buyDay: (r) => parseRecordDate(r.buy_time),
           fundPrice: currentFundPrice(ctx),
-        }),
+        });
+      },
       { tick },
     );
   });
@@ -125,7 +127,7 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
       ctx,
       userId,
       `selling-total:${JSON.stringify(q)}`,
-      () => sellingTotalOf(listedRecords(ctx, userId, q)),
+      () => sellingTotalOfSums(listedSums(ctx, userId, q).sums),
       { tick: q.profitLoss !== "" },
     );
   });

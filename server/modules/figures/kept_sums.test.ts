@@ -1,15 +1,17 @@
-// The kept per-day sums against the records themselves: after every write of a sequence through the
-// routes, and after raw writes of odd texts, the daily profit made from the sums equals the one made by
-// reading every record, for each book and for every book together.
+// The kept sums against the records themselves: after every write of a sequence through the routes, and
+// after raw writes of odd texts, the daily profit made from the kept per-day sums and the totals added up
+// over the integer columns equal the ones made by reading every record, for each book and for all together.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DailyCloses, DailyProfit, DayBook } from "../../figures/daily_profit";
+import { goldTotalOf, goldTotalOfSums, sellingTotalOf, sellingTotalOfSums } from "../../figures/gold_totals";
 import { startTestServer, type TestServer } from "../../testing/test_server";
+import { parseListQuery } from "../gold/gold_list";
 import { moduleContext } from "../shared/api_routes";
 import { Dec } from "../shared/decimals";
 import { epochDay, parseRecordDate } from "../shared/zoned_time";
 import { type Caller, entry, signedInCaller } from "../testing/records_fixture";
 import { daySql } from "./day_sums";
-import { scopeDaySums, scopeRecords } from "./figure_sources";
+import { listedRecords, listedSums, scopeDaySums, scopeRecords } from "./figure_sources";
 
 let s: TestServer;
 let a: Caller;
@@ -54,6 +56,22 @@ function compareScopes(user: Caller) {
       expect(kept, `book ${scope.bookId}, fees ${feesCount}`).toEqual(read);
     }
   }
+  const fundPrice = (code: string) => new Dec(code === "GF0001" ? "2.345" : "3.1");
+  for (const bookType of ["-1", "0", "1", "2", "3", "5"]) {
+    for (const type of ["0", "1", "2"]) {
+      for (const times of [undefined, ["2024/01/01", "2024/06/30"]]) {
+        const q = parseListQuery({ bookId: "-1", bookType, type, ...(times ? { times } : {}) });
+        const { sums, first } = listedSums(ctx, user.id, q, true);
+        const records = listedRecords(ctx, user.id, q);
+        const o = { bookType: q.scope.bookType, today, fundPrice };
+        const label = `totals of type ${bookType}, state ${type}, ${times ? "dated" : "all dates"}`;
+        expect(goldTotalOfSums(sums, first, o), label).toEqual(
+          goldTotalOf(records, { ...o, buyDay: (r) => parseRecordDate(r.buy_time) }),
+        );
+        expect(sellingTotalOfSums(sums), label).toEqual(sellingTotalOf(records));
+      }
+    }
+  }
 }
 
 const create = async (over: Record<string, unknown>) =>
@@ -65,7 +83,7 @@ async function newBook(name: string, type: number): Promise<number> {
   return books.find((x) => x.name === name)?.id as number;
 }
 
-describe("the kept day sums follow every write", () => {
+describe("the kept sums follow every write", () => {
   it("stay equal to a full recomputation after each step", async () => {
     const ids: Record<string, number> = {};
     const second = await newBook("第二本", 0);
