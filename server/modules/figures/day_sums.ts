@@ -78,9 +78,15 @@ function contributionSql(x: string, sign: 1 | -1, from: string): string {
 const SOURCE_COLUMNS =
   "user_id, book_id, type, weight, price, labor_costs, k_value, business, buy_time, selling_time, selling_amount, is_selling, deleted_at";
 
+/** Sums the stored records afresh. */
+export function refillDaySums(db: Db): void {
+  db.exec("DELETE FROM gold_day_sums");
+  db.exec(contributionSql("g.", 1, "FROM golds g"));
+}
+
 export function addDaySums(db: Db): void {
   db.exec(TABLE);
-  db.exec(contributionSql("g.", 1, "FROM golds g"));
+  refillDaySums(db);
   db.exec(`
     CREATE TRIGGER golds_day_sums_insert AFTER INSERT ON golds BEGIN ${contributionSql("NEW.", 1, "")} END;
     CREATE TRIGGER golds_day_sums_delete AFTER DELETE ON golds BEGIN ${contributionSql("OLD.", -1, "")} END;

@@ -182,38 +182,82 @@ export interface ListedSums {
  */
 export function listedSums(ctx: ModuleContext, userId: number, q: ListQuery, withUnits = false): ListedSums {
   const [from, params] = listedFrom(ctx, userId, q);
-  const row = statement(
+  const { sums, first } = sumsByKey(ctx, "0", from, params, withUnits).get(0) ?? emptySums();
+  return { sums, first };
+}
+
+const emptySums = (): ListedSums => ({ sums: HoldingSums.ofStored(NO_SUMS), first: null });
+const NO_SUMS = { count: 0, price: 0n, weight: 0n, fees: 0n, amount: 0n, kWeight: 0n, kCarats: 0n };
+
+/** Exact sums (and the earliest purchase day) of the golds rows of `from`, grouped by the SQL `key`. */
+function sumsByKey(
+  ctx: ModuleContext,
+  key: string,
+  from: string,
+  params: unknown[],
+  withUnits: boolean,
+): Map<number, ListedSums> {
+  const rows = statement(
     ctx.db,
-    `SELECT count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
+    `SELECT ${key}, count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
        sum(g.sold_fx), sum(CASE WHEN g.type = ${K_GOLD} THEN g.weight_fx END),
-       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from}`,
+       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from} GROUP BY 1`,
   )
     .raw(true)
     .safeIntegers(true)
-    .get(...params) as (bigint | null)[];
-  const [count, price, weight, fees, amount, kWeight, kCarats, first] = row;
-  let units: Map<string, bigint> | undefined;
+    .all(...params) as (bigint | null)[][];
+  const units = new Map<number, Map<string, bigint>>();
   if (withUnits) {
-    const rows = statement(
+    const unitRows = statement(
       ctx.db,
-      `SELECT g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND} GROUP BY g.business`,
+      `SELECT ${key}, g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND} GROUP BY 1, 2`,
     )
       .raw(true)
       .safeIntegers(true)
-      .all(...params) as [string, bigint][];
-    units = new Map(rows);
+      .all(...params) as [bigint, string, bigint][];
+    for (const [k, code, sum] of unitRows) {
+      const byCode = units.get(Number(k)) ?? new Map<string, bigint>();
+      byCode.set(code, sum);
+      units.set(Number(k), byCode);
+    }
   }
-  const sums = HoldingSums.ofStored({
-    count: Number(count),
-    price: price ?? 0n,
-    weight: weight ?? 0n,
-    fees: fees ?? 0n,
-    amount: amount ?? 0n,
-    kWeight: kWeight ?? 0n,
-    kCarats: kCarats ?? 0n,
-    units,
-  });
-  return { sums, first: first === null ? null : Number(first) };
+  const out = new Map<number, ListedSums>();
+  for (const [k, count, price, weight, fees, amount, kWeight, kCarats, first] of rows) {
+    const sums = HoldingSums.ofStored({
+      count: Number(count),
+      price: price ?? 0n,
+      weight: weight ?? 0n,
+      fees: fees ?? 0n,
+      amount: amount ?? 0n,
+      kWeight: kWeight ?? 0n,
+      kCarats: kCarats ?? 0n,
+      units: units.get(Number(k)),
+    });
+    out.set(Number(k), { sums, first: first === null ? null : Number(first) });
+  }
+  return out;
+}
+
+/**
+ * Exact sums of the live records in one state of every live book of the user (hidden books included),
+ * by metal type or by book.
+ */
+export function analysisSums(
+  ctx: ModuleContext,
+  userId: number,
+  by: "type" | "book",
+  state: number,
+  withUnits = false,
+): Map<number, HoldingSums> {
+  const grouped = sumsByKey(
+    ctx,
+    by === "type" ? "g.type" : "g.book_id",
+    `FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
+     WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling = ?`,
+    [userId, state],
+    withUnits,
+  );
+  return new Map([...grouped].map(([k, { sums }]) => [k, sums]));
 }
 
 /** Live records (held and sold) of every live book of the user, hidden books included. */

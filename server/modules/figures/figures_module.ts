@@ -21,12 +21,12 @@ import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
 import { asQuery, type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
-import { FUND, HELD, LIVE_STATES } from "../shared/record_codes";
+import { FUND, HELD, LIVE_STATES, SOLD } from "../shared/record_codes";
 import { badParams } from "../shared/refusal";
 import { zonedParts } from "../shared/zoned_time";
 import { addDaySums } from "./day_sums";
 import {
-  analysisRecords,
+  analysisSums,
   currentFundPrice,
   dailyCloses,
   figureSettingsOf,
@@ -132,19 +132,24 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
     );
   });
 
-  api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisRecords(ctx, userId)));
-  api.get("/gold/statistics/total-sold", ({ userId }) => soldByType(analysisRecords(ctx, userId)));
-  api.get("/gold/statistics/etf", ({ userId }) => fundUnits(analysisRecords(ctx, userId)));
+  api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisSums(ctx, userId, "type", HELD)));
+  api.get("/gold/statistics/total-sold", ({ userId }) => soldByType(analysisSums(ctx, userId, "type", SOLD)));
+  api.get("/gold/statistics/etf", ({ userId }) => fundUnits(analysisSums(ctx, userId, "type", HELD, true)));
   api.get("/gold/statistics/book", ({ userId, query }) => {
     const type = qReqInt(query, "type", { min: 0, max: 5 });
-    return heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+    return heldByBook(analysisSums(ctx, userId, "book", HELD), liveBooks(ctx, userId), type);
   });
   api.get("/gold/statistics/book-etf", ({ userId }) =>
-    heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), FUND, currentFundPrice(ctx)),
+    heldByBook(
+      analysisSums(ctx, userId, "book", HELD, true),
+      liveBooks(ctx, userId),
+      FUND,
+      currentFundPrice(ctx),
+    ),
   );
   api.get("/gold/statistics/book-sold", ({ userId, query }) => {
     const type = qReqInt(query, "type", { min: 0, max: 5 });
-    return soldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+    return soldByBook(analysisSums(ctx, userId, "book", SOLD), liveBooks(ctx, userId), type);
   });
 
   // Written as JSON text: its year keys must keep their order (newest first).

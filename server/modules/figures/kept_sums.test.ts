@@ -3,15 +3,36 @@
 // over the integer columns equal the ones made by reading every record, for each book and for all together.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type DailyCloses, DailyProfit, DayBook } from "../../figures/daily_profit";
-import { goldTotalOf, goldTotalOfSums, sellingTotalOf, sellingTotalOfSums } from "../../figures/gold_totals";
+import type { FigureRecord } from "../../figures/figure_record";
+import {
+  fundUnits,
+  goldTotalOf,
+  goldTotalOfSums,
+  heldByBook,
+  heldByType,
+  sellingTotalOf,
+  sellingTotalOfSums,
+  soldByBook,
+  soldByType,
+} from "../../figures/gold_totals";
+import { sumsBy } from "../../figures/holding_sums";
 import { startTestServer, type TestServer } from "../../testing/test_server";
 import { parseListQuery } from "../gold/gold_list";
 import { moduleContext } from "../shared/api_routes";
 import { Dec } from "../shared/decimals";
+import { HELD, SOLD } from "../shared/record_codes";
 import { epochDay, parseRecordDate } from "../shared/zoned_time";
 import { type Caller, entry, signedInCaller } from "../testing/records_fixture";
-import { daySql } from "./day_sums";
-import { listedRecords, listedSums, scopeDaySums, scopeRecords } from "./figure_sources";
+import { daySql, refillDaySums } from "./day_sums";
+import {
+  analysisRecords,
+  analysisSums,
+  listedRecords,
+  listedSums,
+  liveBooks,
+  scopeDaySums,
+  scopeRecords,
+} from "./figure_sources";
 
 let s: TestServer;
 let a: Caller;
@@ -71,6 +92,27 @@ function compareScopes(user: Caller) {
         expect(sellingTotalOfSums(sums), label).toEqual(sellingTotalOf(records));
       }
     }
+  }
+  const analysed = analysisRecords(ctx, user.id);
+  const readBy = (state: number, key: (r: FigureRecord) => number) =>
+    sumsBy(
+      analysed.filter((r) => r.is_selling === state),
+      key,
+    );
+  const books = liveBooks(ctx, user.id);
+  const byType = (r: FigureRecord) => r.type;
+  const byBook = (r: FigureRecord) => r.book_id;
+  expect(heldByType(analysisSums(ctx, user.id, "type", HELD))).toEqual(heldByType(readBy(HELD, byType)));
+  expect(soldByType(analysisSums(ctx, user.id, "type", SOLD))).toEqual(soldByType(readBy(SOLD, byType)));
+  expect(fundUnits(analysisSums(ctx, user.id, "type", HELD, true))).toEqual(fundUnits(readBy(HELD, byType)));
+  for (const type of [0, 1, 2, 3, 5]) {
+    const held = analysisSums(ctx, user.id, "book", HELD, true);
+    expect(heldByBook(held, books, type, fundPrice)).toEqual(
+      heldByBook(readBy(HELD, byBook), books, type, fundPrice),
+    );
+    expect(soldByBook(analysisSums(ctx, user.id, "book", SOLD), books, type)).toEqual(
+      soldByBook(readBy(SOLD, byBook), books, type),
+    );
   }
 }
 
@@ -289,6 +331,28 @@ describe("the kept sums follow every write", () => {
       ["restore", () => a.ok("POST", `/gold/recycle/restore/${ids.same}`)],
       ["clear the recycle bin", () => a.ok("POST", "/gold/recycle/clear")],
       ["move back", () => a.ok("POST", "/gold/update/bath-gold-book", { bookId: 0, goldIds: [ids.gold] })],
+      [
+        "move into the book to delete",
+        () => a.ok("POST", "/gold/update/gold-book", { id: ids.same, bookId: second }),
+      ],
+      ["delete a book with its records", () => a.ok("DELETE", `/gold-book/delete/${second}`)],
+      [
+        "record in the fund book given away",
+        () =>
+          a.ok(
+            "PUT",
+            `/gold/selling/update/${ids.fund}`,
+            sale({
+              type: 5,
+              business: "GF0001",
+              weight: "1000",
+              price: "2500",
+              isSelling: 2,
+              sellingAmount: 0,
+              sellingTime: "2024/07/01",
+            }),
+          ),
+      ],
     ];
     for (const [name, step] of steps) {
       await step();
@@ -299,6 +363,10 @@ describe("the kept sums follow every write", () => {
         throw new Error(`after "${name}": ${(e as Error).message}`);
       }
     }
+    // Sums made afresh from the stored records, as the migration makes them, are the same.
+    refillDaySums(s.ctx.db);
+    compareScopes(a);
+    compareScopes(b);
     // The sequence did reach the kept sums: they are not all empty.
     expect(
       DayBook.ofSums(
