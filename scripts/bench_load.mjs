@@ -151,7 +151,8 @@ try {
   );
   let failures = 0;
   for (const [label, goal, path] of phases) {
-    await phase(origin, token, path, 20, 200, 10_000); // warm-up
+    // Warm-up with every client, so that their connections are open before the figures are taken.
+    await phase(origin, token, path, CLIENTS, 2 * CLIENTS, 10_000);
     failures += report(
       label,
       goal,
