@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Figure routes of the stand-in server over 10,000 records spread over 5 years: p50 and p99 latency of the
-// gold totals, the gold calendar's month statistics and the daily profit series (target: p99 < 50 ms each).
+// gold totals, the gold calendar's month statistics and the daily profit series, each cold (the first read
+// after a save of the same user) beside warm (read again), with its goal (totals 30 ms, the rest 50 ms).
 // In-process requests (Fastify inject) against a temp database; the figures are printed, not asserted.
 import { tsImport } from "tsx/esm/api";
 
@@ -8,6 +9,7 @@ const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
 const WARMUP = 10;
 const TARGET_MS = 50;
+const TOTALS_TARGET_MS = 30;
 
 const load = (path) => tsImport(path, import.meta.url);
 const { startTestServer } = await load("../server/testing/test_server.ts");
@@ -67,7 +69,7 @@ try {
 
   const month2 = String(month).padStart(2, "0");
   const cases = [
-    ["totals GET /gold", "/gold", { bookId: "-1", bookType: "0" }],
+    ["totals GET /gold", "/gold", { bookId: "-1", bookType: "0" }, TOTALS_TARGET_MS],
     [
       "month statistics (days of this month)",
       "/gold/month/statistics",
@@ -91,22 +93,44 @@ try {
   ];
 
   console.log(`${RECORDS} records from ${slashDate(first)} to ${slashDate(today)}, ${ROUNDS} rounds each`);
-  for (const [label, path, query] of cases) {
-    const times = [];
+  const save = async () => {
+    const body = {
+      weight: "1",
+      price: "400",
+      type: 0,
+      goldBookId: 0,
+      buyTime: slashDate(today - 1),
+      remark: "",
+    };
+    const res = await s.api("POST", "/gold/create", { token: user.token, body });
+    if (res.code !== 0) throw new Error(`save: ${res.code} ${res.message}`);
+  };
+  const read = async (path, query) => {
+    const t0 = performance.now();
+    const res = await s.api("GET", path, { token: user.token, query });
+    const ms = performance.now() - t0;
+    if (res.code !== 0) throw new Error(`${path}: ${res.code} ${res.message}`);
+    return ms;
+  };
+  const at = (times, p) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
+  const figures = (times) =>
+    `p50 ${at(times, 50).toFixed(1).padStart(6)} p99 ${at(times, 99).toFixed(1).padStart(6)} ms`;
+  for (const [label, path, query, target = TARGET_MS] of cases) {
+    const cold = [];
+    const warm = [];
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
-      const t0 = performance.now();
-      const res = await s.api("GET", path, { token: user.token, query });
-      const ms = performance.now() - t0;
-      if (res.code !== 0) throw new Error(`${path}: ${res.code} ${res.message}`);
-      if (i >= WARMUP) times.push(ms);
+      await save();
+      const first = await read(path, query);
+      const again = await read(path, query);
+      if (i < WARMUP) continue;
+      cold.push(first);
+      warm.push(again);
     }
-    times.sort((a, b) => a - b);
-    const at = (p) => times[Math.min(times.length - 1, Math.ceil((p / 100) * times.length) - 1)];
-    const p99 = at(99);
+    cold.sort((a, b) => a - b);
+    warm.sort((a, b) => a - b);
+    const over = (times) => (at(times, 99) <= target ? "within" : "OVER");
     console.log(
-      `${label.padEnd(40)} p50 ${at(50).toFixed(1).padStart(6)} ms   p99 ${p99.toFixed(1).padStart(6)} ms   ${
-        p99 < TARGET_MS ? "within" : "OVER"
-      } the ${TARGET_MS} ms target`,
+      `${label.padEnd(38)} cold ${figures(cold)} (${over(cold)} ${target} ms) | warm ${figures(warm)} (${over(warm)} ${target} ms)`,
     );
   }
 } finally {

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Stand-in server under load: 200 concurrent clients on one user's 10,000 records over loopback. Phases:
 // "/gold/list" page 1, the totals "/gold", the profit-sorted last page, then the five-year daily profit
-// series with one client. Each phase is bounded by a request count and a time limit; figures are printed
-// (requests/s, p50, p99, p99 ÷ p50), not asserted. Starts `server/main.ts` on 127.0.0.1 with a temp data dir.
+// series with one client. In every phase one more client saves a record of the same user every 50 ms
+// (BENCH_WRITE_EVERY_MS), so that reads meet fresh writes. Each phase is bounded by a request count and a
+// time limit; figures are printed (requests/s, p50, p99, p99 ÷ p50, and the saves'), not asserted. Starts `server/main.ts` on 127.0.0.1 with a temp data dir.
 import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
@@ -10,6 +11,7 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 200);
 const PHASE_REQUESTS = Number(process.env.BENCH_PHASE_REQUESTS ?? 6000);
 const PHASE_LIMIT_MS = Number(process.env.BENCH_PHASE_LIMIT_MS ?? 20_000);
 const SERIES_REQUESTS = Number(process.env.BENCH_SERIES_REQUESTS ?? 100);
+const WRITE_EVERY_MS = Number(process.env.BENCH_WRITE_EVERY_MS ?? 50);
 const call = callApi;
 
 /** Record i: bought on a day of the last five years. */
@@ -54,12 +56,34 @@ async function fill(origin, token) {
   }
 }
 
-/** `clients` loops sending `path` until `count` requests are sent or the time limit passes. */
-async function phase(origin, token, path, clients, count, limitMs) {
+let saved = RECORDS;
+
+/**
+ * `clients` loops sending `path` until `count` requests are sent or the time limit passes; with `writes`,
+ * one more client saves a record every WRITE_EVERY_MS meanwhile.
+ */
+async function phase(origin, token, path, clients, count, limitMs, writes = false) {
   const latencies = [];
+  const saves = [];
   let issued = 0;
   let failures = 0;
+  let saveFailures = 0;
+  let reading = true;
   const deadline = Date.now() + limitMs;
+  const firstDay = Date.now() - 5 * 365 * 86_400_000;
+  const writer = async () => {
+    while (reading) {
+      const started = process.hrtime.bigint();
+      try {
+        const body = await call(origin, "POST", "/gold/create", token, row(saved++, firstDay));
+        if (body.code !== 0) saveFailures += 1;
+      } catch {
+        saveFailures += 1;
+      }
+      saves.push(Number(process.hrtime.bigint() - started) / 1e6);
+      await new Promise((r) => setTimeout(r, WRITE_EVERY_MS));
+    }
+  };
   const client = async () => {
     while (issued < count && Date.now() < deadline) {
       issued += 1;
@@ -74,13 +98,17 @@ async function phase(origin, token, path, clients, count, limitMs) {
     }
   };
   const started = performance.now();
+  const writing = writes ? writer() : Promise.resolve();
   await Promise.all(Array.from({ length: clients }, client));
   const elapsedMs = performance.now() - started;
+  reading = false;
+  await writing;
   latencies.sort((a, b) => a - b);
-  return { latencies, failures, elapsedMs };
+  saves.sort((a, b) => a - b);
+  return { latencies, failures, elapsedMs, saves, saveFailures };
 }
 
-function report(label, goal, { latencies, failures, elapsedMs }) {
+function report(label, goal, { latencies, failures, elapsedMs, saves, saveFailures }) {
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
   const rps = (latencies.length / elapsedMs) * 1000;
@@ -89,7 +117,13 @@ function report(label, goal, { latencies, failures, elapsedMs }) {
     `  ${latencies.length} requests in ${(elapsedMs / 1000).toFixed(1)} s, ${failures} not code 0;` +
       ` ${rps.toFixed(0)} req/s; p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms, p99/p50 ${(p99 / p50).toFixed(1)}`,
   );
-  return failures;
+  if (saves.length > 0) {
+    console.log(
+      `  meanwhile ${saves.length} saves, ${saveFailures} not code 0; p50 ${percentile(saves, 50).toFixed(1)} ms,` +
+        ` p99 ${percentile(saves, 99).toFixed(1)} ms`,
+    );
+  }
+  return failures + saveFailures;
 }
 
 const { origin, stop } = await startBenchServer({
@@ -113,15 +147,16 @@ try {
     ],
   ];
   console.log(
-    `${RECORDS} records of one user, ${CLIENTS} concurrent clients over loopback; every phase p99 ≤ 5 × p50`,
+    `${RECORDS} records of one user, ${CLIENTS} concurrent clients over loopback, one saving every ${WRITE_EVERY_MS} ms; every phase p99 ≤ 5 × p50`,
   );
   let failures = 0;
   for (const [label, goal, path] of phases) {
-    await phase(origin, token, path, 20, 200, 10_000); // warm-up
+    // Warm-up with every client, so that their connections are open before the figures are taken.
+    await phase(origin, token, path, CLIENTS, 2 * CLIENTS, 10_000);
     failures += report(
       label,
       goal,
-      await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS),
+      await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS, true),
     );
   }
   const series = "/daily-profit?goldBookId=-1&bookType=0&range=all";
@@ -129,7 +164,7 @@ try {
   failures += report(
     "GET /daily-profit (five years), one client",
     "p99 ≤ 50 ms",
-    await phase(origin, token, series, 1, SERIES_REQUESTS, PHASE_LIMIT_MS),
+    await phase(origin, token, series, 1, SERIES_REQUESTS, PHASE_LIMIT_MS, true),
   );
   if (failures > 0) process.exitCode = 1;
 } finally {

@@ -51,7 +51,7 @@ async function waitUntilUp(origin, child, readyPath) {
 
 /**
  * Starts the server with `env` added and waits until GET `readyPath` answers.
- * Returns its origin and `stop()`, which ends it and removes the data dir.
+ * Returns its origin, its data dir and `stop()`, which ends it and removes the data dir.
  */
 export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
   const dir = mkdtempSync(join(tmpdir(), dirPrefix));
@@ -79,7 +79,7 @@ export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
     await stop();
     throw e;
   }
-  return { origin, stop };
+  return { origin, dir, stop };
 }
 
 /** Signs `phone` in by the code the dev route hands out; `post(path, body)` sends a public POST under "/api". */

@@ -82,7 +82,13 @@ class Weights {
   readonly units = new Map<string, bigint>();
 
   add(r: FigureRecord, w: bigint): void {
-    switch (r.type) {
+    if (r.type === K_GOLD) this.kCarats += w * parseFixed(r.k_value);
+    else this.addGroup(r.type, r.business, w);
+  }
+
+  /** Weight `w` of a price group; for K gold `w` is already Σ w × k. */
+  addGroup(type: number, business: string, w: bigint): void {
+    switch (type) {
       case GOLD:
         this.gold += w;
         break;
@@ -93,10 +99,10 @@ class Weights {
         this.silver += w;
         break;
       case K_GOLD:
-        this.kCarats += w * parseFixed(r.k_value);
+        this.kCarats += w;
         break;
       default:
-        this.units.set(r.business, (this.units.get(r.business) ?? 0n) + w);
+        this.units.set(business, (this.units.get(business) ?? 0n) + w);
     }
   }
 
@@ -134,31 +140,37 @@ class DayEvents {
   given: Weights | null = null;
 }
 
-/** Monday of the week of an epoch day (1970-01-01 was a Thursday). */
-export function mondayOf(day: number): number {
-  return day - ((((day + 3) % 7) + 7) % 7);
+/** Per-day sums of one price group, as the kept day sums hold them (see `DayBook.ofSums`). */
+export interface DaySum {
+  day: number;
+  type: number;
+  /** The fund code of a fund, else "". */
+  business: string;
+  /** Purchases of the day. */
+  bought: number;
+  /** Σ price, Σ fees and Σ sale amounts in 0.01. */
+  cost: bigint;
+  fees: bigint;
+  sold: bigint;
+  /** Σ weight in 0.0001 g (K gold: times its karat) coming in, going out and given away. */
+  entering: bigint;
+  leaving: bigint;
+  given: bigint;
 }
 
-function ymd(day: number) {
-  return dateOfEpochDay(day);
-}
+/** Stored money (2 places) and weights (4 places) to SCALE; K gold's weight × karat to 2 × SCALE. */
+const MONEY_TO_FIXED = pow10(SCALE - 2);
+const WEIGHT_TO_FIXED = pow10(SCALE - 4);
+const CARATS_TO_FIXED = pow10(2 * SCALE - 4);
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
+/** The events of each day and F, the earliest purchase day (null without any). */
+export class DayBook {
+  private constructor(
+    readonly days: Map<number, DayEvents>,
+    readonly first: number | null,
+  ) {}
 
-export class DailyProfit {
-  /** F: the earliest purchase day of the counted records; null without any. */
-  readonly first: number | null;
-  /** E: yesterday, the last closed day. */
-  readonly last: number;
-  private readonly today: number;
-  /** 24 × V(d), 24 × P(d) and 24 × Σ C(r) of the purchases of d (3 × SCALE places), per closed day from F. */
-  private readonly values: bigint[] = [];
-  private readonly profits: bigint[] = [];
-  private readonly costs: bigint[] = [];
-
-  constructor(records: readonly FigureRecord[], closes: DailyCloses, o: DailyProfitOptions) {
-    this.today = o.today;
-    this.last = o.today - 1;
+  static ofRecords(records: readonly FigureRecord[], feesCount: boolean): DayBook {
     const days = new Map<number, DayEvents>();
     const eventsOf = (day: number) => {
       let e = days.get(day);
@@ -193,7 +205,7 @@ export class DailyProfit {
       if (first === null || bought < first) first = bought;
       const buy = eventsOf(bought);
       if (r.price !== "0") buy.cost += parseFixed(r.price);
-      if (o.feesCount && r.labor_costs !== "0") buy.cost += parseFixed(r.labor_costs);
+      if (feesCount && r.labor_costs !== "0") buy.cost += parseFixed(r.labor_costs);
       // A record that leaves on or before its purchase day is never held: only its cost and outflow count.
       if (left === null || left > bought) {
         buy.entering ??= new Weights();
@@ -212,6 +224,66 @@ export class DailyProfit {
         out.given.add(r, w);
       }
     }
+    return new DayBook(days, first);
+  }
+
+  /** The same events from kept per-day sums: each sum is exact, so the figures are the records' own. */
+  static ofSums(sums: Iterable<DaySum>, feesCount: boolean): DayBook {
+    const days = new Map<number, DayEvents>();
+    let first: number | null = null;
+    for (const s of sums) {
+      let e = days.get(s.day);
+      if (!e) {
+        e = new DayEvents();
+        days.set(s.day, e);
+      }
+      if (s.bought > 0 && (first === null || s.day < first)) first = s.day;
+      e.cost += (feesCount ? s.cost + s.fees : s.cost) * MONEY_TO_FIXED;
+      e.sold += s.sold * MONEY_TO_FIXED;
+      const scale = s.type === K_GOLD ? CARATS_TO_FIXED : WEIGHT_TO_FIXED;
+      if (s.entering !== 0n) {
+        e.entering ??= new Weights();
+        e.entering.addGroup(s.type, s.business, s.entering * scale);
+      }
+      if (s.leaving !== 0n) {
+        e.leaving ??= new Weights();
+        e.leaving.addGroup(s.type, s.business, s.leaving * scale);
+      }
+      if (s.given !== 0n) {
+        e.given ??= new Weights();
+        e.given.addGroup(s.type, s.business, s.given * scale);
+      }
+    }
+    return new DayBook(days, first);
+  }
+}
+
+/** Monday of the week of an epoch day (1970-01-01 was a Thursday). */
+export function mondayOf(day: number): number {
+  return day - ((((day + 3) % 7) + 7) % 7);
+}
+
+function ymd(day: number) {
+  return dateOfEpochDay(day);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+export class DailyProfit {
+  /** F: the earliest purchase day of the counted records; null without any. */
+  readonly first: number | null;
+  /** E: yesterday, the last closed day. */
+  readonly last: number;
+  private readonly today: number;
+  /** 24 × V(d), 24 × P(d) and 24 × Σ C(r) of the purchases of d (3 × SCALE places), per closed day from F. */
+  private readonly values: bigint[] = [];
+  private readonly profits: bigint[] = [];
+  private readonly costs: bigint[] = [];
+
+  constructor(source: readonly FigureRecord[] | DayBook, closes: DailyCloses, o: DailyProfitOptions) {
+    this.today = o.today;
+    this.last = o.today - 1;
+    const { days, first } = source instanceof DayBook ? source : DayBook.ofRecords(source, o.feesCount);
     this.first = first;
     if (first === null) return;
 

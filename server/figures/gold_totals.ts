@@ -2,10 +2,10 @@
 // amounts as money texts, weights as weight texts, purities and pure gold as JSON numbers.
 
 import { type Dec, moneyText, weightText } from "../modules/shared/decimals";
-import { FUND, HELD, K_GOLD, SOLD } from "../modules/shared/record_codes";
+import { FUND, K_GOLD } from "../modules/shared/record_codes";
 import { FUND_CODES } from "../prices/fund_products";
 import type { FigureRecord } from "./figure_record";
-import { type HoldingSums, sumsBy, sumsOf } from "./holding_sums";
+import { type HoldingSums, sumsOf } from "./holding_sums";
 
 export type FundPrice = (code: string) => Dec;
 
@@ -21,7 +21,6 @@ export interface GoldTotalOptions {
 
 /** `GoldTotal` over the held records of a list query. */
 export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOptions) {
-  const s = sumsOf(records);
   let first: number | null = null;
   // Many records share a purchase date: each date text is read once.
   const seen = new Set<string>();
@@ -31,6 +30,15 @@ export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOption
     const d = o.buyDay(r);
     if (d !== null && (first === null || d < first)) first = d;
   }
+  return goldTotalOfSums(sumsOf(records), first, o);
+}
+
+/** `GoldTotal` of the sums of held records whose earliest purchase day is `first`. */
+export function goldTotalOfSums(
+  s: HoldingSums,
+  first: number | null,
+  o: Pick<GoldTotalOptions, "bookType" | "today" | "fundPrice">,
+) {
   return {
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
@@ -46,7 +54,10 @@ export function goldTotalOf(records: readonly FigureRecord[], o: GoldTotalOption
 
 /** `GoldSellingTotal` over the sold or given records of a list query. */
 export function sellingTotalOf(records: readonly FigureRecord[]) {
-  const s = sumsOf(records);
+  return sellingTotalOfSums(sumsOf(records));
+}
+
+export function sellingTotalOfSums(s: HoldingSums) {
   return {
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
@@ -56,17 +67,11 @@ export function sellingTotalOf(records: readonly FigureRecord[]) {
   };
 }
 
-const byType = (records: readonly FigureRecord[], state: number) =>
-  [
-    ...sumsBy(
-      records.filter((r) => r.is_selling === state),
-      (r) => r.type,
-    ),
-  ].sort(([a], [b]) => a - b);
+const byKey = <K extends number>(sums: ReadonlyMap<K, HoldingSums>) => [...sums].sort(([a], [b]) => a - b);
 
-/** `GoldStatisticsTotal` rows: one per metal type with held records, type ascending. */
-export function heldByType(records: readonly FigureRecord[]) {
-  return byType(records, HELD).map(([type, s]) => ({
+/** `GoldStatisticsTotal` rows from the held records' sums by metal type: one per type, type ascending. */
+export function heldByType(sums: ReadonlyMap<number, HoldingSums>) {
+  return byKey(sums).map(([type, s]) => ({
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
     type,
@@ -75,9 +80,9 @@ export function heldByType(records: readonly FigureRecord[]) {
   }));
 }
 
-/** `GoldSoldStatisticsTotal` rows: one per metal type with sold records, type ascending. */
-export function soldByType(records: readonly FigureRecord[]) {
-  return byType(records, SOLD).map(([type, s]) => ({
+/** `GoldSoldStatisticsTotal` rows from the sold records' sums by metal type, type ascending. */
+export function soldByType(sums: ReadonlyMap<number, HoldingSums>) {
+  return byKey(sums).map(([type, s]) => ({
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
     type,
@@ -86,9 +91,9 @@ export function soldByType(records: readonly FigureRecord[]) {
   }));
 }
 
-/** Held fund units per fund code, in the fund order (codes outside it after, by code). */
-export function fundUnits(records: readonly FigureRecord[]) {
-  const units = sumsOf(records.filter((r) => r.type === FUND && r.is_selling === HELD)).units;
+/** Held fund units per fund code (from the held sums by type), in the fund order (others after, by code). */
+export function fundUnits(heldByType: ReadonlyMap<number, HoldingSums>) {
+  const units = heldByType.get(FUND)?.units ?? new Map<string, Dec>();
   const order = (code: string) => {
     const i = FUND_CODES.indexOf(code);
     return i < 0 ? FUND_CODES.length : i;
@@ -104,32 +109,23 @@ export interface BookOfFigures {
   type: number;
 }
 
-function byBook(
-  records: readonly FigureRecord[],
-  books: readonly BookOfFigures[],
-  type: number,
-  state: number,
-) {
-  const sums = sumsBy(
-    records.filter((r) => r.is_selling === state),
-    (r) => r.book_id,
-  );
+function byBook(sums: ReadonlyMap<number, HoldingSums>, books: readonly BookOfFigures[], type: number) {
   return books
     .filter((b) => b.type === type && sums.has(b.id))
     .map((b) => ({ book: b, s: sums.get(b.id) as HoldingSums }));
 }
 
 /**
- * `GoldBookStatisticsTotal` rows: one per book of the type with held records, in book order. With a fund
- * price (the fund books' route) each row carries its current value.
+ * `GoldBookStatisticsTotal` rows from the held records' sums by book: one per book of the type with held
+ * records, in book order. With a fund price (the fund books' route) each row carries its current value.
  */
 export function heldByBook(
-  records: readonly FigureRecord[],
+  sums: ReadonlyMap<number, HoldingSums>,
   books: readonly BookOfFigures[],
   type: number,
   fundPrice: FundPrice | null = null,
 ) {
-  return byBook(records, books, type, HELD).map(({ book, s }) => ({
+  return byBook(sums, books, type).map(({ book, s }) => ({
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
     goldBookId: book.id,
@@ -141,9 +137,13 @@ export function heldByBook(
   }));
 }
 
-/** `GoldSoldBookStatisticsTotal` rows: one per book of the type with sold records, in book order. */
-export function soldByBook(records: readonly FigureRecord[], books: readonly BookOfFigures[], type: number) {
-  return byBook(records, books, type, SOLD).map(({ book, s }) => ({
+/** `GoldSoldBookStatisticsTotal` rows from the sold records' sums by book, in book order. */
+export function soldByBook(
+  sums: ReadonlyMap<number, HoldingSums>,
+  books: readonly BookOfFigures[],
+  type: number,
+) {
+  return byBook(sums, books, type).map(({ book, s }) => ({
     totalPrice: moneyText(s.price),
     totalWeight: weightText(s.weight),
     goldBookId: book.id,

@@ -4,9 +4,26 @@
 import { type Dec, ZERO } from "../modules/shared/decimals";
 import { FUND, K_GOLD } from "../modules/shared/record_codes";
 import { type FigureRecord, PURE_GOLD_PLACES, PURITY_PLACES } from "./figure_record";
-import { fixedOfDec, parseFixed, SCALE, toDec } from "./fixed_decimal";
+import { fixedOfDec, parseFixed, pow10, SCALE, toDec } from "./fixed_decimal";
 
 const TWENTY_FOUR = 24n;
+
+/** Sums of the stored fixed-point columns: money in 0.01, weights in 0.0001 g, K gold's weight × karat. */
+export interface StoredSums {
+  count: number;
+  price: bigint;
+  weight: bigint;
+  fees: bigint;
+  amount: bigint;
+  kWeight: bigint;
+  kCarats: bigint;
+  /** Fund units by fund code. */
+  units?: Map<string, bigint>;
+}
+
+const MONEY_TO_FIXED = pow10(SCALE - 2);
+const WEIGHT_TO_FIXED = pow10(SCALE - 4);
+const CARATS_TO_FIXED = pow10(2 * SCALE - 4);
 
 export class HoldingSums {
   count = 0;
@@ -20,6 +37,19 @@ export class HoldingSums {
   private kCaratSum = 0n;
   /** Fund units by fund code. */
   private readonly unitSums = new Map<string, bigint>();
+
+  static ofStored(s: StoredSums): HoldingSums {
+    const sums = new HoldingSums();
+    sums.count = s.count;
+    sums.priceSum = s.price * MONEY_TO_FIXED;
+    sums.weightSum = s.weight * WEIGHT_TO_FIXED;
+    sums.feeSum = s.fees * MONEY_TO_FIXED;
+    sums.amountSum = s.amount * MONEY_TO_FIXED;
+    sums.kWeightSum = s.kWeight * WEIGHT_TO_FIXED;
+    sums.kCaratSum = s.kCarats * CARATS_TO_FIXED;
+    for (const [code, units] of s.units ?? []) sums.unitSums.set(code, units * WEIGHT_TO_FIXED);
+    return sums;
+  }
 
   add(r: FigureRecord): this {
     const w = parseFixed(r.weight);

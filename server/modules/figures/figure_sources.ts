@@ -2,15 +2,16 @@
 // settings and the prices (current ticks and daily closes, as the price feed writes them).
 
 import type { Database, Statement } from "better-sqlite3";
-import type { DailyCloses } from "../../figures/daily_profit";
+import type { DailyCloses, DaySum } from "../../figures/daily_profit";
 import type { FigureRecord, MetalPrices } from "../../figures/figure_record";
 import type { BookOfFigures } from "../../figures/gold_totals";
+import { HoldingSums } from "../../figures/holding_sums";
 import type { PriceFeed, QuoteSeries } from "../../prices/price_feed";
 import { dValueOf, goldConfigOf } from "../gold/gold_config";
 import { type BookScope, type ListQuery, listIds, scopeBookIds } from "../gold/gold_list";
 import { Dec } from "../shared/decimals";
 import type { ModuleContext } from "../shared/module_context";
-import { LIVE_STATES } from "../shared/record_codes";
+import { FUND, K_GOLD, LIVE_STATES } from "../shared/record_codes";
 import { todayEpochDay } from "../shared/zoned_time";
 
 const statements = new WeakMap<Database, Map<string, Statement>>();
@@ -109,21 +110,154 @@ export function scopeRecords(
 }
 
 /**
+ * The kept per-day sums of the live books in a scope, each day and price group added over the books; a
+ * foreign book id is 404.
+ */
+export function scopeDaySums(ctx: ModuleContext, userId: number, scope: BookScope): DaySum[] {
+  const rows = statement(
+    ctx.db,
+    `SELECT day, type, business, sum(bought), sum(cost_fx), sum(fees_fx), sum(sold_fx), sum(entering_fx),
+       sum(leaving_fx), sum(given_fx)
+     FROM gold_day_sums WHERE user_id = ? AND book_id IN (SELECT value FROM json_each(?))
+     GROUP BY day, type, business`,
+  )
+    .raw(true)
+    .safeIntegers(true)
+    .all(userId, JSON.stringify(scopeBookIds(ctx.db, userId, scope))) as [
+    bigint,
+    bigint,
+    string,
+    ...bigint[],
+  ][];
+  return rows.map(([day, type, business, bought, cost, fees, sold, entering, leaving, given]) => ({
+    day: Number(day),
+    type: Number(type),
+    business,
+    bought: Number(bought),
+    cost,
+    fees,
+    sold,
+    entering,
+    leaving,
+    given,
+  }));
+}
+
+/** The golds rows (alias `g`) a list query selects, as a FROM clause and its parameters. */
+function listedFrom(ctx: ModuleContext, userId: number, q: ListQuery): [string, unknown[]] {
+  const filtered =
+    q.keyword !== "" || q.kValue !== null || q.etfCode !== "" || q.times || q.profitLoss !== "";
+  if (!filtered) {
+    return [
+      `FROM golds g WHERE g.user_id = ? AND g.deleted_at IS NULL
+       AND g.book_id IN (SELECT value FROM json_each(?)) AND g.is_selling IN (SELECT value FROM json_each(?))`,
+      [userId, JSON.stringify(scopeBookIds(ctx.db, userId, q.scope)), JSON.stringify(q.states)],
+    ];
+  }
+  const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
+  return [
+    "FROM golds g WHERE +g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
+    [userId, JSON.stringify(ids)],
+  ];
+}
+
+/**
  * The records a list query selects (its book scope, states and filters), in no particular order: the
  * list's own selection, so that totals and calendar cells add up what the list shows.
  */
 export function listedRecords(ctx: ModuleContext, userId: number, q: ListQuery): FigureRecord[] {
-  const filtered =
-    q.keyword !== "" || q.kValue !== null || q.etfCode !== "" || q.times || q.profitLoss !== "";
-  if (!filtered) return scopeRecords(ctx, userId, q.scope, q.states);
-  // Order plays no part in a sum: the plain order lets the list select ids alone.
-  const ids = listIds(ctx, userId, { ...q, sortOption: "", ascending: false });
-  return figureRows(
+  const [from, params] = listedFrom(ctx, userId, q);
+  return figureRows(ctx, from, ...params);
+}
+
+export interface ListedSums {
+  sums: HoldingSums;
+  /** The earliest purchase day. */
+  first: number | null;
+}
+
+/**
+ * Exact sums of what a list query selects, added up by SQLite over the kept integer columns (fund units
+ * by code only `withUnits`).
+ */
+export function listedSums(ctx: ModuleContext, userId: number, q: ListQuery, withUnits = false): ListedSums {
+  const [from, params] = listedFrom(ctx, userId, q);
+  const { sums, first } = sumsByKey(ctx, "0", from, params, withUnits).get(0) ?? emptySums();
+  return { sums, first };
+}
+
+const emptySums = (): ListedSums => ({ sums: HoldingSums.ofStored(NO_SUMS), first: null });
+const NO_SUMS = { count: 0, price: 0n, weight: 0n, fees: 0n, amount: 0n, kWeight: 0n, kCarats: 0n };
+
+/** Exact sums (and the earliest purchase day) of the golds rows of `from`, grouped by the SQL `key`. */
+function sumsByKey(
+  ctx: ModuleContext,
+  key: string,
+  from: string,
+  params: unknown[],
+  withUnits: boolean,
+): Map<number, ListedSums> {
+  const rows = statement(
+    ctx.db,
+    `SELECT ${key}, count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
+       sum(g.sold_fx), sum(CASE WHEN g.type = ${K_GOLD} THEN g.weight_fx END),
+       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from} GROUP BY 1`,
+  )
+    .raw(true)
+    .safeIntegers(true)
+    .all(...params) as (bigint | null)[][];
+  const units = new Map<number, Map<string, bigint>>();
+  if (withUnits) {
+    const unitRows = statement(
+      ctx.db,
+      `SELECT ${key}, g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND} GROUP BY 1, 2`,
+    )
+      .raw(true)
+      .safeIntegers(true)
+      .all(...params) as [bigint, string, bigint][];
+    for (const [k, code, sum] of unitRows) {
+      const byCode = units.get(Number(k)) ?? new Map<string, bigint>();
+      byCode.set(code, sum);
+      units.set(Number(k), byCode);
+    }
+  }
+  const out = new Map<number, ListedSums>();
+  for (const [k, count, price, weight, fees, amount, kWeight, kCarats, first] of rows) {
+    const sums = HoldingSums.ofStored({
+      count: Number(count),
+      price: price ?? 0n,
+      weight: weight ?? 0n,
+      fees: fees ?? 0n,
+      amount: amount ?? 0n,
+      kWeight: kWeight ?? 0n,
+      kCarats: kCarats ?? 0n,
+      units: units.get(Number(k)),
+    });
+    out.set(Number(k), { sums, first: first === null ? null : Number(first) });
+  }
+  return out;
+}
+
+/**
+ * Exact sums of the live records in one state of every live book of the user (hidden books included),
+ * by metal type or by book.
+ */
+export function analysisSums(
+  ctx: ModuleContext,
+  userId: number,
+  by: "type" | "book",
+  state: number,
+  withUnits = false,
+): Map<number, HoldingSums> {
+  const grouped = sumsByKey(
     ctx,
-    "FROM golds g WHERE +g.user_id = ? AND g.id IN (SELECT value FROM json_each(?))",
-    userId,
-    JSON.stringify(ids),
+    by === "type" ? "g.type" : "g.book_id",
+    `FROM golds g JOIN books b ON b.id = g.book_id AND b.user_id = g.user_id
+     WHERE g.user_id = ? AND g.deleted_at IS NULL AND b.status = 0 AND g.is_selling = ?`,
+    [userId, state],
+    withUnits,
   );
+  return new Map([...grouped].map(([k, { sums }]) => [k, sums]));
 }
 
 /** Live records (held and sold) of every live book of the user, hidden books included. */

@@ -4,13 +4,13 @@
 import type { FastifyInstance } from "fastify";
 import { userIdOf } from "../../auth/guard";
 import type { ServerContext, ServerModule } from "../../context";
-import { DailyProfit, PROFIT_RANGES } from "../../figures/daily_profit";
+import { DailyProfit, DayBook, PROFIT_RANGES } from "../../figures/daily_profit";
 import {
   fundUnits,
-  goldTotalOf,
+  goldTotalOfSums,
   heldByBook,
   heldByType,
-  sellingTotalOf,
+  sellingTotalOfSums,
   soldByBook,
   soldByType,
 } from "../../figures/gold_totals";
@@ -21,17 +21,19 @@ import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
 import { asQuery, type Query, qChoice, qDec, qMonth, qReqInt, qText, qYear } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
-import { FUND, HELD, LIVE_STATES } from "../shared/record_codes";
+import { FUND, HELD, LIVE_STATES, SOLD } from "../shared/record_codes";
 import { badParams } from "../shared/refusal";
-import { parseRecordDate, zonedParts } from "../shared/zoned_time";
+import { zonedParts } from "../shared/zoned_time";
+import { addDaySums } from "./day_sums";
 import {
-  analysisRecords,
+  analysisSums,
   currentFundPrice,
   dailyCloses,
   figureSettingsOf,
   listedRecords,
+  listedSums,
   liveBooks,
-  scopeRecords,
+  scopeDaySums,
   todayOf,
 } from "./figure_sources";
 
@@ -40,9 +42,9 @@ function dailyProfitOf(ctx: ModuleContext, userId: number, query: Query): DailyP
   const scope = parseScope(query, "goldBookId");
   // Made of closed days only: kept until a record, a setting or a close changes, or the day turns.
   return cachedFigure(ctx, userId, `daily-profit:${JSON.stringify(scope)}`, () => {
-    const records = scopeRecords(ctx, userId, scope);
     const settings = figureSettingsOf(ctx, userId);
-    return new DailyProfit(records, dailyCloses(ctx, settings), {
+    const days = DayBook.ofSums(scopeDaySums(ctx, userId, scope), settings.feesCount);
+    return new DailyProfit(days, dailyCloses(ctx, settings), {
       today: todayOf(ctx),
       dValue: settings.dValue,
       feesCount: settings.feesCount,
@@ -106,13 +108,14 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
       ctx,
       userId,
       `total:${JSON.stringify(q)}`,
-      () =>
-        goldTotalOf(listedRecords(ctx, userId, q), {
+      () => {
+        const { sums, first } = listedSums(ctx, userId, q, q.scope.bookType === FUND);
+        return goldTotalOfSums(sums, first, {
           bookType: q.scope.bookType,
           today: todayOf(ctx),
-          buyDay: (r) => parseRecordDate(r.buy_time),
           fundPrice: currentFundPrice(ctx),
-        }),
+        });
+      },
       { tick },
     );
   });
@@ -124,24 +127,29 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
       ctx,
       userId,
       `selling-total:${JSON.stringify(q)}`,
-      () => sellingTotalOf(listedRecords(ctx, userId, q)),
+      () => sellingTotalOfSums(listedSums(ctx, userId, q).sums),
       { tick: q.profitLoss !== "" },
     );
   });
 
-  api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisRecords(ctx, userId)));
-  api.get("/gold/statistics/total-sold", ({ userId }) => soldByType(analysisRecords(ctx, userId)));
-  api.get("/gold/statistics/etf", ({ userId }) => fundUnits(analysisRecords(ctx, userId)));
+  api.get("/gold/statistics/total", ({ userId }) => heldByType(analysisSums(ctx, userId, "type", HELD)));
+  api.get("/gold/statistics/total-sold", ({ userId }) => soldByType(analysisSums(ctx, userId, "type", SOLD)));
+  api.get("/gold/statistics/etf", ({ userId }) => fundUnits(analysisSums(ctx, userId, "type", HELD, true)));
   api.get("/gold/statistics/book", ({ userId, query }) => {
     const type = qReqInt(query, "type", { min: 0, max: 5 });
-    return heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+    return heldByBook(analysisSums(ctx, userId, "book", HELD), liveBooks(ctx, userId), type);
   });
   api.get("/gold/statistics/book-etf", ({ userId }) =>
-    heldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), FUND, currentFundPrice(ctx)),
+    heldByBook(
+      analysisSums(ctx, userId, "book", HELD, true),
+      liveBooks(ctx, userId),
+      FUND,
+      currentFundPrice(ctx),
+    ),
   );
   api.get("/gold/statistics/book-sold", ({ userId, query }) => {
     const type = qReqInt(query, "type", { min: 0, max: 5 });
-    return soldByBook(analysisRecords(ctx, userId), liveBooks(ctx, userId), type);
+    return soldByBook(analysisSums(ctx, userId, "book", SOLD), liveBooks(ctx, userId), type);
   });
 
   // Written as JSON text: its year keys must keep their order (newest first).
@@ -186,7 +194,11 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
 export const figuresModule: ServerModule = {
   name: "figures",
+  migrations: [{ id: "figures/001-day-sums", up: addDaySums }],
   api(scope: FastifyInstance, server: ServerContext) {
     registerFigureRoutes(scope, moduleContext(server));
+  },
+  onUserDeleting(server, userId) {
+    server.db.prepare("DELETE FROM gold_day_sums WHERE user_id = ?").run(userId);
   },
 };

@@ -10,7 +10,7 @@ export const WEIGHT_PLACES = 4;
 export const MONEY_PLACES = 2;
 
 /** A canonical decimal text column as an integer of 10^-places. */
-function fixedSql(column: string, places: number): string {
+export function fixedSql(column: string, places: number): string {
   const zeros = "0".repeat(places);
   const dot = `instr(${column}, '.')`;
   return `CAST(CASE WHEN ${dot} = 0 THEN ${column} || '${zeros}'
