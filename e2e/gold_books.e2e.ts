@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiPost, devPost } from "./support/app_flows";
+import { apiPost, devPost, tapShieldDown } from "./support/app_flows";
 import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -41,7 +41,7 @@ const sheet = (page: Page): Locator => page.getByRole("dialog", { name: "选择�
 
 /** A tap above the sheet, once the taps swallowed after a closing dialog are over. */
 async function tapOutsideSheet(page: Page): Promise<void> {
-  await page.getByTestId("tap-shield").waitFor({ state: "detached" });
+  await tapShieldDown(page);
   await page.mouse.click(180, 20);
 }
 

@@ -70,6 +70,8 @@ describe("profit analysis", () => {
     const user = await seedHistory("13600136020", today);
     const page = await openProfitPage(user);
     const overview = page.getByRole("region", { name: "收益总览" });
+    // The page's own book choice: the gold tab's stays in the tree until the slide-in ends.
+    const bookButton = page.getByTestId("asset-profit-tab").getByRole("button", { name: "选择账本" });
 
     // Default book: 2 × (515 − 510) yesterday; this year 2 × 10 + 10 = 30 on a base of 2 × 500.
     const figure = (title: string) =>
@@ -82,12 +84,12 @@ describe("profit analysis", () => {
     );
 
     // "金条": 510 − 505 on 2 January and 515 − 510 yesterday, on a base of 505.
-    await page.getByRole("button", { name: "选择账本" }).click();
+    await bookButton.click();
     await page.getByRole("radio", { name: "金条" }).click();
     await expect.poll(() => figure("昨日收益(元)").textContent()).toBe("+5.00");
     expect(await figure("本年收益(元)").textContent()).toBe("+10.00");
     expect(await figure("收益率").textContent()).toBe("+1.98%");
-    await page.getByRole("button", { name: "选择账本" }).click();
+    await bookButton.click();
     await page.getByRole("radio", { name: "默认账本" }).click();
     await expect.poll(() => figure("昨日收益(元)").textContent()).toBe("+10.00");
 

@@ -24,21 +24,24 @@ const assets = [];
 /** Chunks of the workers' own builds, by file name. */
 const workerChunks = new Map();
 
-/** Collects the chunks of one build into `into`. */
-function collector(into, name) {
+/** What the figures need of one built chunk. */
+const chunkOf = (item) => ({
+  entry: item.isEntry,
+  imports: item.imports ?? [],
+  dynamicImports: item.dynamicImports ?? [],
+  modules: item.moduleIds ?? Object.keys(item.modules ?? {}),
+  css: item.viteMetadata ? [...item.viteMetadata.importedCss] : [],
+  code: item.code,
+});
+
+/** Collects the chunks of one build into `into`, and the file names of its other outputs into `otherFiles`. */
+function collector(into, name, otherFiles) {
   return {
     name,
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type !== "chunk") continue;
-        into.set(item.fileName, {
-          entry: item.isEntry,
-          imports: item.imports ?? [],
-          dynamicImports: item.dynamicImports ?? [],
-          modules: item.moduleIds ?? Object.keys(item.modules ?? {}),
-          css: item.viteMetadata ? [...item.viteMetadata.importedCss] : [],
-          code: item.code,
-        });
+        if (item.type === "chunk") into.set(item.fileName, chunkOf(item));
+        else otherFiles?.push(item.fileName);
       }
     },
   };
@@ -49,27 +52,7 @@ try {
     logLevel: "warn",
     build: { outDir, emptyOutDir: true },
     worker: { format: "es", plugins: () => [collector(workerChunks, "bench-collect-worker-chunks")] },
-    plugins: [
-      {
-        name: "bench-collect-chunks",
-        generateBundle(_options, bundle) {
-          for (const item of Object.values(bundle)) {
-            if (item.type === "chunk") {
-              chunks.set(item.fileName, {
-                entry: item.isEntry,
-                imports: item.imports ?? [],
-                dynamicImports: item.dynamicImports ?? [],
-                modules: item.moduleIds ?? Object.keys(item.modules ?? {}),
-                css: item.viteMetadata ? [...item.viteMetadata.importedCss] : [],
-                code: item.code,
-              });
-            } else {
-              assets.push(item.fileName);
-            }
-          }
-        },
-      },
-    ],
+    plugins: [collector(chunks, "bench-collect-chunks", assets)],
   });
 
   const gz = (file) => gzipSync(readFileSync(join(outDir, file))).length;

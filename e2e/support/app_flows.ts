@@ -107,6 +107,14 @@ export async function mainPage(page: Page): Promise<void> {
   await mainTabBar(page).waitFor();
 }
 
+/**
+ * Waits out the taps swallowed after a tap closed a dialog or sheet: needed before raw finger input
+ * (coordinates, touch events), which nothing else makes wait for the page below.
+ */
+export async function tapShieldDown(page: Page): Promise<void> {
+  await page.getByTestId("tap-shield").waitFor({ state: "detached" });
+}
+
 /** Sends a page push to the user's devices, once the app's push stream is connected, and taps its banner. */
 export async function openByPush(
   page: Page,

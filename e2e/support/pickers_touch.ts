@@ -5,12 +5,22 @@ export interface Point {
   y: number;
 }
 
-/** Drives real touch input (touch start, moves, end) through the browser's input pipeline. */
+/**
+ * Drives real touch input (touch start, moves, end) through the browser's input pipeline. Each gesture
+ * waits out the taps the app swallows after a tap closed a dialog or sheet, as a finger would come later.
+ */
 export class Touch {
-  private constructor(private readonly cdp: CDPSession) {}
+  private constructor(
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+  ) {}
 
   static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
+    return new Touch(page, await page.context().newCDPSession(page));
+  }
+
+  private async shieldDown(): Promise<void> {
+    await this.page.getByTestId("tap-shield").waitFor({ state: "detached" });
   }
 
   /**
@@ -27,6 +37,7 @@ export class Touch {
 
   /** A finger that goes down at `path[0]`, moves along the path and lifts at its end. */
   async trace(path: Point[], { hold = false } = {}): Promise<void> {
+    await this.shieldDown();
     const [first, ...rest] = path;
     let t = Date.now() / 1000;
     const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
@@ -46,6 +57,7 @@ export class Touch {
 
   /** A finger that goes down at `path[0]` and moves along the path; answers its lift. */
   async press(path: Point[]): Promise<() => Promise<void>> {
+    await this.shieldDown();
     const [first, ...rest] = path;
     let t = Date.now() / 1000;
     const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
@@ -62,6 +74,7 @@ export class Touch {
   }
 
   async tap(p: Point): Promise<void> {
+    await this.shieldDown();
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
