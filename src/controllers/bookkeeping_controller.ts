@@ -6,6 +6,7 @@ import { Bookkeeping, BookkeepingCount, type BookkeepingData } from "../models/b
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { describeError } from "../services/http/http_error";
+import { afterNextPaint } from "../utils/after_paint";
 import { type BillCategory, EXPENSESTYPES } from "../utils/bookkeeping_types";
 import { LatestAnswer } from "../utils/latest_answer";
 import { LodashUtils } from "../utils/lodash_utils";
@@ -60,6 +61,8 @@ export class BookkeepingController {
   private failedMonth = "";
   /** Month loads and deletions, by month: only the newest word on a month is shown or cached. */
   private readonly monthAnswers = new LatestAnswer<string>();
+  /** Month copies not written yet, by preference key. */
+  private readonly unwrittenCaches = new Map<string, readonly Bookkeeping[]>();
   /** The menu the server last accepted (or the device's, before the server said anything). */
   private acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
   /** Quick-menu saves run one after another on this chain. */
@@ -159,7 +162,9 @@ export class BookkeepingController {
     if (this.billListMonth !== month) this.showBills(month, [], false);
     if (this.failedMonth === month) runInAction(() => (this.failedMonth = ""));
     try {
-      const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
+      const cached =
+        this.unwrittenCaches.get(key) ??
+        (await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson));
       if (cached && shown()) this.showBills(month, cached, true);
     } catch (error) {
       // An unreadable cache is dropped; the server's answer takes its place.
@@ -186,10 +191,26 @@ export class BookkeepingController {
     });
   }
 
+  /**
+   * Keeps a month's bills as its cached copy. The copy is written after the next frame, so a
+   * month's first screen or a deletion is drawn without waiting for it; a newer list of the
+   * month waiting meanwhile takes the older one's place.
+   */
   private writeMonthCache(month: string, bills: readonly Bookkeeping[]): void {
-    SharedPreferencesService.instance.setObjectList(this.monthBillsKey(month), bills).catch((error) => {
-      console.log("写入账单缓存失败", describeError(error));
-    });
+    const waiting = this.unwrittenCaches.size > 0;
+    this.unwrittenCaches.set(this.monthBillsKey(month), bills);
+    if (!waiting) afterNextPaint(() => this.flushMonthCaches());
+  }
+
+  /** Writes the cached copies still waiting. */
+  private flushMonthCaches(): void {
+    const caches = [...this.unwrittenCaches];
+    this.unwrittenCaches.clear();
+    for (const [key, bills] of caches) {
+      SharedPreferencesService.instance.setObjectList(key, bills).catch((error) => {
+        console.log("写入账单缓存失败", describeError(error));
+      });
+    }
   }
 
   private writeQuickMenuPreference(names: string): void {
@@ -345,6 +366,8 @@ export class BookkeepingController {
 
   /** Sign-out: the default menu, no bills, the feature and haptics on; the month stays. */
   reset(): void {
+    // Copies waiting are the signed-out user's, under that user's keys.
+    this.flushMonthCaches();
     this.menuEpoch += 1;
     this.quickBillMenu = DEFAULT_QUICK_BILL_MENU;
     this.acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
