@@ -304,9 +304,7 @@ describe("BookkeepingController bills of a month", () => {
     await loading;
     await settle();
     expect(books.billList).toEqual(fresh);
-    expect(JSON.parse(JSON.parse(world.store.entries.get("bookkeeping_book_72024-05") ?? ""))).toHaveLength(
-      2,
-    );
+    await vi.waitFor(() => expect(cachedPrices("2024-05")).toEqual(["2", "3"]));
   });
 
   it("keeps the cached bills on show when the request fails", async () => {
@@ -373,9 +371,11 @@ describe("BookkeepingController bills of a month", () => {
     expect(send).toHaveBeenCalledWith(gone.id);
     expect(books.billList).toEqual([kept]);
     expect(books.getCurrentBillCount.expense).toBe("10");
-    expect(JSON.parse(JSON.parse(world.store.entries.get("bookkeeping_book_72024-05") ?? ""))).toEqual([
-      kept.toJson(),
-    ]);
+    await vi.waitFor(() =>
+      expect(JSON.parse(JSON.parse(world.store.entries.get("bookkeeping_book_72024-05") ?? "[]"))).toEqual([
+        kept.toJson(),
+      ]),
+    );
   });
 
   it("takes the bill out at once and puts it back in its place when the deletion fails", async () => {
@@ -401,6 +401,29 @@ describe("BookkeepingController bills of a month", () => {
     expect(books.billList).toEqual([first, target, last]);
     expect(books.getCurrentBillCount.expense).toBe("16");
     expect(world.store.entries.get("bookkeeping_book_72024-05")).toBe(JSON.stringify("[]"));
+  });
+
+  it("writes the copy of a month still waiting at sign-out, under the signed-out user's key", async () => {
+    await books.setCurrentMonth("2024-05");
+    vi.spyOn(BookkeepingService, "getBillList").mockResolvedValue([expense("6")]);
+    await books.getBillListByMonth();
+    books.reset();
+    await settle();
+    expect(cachedPrices("2024-05")).toEqual(["6"]);
+  });
+
+  it("shows a month's copy still waiting at once when the month is opened again", async () => {
+    await books.setCurrentMonth("2024-05");
+    vi.spyOn(BookkeepingService, "getBillList").mockResolvedValueOnce([expense("6")]);
+    await books.getBillListByMonth();
+    await books.setCurrentMonth("2024-04");
+    vi.spyOn(BookkeepingService, "getBillList").mockReturnValue(new Promise(() => {}));
+    void books.getBillListByMonth();
+    await books.setCurrentMonth("2024-05");
+    void books.getBillListByMonth();
+    await settle();
+    expect(books.billList.map((b) => b.price)).toEqual(["6"]);
+    expect(books.billListLoaded).toBe(true);
   });
 
   it("still sends the deletion of a bill that is not in the list", async () => {
@@ -447,7 +470,7 @@ describe("BookkeepingController answers out of order", () => {
     await settle();
     expect(books.billList.map((b) => b.price)).toEqual(["2", "3"]);
     expect(books.getCurrentBillCount.expense).toBe("5");
-    expect(cachedPrices("2024-05")).toEqual(["2", "3"]);
+    await vi.waitFor(() => expect(cachedPrices("2024-05")).toEqual(["2", "3"]));
   });
 
   it.each([
@@ -479,7 +502,7 @@ describe("BookkeepingController answers out of order", () => {
     await settle();
     expect(books.billList).toEqual([kept]);
     expect(books.getCurrentBillCount.expense).toBe("10");
-    expect(cachedPrices("2024-05")).toEqual(["10"]);
+    await vi.waitFor(() => expect(cachedPrices("2024-05")).toEqual(["10"]));
   });
 
   it("a reload asked after a deletion ended is shown", async () => {

@@ -2,21 +2,22 @@ import { format } from "date-fns";
 import type Decimal from "decimal.js";
 import { action, computed, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { put } from "../core/locator";
-import { Bookkeeping, BookkeepingCount, BookkeepingData } from "../models/bookkeeping";
+import { Bookkeeping, BookkeepingCount, type BookkeepingData } from "../models/bookkeeping";
 import { BookkeepingService } from "../services/bookkeeping_service";
 import { SharedPreferencesService } from "../services/common/shared_preferences_service";
 import { describeError } from "../services/http/http_error";
+import { afterNextPaint } from "../utils/after_paint";
 import { type BillCategory, EXPENSESTYPES } from "../utils/bookkeeping_types";
 import { LatestAnswer } from "../utils/latest_answer";
 import { LodashUtils } from "../utils/lodash_utils";
 import { AuthController } from "./auth_controller";
 import { ExactDecimal } from "./exact_decimal";
 import { MONTH_BILLS_KEY, QUICK_MENU_KEY } from "./ledger_cache_keys";
+import { MonthLedger } from "./month_ledger";
 import { SettingController } from "./setting_controller";
 import { onSignOut } from "./sign_out_hooks";
 
-/** Bill type codes. */
-export const BillType = Object.freeze({ expense: 1, income: 2 });
+export { BillType, groupBillsByDay } from "./month_ledger";
 
 const MENU_SEPARATOR = "、";
 const QUICK_MENU_SIZE = 5;
@@ -36,57 +37,6 @@ export interface ExpendRankEntry {
   items: Bookkeeping[];
 }
 
-/** The day of a bill: its time before the first blank. */
-function dayOf(bill: Bookkeeping): string {
-  const blank = bill.time.indexOf(" ");
-  return blank < 0 ? bill.time : bill.time.slice(0, blank);
-}
-
-/** Exact sums of a list of bills; formatted only when shown. */
-class BillSums {
-  expense: Decimal = new ExactDecimal(0);
-  income: Decimal = new ExactDecimal(0);
-  expenseGold: Decimal = new ExactDecimal(0);
-  incomeGold: Decimal = new ExactDecimal(0);
-
-  add(bill: Bookkeeping): void {
-    if (bill.billType === BillType.expense) {
-      this.expense = this.expense.plus(new ExactDecimal(bill.price));
-      this.expenseGold = this.expenseGold.plus(new ExactDecimal(bill.gold));
-    } else {
-      this.income = this.income.plus(new ExactDecimal(bill.price));
-      this.incomeGold = this.incomeGold.plus(new ExactDecimal(bill.gold));
-    }
-  }
-
-  formatted(): Pick<BookkeepingCount, "expense" | "income" | "expenseGold" | "incomeGold"> {
-    return {
-      expense: LodashUtils.formatAmount(this.expense),
-      income: LodashUtils.formatAmount(this.income),
-      expenseGold: LodashUtils.formatAmount(this.expenseGold),
-      incomeGold: LodashUtils.formatAmount(this.incomeGold),
-    };
-  }
-}
-
-/** Bills grouped by day in the order of each day's first bill, each sum exact and formatted once. */
-export function groupBillsByDay(bills: readonly Bookkeeping[]): BookkeepingData[] {
-  const days = new Map<string, { sums: BillSums; bills: Bookkeeping[] }>();
-  for (const bill of bills) {
-    const date = dayOf(bill);
-    let day = days.get(date);
-    if (!day) {
-      day = { sums: new BillSums(), bills: [] };
-      days.set(date, day);
-    }
-    day.sums.add(bill);
-    day.bills.push(bill);
-  }
-  return [...days].map(
-    ([date, day]) => new BookkeepingData({ date, ...day.sums.formatted(), bills: day.bills }),
-  );
-}
-
 /** A quick-menu change that was not sent because an earlier one was refused. */
 export class QuickMenuSaveDropped extends Error {
   constructor() {
@@ -98,7 +48,8 @@ export class QuickMenuSaveDropped extends Error {
 /** The household ledger: its settings, the month on show, its bills and the figures drawn from them. */
 export class BookkeepingController {
   quickBillMenu = DEFAULT_QUICK_BILL_MENU;
-  billList: Bookkeeping[] = [];
+  /** The bills on show, grouped and summed once per list. */
+  private ledger = MonthLedger.empty;
   /** "yyyy-MM". */
   currentMonth = "";
   billStatus = true;
@@ -110,6 +61,8 @@ export class BookkeepingController {
   private failedMonth = "";
   /** Month loads and deletions, by month: only the newest word on a month is shown or cached. */
   private readonly monthAnswers = new LatestAnswer<string>();
+  /** Month copies not written yet, by preference key. */
+  private readonly unwrittenCaches = new Map<string, readonly Bookkeeping[]>();
   /** The menu the server last accepted (or the device's, before the server said anything). */
   private acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
   /** Quick-menu saves run one after another on this chain. */
@@ -124,11 +77,12 @@ export class BookkeepingController {
   constructor() {
     this.settingController = put(SettingController, () => new SettingController());
     this.authController = put(AuthController, () => new AuthController());
-    makeObservable<BookkeepingController, "loadedMonth" | "failedMonth">(this, {
+    makeObservable<BookkeepingController, "ledger" | "loadedMonth" | "failedMonth">(this, {
+      ledger: observableRef,
       loadedMonth: observable,
       failedMonth: observable,
       quickBillMenu: observable,
-      billList: observableRef,
+      billList: computed,
       currentMonth: observable,
       billStatus: observable,
       billListLoaded: computed,
@@ -208,7 +162,9 @@ export class BookkeepingController {
     if (this.billListMonth !== month) this.showBills(month, [], false);
     if (this.failedMonth === month) runInAction(() => (this.failedMonth = ""));
     try {
-      const cached = await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson);
+      const cached =
+        this.unwrittenCaches.get(key) ??
+        (await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson));
       if (cached && shown()) this.showBills(month, cached, true);
     } catch (error) {
       // An unreadable cache is dropped; the server's answer takes its place.
@@ -227,18 +183,34 @@ export class BookkeepingController {
     this.writeMonthCache(month, bills);
   }
 
-  private showBills(month: string, bills: Bookkeeping[], loaded: boolean): void {
+  private showBills(month: string, bills: readonly Bookkeeping[], loaded: boolean): void {
     runInAction(() => {
-      this.billList = bills;
+      this.ledger = MonthLedger.of(bills);
       this.billListMonth = month;
       this.loadedMonth = loaded ? month : "";
     });
   }
 
+  /**
+   * Keeps a month's bills as its cached copy. The copy is written after the next frame, so a
+   * month's first screen or a deletion is drawn without waiting for it; a newer list of the
+   * month waiting meanwhile takes the older one's place.
+   */
   private writeMonthCache(month: string, bills: readonly Bookkeeping[]): void {
-    SharedPreferencesService.instance.setObjectList(this.monthBillsKey(month), bills).catch((error) => {
-      console.log("写入账单缓存失败", describeError(error));
-    });
+    const waiting = this.unwrittenCaches.size > 0;
+    this.unwrittenCaches.set(this.monthBillsKey(month), bills);
+    if (!waiting) afterNextPaint(() => this.flushMonthCaches());
+  }
+
+  /** Writes the cached copies still waiting. */
+  private flushMonthCaches(): void {
+    const caches = [...this.unwrittenCaches];
+    this.unwrittenCaches.clear();
+    for (const [key, bills] of caches) {
+      SharedPreferencesService.instance.setObjectList(key, bills).catch((error) => {
+        console.log("写入账单缓存失败", describeError(error));
+      });
+    }
   }
 
   private writeQuickMenuPreference(names: string): void {
@@ -312,24 +284,27 @@ export class BookkeepingController {
     return this.failedMonth !== "" && this.failedMonth === this.currentMonth;
   }
 
-  /** `billList` grouped by day in the order of each day's first bill, each sum exact and formatted once. */
-  get getCurrentBillData(): BookkeepingData[] {
-    return groupBillsByDay(this.billList);
+  /** The bills of the month on show, in the order the server gave them. */
+  get billList(): readonly Bookkeeping[] {
+    return this.ledger.bills;
   }
 
-  private get monthSums(): BillSums {
-    const sums = new BillSums();
-    for (const bill of this.billList) sums.add(bill);
-    return sums;
+  set billList(bills: readonly Bookkeeping[]) {
+    this.ledger = MonthLedger.of(bills);
+  }
+
+  /** `billList` grouped by day in the order of each day's first bill, each sum exact and formatted once. */
+  get getCurrentBillData(): readonly BookkeepingData[] {
+    return this.ledger.days;
   }
 
   get getCurrentBillCount(): BookkeepingCount {
-    return new BookkeepingCount(this.monthSums.formatted());
+    return new BookkeepingCount(this.ledger.sums.formatted());
   }
 
   /** Income minus expense of the month. */
   get getMonthBalance(): string {
-    const sums = this.monthSums;
+    const sums = this.ledger.sums;
     return LodashUtils.formatAmount(sums.income.minus(sums.expense));
   }
 
@@ -342,25 +317,23 @@ export class BookkeepingController {
     const month = this.currentMonth;
     const index = this.billList.findIndex((bill) => bill.id === id);
     const removed = index >= 0 ? this.billList[index] : undefined;
-    if (removed) runInAction(() => (this.billList = this.billList.filter((_, i) => i !== index)));
+    if (removed) runInAction(() => (this.ledger = this.ledger.without(index)));
     this.monthAnswers.changed(month);
     try {
       await BookkeepingService.deleteBill(id);
     } catch (error) {
       if (removed && this.currentMonth === month && !this.billList.some((bill) => bill.id === id)) {
-        runInAction(() => {
-          const bills = [...this.billList];
-          bills.splice(Math.min(index, bills.length), 0, removed);
-          this.billList = bills;
-        });
+        runInAction(() => (this.ledger = this.ledger.withBillAt(index, removed)));
       }
       throw error;
     }
     this.monthAnswers.changed(month);
     if (this.currentMonth !== month) return;
     // A load answered while the deletion was on its way may have brought the bill back.
-    if (this.billList.some((bill) => bill.id === id)) {
-      runInAction(() => (this.billList = this.billList.filter((bill) => bill.id !== id)));
+    for (let at = this.billList.findIndex((bill) => bill.id === id); at >= 0; ) {
+      const ledger = this.ledger.without(at);
+      runInAction(() => (this.ledger = ledger));
+      at = this.billList.findIndex((bill) => bill.id === id);
     }
     this.writeMonthCache(month, this.billList);
   }
@@ -393,10 +366,12 @@ export class BookkeepingController {
 
   /** Sign-out: the default menu, no bills, the feature and haptics on; the month stays. */
   reset(): void {
+    // Copies waiting are the signed-out user's, under that user's keys.
+    this.flushMonthCaches();
     this.menuEpoch += 1;
     this.quickBillMenu = DEFAULT_QUICK_BILL_MENU;
     this.acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;
-    this.billList = [];
+    this.ledger = MonthLedger.empty;
     this.billListMonth = "";
     this.loadedMonth = "";
     this.failedMonth = "";

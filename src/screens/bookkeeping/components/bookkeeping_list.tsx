@@ -4,6 +4,7 @@ import Decimal from "decimal.js";
 import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import { BillType, BookkeepingController } from "../../../controllers/bookkeeping_controller";
 import { find } from "../../../core/locator";
+import { ScreenUtil } from "../../../core/screen_util";
 import type { Bookkeeping, BookkeepingData } from "../../../models/bookkeeping";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { AddBookkeepingScreenArguments } from "../../../router/arguments/add_bookkeeping_screen_arguments";
@@ -56,10 +57,12 @@ export async function deleteBookkeepingItem(navigator: AppNavigator, bill: Bookk
 /** The lowest a bill row is (at the smallest text size): 40 for the icon and 12 above and below. */
 const ROW_HEIGHT = 64;
 
-/** Bills drawn at first: a screen's height of the lowest rows, so the first screen is full. */
+/**
+ * Bills drawn at first: a screen's height of the lowest rows, so the first screen is full. The
+ * frame's known height is taken, since reading the window's would lay out the page mid-render.
+ */
 function firstScreenBills(): number {
-  const height = typeof window === "undefined" ? 0 : window.innerHeight;
-  return Math.max(12, Math.ceil(height / ROW_HEIGHT) + 1);
+  return Math.max(12, Math.ceil(ScreenUtil.screenHeight / ROW_HEIGHT) + 1);
 }
 /** Bills added each time the end of the drawn ones comes within a screen of view. */
 const MORE_BILLS = 60;
