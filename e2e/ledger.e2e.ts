@@ -1,3 +1,4 @@
+import { format } from "date-fns";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost, mainPage, mainTabBar } from "./support/app_flows";
@@ -158,9 +159,7 @@ describe("household ledger", () => {
   it("draws a long month's first screen at once and its older bills as the finger scrolls on, each one swipeable", async () => {
     const user = await suite.server.signIn("13700137001");
     // Ninety bills of the app's today, 20:00 to 21:29: the first one is the oldest, at the list's end.
-    const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" })
-      .format(new Date())
-      .replaceAll("-", "/");
+    const today = format(appToday(), "yyyy/MM/dd");
     for (let i = 0; i < 90; i++) {
       const clock = `${20 + Math.floor(i / 60)}:${String(i % 60).padStart(2, "0")}`;
       const bill = {

@@ -1,17 +1,12 @@
+import { format } from "date-fns";
 import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, mainTabBar } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
-
-/** Today in the app's zone, "yyyy/MM/dd". */
-function appToday(): string {
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Asia/Shanghai" })
-    .format(new Date())
-    .replaceAll("-", "/");
-}
 
 /** The month's totals card of the page on top. */
 const spent = (page: Page) =>
@@ -21,7 +16,7 @@ describe("a late month answer", () => {
   it("does not bring back a bill deleted while the month's reload was held back", async () => {
     const user = await suite.server.signIn("13700137001");
     const token = user.token as string;
-    const today = appToday();
+    const today = format(appToday(), "yyyy/MM/dd");
     for (const [type, price, time] of [
       ["餐饮", "12.5", "08:00:00"],
       ["交通", "30", "09:00:00"],
