@@ -129,15 +129,15 @@ interface Where {
 }
 
 /** The user's live records of the states and books in scope. */
-function scopeWhere(userId: number, bookIds: number[], q: ListQuery): Where {
-  // One state leads the index of states and purchase dates ("+book_id" keeps the book index out of the plan).
+function scopeWhere(userId: number, bookIds: number[], q: ListQuery, byBook = false): Where {
+  // "+book_id" keeps the book index out of the plan unless the scope is read by book.
   const single = q.states.length === 1;
   return {
     sql: [
       "user_id = ?",
       single ? "is_selling = ?" : "is_selling IN (SELECT value FROM json_each(?))",
       "deleted_at IS NULL",
-      "+book_id IN (SELECT value FROM json_each(?))",
+      `${byBook ? "" : "+"}book_id IN (SELECT value FROM json_each(?))`,
     ].join(" AND "),
     params: [userId, single ? q.states[0] : JSON.stringify(q.states), JSON.stringify(bookIds)],
     narrowed: false,
@@ -249,9 +249,24 @@ function profitKeySql(cost: string, p: KeyPrices): { hi: Sql; lo: Sql } {
       WHEN ${SOLD} THEN ${limb("sold_fx")} * ${MONEY_TO_VALUE} ELSE 0 END - ${limb(cost)} * ${MONEY_TO_VALUE})`;
   const high = part((c) => `(${c} >> ${LIMB})`);
   const low = part((c) => `(${c} & ${LIMB_MASK})`);
+  // Where each product stays below 2^61 at the current prices, the key is one difference, split by shifts.
+  const top = [p.gold, p.kGold, p.platinum, p.silver, ...p.funds.map(([, f]) => f)].reduce(
+    (m, f) => ((f < 0n ? -f : f) > m ? (f < 0n ? -f : f) : m),
+    1n,
+  );
+  const small = `(pure24_fx BETWEEN 0 AND ? AND ${cost} BETWEEN 0 AND ? AND sold_fx BETWEEN 0 AND ?)`;
+  const moneyLimit = 2n ** 61n / BigInt(MONEY_TO_VALUE);
+  const smallParams = [2n ** 61n / top, moneyLimit, moneyLimit];
+  const whole = part((c) => c);
   return {
-    hi: { sql: `(${high} + (${low} >> ${LIMB}))`, params: [...priceParams, ...priceParams] },
-    lo: { sql: `(${low} & ${LIMB_MASK})`, params: priceParams },
+    hi: {
+      sql: `(CASE WHEN ${small} THEN ${whole} >> ${LIMB} ELSE ${high} + (${low} >> ${LIMB}) END)`,
+      params: [...smallParams, ...priceParams, ...priceParams, ...priceParams],
+    },
+    lo: {
+      sql: `(CASE WHEN ${small} THEN ${whole} & ${LIMB_MASK} ELSE ${low} & ${LIMB_MASK} END)`,
+      params: [...smallParams, ...priceParams, ...priceParams],
+    },
   };
 }
 
@@ -260,6 +275,8 @@ interface Selection {
   where: Where;
   /** The state and book scope alone. */
   scope: Where;
+  /** The same, read by book. */
+  byBook: Where;
   order: Sql;
   /** The index that holds the order, null for the profit order. */
   index: string | null;
@@ -292,6 +309,7 @@ function selectionOf(ctx: ModuleContext, userId: number, q: ListQuery): Selectio
   return {
     where,
     scope: scopeWhere(userId, bookIds, q),
+    byBook: scopeWhere(userId, bookIds, q, true),
     order: { sql: order, params: orderParams },
     index: orderIndexOf(q.sortOption, q.feesCount),
   };
@@ -427,9 +445,10 @@ export function listPage(
   const tail = `ORDER BY ${order.sql} LIMIT ? OFFSET ?`;
   const paging = [...order.params, page.limit, page.offset];
   if (!where.narrowed) {
-    const total = stmt(ctx.db, `SELECT count(*) FROM golds WHERE ${where.sql}`)
+    // Counted over the narrowest index: the user's books, states and bin marks.
+    const total = stmt(ctx.db, `SELECT count(*) FROM golds INDEXED BY golds_scope WHERE ${sel.byBook.sql}`)
       .pluck()
-      .get(...where.params) as number;
+      .get(...sel.byBook.params) as number;
     if (total <= page.offset) return { ids: [], total };
     const ids = stmt(ctx.db, `SELECT id FROM ${from} WHERE ${where.sql} ${tail}`)
       .pluck()
