@@ -56,12 +56,16 @@ export const VALUES_INDEX = "golds_values";
 /** Holds the searched texts of the keyword. */
 export const SEARCH_INDEX = "golds_search";
 
+/**
+ * The search and values indexes keep a book's records in id order, so that a query they do not cover, which
+ * may still pick them by their leading columns, reads the table rows in order.
+ */
 export function addListIndexes(db: Db): void {
   for (const [name, key] of Object.entries(ORDER_KEYS)) {
     db.exec(`CREATE INDEX ${name} ON golds (user_id, deleted_at, ${key}, id, is_selling, book_id)`);
   }
   db.exec(`
-    CREATE INDEX ${SEARCH_INDEX} ON golds (user_id, is_selling, deleted_at, book_id, (${SEARCH_TEXT}));
+    CREATE INDEX ${SEARCH_INDEX} ON golds (user_id, is_selling, deleted_at, book_id, id, (${SEARCH_TEXT}));
     CREATE INDEX ${VALUES_INDEX} ON golds
-      (user_id, is_selling, deleted_at, book_id, type, business, pure24_fx, sold_fx, cost_fx, cost_fees_fx);`);
+      (user_id, is_selling, deleted_at, book_id, id, type, business, pure24_fx, sold_fx, cost_fx, cost_fees_fx);`);
 }
