@@ -11,6 +11,7 @@ import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
 import type { GoldRow } from "./gold_row";
+import { orderIndexOf, SEARCH_SEPARATOR, SEARCH_TEXT, VALUES_INDEX } from "./list_indexes";
 import { currentUnitPrice } from "./unit_prices";
 
 export interface BookScope {
@@ -123,27 +124,40 @@ type KeyRow = Pick<
 interface Where {
   sql: string;
   params: unknown[];
+  /** Whether more than the state, the book scope and the bin mark narrow the records. */
+  narrowed: boolean;
+}
+
+/** The user's live records of the states and books in scope. */
+function scopeWhere(userId: number, bookIds: number[], q: ListQuery, byBook = false): Where {
+  // "+book_id" keeps the book index out of the plan unless the scope is read by book.
+  const single = q.states.length === 1;
+  return {
+    sql: [
+      "user_id = ?",
+      single ? "is_selling = ?" : "is_selling IN (SELECT value FROM json_each(?))",
+      "deleted_at IS NULL",
+      `${byBook ? "" : "+"}book_id IN (SELECT value FROM json_each(?))`,
+    ].join(" AND "),
+    params: [userId, single ? q.states[0] : JSON.stringify(q.states), JSON.stringify(bookIds)],
+    narrowed: false,
+  };
 }
 
 function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
-  // One state leads the index of states and purchase dates, so that a page in purchase order is read in
-  // index order and stops after its rows ("+book_id" keeps the book index out of that plan).
-  const single = q.states.length === 1;
-  const parts = [
-    "user_id = ?",
-    single ? "is_selling = ?" : "is_selling IN (SELECT value FROM json_each(?))",
-    "deleted_at IS NULL",
-    "+book_id IN (SELECT value FROM json_each(?))",
-  ];
-  const params: unknown[] = [
-    userId,
-    single ? q.states[0] : JSON.stringify(q.states),
-    JSON.stringify(bookIds),
-  ];
+  const scope = scopeWhere(userId, bookIds, q);
+  const parts = [scope.sql];
+  const params = [...scope.params];
   if (q.keyword !== "") {
     const like = `%${escapeLike(q.keyword)}%`;
-    parts.push("(business LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR buyer LIKE ? ESCAPE '\\')");
-    params.push(like, like, like);
+    if (q.keyword.includes(SEARCH_SEPARATOR)) {
+      parts.push("(business LIKE ? ESCAPE '\\' OR remark LIKE ? ESCAPE '\\' OR buyer LIKE ? ESCAPE '\\')");
+      params.push(like, like, like);
+    } else {
+      // The joined texts, as their index holds them: a keyword without the separator matches within one text.
+      parts.push(`(${SEARCH_TEXT}) LIKE ? ESCAPE '\\'`);
+      params.push(like);
+    }
   }
   if (q.kValue !== null) {
     parts.push("k_value = ?");
@@ -166,7 +180,7 @@ function whereOf(userId: number, bookIds: number[], q: ListQuery): Where {
       params.push(from, to);
     }
   }
-  return { sql: parts.join(" AND "), params };
+  return { sql: parts.join(" AND "), params, narrowed: parts.length > 1 };
 }
 
 /** The order of each sort option over the fixed columns ({d} the direction, {cost} the cost column). */
@@ -235,37 +249,79 @@ function profitKeySql(cost: string, p: KeyPrices): { hi: Sql; lo: Sql } {
       WHEN ${SOLD} THEN ${limb("sold_fx")} * ${MONEY_TO_VALUE} ELSE 0 END - ${limb(cost)} * ${MONEY_TO_VALUE})`;
   const high = part((c) => `(${c} >> ${LIMB})`);
   const low = part((c) => `(${c} & ${LIMB_MASK})`);
+  // Where each product stays below 2^61 at the current prices, the key is one difference, split by shifts.
+  const top = [p.gold, p.kGold, p.platinum, p.silver, ...p.funds.map(([, f]) => f)].reduce(
+    (m, f) => ((f < 0n ? -f : f) > m ? (f < 0n ? -f : f) : m),
+    1n,
+  );
+  const small = `(pure24_fx BETWEEN 0 AND ? AND ${cost} BETWEEN 0 AND ? AND sold_fx BETWEEN 0 AND ?)`;
+  const moneyLimit = 2n ** 61n / BigInt(MONEY_TO_VALUE);
+  const smallParams = [2n ** 61n / top, moneyLimit, moneyLimit];
+  const whole = part((c) => c);
   return {
-    hi: { sql: `(${high} + (${low} >> ${LIMB}))`, params: [...priceParams, ...priceParams] },
-    lo: { sql: `(${low} & ${LIMB_MASK})`, params: priceParams },
+    hi: {
+      sql: `(CASE WHEN ${small} THEN ${whole} >> ${LIMB} ELSE ${high} + (${low} >> ${LIMB}) END)`,
+      params: [...smallParams, ...priceParams, ...priceParams, ...priceParams],
+    },
+    lo: {
+      sql: `(CASE WHEN ${small} THEN ${whole} & ${LIMB_MASK} ELSE ${low} & ${LIMB_MASK} END)`,
+      params: [...smallParams, ...priceParams, ...priceParams],
+    },
   };
 }
 
+interface Selection {
+  /** The records of the query (filters and profit filter). */
+  where: Where;
+  /** The state and book scope alone. */
+  scope: Where;
+  /** The same, read by book. */
+  byBook: Where;
+  order: Sql;
+  /** The index that holds the order, null for the profit order. */
+  index: string | null;
+}
+
 /** The list's selection and order as SQL over the golds rows; null when the prices are beyond the key. */
-function orderedSelect(ctx: ModuleContext, userId: number, q: ListQuery, columns: string): Sql | null {
-  const where = whereOf(userId, scopeBookIds(ctx.db, userId, q.scope), q);
+function selectionOf(ctx: ModuleContext, userId: number, q: ListQuery): Selection | null {
+  const bookIds = scopeBookIds(ctx.db, userId, q.scope);
+  const where = whereOf(userId, bookIds, q);
   const cost = q.feesCount ? "cost_fees_fx" : "cost_fx";
   const needsProfit = q.profitLoss !== "" || q.sortOption === "4";
   const prices = needsProfit ? keyPrices(ctx, userId) : null;
   if (needsProfit && !prices) return null;
   const profit = prices ? profitKeySql(cost, prices) : null;
   const dir = q.ascending ? "ASC" : "DESC";
-  const params = [...where.params];
-  let sql = `SELECT ${columns} FROM golds WHERE ${where.sql}`;
   if (profit && q.profitLoss !== "") {
-    sql += ` AND ${profit.hi.sql} ${q.profitLoss === "1" ? "< 0" : ">= 0"}`;
-    params.push(...profit.hi.params);
+    where.sql += ` AND ${profit.hi.sql} ${q.profitLoss === "1" ? "< 0" : ">= 0"}`;
+    where.params.push(...profit.hi.params);
+    where.narrowed = true;
   }
-  const order = SQL_ORDERS[q.sortOption]
+  let order = SQL_ORDERS[q.sortOption]
     .replaceAll("{d}", dir)
     .replaceAll("{cost}", cost)
     .replaceAll("{gram}", q.feesCount ? "gram_cost_fees" : "gram_cost");
-  sql += ` ORDER BY ${order}`;
+  const orderParams: unknown[] = [];
   if (profit && q.sortOption === "4") {
-    sql = sql.replace("{profitHi}", profit.hi.sql).replace("{profitLo}", profit.lo.sql);
-    params.push(...profit.hi.params, ...profit.lo.params);
+    order = order.replace("{profitHi}", profit.hi.sql).replace("{profitLo}", profit.lo.sql);
+    orderParams.push(...profit.hi.params, ...profit.lo.params);
   }
-  return { sql, params };
+  return {
+    where,
+    scope: scopeWhere(userId, bookIds, q),
+    byBook: scopeWhere(userId, bookIds, q, true),
+    order: { sql: order, params: orderParams },
+    index: orderIndexOf(q.sortOption, q.feesCount),
+  };
+}
+
+function orderedSelect(ctx: ModuleContext, userId: number, q: ListQuery, columns: string): Sql | null {
+  const sel = selectionOf(ctx, userId, q);
+  if (!sel) return null;
+  return {
+    sql: `SELECT ${columns} FROM golds WHERE ${sel.where.sql} ORDER BY ${sel.order.sql}`,
+    params: [...sel.where.params, ...sel.order.params],
+  };
 }
 
 interface Keyed {
@@ -377,27 +433,40 @@ export function listPage(
   q: ListQuery,
   page: { limit: number; offset: number },
 ): { ids: number[]; total: number } {
-  const select = orderedSelect(ctx, userId, q, "id");
-  if (!select) {
+  const sel = selectionOf(ctx, userId, q);
+  if (!sel) {
     const all = decimalListIds(ctx, userId, q);
     return { ids: all.slice(page.offset, page.offset + page.limit), total: all.length };
   }
-  // The page's ids and the count of the whole query in one pass; a page past the end counts alone.
-  const rows = stmt(
-    ctx.db,
-    `${select.sql.replace("SELECT id ", "SELECT id, count(*) OVER () ")} LIMIT ? OFFSET ?`,
-  )
-    .raw(true)
-    .all(...select.params, page.limit, page.offset) as [number, number][];
-  if (rows.length > 0) return { ids: rows.map((r) => r[0]), total: rows[0][1] };
-  const all = orderedSelect(ctx, userId, q, "count(*)") as Sql;
-  const count = all.sql.slice(0, all.sql.lastIndexOf(" ORDER BY "));
-  return {
-    ids: [],
-    total: stmt(ctx.db, count)
+  const { where, order } = sel;
+  // The page is read in the order of its index and stops after its rows; the profit order, which no index
+  // holds, sorts the entries of the index that holds its columns.
+  const from = `golds INDEXED BY ${sel.index ?? VALUES_INDEX}`;
+  const tail = `ORDER BY ${order.sql} LIMIT ? OFFSET ?`;
+  const paging = [...order.params, page.limit, page.offset];
+  if (!where.narrowed) {
+    // Counted over the narrowest index: the user's books, states and bin marks.
+    const total = stmt(ctx.db, `SELECT count(*) FROM golds INDEXED BY golds_scope WHERE ${sel.byBook.sql}`)
       .pluck()
-      .get(...all.params) as number,
-  };
+      .get(...sel.byBook.params) as number;
+    if (total <= page.offset) return { ids: [], total };
+    const ids = stmt(ctx.db, `SELECT id FROM ${from} WHERE ${where.sql} ${tail}`)
+      .pluck()
+      .all(...where.params, ...paging) as number[];
+    return { ids, total };
+  }
+  // The matching records once (the keyword over the index of its texts), then the page among them.
+  const matched = stmt(ctx.db, `SELECT id FROM golds WHERE ${where.sql}`)
+    .pluck()
+    .all(...where.params) as number[];
+  if (matched.length <= page.offset) return { ids: [], total: matched.length };
+  const ids = stmt(
+    ctx.db,
+    `SELECT id FROM ${from} WHERE ${sel.scope.sql} AND +id IN (SELECT value FROM json_each(?)) ${tail}`,
+  )
+    .pluck()
+    .all(...sel.scope.params, JSON.stringify(matched), ...paging) as number[];
+  return { ids, total: matched.length };
 }
 
 /** Full rows of the given ids in the given order. */

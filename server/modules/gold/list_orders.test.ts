@@ -72,6 +72,21 @@ const ROWS: Row[] = [
     is_selling: GIVEN,
     selling_time: "2024/04/01",
   },
+  // Texts for the keyword: the same words in the shop, the remark and the buyer, in other cases, with the
+  // wildcard characters and the separator of the joined texts; equal keys for ties.
+  { type: GOLD, weight: "6", price: "3000", business: "Shop_A", remark: "足金 50%" },
+  { type: GOLD, weight: "6", price: "3000", remark: "shop_a 旧链" },
+  { type: GOLD, weight: "6", price: "3000", remark: "shopXa" },
+  { type: GOLD, weight: "6", price: "3000", business: "甲", remark: "a\u001fb" },
+  {
+    type: GOLD,
+    weight: "6",
+    price: "3000",
+    is_selling: SOLD,
+    selling_amount: "3100",
+    selling_time: "2024/03/01",
+    buyer: "SHOP_A 50% 旧链",
+  },
 ];
 
 let s: TestServer;
@@ -169,10 +184,69 @@ describe("list orders over the integer keys", () => {
   });
 });
 
+describe("list pages", () => {
+  const texts = () =>
+    s.ctx.db.prepare("SELECT id, business, remark, buyer FROM golds WHERE user_id = ?").all(userId) as {
+      id: number;
+      business: string;
+      remark: string;
+      buyer: string;
+    }[];
+  // ASCII letters match in either case, other characters only as they are.
+  const fold = (t: string) => t.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const matching = (keyword: string) =>
+    texts()
+      .filter((r) => [r.business, r.remark, r.buyer].some((t) => fold(t).includes(fold(keyword))))
+      .map((r) => r.id)
+      .sort((a, b) => a - b);
+
+  it.each([
+    ["shop_a", 3],
+    ["P_A", 3],
+    ["50%", 2],
+    ["旧链", 2],
+    ["甲", 3],
+    ["\u001f", 1],
+    ["a\u001fb", 1],
+    ["_a\u001f", 0],
+    ["A足金", 0],
+  ] as const)("keyword %j matches the records whose shop, remark or buyer holds it", (keyword, count) => {
+    const expected = matching(keyword);
+    expect(expected).toHaveLength(count);
+    const q = query({ keyword, states: [HELD, SOLD, GIVEN] });
+    expect([...listIds(ctx, userId, q)].sort((a, b) => a - b)).toEqual(expected);
+    expect(listPage(ctx, userId, q, { limit: 50, offset: 0 }).total).toBe(count);
+  });
+
+  const pageCases = SORT_OPTIONS.flatMap((sortOption) =>
+    STATE_SETS.map((states) => ({ sortOption, states, ascending: sortOption.length % 2 === 0 })),
+  );
+  it.each(pageCases)("sortOption $sortOption, states $states: every page as the whole order", (c) => {
+    for (const over of [{}, { keyword: "shop" }, { keyword: "6" }, { profitLoss: "2" as const }]) {
+      const q = query({ ...c, ...over });
+      const all = decimalListIds(ctx, userId, q);
+      for (const [limit, offset] of [
+        [4, 0],
+        [4, 2],
+        [3, all.length - 1],
+        [5, all.length + 3],
+      ]) {
+        expect(listPage(ctx, userId, q, { limit, offset }), JSON.stringify({ over, limit, offset })).toEqual({
+          ids: all.slice(offset, offset + limit),
+          total: all.length,
+        });
+      }
+    }
+  });
+});
+
 describe("the key migration", () => {
   it("fills the keys of rows stored before it as the triggers write them", () => {
     const db = new Database(":memory:");
-    const before = RECORD_MIGRATIONS.filter((m) => m.id !== "records/005-fixed-keys");
+    const before = RECORD_MIGRATIONS.slice(
+      0,
+      RECORD_MIGRATIONS.findIndex((m) => m.id === "records/005-fixed-keys"),
+    );
     migrate(db, before);
     const insert = db.prepare(
       `INSERT INTO golds (user_id, book_id, type, weight, price, labor_costs, k_value, selling_amount, buy_time,
