@@ -26,6 +26,8 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],
+          // Write-heavy cases run beside the browser suites; a time-out here is never a speed check.
+          testTimeout: 30_000,
         },
       },
       {
