@@ -97,8 +97,11 @@ describe("home-screen widgets", () => {
     await app.getByRole("heading", { name: "桌面小组件" }).waitFor();
     await app.getByRole("button", { name: "白银价格预览 白银价格" }).click();
     await app.getByRole("heading", { name: "使用教程" }).waitFor();
+    // One back at a time, each once the page below is on show, as a finger gives them.
     await app.goBack();
+    await app.getByRole("heading", { name: "桌面小组件" }).waitFor();
     await app.goBack();
+    await app.getByRole("heading", { name: "桌面小组件" }).waitFor({ state: "detached" });
 
     // The gallery asks for pin support when it opens.
     await (await front(host)).getByRole("switch").click();
