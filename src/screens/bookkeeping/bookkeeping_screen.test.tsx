@@ -170,6 +170,12 @@ function stubFarIntersections() {
   };
 }
 
+/** The end comes near, then the page idles: the rows asked for are drawn. */
+const reachAndIdle = (far: { reach(): void }) => async () => {
+  far.reach();
+  await new Promise((idle) => setTimeout(idle, 0));
+};
+
 describe("a long month", () => {
   /** 200 bills, ten a day from the 20th back to the 1st, each told apart by its remark. */
   const longMonth = () =>
@@ -194,7 +200,7 @@ describe("a long month", () => {
       });
       expect(within(cut).getAllByText(/ · 第\d+笔$/).length).toBeLessThan(10);
       expect(within(cut).getByText("支出：100 ≈ 0.18克黄金")).toBeTruthy();
-      for (let round = 0; round < 10 && drawn() < 200; round++) await act(async () => far.reach());
+      for (let round = 0; round < 20 && drawn() < 200; round++) await act(reachAndIdle(far));
       expect(drawn()).toBe(200);
       expect(screen.getAllByRole("region", { name: /^2024\/05\// })).toHaveLength(20);
 
@@ -220,7 +226,7 @@ describe("a long month", () => {
       const world = await openLedgerPage(() => <BookkeepingScreen />, { bills: longMonth() });
       await act(async () => {});
       const first = drawn();
-      for (let round = 0; round < 10 && drawn() < 200; round++) await act(async () => far.reach());
+      for (let round = 0; round < 20 && drawn() < 200; round++) await act(reachAndIdle(far));
       expect(drawn()).toBe(200);
       await act(async () => world.books.setCurrentMonth("2024-04"));
       await act(async () => world.books.getBillListByMonth());

@@ -65,7 +65,17 @@ function firstScreenBills(): number {
   return Math.max(12, Math.ceil(ScreenUtil.screenHeight / ROW_HEIGHT) + 1);
 }
 /** Bills added each time the end of the drawn ones comes within a screen of view. */
-const MORE_BILLS = 60;
+const MORE_BILLS = 20;
+
+/** Runs `work` once the page is idle (within 100 ms); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 100 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 /** The days cut after `count` bills; a day cut in its middle keeps its header and total. */
 export function firstBills(
@@ -97,15 +107,24 @@ function MoreBills({ onNear }: { onNear: () => void }) {
       latest.current();
       return;
     }
+    let waiting: (() => void) | undefined;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) latest.current();
+        if (waiting !== undefined || !entries.some((entry) => entry.isIntersecting)) return;
+        // Rows still off screen wait for an idle moment, so they never hold up the frame on show.
+        waiting = whenIdle(() => {
+          waiting = undefined;
+          latest.current();
+        });
       },
       // A screen ahead, in the page and in the list's scrolling box alike.
       { rootMargin: "100% 0px", scrollMargin: "100% 0px" } as IntersectionObserverInit,
     );
     observer.observe(node);
-    return () => observer.disconnect();
+    return () => {
+      waiting?.();
+      observer.disconnect();
+    };
   }, []);
   return <div ref={box} aria-hidden style={{ height: 1 }} />;
 }
