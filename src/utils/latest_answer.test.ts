@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { deferred } from "../test/book_world";
 import { type AnswerTicket, LatestAnswer } from "./latest_answer";
 
 /**
@@ -56,16 +57,6 @@ describe("LatestAnswer", () => {
   });
 
   describe("load", () => {
-    function deferred<T>() {
-      let resolve!: (value: T) => void;
-      let reject!: (error: unknown) => void;
-      const promise = new Promise<T>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      return { promise, resolve, reject };
-    }
-
     it("applies only the newest answer of a key, whichever comes first", async () => {
       const answers = new LatestAnswer<string>();
       const first = deferred<string>();

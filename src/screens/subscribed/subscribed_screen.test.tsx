@@ -15,6 +15,7 @@ import { NavigatorHost } from "../../router/navigator_host";
 import { PageRoute } from "../../router/route";
 import { routeObserver } from "../../router/route_observers";
 import { SubscribedService } from "../../services/subscribed_service";
+import { deferred } from "../../test/book_world";
 import { ToastUtil } from "../../utils/toast_util";
 import { SubscribedScreen } from "./subscribed_screen";
 
@@ -48,16 +49,6 @@ const platinum = (over: Record<string, unknown> = {}) =>
     isOpenSMS: 0,
     ...over,
   });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function openAlerts({
   info = gold() as SubscribedInfo | null,
