@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
+import { tapShieldDown } from "./app_flows";
 
 export interface Point {
   x: number;
@@ -19,8 +20,8 @@ export class Touch {
     return new Touch(page, await page.context().newCDPSession(page));
   }
 
-  private async shieldDown(): Promise<void> {
-    await this.page.getByTestId("tap-shield").waitFor({ state: "detached" });
+  private shieldDown(): Promise<void> {
+    return tapShieldDown(this.page);
   }
 
   /**
