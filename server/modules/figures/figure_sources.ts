@@ -182,26 +182,30 @@ export interface ListedSums {
  */
 export function listedSums(ctx: ModuleContext, userId: number, q: ListQuery, withUnits = false): ListedSums {
   const [from, params] = listedFrom(ctx, userId, q);
-  const { sums, first } = sumsByKey(ctx, "0", from, params, withUnits).get(0) ?? emptySums();
+  const { sums, first } = sumsByKey(ctx, null, from, params, withUnits).get(0) ?? emptySums();
   return { sums, first };
 }
 
 const emptySums = (): ListedSums => ({ sums: HoldingSums.ofStored(NO_SUMS), first: null });
 const NO_SUMS = { count: 0, price: 0n, weight: 0n, fees: 0n, amount: 0n, kWeight: 0n, kCarats: 0n };
 
-/** Exact sums (and the earliest purchase day) of the golds rows of `from`, grouped by the SQL `key`. */
+/**
+ * Exact sums (and the earliest purchase day) of the golds rows of `from`, grouped by the SQL `key`; with no
+ * key, one group under 0 (no grouping: a constant key would still sort every row).
+ */
 function sumsByKey(
   ctx: ModuleContext,
-  key: string,
+  key: string | null,
   from: string,
   params: unknown[],
   withUnits: boolean,
 ): Map<number, ListedSums> {
   const rows = statement(
     ctx.db,
-    `SELECT ${key}, count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
+    `SELECT ${key ?? 0}, count(*), sum(g.cost_fx), sum(g.weight_fx), sum(g.cost_fees_fx) - sum(g.cost_fx),
        sum(g.sold_fx), sum(CASE WHEN g.type = ${K_GOLD} THEN g.weight_fx END),
-       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from} GROUP BY 1`,
+       sum(CASE WHEN g.type = ${K_GOLD} THEN g.pure24_fx END), min(g.buy_day) ${from}
+     ${key === null ? "" : "GROUP BY 1"}`,
   )
     .raw(true)
     .safeIntegers(true)
@@ -210,7 +214,8 @@ function sumsByKey(
   if (withUnits) {
     const unitRows = statement(
       ctx.db,
-      `SELECT ${key}, g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND} GROUP BY 1, 2`,
+      `SELECT ${key ?? 0}, g.business, sum(g.weight_fx) ${from} AND g.type = ${FUND}
+       GROUP BY ${key === null ? "" : "1, "}2`,
     )
       .raw(true)
       .safeIntegers(true)
@@ -223,6 +228,7 @@ function sumsByKey(
   }
   const out = new Map<number, ListedSums>();
   for (const [k, count, price, weight, fees, amount, kWeight, kCarats, first] of rows) {
+    if (count === 0n) continue;
     const sums = HoldingSums.ofStored({
       count: Number(count),
       price: price ?? 0n,

@@ -16,6 +16,7 @@ import {
 } from "../../figures/gold_totals";
 import { type CalendarStates, monthStatistics, orderedObjectJson } from "../../figures/month_statistics";
 import { type ListQuery, parseListQuery, parseScope } from "../gold/gold_list";
+import { widenValuesIndex } from "../gold/list_indexes";
 import { cachedFigure } from "../shared/answer_cache";
 import { apiRoutes, moduleContext } from "../shared/api_routes";
 import { stored } from "../shared/decimals";
@@ -194,7 +195,11 @@ function registerFigureRoutes(scope: FastifyInstance, ctx: ModuleContext): void 
 
 export const figuresModule: ServerModule = {
   name: "figures",
-  migrations: [{ id: "figures/001-day-sums", up: addDaySums }],
+  migrations: [
+    { id: "figures/001-day-sums", up: addDaySums },
+    // The totals of a book scope summed from the values index alone.
+    { id: "figures/002-values-hold-sums", up: (db) => widenValuesIndex(db, ["weight_fx", "buy_day"]) },
+  ],
   api(scope: FastifyInstance, server: ServerContext) {
     registerFigureRoutes(scope, moduleContext(server));
   },

@@ -66,6 +66,16 @@ export function addListIndexes(db: Db): void {
   }
   db.exec(`
     CREATE INDEX ${SEARCH_INDEX} ON golds (user_id, is_selling, deleted_at, book_id, id, (${SEARCH_TEXT}));
-    CREATE INDEX ${VALUES_INDEX} ON golds
-      (user_id, is_selling, deleted_at, book_id, id, type, business, pure24_fx, sold_fx, cost_fx, cost_fees_fx);`);
+    CREATE INDEX ${VALUES_INDEX} ON golds (${VALUES_COLUMNS.join(", ")});`);
+}
+
+const VALUES_COLUMNS = [
+  ...["user_id", "is_selling", "deleted_at", "book_id", "id", "type", "business"],
+  ...["pure24_fx", "sold_fx", "cost_fx", "cost_fees_fx"],
+];
+
+/** Makes the values index also hold `columns`, so that the sums of a book scope read no table rows. */
+export function widenValuesIndex(db: Db, columns: readonly string[]): void {
+  db.exec(`DROP INDEX ${VALUES_INDEX};
+    CREATE INDEX ${VALUES_INDEX} ON golds (${[...VALUES_COLUMNS, ...columns].join(", ")});`);
 }
