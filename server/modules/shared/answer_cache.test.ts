@@ -81,6 +81,21 @@ describe("kept figures", () => {
     await pin(500);
   });
 
+  it("turn with the day at midnight in the app's zone", async () => {
+    const day = 86_400_000;
+    const shanghai = 8 * 3_600_000;
+    const midnight = Math.ceil((Date.now() + shanghai) / day) * day - shanghai;
+    try {
+      s.ctx.clock.set(new Date(midnight - 30_000));
+      const late = await signedInCaller(s, "13800138051");
+      const days = (await late.ok<{ goldDays: number }>("GET", "/gold", undefined, TOTALS)).goldDays;
+      s.ctx.clock.set(new Date(midnight + 30_000));
+      expect(await late.ok("GET", "/gold", undefined, TOTALS)).toMatchObject({ goldDays: days + 1 });
+    } finally {
+      s.ctx.clock.set(null);
+    }
+  });
+
   it("follow the dev clock into the next day", async () => {
     const days = (await a.ok<{ goldDays: number }>("GET", "/gold", undefined, TOTALS)).goldDays;
     s.ctx.clock.set(new Date(Date.now() + 86_400_000));

@@ -5,6 +5,7 @@ import type { Statement } from "better-sqlite3";
 import { writeStamp } from "../../db";
 import { TICK_SECONDS } from "../../prices/price_feed";
 import type { ModuleContext } from "./module_context";
+import { todayEpochDay } from "./zoned_time";
 
 /** Entries kept at most; the least recently used goes first. */
 const MAX_ENTRIES = 256;
@@ -35,14 +36,16 @@ function cachesOf(ctx: ModuleContext): Caches {
 }
 
 export interface CacheOptions {
-  /** The figure values records at the current tick's prices (or depends on the time of day). */
+  /** The figure values records at the current tick's prices; others depend on the day at most. */
   tick?: boolean;
 }
 
-/** What a figure of a user was made from: their data, the feed's overrides, the minute or the tick. */
+/** What a figure of a user was made from: their data, the feed's overrides, and the app's day or the tick. */
 function stampOf(ctx: ModuleContext, c: Caches, userId: number, options: CacheOptions): string {
-  const now = ctx.now().getTime();
-  const period = options.tick ? Math.floor(now / (TICK_SECONDS * 1000)) : Math.floor(now / 60_000);
+  const now = ctx.now();
+  const period = options.tick
+    ? `t${Math.floor(now.getTime() / (TICK_SECONDS * 1000))}`
+    : `d${todayEpochDay(now, ctx.settings.timeZone)}`;
   return `${writeStamp(ctx.db, userId, c.dataVersion.get() as number)}:${ctx.prices.version}:${period}`;
 }
 
