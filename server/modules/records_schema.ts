@@ -2,7 +2,7 @@
 // created by ordered migrations. Money, prices, weights and purities are TEXT in canonical decimal form.
 import type { Migration } from "../db";
 import { addFixedColumns } from "./gold/gold_keys";
-import { addListIndexes } from "./gold/list_indexes";
+import { addListIndexes, widenSearchIndex } from "./gold/list_indexes";
 import { seedReferenceData } from "./reference_data";
 import { appVersion } from "./shared/app_version";
 
@@ -261,6 +261,7 @@ export const RECORD_MIGRATIONS: readonly Migration[] = [
   { id: "records/005-fixed-keys", up: addFixedColumns },
   // A page of the list read in the order of an index, the keyword's texts and the profit's columns covered.
   { id: "records/006-list-order-indexes", up: addListIndexes },
+  { id: "records/007-search-holds-profit", up: widenSearchIndex },
 ];
 
 /** Tables holding one user's rows, by the column naming the user (for account deletion). */

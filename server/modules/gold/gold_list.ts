@@ -11,7 +11,7 @@ import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
 import type { GoldRow } from "./gold_row";
-import { orderIndexOf, SEARCH_SEPARATOR, SEARCH_TEXT, VALUES_INDEX } from "./list_indexes";
+import { orderIndexOf, SEARCH_INDEX, SEARCH_SEPARATOR, SEARCH_TEXT, VALUES_INDEX } from "./list_indexes";
 import { currentUnitPrice } from "./unit_prices";
 
 export interface BookScope {
@@ -455,8 +455,19 @@ export function listPage(
       .all(...where.params, ...paging) as number[];
     return { ids, total };
   }
-  // The matching records once (the keyword over the index of its texts), then the page among them.
-  const matched = stmt(ctx.db, `SELECT id FROM golds WHERE ${where.sql}`)
+  // A keyword is looked for over the index of the texts, which also holds the profit key.
+  const searched = q.keyword !== "" && !q.keyword.includes(SEARCH_SEPARATOR);
+  const matchFrom = searched ? `golds INDEXED BY ${SEARCH_INDEX}` : "golds";
+  if (sel.index === null && searched) {
+    // The profit order over the keyword's matches, in one pass.
+    const rows = stmt(ctx.db, `SELECT id, count(*) OVER () FROM ${matchFrom} WHERE ${where.sql} ${tail}`)
+      .raw(true)
+      .all(...where.params, ...paging) as [number, number][];
+    if (rows.length > 0) return { ids: rows.map(([id]) => id), total: rows[0][1] };
+    if (page.offset === 0) return { ids: [], total: 0 };
+  }
+  // The matching records once, then the page among them.
+  const matched = stmt(ctx.db, `SELECT id FROM ${matchFrom} WHERE ${where.sql}`)
     .pluck()
     .all(...where.params) as number[];
   if (matched.length <= page.offset) return { ids: [], total: matched.length };

@@ -69,10 +69,16 @@ export function addListIndexes(db: Db): void {
     CREATE INDEX ${VALUES_INDEX} ON golds (${VALUES_COLUMNS.join(", ")});`);
 }
 
-const VALUES_COLUMNS = [
-  ...["user_id", "is_selling", "deleted_at", "book_id", "id", "type", "business"],
-  ...["pure24_fx", "sold_fx", "cost_fx", "cost_fees_fx"],
-];
+/** Every column the profit key reads. */
+const PROFIT_COLUMNS = ["type", "business", "pure24_fx", "sold_fx", "cost_fx", "cost_fees_fx"];
+const VALUES_COLUMNS = ["user_id", "is_selling", "deleted_at", "book_id", "id", ...PROFIT_COLUMNS];
+
+/** Makes the search index also hold the profit key's columns: a keyword page in profit order reads no rows. */
+export function widenSearchIndex(db: Db): void {
+  db.exec(`DROP INDEX ${SEARCH_INDEX};
+    CREATE INDEX ${SEARCH_INDEX} ON golds
+      (user_id, is_selling, deleted_at, book_id, id, (${SEARCH_TEXT}), ${PROFIT_COLUMNS.join(", ")});`);
+}
 
 /** Makes the values index also hold `columns`, so that the sums of a book scope read no table rows. */
 export function widenValuesIndex(db: Db, columns: readonly string[]): void {

@@ -222,7 +222,13 @@ describe("list pages", () => {
     STATE_SETS.map((states) => ({ sortOption, states, ascending: sortOption.length % 2 === 0 })),
   );
   it.each(pageCases)("sortOption $sortOption, states $states: every page as the whole order", (c) => {
-    for (const over of [{}, { keyword: "shop" }, { keyword: "6" }, { profitLoss: "2" as const }]) {
+    for (const over of [
+      {},
+      { keyword: "shop" },
+      { keyword: "6" },
+      { profitLoss: "2" as const },
+      { keyword: "shop", profitLoss: "1" as const },
+    ]) {
       const q = query({ ...c, ...over });
       const all = decimalListIds(ctx, userId, q);
       for (const [limit, offset] of [
