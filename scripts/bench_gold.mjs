@@ -1,15 +1,15 @@
 #!/usr/bin/env node
-// Stand-in server with 10,000 records of one user (BENCH_RECORDS), one request at a time over loopback:
-// p50 and p99 of "/gold/list" (a page of 20 whose keyword matches a tenth of the records) in every order,
-// of the totals "/gold" and of the five-year daily profit, each read three ways: cold (right after a save
-// of the same user), after another user's save, and warm (read again with nothing saved); then
-// "/gold/create". Goals are printed beside the figures; nothing is asserted.
+// Stand-in server with 10,000 records of one user, then with 160,000 (BENCH_RECORDS: a comma list of sizes),
+// one request at a time over loopback: p50 and p99 of "/gold/list" (a page of 20 whose keyword matches a
+// tenth of the records) in every order, of the totals "/gold" and of the five-year daily profit, each read
+// three ways: cold (right after a save of the same user), after another user's save, and warm (read again
+// with nothing saved); then "/gold/create". Goals are printed beside the figures; nothing is asserted.
 import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
-const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+const SIZES = (process.env.BENCH_RECORDS ?? "10000,160000").split(",").map(Number);
+/** Rounds per read: enough at the small size that its p99 is not its one slowest sample. */
+const roundsAt = (records) => Number(process.env.BENCH_ROUNDS ?? (records > 40_000 ? 40 : 100));
 const CREATE_REQUESTS = Number(process.env.BENCH_CREATE_REQUESTS ?? 200);
-const COLD_GOAL_MS = RECORDS > 40_000 ? 150 : 30;
 const call = callApi;
 
 /** Record i: bought on a day of the last five years; its remark "第i笔" holds "9笔" for a tenth of them. */
@@ -29,60 +29,70 @@ async function timed(send) {
 
 const p = (sorted, q) => percentile(sorted, q).toFixed(1).padStart(6);
 
-const { origin, stop } = await startBenchServer({ dirPrefix: "bramble-bench-gold-", readyPath: "/api/faqs" });
-
-try {
-  const signInAs = (phone) => signIn(origin, (path, body) => call(origin, "POST", path, null, body), phone);
-  const token = await signInAs("13800138000");
-  const other = await signInAs("13800138001");
-  for (let start = 0; start < RECORDS; start += 100) {
-    const records = Array.from({ length: Math.min(100, RECORDS - start) }, (_, i) => row(start + i));
-    const res = await call(origin, "POST", "/gold/batch-create", token, { records });
-    if (res.code !== 0) throw new Error(`batch-create: ${res.message}`);
-  }
-  let saved = RECORDS;
-  const save = (who) => call(origin, "POST", "/gold/create", who, row(saved++));
-
-  /** Cold, after another user's save, and warm p50 / p99 of one read. */
-  async function coldAndWarm(label, path, goal) {
-    const cold = [];
-    const afterOther = [];
-    const warm = [];
-    await timed(() => call(origin, "GET", path, token));
-    for (let i = 0; i < ROUNDS; i++) {
-      await save(token);
-      cold.push(await timed(() => call(origin, "GET", path, token)));
-      await save(other);
-      afterOther.push(await timed(() => call(origin, "GET", path, token)));
-      warm.push(await timed(() => call(origin, "GET", path, token)));
+async function benchAt(RECORDS) {
+  const ROUNDS = roundsAt(RECORDS);
+  const COLD_GOAL_MS = RECORDS > 40_000 ? 150 : 30;
+  const { origin, stop } = await startBenchServer({
+    dirPrefix: "bramble-bench-gold-",
+    readyPath: "/api/faqs",
+  });
+  try {
+    const signInAs = (phone) => signIn(origin, (path, body) => call(origin, "POST", path, null, body), phone);
+    const token = await signInAs("13800138000");
+    const other = await signInAs("13800138001");
+    for (let start = 0; start < RECORDS; start += 100) {
+      const records = Array.from({ length: Math.min(100, RECORDS - start) }, (_, i) => row(start + i));
+      const res = await call(origin, "POST", "/gold/batch-create", token, { records });
+      if (res.code !== 0) throw new Error(`batch-create: ${res.message}`);
     }
-    for (const list of [cold, afterOther, warm]) list.sort((a, b) => a - b);
-    const warm99 = percentile(warm, 99);
+    let saved = RECORDS;
+    const save = (who) => call(origin, "POST", "/gold/create", who, row(saved++));
+
+    /** Cold, after another user's save, and warm p50 / p99 of one read. */
+    async function coldAndWarm(label, path, goal) {
+      const cold = [];
+      const afterOther = [];
+      const warm = [];
+      await timed(() => call(origin, "GET", path, token));
+      for (let i = 0; i < ROUNDS; i++) {
+        await save(token);
+        cold.push(await timed(() => call(origin, "GET", path, token)));
+        await save(other);
+        afterOther.push(await timed(() => call(origin, "GET", path, token)));
+        warm.push(await timed(() => call(origin, "GET", path, token)));
+      }
+      for (const list of [cold, afterOther, warm]) list.sort((a, b) => a - b);
+      const warm99 = percentile(warm, 99);
+      console.log(
+        `${label.padEnd(34)} cold p50 ${p(cold, 50)} p99 ${p(cold, 99)} ms (goal ${goal} ms) | ` +
+          `after another user's save p99 ${p(afterOther, 99)} ms (goal ${(1.5 * warm99).toFixed(1)}) | ` +
+          `warm p50 ${p(warm, 50)} p99 ${p(warm, 99)} ms`,
+      );
+    }
+
     console.log(
-      `${label.padEnd(34)} cold p50 ${p(cold, 50)} p99 ${p(cold, 99)} ms (goal ${goal} ms) | ` +
-        `after another user's save p99 ${p(afterOther, 99)} ms (goal ${(1.5 * warm99).toFixed(1)}) | ` +
-        `warm p50 ${p(warm, 50)} p99 ${p(warm, 99)} ms`,
+      `\n${RECORDS} records of one user, one request at a time over loopback, ${ROUNDS} rounds each`,
     );
-  }
+    const base = { bookId: "-1", bookType: "0", isCalculateLaborCosts: "0" };
+    const orders = ["", "1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
+    for (const sortOption of orders) {
+      const query = new URLSearchParams({ ...base, page: "3", limit: "20", keyword: "9笔", sortOption });
+      await coldAndWarm(`/gold/list keyword, sort "${sortOption}"`, `/gold/list?${query}`, COLD_GOAL_MS);
+    }
+    await coldAndWarm("/gold (totals)", `/gold?${new URLSearchParams(base)}`, COLD_GOAL_MS);
+    await coldAndWarm(
+      "/daily-profit (five years)",
+      `/daily-profit?${new URLSearchParams({ goldBookId: "-1", bookType: "0", range: "all" })}`,
+      50,
+    );
 
-  console.log(`${RECORDS} records of one user, one request at a time over loopback, ${ROUNDS} rounds each`);
-  const base = { bookId: "-1", bookType: "0", isCalculateLaborCosts: "0" };
-  const orders = ["", "1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
-  for (const sortOption of orders) {
-    const query = new URLSearchParams({ ...base, page: "3", limit: "20", keyword: "9笔", sortOption });
-    await coldAndWarm(`/gold/list keyword, sort "${sortOption}"`, `/gold/list?${query}`, COLD_GOAL_MS);
+    const create = [];
+    for (let i = 0; i < CREATE_REQUESTS; i++) create.push(await timed(() => save(token)));
+    create.sort((a, b) => a - b);
+    console.log(`POST /gold/create                   p50 ${p(create, 50)} p99 ${p(create, 99)} ms`);
+  } finally {
+    await stop();
   }
-  await coldAndWarm("/gold (totals)", `/gold?${new URLSearchParams(base)}`, COLD_GOAL_MS);
-  await coldAndWarm(
-    "/daily-profit (five years)",
-    `/daily-profit?${new URLSearchParams({ goldBookId: "-1", bookType: "0", range: "all" })}`,
-    50,
-  );
-
-  const create = [];
-  for (let i = 0; i < CREATE_REQUESTS; i++) create.push(await timed(() => save(token)));
-  create.sort((a, b) => a - b);
-  console.log(`POST /gold/create                   p50 ${p(create, 50)} p99 ${p(create, 99)} ms`);
-} finally {
-  await stop();
 }
+
+for (const records of SIZES) await benchAt(records);
