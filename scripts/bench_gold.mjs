@@ -7,8 +7,8 @@
 import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const SIZES = (process.env.BENCH_RECORDS ?? "10000,160000").split(",").map(Number);
-/** Rounds per read: enough at the small size that its p99 is not its one slowest sample. */
-const roundsAt = (records) => Number(process.env.BENCH_ROUNDS ?? (records > 40_000 ? 40 : 100));
+/** Rounds per read: enough that a p99 is not the one slowest sample of a few. */
+const roundsAt = (records) => Number(process.env.BENCH_ROUNDS ?? (records > 40_000 ? 120 : 300));
 const CREATE_REQUESTS = Number(process.env.BENCH_CREATE_REQUESTS ?? 200);
 const call = callApi;
 
@@ -65,7 +65,7 @@ async function benchAt(RECORDS) {
       const warm99 = percentile(warm, 99);
       console.log(
         `${label.padEnd(34)} cold p50 ${p(cold, 50)} p99 ${p(cold, 99)} ms (goal ${goal} ms) | ` +
-          `after another user's save p99 ${p(afterOther, 99)} ms (goal ${(1.5 * warm99).toFixed(1)}) | ` +
+          `after another user's save p50 ${p(afterOther, 50)} p99 ${p(afterOther, 99)} ms (goal ${(1.5 * warm99).toFixed(1)}) | ` +
           `warm p50 ${p(warm, 50)} p99 ${p(warm, 99)} ms`,
       );
     }
