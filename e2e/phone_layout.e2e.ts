@@ -174,4 +174,28 @@ describe("phone layout", () => {
       expect(drawn, label).toEqual({ text: figure, hidden: 0, below: 0 });
     }
   });
+
+  it("keeps the batch screen's title whole and clear of its book selector at the largest text size", async () => {
+    const user = await suite.server.signIn("13700137104");
+    await apiPost(
+      suite.server,
+      "/gold/batch-create",
+      { records: [boughtRecord({ goldBookId: 0, type: 0, weight: 2, price: 1000 })] },
+      user.token as string,
+    );
+    const { page } = await suite.signedInApp(user, {
+      setting_font_size: LARGEST_TEXT,
+      is_first_show_other_gold_tip: false,
+    });
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByRole("button", { name: "批量操作" }).tap();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await settled(page);
+    const title = page.getByRole("heading", { name: "批量操作" });
+    const drawn = await title.evaluate((el) => ({ hidden: el.scrollWidth - el.clientWidth }));
+    expect(drawn).toEqual({ hidden: 0 });
+    const titleBox = (await title.boundingBox()) as Box;
+    const selectorBox = (await page.getByRole("button", { name: "选择账本" }).boundingBox()) as Box;
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(selectorBox.x);
+  });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from "react";
+import { type ReactNode, type RefObject, useContext, useLayoutEffect, useRef, useState } from "react";
 import { isFirstRoute } from "../router/app_navigator";
 import { NavigatorContext, RouteContext } from "../router/navigator_context";
 import { scaledFont } from "../themes/text_scale";
@@ -32,6 +32,59 @@ function BackArrow({ color }: { color: string }) {
   );
 }
 
+/** The room kept between the title and the items beside it. */
+const TITLE_GAP = 8;
+
+interface TitlePlace {
+  /** How far the title moves from the centre. */
+  shift: number;
+  /** The widest the title may be drawn. */
+  room: number;
+}
+
+/**
+ * Where the title goes when, centred, it would run into the leading item or the action (a wide action or
+ * a large text size): as near the centre as the room beside them allows, cut short only past that.
+ */
+function useTitlePlace(
+  header: RefObject<HTMLElement | null>,
+  start: RefObject<HTMLElement | null>,
+  end: RefObject<HTMLElement | null>,
+  title: RefObject<HTMLElement | null>,
+): TitlePlace | null {
+  const [place, setPlace] = useState<TitlePlace | null>(null);
+  useLayoutEffect(() => {
+    const bar = header.current;
+    const text = title.current;
+    if (!bar || !text) return;
+    const measure = () => {
+      const width = bar.clientWidth;
+      // The whole title's width, also while it is cut short.
+      const natural = text.scrollWidth;
+      if (width <= 0 || natural <= 0) return;
+      const left = start.current ? start.current.offsetWidth + TITLE_GAP : 16;
+      const right = end.current ? end.current.offsetLeft - TITLE_GAP : width - 16;
+      const centred = Math.min(natural, Math.max(0, width - 2 * 116));
+      const clear = (width - centred) / 2 >= left && (width + centred) / 2 <= right;
+      let next: TitlePlace | null = null;
+      if (!clear) {
+        const room = Math.max(0, right - left);
+        const box = Math.min(natural, room);
+        const from = Math.min(Math.max((width - box) / 2, left), right - box);
+        next = { shift: Math.round(from - (width - box) / 2), room: Math.floor(room) };
+      }
+      setPlace((was) => (was?.shift === next?.shift && was?.room === next?.room ? was : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    // The title's own box too: a late web font changes its width.
+    const observer = new ResizeObserver(measure);
+    for (const el of [bar, text, start.current, end.current]) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  });
+  return place;
+}
+
 /** The title bar of the app's screens: a centred title, an optional leading item and one action. */
 export function CustomAppbar({
   title,
@@ -48,6 +101,11 @@ export function CustomAppbar({
   const navigator = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const textColor = foregroundColor ?? theme.customColors.textColor;
+  const headerRef = useRef<HTMLElement>(null);
+  const startRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  const place = useTitlePlace(headerRef, startRef, endRef, titleRef);
 
   let start: ReactNode = leading;
   if (start === undefined && implyLeading && navigator && route && !isFirstRoute(route)) {
@@ -76,6 +134,7 @@ export function CustomAppbar({
   const trailing =
     action === undefined || action === null ? null : (
       <div
+        ref={endRef}
         onClick={() => onAction?.()}
         style={{ position: "absolute", right: 16, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
       >
@@ -102,6 +161,7 @@ export function CustomAppbar({
 
   return (
     <header
+      ref={headerRef}
       style={{
         position: "relative",
         flexShrink: 0,
@@ -113,6 +173,7 @@ export function CustomAppbar({
     >
       {start !== undefined && start !== null && (
         <div
+          ref={startRef}
           style={{ position: "absolute", left: 0, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
         >
           {start}
@@ -131,9 +192,11 @@ export function CustomAppbar({
         </div>
       ) : (
         <h1
+          ref={titleRef}
           style={{
             margin: "0 auto",
-            maxWidth: "calc(100% - 2 * 116px)",
+            maxWidth: place ? place.room : "calc(100% - 2 * 116px)",
+            transform: place ? `translateX(${place.shift}px)` : undefined,
             fontSize: scaledFont(17),
             fontWeight: 500,
             color: textColor,
