@@ -56,24 +56,31 @@ describe("decodePicture", () => {
     expect(decodePicture(pixels.width, pixels.height, drawnAt(pixels))).toBe(TEXT);
   });
 
+  // The 1024 pass takes `pass` ms of the clock; the 2048 pass is expected to take 4 times that.
   it.each([
-    ["in time", 10, [1024, 2048]],
-    ["past the deadline", 30, [1024]],
-  ])("draws a large picture without a code at 1024 and, %s, at 2048, each once", (_when, clock, sides) => {
-    const blank = { data: new Uint8ClampedArray(400 * 300 * 4).fill(200), width: 400, height: 300 };
-    const asked: number[] = [];
-    const text = decodePicture(
-      4000,
-      3000,
-      (side) => {
-        asked.push(side);
-        return blank;
-      },
-      { deadline: 20, now: () => clock },
-    );
-    expect(text).toBeNull();
-    expect(asked).toEqual(sides);
-  });
+    ["ends in time", 0, 2, [1024, 2048]],
+    ["starts past the deadline", 30, 0, [1024]],
+    ["would end past the deadline", 0, 4, [1024]],
+  ])(
+    "draws a large picture without a code at 1024 and at 2048 only if its pass %s",
+    (_when, start, pass, sides) => {
+      const blank = { data: new Uint8ClampedArray(400 * 300 * 4).fill(200), width: 400, height: 300 };
+      const asked: number[] = [];
+      let clock = start;
+      const text = decodePicture(
+        4000,
+        3000,
+        (side) => {
+          asked.push(side);
+          clock += side === 1024 ? pass : 0;
+          return blank;
+        },
+        { deadline: 20, now: () => clock },
+      );
+      expect(text).toBeNull();
+      expect(asked).toEqual(sides);
+    },
+  );
 
   it.each([
     [4000, 3000, 2048, { width: 2048, height: 1536 }],

@@ -65,11 +65,17 @@ export function stretchContrast({ data, width, height }: QrPixels): QrPixels {
   return { data: out, width, height };
 }
 
+/** A picked picture is read or refused within this time of its pick. */
+export const READ_BUDGET_MS = 1500;
+/** A larger pass may take this much longer than its share of pixels says. */
+const ESTIMATE_SLACK = 1.25;
+
 /**
  * Reads a picked picture of the given size: at `IMAGE_SIDE` as it is and contrast-stretched, then
  * the same at its own size (at most `IMAGE_SIDE_MAX`). `pixelsAt(side)` draws it at most `side` on
- * its longer side. The larger passes run only while `now()` is before `deadline`, so that a
- * picture without a code is refused in time. Answers the first text read, or null.
+ * its longer side. A larger pass starts only when, taking time in proportion to its pixels as the
+ * pass before it did, it ends before `deadline`, so that a picture without a code is refused in
+ * time. Answers the first text read, or null.
  */
 export function decodePicture(
   width: number,
@@ -79,13 +85,19 @@ export function decodePicture(
 ): string | null {
   const longest = Math.max(width, height);
   const sides = longest > IMAGE_SIDE ? [IMAGE_SIDE, Math.min(longest, IMAGE_SIDE_MAX)] : [longest];
-  for (const [index, side] of sides.entries()) {
-    if (index > 0 && now() >= deadline) break;
+  let last: { side: number; ms: number } | null = null;
+  for (const side of sides) {
+    const started = now();
+    if (last !== null) {
+      const expected = last.ms * (side / last.side) ** 2;
+      if (started + expected * ESTIMATE_SLACK >= deadline) break;
+    }
     const pixels = pixelsAt(side);
     if (pixels === null) continue;
     // The stretched pass reads dark on light only: the plain pass has tried the inverted picture.
     const text = decodeQrPixels(pixels) ?? decodeQrPixels(stretchContrast(pixels), { inverted: false });
     if (text !== null) return text;
+    last = { side, ms: now() - started };
   }
   return null;
 }

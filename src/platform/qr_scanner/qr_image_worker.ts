@@ -1,9 +1,10 @@
 /// <reference lib="webworker" />
-import { decodePicture, fitSide, IMAGE_SIDE_MAX, type QrPixels } from "./qr_decode";
+import { decodePicture, fitSide, IMAGE_SIDE_MAX, type QrPixels, READ_BUDGET_MS } from "./qr_decode";
 
-/** What the page sends: one picked picture file. */
+/** What the page sends: one picked picture file, and when it was picked (ms since the epoch). */
 export interface QrImageAsk {
   file: Blob;
+  pickedAt: number;
 }
 
 /** What the worker answers: the text read (null for none), or why it could not read the picture. */
@@ -25,13 +26,8 @@ async function scaledBitmap(file: Blob): Promise<ImageBitmap> {
   }
 }
 
-/** A picture is read or refused within this time of its arrival. */
-const READ_BUDGET_MS = 1500;
-/** The larger passes start only this long before the end of the budget: they take about that. */
-const LARGE_PASS_MS = 600;
-
-async function readPicture(file: Blob): Promise<string | null> {
-  const deadline = performance.now() + READ_BUDGET_MS - LARGE_PASS_MS;
+async function readPicture(file: Blob, pickedAt: number): Promise<string | null> {
+  const deadline = pickedAt - performance.timeOrigin + READ_BUDGET_MS;
   const bitmap = await scaledBitmap(file);
   try {
     return decodePicture(
@@ -53,7 +49,7 @@ async function readPicture(file: Blob): Promise<string | null> {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<QrImageAsk>) => {
-  readPicture(event.data.file).then(
+  readPicture(event.data.file, event.data.pickedAt).then(
     (text) => scope.postMessage({ text } satisfies QrImageAnswer),
     (error: unknown) =>
       scope.postMessage({ error: error instanceof Error ? error.name : "unknown" } satisfies QrImageAnswer),
