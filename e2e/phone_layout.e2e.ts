@@ -75,6 +75,23 @@ async function sharpness(page: Page, clip: Box): Promise<number> {
   );
 }
 
+/** The gold tab at the largest text size, for a new user holding one gold record. */
+async function goldTabAtLargestText(phone: string, weight: number, price: number): Promise<Page> {
+  const user = await suite.server.signIn(phone);
+  await apiPost(
+    suite.server,
+    "/gold/batch-create",
+    { records: [boughtRecord({ goldBookId: 0, type: 0, weight, price })] },
+    user.token as string,
+  );
+  const { page } = await suite.signedInApp(user, {
+    setting_font_size: LARGEST_TEXT,
+    is_first_show_other_gold_tip: false,
+  });
+  await page.getByRole("tab", { name: "攒金" }).tap();
+  return page;
+}
+
 describe("phone layout", () => {
   it("takes the first tap on 下一步 while the keypad is up, with the page scrolled under the largest text", async () => {
     const user = await suite.server.signIn("13700137101");
@@ -141,18 +158,7 @@ describe("phone layout", () => {
 
   it("shows the holdings' figures whole at the largest text size", async () => {
     await devPost(suite.server, "/prices", { latest: { au: 619.5, au9999: 619.5 } });
-    const user = await suite.server.signIn("13700137103");
-    await apiPost(
-      suite.server,
-      "/gold/batch-create",
-      { records: [boughtRecord({ goldBookId: 0, type: 0, weight: 172.5, price: 92842.5 })] },
-      user.token as string,
-    );
-    const { page } = await suite.signedInApp(user, {
-      setting_font_size: LARGEST_TEXT,
-      is_first_show_other_gold_tip: false,
-    });
-    await page.getByRole("tab", { name: "攒金" }).tap();
+    const page = await goldTabAtLargestText("13700137103", 172.5, 92842.5);
     await page.getByRole("region", { name: "攒金统计" }).getByText("预估收益(元)").tap();
     await page.getByRole("tab", { name: "在库分析" }).tap();
     const panel = page.getByRole("tabpanel", { name: "在库分析" });
@@ -176,18 +182,7 @@ describe("phone layout", () => {
   });
 
   it("keeps the batch screen's title whole and clear of its book selector at the largest text size", async () => {
-    const user = await suite.server.signIn("13700137104");
-    await apiPost(
-      suite.server,
-      "/gold/batch-create",
-      { records: [boughtRecord({ goldBookId: 0, type: 0, weight: 2, price: 1000 })] },
-      user.token as string,
-    );
-    const { page } = await suite.signedInApp(user, {
-      setting_font_size: LARGEST_TEXT,
-      is_first_show_other_gold_tip: false,
-    });
-    await page.getByRole("tab", { name: "攒金" }).tap();
+    const page = await goldTabAtLargestText("13700137104", 2, 1000);
     await page.getByRole("button", { name: "批量操作" }).tap();
     await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
     await settled(page);
