@@ -2,7 +2,7 @@
 import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, TEST_SIGNATURE_SECRET, type TestServer } from "../../testing/test_server";
-import { type Caller, entry, recordsOf, signedInCaller } from "../testing/records_fixture";
+import { type Caller, entry, recordsOf, saleEntry, signedInCaller } from "../testing/records_fixture";
 
 let s: TestServer;
 let a: Caller;
@@ -42,18 +42,7 @@ function bill(over: Record<string, unknown>) {
   return { billType: 1, type: "餐饮", price: "12.5", remark: "", time: "2024/05/01 12:00:00", ...over };
 }
 
-function sale(over: Record<string, unknown>) {
-  return {
-    weight: "2.5",
-    price: "1200.00",
-    sellingAmount: "1300",
-    buyer: "",
-    sellingTime: "2024/06/02",
-    isSelling: 1,
-    type: 0,
-    ...over,
-  };
-}
+const sale = (over: Record<string, unknown>) => saleEntry({ weight: "2.5", ...over });
 
 function tradeIn(
   over: { form?: Record<string, unknown>; refund?: Record<string, unknown> } & Record<string, unknown>,

@@ -1,7 +1,7 @@
 // A 1 MB text in any stored text field: refused in Chinese, and nothing of it reaches the database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../testing/test_server";
-import { type Caller, entry, type Method, signedInCaller } from "../testing/records_fixture";
+import { type Caller, entry, type Method, saleEntry, signedInCaller } from "../testing/records_fixture";
 
 let s: TestServer;
 let a: Caller;
@@ -15,16 +15,6 @@ const bill = (over: Record<string, unknown> = {}) => ({
   price: "12.5",
   remark: "",
   time: "2024/05/01 12:00:00",
-  ...over,
-});
-const sale = (over: Record<string, unknown> = {}) => ({
-  weight: "2",
-  price: "1200.00",
-  sellingAmount: "1300",
-  buyer: "",
-  sellingTime: "2024/06/02",
-  isSelling: 1,
-  type: 0,
   ...over,
 });
 const exportBody = (over: Record<string, unknown> = {}) => ({
@@ -81,7 +71,7 @@ describe("text bounds", () => {
     ["a record's date", "POST", () => "/gold/create", () => entry({ buyTime: BIG })],
     ["a record's photo", "POST", () => "/gold/create", () => entry({ image: BIG })],
     ["an edited record's remark", "PUT", () => `/gold/update/${ids.gold}`, () => entry({ remark: BIG })],
-    ["a sale's buyer", "PUT", () => `/gold/selling/update/${ids.sold}`, () => sale({ buyer: BIG })],
+    ["a sale's buyer", "PUT", () => `/gold/selling/update/${ids.sold}`, () => saleEntry({ buyer: BIG })],
     ["an imported record's remark", "POST", () => "/gold/batch-create", () => [entry({ remark: BIG })]],
     ["a bill's remark", "POST", () => "/bill/create", () => bill({ remark: BIG })],
     ["a bill's category", "POST", () => "/bill/create", () => bill({ type: BIG })],

@@ -71,3 +71,17 @@ export function entry(over: Record<string, unknown> = {}): Record<string, unknow
     ...over,
   };
 }
+
+/** A sale body of the sale form: 2 g sold on 2024/06/02 for 1300. */
+export function saleEntry(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    weight: "2",
+    price: "1200.00",
+    sellingAmount: "1300",
+    buyer: "",
+    sellingTime: "2024/06/02",
+    isSelling: 1,
+    type: 0,
+    ...over,
+  };
+}
