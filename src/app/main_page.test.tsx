@@ -273,22 +273,8 @@ describe("MainPage", () => {
       expect(screen.getByRole("heading", { name: "/goldCalendar" })).toBeInTheDocument();
     });
 
-    it("with a PIN opens nothing until the unlock, then its page once", async () => {
-      standIns({ lock: "digest" });
-      services.unlockScreen.mockImplementation((onUnlocked: (passed: boolean) => void) => (
-        <UnlockPad onUnlocked={onUnlocked} />
-      ));
-      const nav = await openMainPage();
-      await act(async () => eventBus.fire(calendar()));
-      expect(opened(nav)).toBe(0);
-      expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "TransparentRoute"]);
-      await act(async () => fireEvent.click(screen.getByRole("button", { name: "解锁" })));
-      expect(opened(nav)).toBe(1);
-      expect(nav.top?.name).toBe("/goldCalendar");
-      expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "PageRoute"]);
-    });
-
     it.each([
+      ["nothing", () => {}],
       ["the user", (s: ReturnType<typeof standIns>) => s.auth.getUserInfo.mockResolvedValue(undefined)],
       [
         "the gold settings",
@@ -299,7 +285,7 @@ describe("MainPage", () => {
         (s: ReturnType<typeof standIns>) => s.auth.getSubscribedInfo.mockRejectedValue(new Error("网络错误")),
       ],
     ])(
-      "with a PIN still asks for it when fetching %s failed, and opens the page only after",
+      "with a PIN opens nothing until the unlock, then its page once, when fetching %s failed",
       async (_what, fail) => {
         fail(standIns({ lock: "digest" }));
         services.unlockScreen.mockImplementation((onUnlocked: (passed: boolean) => void) => (
@@ -313,6 +299,7 @@ describe("MainPage", () => {
         await act(async () => fireEvent.click(screen.getByRole("button", { name: "解锁" })));
         expect(nav.top?.name).toBe("/goldCalendar");
         expect(opened(nav)).toBe(1);
+        expect(nav.routes.map((r) => r.typeName)).toEqual(["PageRoute", "PageRoute"]);
         expect(services.initGetui).toHaveBeenCalledTimes(1);
       },
     );
