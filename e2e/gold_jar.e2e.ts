@@ -31,7 +31,7 @@ const pieces = async (page: Page) => Number(await scene(page).getAttribute("data
 const meanX = async (page: Page) => Number(await scene(page).getAttribute("data-mean-x"));
 
 describe("savings jar", () => {
-  it("starts a platinum jar, fills it from the form and from a book, tilts, survives a refused link, and switches jars", async () => {
+  it("starts a platinum jar, fills it from the form and from a book, survives a refused link, and switches jars", async () => {
     const { server } = suite;
     const PRICE = 250.5;
     await devPost(server, "/prices", { latest: { au: 540, au9999: 539, pt: PRICE } });
@@ -128,29 +128,6 @@ describe("savings jar", () => {
     await page.getByTestId("jar-current-weight").getByText("45.5g").waitFor();
     await expect.poll(() => pieces(page)).toBe(4);
 
-    const tilt = (x: number) =>
-      page.evaluate((ax) => {
-        const send = () =>
-          window.dispatchEvent(
-            new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: ax, y: 0, z: 9.8 } }),
-          );
-        send();
-        setTimeout(send, 200);
-      }, x);
-    // Right first, so the pile has room to go left.
-    // A busy machine draws few frames, and the scene never steps more than twice a frame.
-    const flat = await meanX(page);
-    await tilt(-4);
-    await expect
-      .poll(() => meanX(page), { timeout: 10_000 })
-      .toBeGreaterThan(flat + 0.3)
-      .catch(() => undefined);
-    await page.waitForTimeout(1000);
-    const right = await meanX(page);
-    await tilt(4);
-    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeLessThan(right - 0.5);
-    await tilt(0);
-
     await devPost(server, "/faults", {
       method: "POST",
       path: "/gold-jar/add-gold",
@@ -212,9 +189,10 @@ describe("savings jar", () => {
     await expect.poll(() => pieces(page)).toBe(0);
   });
 
-  it("three quick taps on 添加至罐罐 add once and open nothing on the jar screen below", async () => {
+  /** A platinum jar of 50 g and a book holding one 6 g record, picked in the jar's "从账本添加" sheet. */
+  async function pickedFromBook(phone: string) {
     const { server } = suite;
-    const user = await server.signIn("13700137029");
+    const user = await server.signIn(phone);
     const token = user.token as string;
     const bookId = (await createBooks(server, token, [["铂金账本", 1]]))("铂金账本");
     await apiPost(
@@ -243,7 +221,13 @@ describe("savings jar", () => {
     const sheet = page.getByTestId("jar-add-to-book");
     await sheet.getByText("6克", { exact: false }).first().tap();
     await sheet.getByText("剩余55.0克容量｜已选6.0克").waitFor();
-    const box = await sheet.getByRole("button", { name: "添加至罐罐" }).boundingBox();
+    return { page, sheet, confirm: sheet.getByRole("button", { name: "添加至罐罐" }) };
+  }
+
+  it("three quick taps on 添加至罐罐 add once and open nothing on the jar screen below", async () => {
+    const { server } = suite;
+    const { page, sheet, confirm } = await pickedFromBook("13700137029");
+    const box = await confirm.boundingBox();
     if (!box) throw new Error("no button");
     await resetApiCounts(server);
     for (let i = 0; i < 3; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -253,5 +237,28 @@ describe("savings jar", () => {
     expect((await apiCounts(server))["POST /gold-jar/add-gold"]).toBe(1);
     expect(await page.locator('[data-route-name="/addGold"]').count()).toBe(0);
     await page.getByRole("heading", { name: "旅行金" }).waitFor();
+  });
+
+  // One small piece in a roomy jar: a fuller jar can wedge its pieces so that a tilt moves nothing.
+  it("rolls its piece to the side the phone tilts to, each way", async () => {
+    const { page, sheet, confirm } = await pickedFromBook("13700137030");
+    await confirm.tap();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => pieces(page)).toBe(1);
+    const tilt = (x: number) =>
+      page.evaluate((ax) => {
+        const send = () =>
+          window.dispatchEvent(
+            new DeviceMotionEvent("devicemotion", { accelerationIncludingGravity: { x: ax, y: 0, z: 9.8 } }),
+          );
+        send();
+        setTimeout(send, 200);
+      }, x);
+    // A busy machine draws few frames, and the scene never steps more than twice a frame.
+    await tilt(-4);
+    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await tilt(4);
+    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeLessThan(-1.5);
+    await tilt(0);
   });
 });
