@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 
 /** Text smaller than this share of its size would no longer read: it wraps instead. */
 const MIN_SCALE = 0.6;
@@ -21,34 +22,64 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
   const outer = useRef<HTMLDivElement & HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  /** The scale the page shows now, the text and size last fitted, and the frame that fits them. */
+  const shown = useRef(1);
+  const fitted = useRef<string | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
 
+  /** The scale the text fits at now; undefined when the box is not laid out. */
+  const fittingScale = useCallback((): number | undefined => {
+    const box = outer.current;
+    const text = inner.current;
+    if (!box || !text) return undefined;
+    const room = box.clientWidth;
+    // Measured on one line; a wrapped box is set back before anything is drawn.
+    const wrapped = box.style.whiteSpace !== "nowrap";
+    if (wrapped) box.style.whiteSpace = "nowrap";
+    const natural = text.scrollWidth / shown.current;
+    if (wrapped) box.style.whiteSpace = "normal";
+    if (room <= 0 || natural <= 0) return undefined;
+    return natural <= room ? 1 : Math.max(MIN_SCALE, Math.floor((room / natural) * 100) / 100);
+  }, []);
+
+  useLayoutEffect(() => {
+    shown.current = scale;
+  });
+
+  // A new text or size is fitted at the next frame, before it is drawn: measured here, it would
+  // lay the page out in the middle of a render.
+  useLayoutEffect(() => {
+    const key = `${fontSize}\n${inner.current?.textContent ?? ""}`;
+    if (key === fitted.current || typeof requestAnimationFrame !== "function") return;
+    fitted.current = key;
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      const next = fittingScale();
+      if (next !== undefined && next !== shown.current) flushSync(() => setScale(next));
+    });
+  });
+
+  // A box or a text that changes width later (a turned phone, a late web font) is fitted again.
   useLayoutEffect(() => {
     const box = outer.current;
     const text = inner.current;
-    if (!box || !text) return;
-    let current = scale;
-    const refit = () => {
-      const room = box.clientWidth;
-      // Measured on one line whatever the text does now; nothing is drawn in between.
-      const wrap = box.style.whiteSpace;
-      box.style.whiteSpace = "nowrap";
-      const natural = text.scrollWidth / current;
-      box.style.whiteSpace = wrap;
-      if (room <= 0 || natural <= 0) return;
-      const next = natural <= room ? 1 : Math.max(MIN_SCALE, Math.floor((room / natural) * 100) / 100);
-      if (next !== current) {
-        current = next;
-        setScale(next);
-      }
-    };
-    refit();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(refit);
+    if (!box || !text || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      const next = fittingScale();
+      if (next !== undefined && next !== shown.current) setScale(next);
+    });
     observer.observe(box);
-    return () => observer.disconnect();
-  });
+    observer.observe(text);
+    return () => {
+      observer.disconnect();
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      frame.current = undefined;
+      fitted.current = undefined;
+    };
+  }, [fittingScale]);
 
-  const wraps = scale <= MIN_SCALE;
+  const wrapped = scale <= MIN_SCALE;
   return (
     <Box
       ref={outer}
@@ -59,11 +90,11 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
         overflow: "hidden",
         ...style,
         fontSize: scale === 1 ? fontSize : `calc(${fontSize} * ${scale})`,
-        whiteSpace: wraps ? "normal" : "nowrap",
-        overflowWrap: wraps ? "anywhere" : undefined,
+        whiteSpace: wrapped ? "normal" : "nowrap",
+        overflowWrap: wrapped ? "anywhere" : undefined,
       }}
     >
-      <span ref={inner} style={{ display: "inline-block", maxWidth: wraps ? "100%" : undefined }}>
+      <span ref={inner} style={{ display: "inline-block", maxWidth: wrapped ? "100%" : undefined }}>
         {children}
       </span>
     </Box>
