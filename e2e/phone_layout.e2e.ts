@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
+import { format } from "date-fns";
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { boughtRecord } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
@@ -192,5 +194,54 @@ describe("phone layout", () => {
     const titleBox = (await title.boundingBox()) as Box;
     const selectorBox = (await page.getByRole("button", { name: "选择账本" }).boundingBox()) as Box;
     expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(selectorBox.x);
+  });
+
+  it("keeps the ledger's month figures and day total whole, one line each, at the largest text size", async () => {
+    const user = await suite.server.signIn("13700137105");
+    const today = format(appToday(), "yyyy/MM/dd");
+    for (const [billType, type, price, clock] of [
+      [1, "餐饮", "9876543.21", "09:00"],
+      [1, "交通", "9876543.21", "10:00"],
+      [2, "工资", "1234567.89", "11:00"],
+    ] as const) {
+      const bill = { remark: "", type, billType, price, time: `${today} ${clock}:00` };
+      await apiPost(suite.server, "/bill/create", bill, user.token as string);
+    }
+    const { page } = await suite.signedInApp(user, { setting_font_size: LARGEST_TEXT });
+    await page.getByRole("tab", { name: "记账" }).tap();
+    const card = page.getByRole("region", { name: "本月收支" });
+    await card.getByText("¥-18,518,518.53", { exact: true }).waitFor();
+    await settled(page);
+
+    const oneLine = async (text: Locator) =>
+      text.evaluate((el) => {
+        const box = el.parentElement as HTMLElement;
+        const line = Number.parseFloat(getComputedStyle(box).fontSize) * 1.6;
+        const r = el.getBoundingClientRect();
+        return {
+          hidden: box.scrollWidth - box.clientWidth,
+          oneLine: r.height <= line,
+          left: r.left,
+          right: r.right,
+        };
+      });
+    const figures = [];
+    for (const figure of ["¥19,753,086.42", "¥1,234,567.89", "¥-18,518,518.53"]) {
+      const drawn = await oneLine(card.getByText(figure, { exact: true }));
+      expect({ figure, hidden: drawn.hidden, oneLine: drawn.oneLine }).toEqual({
+        figure,
+        hidden: 0,
+        oneLine: true,
+      });
+      figures.push(drawn);
+    }
+    const cardBox = (await card.boundingBox()) as Box;
+    expect(figures[0].left).toBeGreaterThanOrEqual(cardBox.x);
+    expect(figures[0].right).toBeLessThan(figures[1].left);
+    expect(figures[1].right).toBeLessThan(figures[2].left);
+    expect(figures[2].right).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+
+    const dayTotal = await oneLine(page.getByText(/^支出：19753086\.42 ≈ [\d.]+克黄金$/));
+    expect({ hidden: dayTotal.hidden, oneLine: dayTotal.oneLine }).toEqual({ hidden: 0, oneLine: true });
   });
 });

@@ -16,6 +16,7 @@ import { billTypeIcons, UNKNOWN_BILL_TYPE_ICON } from "../../../utils/bookkeepin
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { showActionSheet } from "../../../widgets/action_sheet";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 import { GroupedSwipeAction, SwipeActionGroup } from "../../../widgets/paged_list/swipe_action_group";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "./ledger_colors";
 import "./bookkeeping_list.css";
@@ -170,7 +171,9 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
               }}
             >
               <span style={{ flexShrink: 0 }}>{dayTitle(day.date)}</span>
-              <span style={{ textAlign: "right", overflowWrap: "anywhere" }}>{dayTotal(day)}</span>
+              <FitText as="span" fontSize={scaledFont(12)} style={{ flex: 1, textAlign: "right" }}>
+                {dayTotal(day)}
+              </FitText>
             </div>
             <div
               style={{

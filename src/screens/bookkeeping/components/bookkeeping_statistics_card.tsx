@@ -6,6 +6,7 @@ import { find } from "../../../core/locator";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
+import { FitText } from "../../../widgets/fit_text";
 import { LEDGER_EXPENSE_COLOR, LEDGER_INCOME_COLOR } from "./ledger_colors";
 
 interface Column {
@@ -48,6 +49,7 @@ export const BookkeepingStatisticsCard = observer(function BookkeepingStatistics
       aria-label="本月收支"
       style={{
         display: "flex",
+        gap: 8,
         margin: "0 16px",
         padding: "16px 8px",
         borderRadius: 12,
@@ -60,23 +62,30 @@ export const BookkeepingStatisticsCard = observer(function BookkeepingStatistics
           style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center" }}
         >
           <span style={{ fontSize: scaledFont(12), color: colors.secondaryTextColor }}>{column.label}</span>
-          <span
+          <FitText
+            fontSize={scaledFont(14)}
             style={{
               marginTop: 8,
-              fontSize: scaledFont(14),
+              maxWidth: "100%",
               fontWeight: 700,
               color: unknown ? colors.secondaryTextColor : column.color,
-              maxWidth: "100%",
-              overflowWrap: "anywhere",
               textAlign: "center",
             }}
           >
             {unknown ? "--" : `¥${LodashUtils.fmtMoney(column.amount)}`}
-          </span>
+          </FitText>
           {column.gold && !unknown && (
-            <span style={{ marginTop: 4, fontSize: scaledFont(12), color: colors.secondaryTextColor }}>
+            <FitText
+              fontSize={scaledFont(12)}
+              style={{
+                marginTop: 4,
+                maxWidth: "100%",
+                color: colors.secondaryTextColor,
+                textAlign: "center",
+              }}
+            >
               {column.gold}
-            </span>
+            </FitText>
           )}
         </div>
       ))}
