@@ -17,6 +17,7 @@ import type { Route } from "../../router/route";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
 import { SubmissionKey } from "../../services/http/submission_key";
+import { outlineTextColor } from "../../themes/app_theme";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -383,7 +384,7 @@ function Tabs({
             borderRadius: 8,
             border: `1px solid ${i === selected ? theme.primaryColor : withOpacity(c.textColor, 0.15)}`,
             background: c.backgroundColor,
-            color: i === selected ? theme.primaryColor : c.textColor,
+            color: i === selected ? theme.primaryTextColor : c.textColor,
             fontSize: scaledFont(14),
             fontFamily: "inherit",
             cursor: "pointer",
@@ -628,7 +629,7 @@ export const ReplacementGoldScreen = observer(function ReplacementGoldScreen({
   const outline = {
     backgroundColor: "transparent",
     borderColor: theme.primaryColor,
-    labelColor: theme.primaryColor,
+    labelColor: outlineTextColor(theme),
   };
   return (
     <div style={{ ...screenColumnBackground(theme), overflow: "hidden" }}>

@@ -85,7 +85,8 @@ function CompletionDialog({
         <div style={{ height: 8 }} />
         <div style={{ fontSize: scaledFont(16), textAlign: "center" }}>
           你已成功储蓄{" "}
-          <span style={{ color: theme.primaryColor, fontWeight: 600 }}>{formatWeight(weight)}g</span> {metal}
+          <span style={{ color: theme.primaryTextColor, fontWeight: 600 }}>{formatWeight(weight)}g</span>{" "}
+          {metal}
         </div>
         <div style={{ height: 24 }} />
         <button
@@ -245,7 +246,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
             borderRadius: "12px 0 0 12px",
             padding: "6px 10px",
             background: c.cardColor,
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             fontSize: scaledFont(12),
             fontFamily: "inherit",
           }}
@@ -266,7 +267,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
         <div style={{ display: "flex", alignItems: "baseline", marginTop: 6 }}>
           <span
             data-testid="jar-current-weight"
-            style={{ fontSize: scaledFont(24), fontWeight: 500, color: theme.primaryColor }}
+            style={{ fontSize: scaledFont(24), fontWeight: 500, color: theme.primaryTextColor }}
           >
             {formatWeight(store.currentGoldWeight)}g
           </span>

@@ -95,7 +95,7 @@ function MoreButton({ open, onTap }: { open: boolean; onTap: () => void }) {
         alignItems: "center",
         gap: 2,
         paddingBottom: 8,
-        color: themeVars.primaryColor,
+        color: themeVars.primaryTextColor,
         fontSize: scaledFont(13),
       }}
     >
@@ -164,7 +164,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
               textAlign: "center",
               fontSize: scaledFont(30),
               fontWeight: 700,
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               border: 0,
               background: "transparent",
               outline: "none",
@@ -204,7 +204,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               fontSize: scaledFont(14),
             }}
           >
@@ -280,7 +280,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
                   >
                     {m.pushTimes.length === 0 ? "未设置" : m.pushTimes.join(",")}
                   </span>
-                  <span style={{ color: theme.primaryColor, marginLeft: 6 }}>设置</span>
+                  <span style={{ color: theme.primaryTextColor, marginLeft: 6 }}>设置</span>
                 </div>
               }
             />
@@ -371,7 +371,7 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
           key={goldType}
           style={{
             fontSize: scaledFont(14),
-            color: selected ? theme.primaryColor : withOpacity(colors.textColor, 0.8),
+            color: selected ? theme.primaryTextColor : withOpacity(colors.textColor, 0.8),
             fontWeight: selected ? 700 : 400,
           }}
         >
@@ -394,7 +394,7 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
                   onTap={() => {
                     permissions().openAppSettings().catch(logFailure("打开系统设置失败"));
                   }}
-                  style={{ color: theme.primaryColor, fontSize: scaledFont(16), marginLeft: "auto" }}
+                  style={{ color: theme.primaryTextColor, fontSize: scaledFont(16), marginLeft: "auto" }}
                 >
                   开启
                 </Tappable>

@@ -21,8 +21,8 @@ export function dayCellStyle(theme: AppTheme): CSSProperties {
 export function dayNumberColor(theme: AppTheme, day: MonthGridDay): string {
   const text = theme.customColors.textColor;
   if (day.isDisabled) return withOpacity(text, 0.4);
-  if (day.isSelected) return theme.primaryColor;
-  if (day.isToday) return withOpacity(theme.primaryColor, 0.7);
+  if (day.isSelected) return theme.primaryTextColor;
+  if (day.isToday) return withOpacity(theme.primaryTextColor, 0.7);
   if (!day.inMonth) return withOpacity(text, 0.4);
   return text;
 }

@@ -126,7 +126,7 @@ export const JarAddToBook = observer(function JarAddToBook({
             flex: 1,
             textAlign: "right",
             fontSize: scaledFont(12),
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",

@@ -50,7 +50,7 @@ export const JarDayCalendar = observer(function JarDayCalendar(props: JarDayCale
         {grams > 0 && (
           <span
             style={{
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               fontSize: scaledFont(9),
               lineHeight: 1,
               whiteSpace: "nowrap",

@@ -71,7 +71,7 @@ export const SellingItemStatistics = observer(function SellingItemStatistics({
         style={{
           fontSize: scaledFont(25),
           fontWeight: 700,
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           padding: "4px 8px 12px",
         }}
       >
