@@ -48,13 +48,22 @@ export function FitText({
     // the box is set back before anything is drawn.
     const was = { whiteSpace: box.style.whiteSpace, fontSize: box.style.fontSize };
     box.style.whiteSpace = "nowrap";
-    box.style.fontSize = fullSize.current;
-    const room = box.clientWidth;
-    const natural = text.scrollWidth;
+    let fit = 1;
+    // A box that shares its row gives up room as its text shrinks: tried again at the smaller size.
+    for (let tries = 0; tries < 3 && fit > MIN_SCALE; tries++) {
+      box.style.fontSize = fit === 1 ? fullSize.current : `calc(${fullSize.current} * ${fit})`;
+      const room = box.clientWidth;
+      const drawn = text.scrollWidth;
+      if (room <= 0 || drawn <= 0) {
+        fit = Number.NaN;
+        break;
+      }
+      if (drawn <= room) break;
+      fit = Math.max(MIN_SCALE, Math.floor(fit * (room / drawn) * 100) / 100);
+    }
     box.style.whiteSpace = was.whiteSpace;
     box.style.fontSize = was.fontSize;
-    if (room <= 0 || natural <= 0) return undefined;
-    return natural <= room ? 1 : Math.max(MIN_SCALE, Math.floor((room / natural) * 100) / 100);
+    return Number.isNaN(fit) ? undefined : fit;
   }, []);
 
   useLayoutEffect(() => {

@@ -76,8 +76,10 @@ const Title = observer(function Title({ state, onTap }: { state: GoldScreenState
         background: "transparent",
         fontFamily: "inherit",
         cursor: "pointer",
+        // The room up to the filter buttons, so the name grows back when room comes free.
+        flex: "1 1 auto",
+        justifyContent: "flex-start",
         minWidth: 0,
-        maxWidth: "100%",
       }}
     >
       <MetalTag type={book?.type ?? 0} themeColor={book?.theme || undefined} />

@@ -105,7 +105,15 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
       <FitText as="span" fontSize={scaledFont(12)} style={{ color: withOpacity(c.secondaryTextColor, 0.9) }}>
         {label}
       </FitText>
-      <span style={{ fontSize: scaledFont(12), fontWeight: 700, color: tone(value), whiteSpace: "nowrap" }}>
+      <span
+        style={{
+          fontSize: scaledFont(12),
+          fontWeight: 700,
+          color: tone(value),
+          whiteSpace: "nowrap",
+          flexShrink: 0,
+        }}
+      >
         {fmtValue(value, mode)}
       </span>
     </span>
