@@ -113,7 +113,9 @@ export async function textFaults(page: Page, covers: string[] = []): Promise<Tex
         for (const la of a.lines)
           for (const lb of b.lines) {
             const r = inter(la, lb);
-            if (r.right - r.left > 2 && r.bottom - r.top > 2) crossing ??= r;
+            // Line boxes stand above and below their glyphs: stacked lines may touch by a third.
+            const tall = Math.min(la.bottom - la.top, lb.bottom - lb.top) / 3;
+            if (r.right - r.left > 2 && r.bottom - r.top > tall) crossing ??= r;
           }
         if (!crossing) continue;
         const x = (crossing.left + crossing.right) / 2;

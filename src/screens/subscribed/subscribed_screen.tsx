@@ -387,19 +387,25 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
       <main style={{ flex: 1, overflowY: "auto", padding: "0 20px" }}>
         {!store.isNotificationGranted && (
           <DetailCard>
-            <GoldDetailItem
-              title="打开通知权限，才可接收推送通知"
-              value={
-                <Tappable
-                  onTap={() => {
-                    permissions().openAppSettings().catch(logFailure("打开系统设置失败"));
-                  }}
-                  style={{ color: theme.primaryTextColor, fontSize: scaledFont(16), marginLeft: "auto" }}
-                >
-                  开启
-                </Tappable>
-              }
-            />
+            {/* A sentence, not a label: it takes a second line rather than being cut short. */}
+            <div style={{ display: "flex", alignItems: "center", gap: 18, padding: "10px 18px" }}>
+              <span style={{ flex: 1, minWidth: 0, fontSize: scaledFont(16), color: themeVars.textColor }}>
+                打开通知权限，才可接收推送通知
+              </span>
+              <Tappable
+                onTap={() => {
+                  permissions().openAppSettings().catch(logFailure("打开系统设置失败"));
+                }}
+                style={{
+                  color: theme.primaryTextColor,
+                  fontSize: scaledFont(16),
+                  whiteSpace: "nowrap",
+                  flexShrink: 0,
+                }}
+              >
+                开启
+              </Tappable>
+            </div>
           </DetailCard>
         )}
         <div style={{ marginBottom: 16 }}>
