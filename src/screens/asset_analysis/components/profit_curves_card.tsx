@@ -100,8 +100,18 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
   };
 
   const tone = (x: number) => (x > 0 ? rise : x < 0 ? fall : withOpacity(c.secondaryTextColor, 0.6));
-  const stat = (label: string, value: number) => (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+  // Each figure has half the row, the second at its end, so a shrunk label keeps the room it was fitted to.
+  const stat = (label: string, value: number, end = false) => (
+    <span
+      style={{
+        flex: "1 1 0",
+        display: "inline-flex",
+        justifyContent: end ? "flex-end" : "flex-start",
+        alignItems: "center",
+        gap: 8,
+        minWidth: 0,
+      }}
+    >
       <FitText as="span" fontSize={scaledFont(12)} style={{ color: withOpacity(c.secondaryTextColor, 0.9) }}>
         {label}
       </FitText>
@@ -170,7 +180,7 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
           </span>
         )}
         {stat(labels.accumulated, curve.sums[shown])}
-        {stat(labels.daily, curve.daily[shown] ?? 0)}
+        {stat(labels.daily, curve.daily[shown] ?? 0, true)}
       </div>
       <div style={{ marginTop: isTouched ? 0 : 10, height: 220, padding: "0 4px", touchAction: "pan-y" }}>
         <LazyChartHost
