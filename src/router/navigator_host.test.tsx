@@ -199,7 +199,7 @@ describe("NavigatorHost touch gate", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  type Kind = "page" | "sheet" | "dialog";
+  type Kind = "page" | "sheet" | "dialog" | "page without transition";
 
   /** A page counting taps on "录入" under an entry of `kind` whose "完成" closes it on a click. */
   function under(kind: Kind) {
@@ -225,7 +225,9 @@ describe("NavigatorHost touch gate", () => {
         ? new PageRoute({ builder })
         : kind === "sheet"
           ? new SheetRoute({ builder })
-          : new DialogRoute({ builder });
+          : kind === "dialog"
+            ? new DialogRoute({ builder })
+            : new PageRoute({ builder, transition: "none" });
     act(() => void nav.push(entry));
     act(() => vi.advanceTimersByTime(entry.transitionDuration));
     const below = () => screen.getByText("录入");
@@ -265,14 +267,15 @@ describe("NavigatorHost touch gate", () => {
     down: "before" | "during" | "after";
     lands: boolean;
   }[] = [];
-  for (const kind of ["page", "sheet", "dialog"] as const)
+  for (const kind of ["page", "sheet", "dialog", "page without transition"] as const)
     for (const closedBy of ["tap", "code"] as const)
       for (const [down, lands] of [
         ["before", false],
         ["during", false],
         ["after", true],
       ] as const)
-        cases.push({ kind, closedBy, down, lands });
+        if (!(kind === "page without transition" && down === "during"))
+          cases.push({ kind, closedBy, down, lands });
 
   it.each(cases)(
     "a touch that goes down $down the $kind closed by $closedBy has finished closing lands: $lands",
@@ -282,8 +285,10 @@ describe("NavigatorHost touch gate", () => {
       let lift: ((at: Element) => void) | undefined;
       if (down === "before") lift = fingerDown(closedBy === "tap" ? done() : below());
       close();
-      expect(screen.getByTestId("nav-closing")).toBeInTheDocument();
-      if (down === "during") lift = fingerDown(below());
+      if (down === "during") {
+        expect(screen.getByTestId("nav-closing")).toBeInTheDocument();
+        lift = fingerDown(below());
+      }
       act(() => vi.advanceTimersByTime(duration));
       expect(screen.queryByTestId("nav-closing")).toBeNull();
       if (down === "after") lift = fingerDown(below());

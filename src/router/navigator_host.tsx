@@ -75,7 +75,8 @@ export function NavigatorHost({
   const { layers, entered, instant } = state.current;
   // An entry is closing until its layer has gone.
   const closing = layers.some((l) => !routes.includes(l.route));
-  useLayoutEffect(() => gate?.setClosing(closing), [gate, closing]);
+  // Every commit: a close that ends in the render it starts in changes nothing here.
+  useLayoutEffect(() => gate?.setClosing(closing));
 
   useLayoutEffect(() => {
     if (!navigatorKey) return;
