@@ -49,7 +49,7 @@ describe("import screen", () => {
       valid({ 备注: "金条" }),
       valid({ 总克重: "-2", 备注: "坏行<img src=x onerror=alert(1)>" }),
     ]);
-    const input = await open({ parse });
+    const input = await open({ parse, bookRecords: async () => [] });
     expect(screen.getByText("请选择你要导入的文件")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "选择文件" })).toBeInTheDocument();
     await act(async () => {
@@ -85,7 +85,7 @@ describe("import screen", () => {
     const upload = vi
       .spyOn(GoldService, "batchCreateGold")
       .mockResolvedValue({ success: true, message: "导入成功", answered: true });
-    const input = await open({ parse: async () => [valid()] });
+    const input = await open({ parse: async () => [valid()], bookRecords: async () => [] });
     await act(async () => {
       fireEvent.change(input, { target: { files: [new File(["x"], "导入.xlsx")] } });
       await vi.advanceTimersByTimeAsync(300);

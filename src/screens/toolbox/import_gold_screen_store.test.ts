@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { type GoldWorld, goldBook, loadBooks, setUpGoldWorld } from "../gold/gold_test_support";
-import { type ImportDeps, markOf } from "./import_gold_screen_store";
-import { BOUGHT, fileOf, option, storeWith as storeOver, valid } from "./import_test_support";
+import {
+  type ImportDeps,
+  type ImportGoldScreenStore,
+  markOf,
+  type RecordContent,
+} from "./import_gold_screen_store";
+import {
+  BOUGHT,
+  fileOf,
+  type HeldRecord,
+  option,
+  storeWith as storeOver,
+  valid,
+} from "./import_test_support";
 
 afterEach(() => {
   LoadingOverlay.hide();
@@ -46,13 +58,28 @@ describe("import screen state", () => {
   ])("file %s of %d bytes is read: %s", async (name, size, read) => {
     const parse = vi.fn(async () => [valid()]);
     const { store } = storeWith({ parse });
+    await store.chooseFile(fileOf("前一个.xlsx", 10));
     const notice = vi.spyOn(LoadingOverlay, "showError");
     await store.chooseFile(fileOf(name, size));
-    expect(parse).toHaveBeenCalledTimes(read ? 1 : 0);
+    expect(parse).toHaveBeenCalledTimes(read ? 2 : 1);
     if (!read) {
       expect(notice).toHaveBeenCalledWith(size > 1048576 ? "文件不能大于1M" : "只能上传表格文件");
+      // A refused file clears the earlier file's rows, as a failed read does.
       expect(store.file).toBeUndefined();
-    }
+      expect(store.rows).toEqual([]);
+    } else expect(store.rows).toHaveLength(1);
+  });
+
+  it.each([
+    [500, "文件解析成功，共500条数据"],
+    [501, "已截取前500条数据，文件解析成功，共500条数据"],
+  ])("lists %d rows with the notice %j", async (count, notice) => {
+    const { store } = storeWith({ parse: async () => Array.from({ length: count }, () => valid()) });
+    const success = vi.spyOn(LoadingOverlay, "showSuccess");
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(store.rows).toHaveLength(500);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success).toHaveBeenCalledWith(notice);
   });
 
   it("shows each stage on the overlay and ends with the count", async () => {
@@ -292,5 +319,133 @@ describe("upload", () => {
     expect(store.rows.filter((r) => r.record.status === 1)).toHaveLength(100);
     expect(store.rows[120].record.status).toBeUndefined();
     expect(store.finished).toBe(true);
+  });
+});
+
+describe("what the book holds already", () => {
+  const sheet = (...remarks: string[]) => ({ parse: async () => remarks.map((备注) => valid({ 备注 })) });
+
+  /** A visit of the import screen: a new store over the same stand-in's records. */
+  async function visit(held: HeldRecord[], remarks: string[], deps: Partial<ImportDeps> = {}) {
+    const made = storeOver(world.gold, { ...sheet(...remarks), ...deps }, held);
+    await made.store.chooseFile(fileOf("a.xlsx", 10));
+    return made;
+  }
+  const marks = (store: ImportGoldScreenStore) => store.rows.map((r) => markOf(r.record, r.earlier)?.text);
+
+  it("marks a file's rows on a later visit, copies counted, and sends only the rest", async () => {
+    const held: HeldRecord[] = [];
+    const first = await visit(held, ["金条", "金条", "手镯"]);
+    await first.store.batchImportData();
+    expect(held).toHaveLength(3);
+
+    const again = await visit(held, ["金条", "手镯", "金条", "金条", "戒指"]);
+    expect(marks(again.store)).toEqual(["已导入", "已导入", "已导入", undefined, undefined]);
+    await again.store.batchImportData();
+    expect(again.sent.map((chunk) => chunk.map((r) => r.remark))).toEqual([["金条", "戒指"]]);
+
+    const third = await visit(held, ["金条", "手镯"]);
+    const error = vi.spyOn(LoadingOverlay, "showError");
+    await third.store.batchImportData();
+    expect(third.sent).toEqual([]);
+    expect(error).toHaveBeenCalledWith("没有有效数据可导入");
+  });
+
+  const stored: HeldRecord = {
+    goldBookId: 0,
+    type: 0,
+    weight: 5,
+    price: 2800,
+    business: "",
+    buyTime: BOUGHT,
+    laborCosts: 0,
+    remark: "金条",
+  };
+
+  it.each<[string, Partial<HeldRecord>, string | undefined]>([
+    ["the same content", {}, "已导入"],
+    ["the same amounts written otherwise", { weight: 5.0, price: 2800.0 }, "已导入"],
+    ["another day", { buyTime: "2024/06/19" }, undefined],
+    ["another weight", { weight: 5.0001 }, undefined],
+    ["another price", { price: 2800.01 }, undefined],
+    ["a fee", { laborCosts: 10 }, undefined],
+    ["another channel", { business: "门店" }, undefined],
+    ["another remark", { remark: "金条 " }, undefined],
+    ["another metal", { type: 2 }, undefined],
+    ["another book", { goldBookId: 9 }, undefined],
+  ])("a stored record of %s marks the row: %s", async (_, change, mark) => {
+    const { store } = await visit([{ ...stored, ...change }], ["金条"]);
+    expect(marks(store)).toEqual([mark]);
+  });
+
+  it("asks the chosen book for the days of the rows without errors", async () => {
+    const bookRecords = vi.fn(async () => []);
+    const { store } = storeOver(world.gold, {
+      bookRecords,
+      parse: async () => ["2024/07/01", "2023/01/02", "坏"].map((日期) => valid({ 日期, 纯度: "18K" })),
+    });
+    store.chooseType(option("K金"));
+    store.chooseBook({ name: "K金二号", value: 6 });
+    await store.chooseFile(fileOf("a.xlsx", 10));
+    expect(bookRecords).toHaveBeenLastCalledWith(6, "2023/01/02", "2024/07/01");
+  });
+
+  it("sends a row of stored content again once taken back in", async () => {
+    const { store, sent } = await visit([stored], ["金条"]);
+    store.takeBack(store.rows[0].key);
+    expect(marks(store)).toEqual([undefined]);
+    await store.batchImportData();
+    expect(sent).toHaveLength(1);
+  });
+
+  it("sends nothing when the book's records cannot be read before the upload", async () => {
+    let reachable = true;
+    const { store, sent } = await visit([], ["金条"], {
+      bookRecords: async () => {
+        if (!reachable) throw new Error("网络连接异常");
+        return [];
+      },
+    });
+    reachable = false;
+    const error = vi.spyOn(LoadingOverlay, "showError");
+    await store.batchImportData();
+    expect(sent).toEqual([]);
+    expect(error).toHaveBeenCalledWith("核对已导入的记录失败，请稍后重试");
+    expect(store.finished).toBe(false);
+    expect(store.busy).toBe(false);
+  });
+
+  it("lets no late answer for an earlier book mark the rows", async () => {
+    let hold = false;
+    const late: ((records: RecordContent[]) => void)[] = [];
+    const { store } = await visit([], ["金条"], {
+      bookRecords: (bookId) =>
+        hold && bookId === 0 ? new Promise((resolve) => late.push(resolve)) : Promise.resolve([]),
+    });
+    hold = true;
+    store.chooseBook({ name: "默认账本", value: 0 });
+    store.chooseBook({ name: "另一本", value: 9 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    late[0]([stored]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(marks(store)).toEqual([undefined]);
+  });
+
+  it.each([
+    [3, ["本批有记录被拒，本条未导入", "备注最长200个字", "本批有记录被拒，本条未导入"]],
+    [undefined, ["第3条记录：备注最长200个字", "第3条记录：备注最长200个字", "第3条记录：备注最长200个字"]],
+    [101, ["第3条记录：备注最长200个字", "第3条记录：备注最长200个字", "第3条记录：备注最长200个字"]],
+  ])("marks the refused row named %s with the server's text", async (named, failures) => {
+    const { store } = await visit([], ["一", "二", "三", "四"], {
+      batchCreate: async () => ({
+        success: false,
+        message: "第3条记录：备注最长200个字",
+        answered: true,
+        ...(named === undefined ? {} : { row: named }),
+      }),
+    });
+    await store.batchImportData();
+    expect(store.rows.slice(1, 4).map((r) => r.record.failure)).toEqual(failures);
+    expect(store.rows.every((r) => r.record.status === 2)).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import Decimal from "decimal.js";
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { GoldController } from "../../controllers/gold_controller";
 import { LoadingOverlay } from "../../core/loading_overlay";
@@ -13,24 +14,46 @@ import {
   type ImportStatus,
   isSpreadsheetName,
   MAX_IMPORT_BYTES,
+  MAX_IMPORT_ROWS,
   parseInBackground,
+  todayText,
   transformData,
 } from "./import_rows";
 
 /** Records of one upload request. */
 export const IMPORT_CHUNK_SIZE = 100;
 
-/** What an earlier upload from this screen did with a row of the same content. */
+/** What the book holds of a row: a record of the same content ("imported"), or maybe one ("uncertain"). */
 export type EarlierUpload = "imported" | "uncertain";
 
 /** A listed record and the key its row keeps while rows before it are removed. */
 export interface ImportRow {
   key: number;
   record: ImportRecord;
-  /** Set on a read when an earlier upload sent the same row; such a row is not sent again. */
+  /** Set when the chosen book holds a record of the same content; such a row is not sent again. */
   earlier?: EarlierUpload;
   /** The user has taken the row back in despite an earlier upload. */
   again?: boolean;
+}
+
+/** What a stored record and an import row are matched by. */
+export type RecordContent = Pick<
+  ImportRecord,
+  "weight" | "price" | "business" | "buyTime" | "laborCosts" | "remark" | "kValue"
+> & { type: number };
+
+/** One text per content, amounts at the places the server keeps. */
+export function contentKey(record: RecordContent): string {
+  return JSON.stringify([
+    record.type,
+    record.buyTime,
+    new Decimal(record.weight).toFixed(4),
+    new Decimal(record.price).toFixed(2),
+    new Decimal(record.laborCosts).toFixed(2),
+    record.business,
+    record.remark,
+    record.type === MetalType.kGold ? (record.kValue ?? 0) : 0,
+  ]);
 }
 
 export interface ImportDeps {
@@ -39,15 +62,38 @@ export interface ImportDeps {
     body: { records: Record<string, unknown>[] },
     idempotencyKey: string,
   ) => Promise<BatchCreateResult>;
+  /** The live records of a book (0 the default book), in any state, bought between two days. */
+  bookRecords: (bookId: number, from: string, to: string) => Promise<RecordContent[]>;
   wait: (ms: number) => Promise<void>;
   makeKey: () => string;
+  today: () => string;
+}
+
+const LOOKUP_PAGE_SIZE = 100;
+
+/** Reads every page of the book's records of those days. */
+async function readBookRecords(bookId: number, from: string, to: string): Promise<RecordContent[]> {
+  const records: RecordContent[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await GoldService.getGoldList({
+      bookId,
+      type: "all",
+      times: [from, to],
+      page,
+      limit: LOOKUP_PAGE_SIZE,
+    });
+    records.push(...answer.data);
+    if (answer.data.length === 0 || records.length >= answer.total) return records;
+  }
 }
 
 const defaultDeps: ImportDeps = {
   parse: parseInBackground,
   batchCreate: (body, idempotencyKey) => GoldService.batchCreateGold(body, idempotencyKey),
+  bookRecords: readBookRecords,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   makeKey: newSubmissionKey,
+  today: () => todayText(),
 };
 
 /** A record as it goes to the server: book and type first, then the record's own keys. */
@@ -67,8 +113,14 @@ function sentRecord(goldBookId: number, type: number, record: ImportRecord): Rec
   return sent;
 }
 
-/** Tells rows of the same content apart from others: what the server would store of them. */
-const contentKey = (sent: Record<string, unknown>) => JSON.stringify(sent);
+/** The refused record's text without the place in its chunk, which means nothing on the row itself. */
+function refusalOnRow(message: string, row: number): string {
+  const place = `第${row}条记录：`;
+  return message.startsWith(place) && message.length > place.length ? message.slice(place.length) : message;
+}
+
+/** The text on the rows of a refused chunk that the server did not name. */
+export const CHUNK_REFUSED = "本批有记录被拒，本条未导入";
 
 /** What the import screen holds: the choices, the picked file and its rows. */
 export class ImportGoldScreenStore {
@@ -84,8 +136,10 @@ export class ImportGoldScreenStore {
   private left = false;
   /** The confirmation dialog is open. */
   private asking = false;
-  /** Rows sent from this screen by content: how many were stored, how many went without an answer. */
-  private readonly sent = new Map<string, { imported: number; uncertain: number }>();
+  /** Rows sent from this screen without an answer, by book and content: they may be stored. */
+  private readonly unanswered = new Map<string, number>();
+  /** Counts the look-ups of the book's records; only the latest one marks the rows. */
+  private lookups = 0;
   /** The key of each chunk that went without an answer, by its content, for its re-send. */
   private readonly lostChunks = new Map<string, string>();
   private readonly deps: ImportDeps;
@@ -143,10 +197,11 @@ export class ImportGoldScreenStore {
     this.finished = false;
   }
 
-  /** Another book keeps the rows; which of them were sent there before is looked up again. */
+  /** Another book keeps the rows; which of them it holds already is looked up again. */
   chooseBook(option: ExportOption): void {
     this.book = option;
-    this.rows = this.markEarlier(this.rows);
+    this.rows = this.markEarlier(this.rows, new Map());
+    this.checkStored().catch(logFailure("核对失败"));
   }
 
   readonly removeRow = (key: number): void => {
@@ -172,36 +227,82 @@ export class ImportGoldScreenStore {
     this.left = true;
   }
 
-  private sentForm(record: ImportRecord): Record<string, unknown> {
-    return sentRecord(this.book?.value ?? 0, this.metalType?.value ?? MetalType.gold, record);
+  private get chosenType(): number {
+    return this.metalType?.value ?? MetalType.gold;
   }
 
-  /** Marks the rows an earlier upload sent with the same content, as many as it sent of each. */
-  private markEarlier(rows: ImportRow[]): ImportRow[] {
+  private sentForm(record: ImportRecord): Record<string, unknown> {
+    return sentRecord(this.book?.value ?? 0, this.chosenType, record);
+  }
+
+  private unansweredKey(record: ImportRecord): string {
+    return `${this.book?.value ?? 0}:${contentKey({ ...record, type: this.chosenType })}`;
+  }
+
+  /**
+   * Marks the rows the book holds already, as many of each content as it holds (`stored`), then as
+   * many as went without an answer from this screen.
+   */
+  private markEarlier(rows: ImportRow[], stored: ReadonlyMap<string, number>): ImportRow[] {
     const seen = new Map<string, number>();
     return rows.map((row) => {
       if (row.record.error !== undefined || row.again)
         return row.earlier ? { ...row, earlier: undefined } : row;
-      const key = contentKey(this.sentForm(row.record));
-      const before = this.sent.get(key);
+      const key = contentKey({ ...row.record, type: this.chosenType });
       const index = seen.get(key) ?? 0;
       seen.set(key, index + 1);
+      const held = stored.get(key) ?? 0;
+      const maybe = this.unanswered.get(this.unansweredKey(row.record)) ?? 0;
       let earlier: EarlierUpload | undefined;
-      if (before && index < before.imported) earlier = "imported";
-      else if (before && index < before.imported + before.uncertain) earlier = "uncertain";
+      if (index < held) earlier = "imported";
+      else if (index < held + maybe) earlier = "uncertain";
       return earlier === row.earlier ? row : { ...row, earlier };
     });
+  }
+
+  /**
+   * Reads the chosen book's records of the rows' days and marks the rows it holds; false when the
+   * records could not be read or a later look-up has taken over.
+   */
+  private async checkStored(): Promise<boolean> {
+    const lookup = ++this.lookups;
+    const days = this.rows
+      .filter((row) => row.record.error === undefined)
+      .map((row) => row.record.buyTime)
+      .sort();
+    let records: RecordContent[] = [];
+    if (days.length > 0) {
+      try {
+        records = await this.deps.bookRecords(this.book?.value ?? 0, days[0], days[days.length - 1]);
+      } catch (error) {
+        console.log("核对已导入记录失败", error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    }
+    if (lookup !== this.lookups) return false;
+    const stored = new Map<string, number>();
+    for (const record of records) {
+      if (record.type !== this.chosenType) continue;
+      const key = contentKey(record);
+      stored.set(key, (stored.get(key) ?? 0) + 1);
+    }
+    this.update({ rows: this.markEarlier(this.rows, stored) });
+    return true;
   }
 
   /** Checks the picked file; a file that passes is read. */
   async chooseFile(file: File | undefined): Promise<void> {
     if (this.busy || !file) return;
-    if (!isSpreadsheetName(file.name)) {
-      LoadingOverlay.showError("只能上传表格文件");
-      return;
-    }
-    if (file.size > MAX_IMPORT_BYTES) {
-      LoadingOverlay.showError("文件不能大于1M");
+    const refusal = !isSpreadsheetName(file.name)
+      ? "只能上传表格文件"
+      : file.size > MAX_IMPORT_BYTES
+        ? "文件不能大于1M"
+        : null;
+    if (refusal !== null) {
+      // As after a failed read, no earlier file's rows stay ready to import.
+      this.lookups += 1;
+      this.update({ file: undefined, rows: [], finished: false });
+      LoadingOverlay.showError(refusal);
       return;
     }
     this.update({ file: { name: file.name, size: file.size } });
@@ -226,18 +327,19 @@ export class ImportGoldScreenStore {
       }
       LoadingOverlay.show("正在转换数据格式...");
       await this.deps.wait(50);
-      const records = transformData(list, this.metalType?.value ?? MetalType.gold);
-      this.update({
-        rows: this.markEarlier(records.map((record) => ({ key: this.nextKey++, record }))),
-        finished: false,
-        busy: false,
-        reads: this.reads + 1,
-      });
+      const records = transformData(list, this.chosenType, this.deps.today());
+      this.update({ rows: records.map((record) => ({ key: this.nextKey++, record })), finished: false });
+      LoadingOverlay.show("正在核对已导入的记录...");
+      // Without an answer the rows stay unmarked: the upload looks again before it sends.
+      await this.checkStored();
+      this.update({ busy: false, reads: this.reads + 1 });
       LoadingOverlay.hide();
-      LoadingOverlay.showSuccess(`文件解析成功，共${records.length}条数据`);
+      const count = `文件解析成功，共${records.length}条数据`;
+      LoadingOverlay.showSuccess(list.length > MAX_IMPORT_ROWS ? `已截取前500条数据，${count}` : count);
     } catch (error) {
       console.log("文件读取失败", error instanceof Error ? error.message : String(error));
       // The name of a file that did not read never stands over another file's rows.
+      this.lookups += 1;
       this.update({ busy: false, file: undefined, rows: [], finished: false });
       LoadingOverlay.hide();
       LoadingOverlay.showError("文件读取失败");
@@ -268,14 +370,22 @@ export class ImportGoldScreenStore {
   }
 
   /**
-   * Sends the rows without errors that no earlier upload sent, in chunks of 100, one after another,
-   * and marks each row by its chunk's answer. A chunk is stored whole or not at all: a refused one
-   * stored nothing and its rows carry the server's text; one without an answer may be stored, so its
-   * rows say so and it is not sent again unless the user takes its rows back in (with the same key).
+   * Looks up the book's records again, then sends the rows without errors that it does not hold, in
+   * chunks of 100, one after another, and marks each row by its chunk's answer. A chunk is stored
+   * whole or not at all: a refused one stored nothing, its named row carries the server's text; one
+   * without an answer may be stored, so its rows say so and it is not sent again unless the user
+   * takes its rows back in (with the same key).
    */
   async batchImportData(): Promise<void> {
     if (this.busy) return;
     this.update({ busy: true });
+    LoadingOverlay.show("正在核对已导入的记录...");
+    if (!(await this.checkStored())) {
+      LoadingOverlay.hide();
+      LoadingOverlay.showError("核对已导入的记录失败，请稍后重试");
+      this.update({ busy: false });
+      return;
+    }
     let imported = 0;
     let refused = 0;
     let uncertain = 0;
@@ -284,6 +394,7 @@ export class ImportGoldScreenStore {
         .filter((row) => row.record.error === undefined && row.earlier === undefined)
         .map((row) => row.record);
       if (valid.length === 0) {
+        LoadingOverlay.hide();
         LoadingOverlay.showError("没有有效数据可导入");
         return;
       }
@@ -298,10 +409,16 @@ export class ImportGoldScreenStore {
         const status: ImportStatus = answer.success ? 1 : answer.answered ? 2 : 3;
         if (status === 3) this.lostChunks.set(content, key);
         else this.lostChunks.delete(content);
+        const named =
+          status === 2 && answer.row !== undefined && answer.row >= 1 && answer.row <= chunk.length
+            ? answer.row
+            : null;
         chunk.forEach((record, i) => {
           record.status = status;
-          record.failure = status === 2 ? answer.message : undefined;
-          if (status !== 2) this.remember(records[i], status);
+          if (status !== 2) record.failure = undefined;
+          else if (named === null) record.failure = answer.message;
+          else record.failure = i === named - 1 ? refusalOnRow(answer.message, named) : CHUNK_REFUSED;
+          this.settle(record, status);
         });
         if (status === 1) imported += chunk.length;
         else if (status === 2) refused += chunk.length;
@@ -328,12 +445,13 @@ export class ImportGoldScreenStore {
     }
   }
 
-  private remember(sent: Record<string, unknown>, status: 1 | 3): void {
-    const key = contentKey(sent);
-    const counts = this.sent.get(key) ?? { imported: 0, uncertain: 0 };
-    if (status === 1) counts.imported += 1;
-    else counts.uncertain += 1;
-    this.sent.set(key, counts);
+  /** A row without an answer may be stored; an answer for a row of that content settles one of them. */
+  private settle(record: ImportRecord, status: ImportStatus): void {
+    const key = this.unansweredKey(record);
+    const count = this.unanswered.get(key) ?? 0;
+    if (status === 3) this.unanswered.set(key, count + 1);
+    else if (count > 1) this.unanswered.set(key, count - 1);
+    else this.unanswered.delete(key);
   }
 }
 

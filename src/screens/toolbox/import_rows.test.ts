@@ -1,9 +1,10 @@
+import type { CellObject } from "@e965/xlsx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { MetalType } from "../../models/metal_codes";
 import { recognizeDate } from "./import_dates";
-import { numericFormatter, transformData } from "./import_rows";
-import { BOUGHT, row, valid } from "./import_test_support";
+import { type ImportRecord, numericFormatter, transformData } from "./import_rows";
+import { BOUGHT, IMPORT_DAY, row, valid } from "./import_test_support";
 
 afterEach(() => {
   LoadingOverlay.hide();
@@ -23,6 +24,7 @@ describe("numericFormatter", () => {
     ["", 0],
     [" 7 ", 7],
     [".5", 0.5],
+    ["－３．５", -3.5],
     ["-0", 0],
   ])("%j → %d", (text, value) => {
     expect(numericFormatter(text)).toBe(value);
@@ -62,16 +64,11 @@ describe("date recognition", () => {
     ["2023年5月1日", "", "日期格式无效"],
     ["13/13/23", "", "日期格式无效"],
     ["1899/12/31", "", "日期格式无效"],
-    ["", "", "日期格式无效"],
+    ["", IMPORT_DAY, undefined],
   ])("a 日期 of %j is bought %j", (date, buyTime, error) => {
-    const [record] = transformData([valid({ 日期: date })], MetalType.gold);
+    const [record] = transformData([valid({ 日期: date })], MetalType.gold, IMPORT_DAY);
     expect(record.buyTime).toBe(buyTime);
     expect(record.error).toBe(error);
-  });
-
-  it("never dates a row without a date column today", () => {
-    const [record] = transformData([row({ 总克重: "5", 成交总价: "2800" })], MetalType.gold);
-    expect(record.error).toBe("日期格式无效");
   });
 
   it("keeps a 备注 that begins with a date whole", () => {
@@ -145,7 +142,8 @@ describe("transformData", () => {
     ["12.5元", 12.5, [{ type: "工费", value: "12.5" }]],
     ["0", 0, null],
     ["", 0, null],
-    ["0.0000001", 1e-7, [{ type: "工费", value: "0.0000001" }]],
+    ["0.004", 0, null],
+    ["0.005", 0.01, [{ type: "工费", value: "0.01" }]],
   ])("工费 %j → %d and %j", (fee, laborCosts, detail) => {
     const record = first({ 总克重: "3", 成交总价: "1500", 工费: fee });
     expect(record.laborCosts).toBe(laborCosts);
@@ -190,16 +188,55 @@ describe("transformData", () => {
     expect(record.error).toBeUndefined();
   });
 
-  it("keeps the first 500 of 501 rows and says so", () => {
-    const info = vi.spyOn(LoadingOverlay, "showInfo");
+  it("keeps the first 500 of 501 rows", () => {
     const rows = Array.from({ length: 501 }, (_, i) => valid({ 备注: `第${i + 1}行` }));
     const records = transformData(rows, MetalType.gold);
     expect(records).toHaveLength(500);
     expect(records[499].remark).toBe("第500行");
-    expect(info).toHaveBeenCalledWith("已截取前500条数据", 2000);
-    info.mockClear();
-    transformData(rows.slice(0, 500), MetalType.gold);
-    expect(info).not.toHaveBeenCalled();
+  });
+});
+
+describe("cells of a saved workbook", () => {
+  type Cells = Record<string, CellObject>;
+  const text = (v: string): CellObject => ({ t: "s", v });
+  const formula = (f: string, v: number): CellObject => ({ t: "n", f, v });
+  const base: Cells = { 日期: text(BOUGHT), 总克重: text("5"), 成交总价: text("2800") };
+  const unit = (column: string) => `${column}请填写完整数字，不能带“万”“千”等单位`;
+
+  /** One data row under its headers, written and read back as the import reads a file. */
+  async function readBack(cells: Cells) {
+    const { utils, write } = await import("@e965/xlsx");
+    const { parseExcelRows } = await import("./import_parse_worker");
+    const headers = Object.keys(cells);
+    const sheet = utils.aoa_to_sheet([headers, headers.map(() => "")]);
+    headers.forEach((_, j) => {
+      sheet[utils.encode_cell({ r: 1, c: j })] = cells[headers[j]];
+    });
+    const book = utils.book_new();
+    utils.book_append_sheet(book, sheet, "Sheet1");
+    const rows = parseExcelRows(new Uint8Array(write(book, { type: "array", bookType: "xlsx" })));
+    return transformData(rows, MetalType.gold, IMPORT_DAY)[0];
+  }
+
+  it.each<[string, Cells, Partial<ImportRecord>]>([
+    ["an empty date", { ...base, 日期: text("") }, { buyTime: IMPORT_DAY }],
+    ["no date column", { 总克重: text("5"), 成交总价: text("2800") }, { buyTime: IMPORT_DAY }],
+    ["an unreadable date", { ...base, 日期: text("不是日期") }, { buyTime: "", error: "日期格式无效" }],
+    ["full-width digits", { ...base, 成交总价: text("５２８８") }, { price: 5288 }],
+    ["a full-width point", { ...base, 总克重: text("１２．５克") }, { weight: 12.5 }],
+    ["a price in 万", { ...base, 成交总价: text("1.2万") }, { error: unit("成交总价") }],
+    ["a weight in 千", { ...base, 总克重: text("1千克") }, { error: unit("总克重") }],
+    ["a fee in 千", { ...base, 工费: text("２千") }, { error: unit("工费") }],
+    [
+      "formulas with four places",
+      { ...base, 成交总价: formula("3.33*612.37", 2039.1921), 工费: formula("10/3", 10 / 3) },
+      { price: 2039.19, laborCosts: 3.33, laborCostsDetail: [{ type: "工费", value: "3.33" }] },
+    ],
+    ["a weight past four places", { ...base, 总克重: formula("1/3", 1 / 3) }, { weight: 0.3333 }],
+  ])("%s", async (_, cells, expected) => {
+    const record = await readBack(cells);
+    expect(record).toMatchObject(expected);
+    if (!("error" in expected)) expect(record.error).toBeUndefined();
   });
 });
 

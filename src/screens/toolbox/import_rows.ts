@@ -1,5 +1,5 @@
+import { format } from "date-fns";
 import Decimal from "decimal.js";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { MetalType } from "../../models/metal_codes";
 import { DATE_COLUMNS, readDate } from "./import_dates";
 import type { ParseAnswer, ParsedRow } from "./import_parse_worker";
@@ -36,20 +36,38 @@ export interface ImportRecord {
 /** An upload's mark on a row: 1 imported, 2 refused (nothing stored), 3 no answer (may be stored). */
 export type ImportStatus = 1 | 2 | 3;
 
+/** Full-width forms of ASCII characters (digits, points, signs), as a Chinese input method types them. */
+function halfWidth(text: string): string {
+  return text.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}
+
+/** The exact decimal a cell holds; 0 for a text without a readable number. */
+function cleanedNumber(text: string): Decimal {
+  const ascii = halfWidth(text);
+  const firstDigit = ascii.search(/\d/);
+  if (firstDigit < 0) return new Decimal(0);
+  const negative = ascii.slice(0, firstDigit).includes("-");
+  const rest = ascii.replace(/[^0-9.]/g, "");
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(rest)) return new Decimal(0);
+  const value = new Decimal(rest);
+  return negative ? value.negated() : value;
+}
+
 /**
- * A cell's number: the digits and points it holds, negative when a minus sign comes before its
- * first digit; a text without a readable number gives 0.
+ * A cell's number: the digits and points it holds (full-width ones too), negative when a minus sign
+ * comes before its first digit; a text without a readable number gives 0.
  */
 export function numericFormatter(text: string): number {
-  if (text === "") return 0;
-  const firstDigit = text.search(/\d/);
-  if (firstDigit < 0) return 0;
-  const negative = text.slice(0, firstDigit).includes("-");
-  const rest = text.replace(/[^0-9.]/g, "");
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(rest)) return 0;
-  const value = Number(rest);
-  return negative && value !== 0 ? -value : value;
+  const value = cleanedNumber(text);
+  return value.isZero() ? 0 : value.toNumber();
 }
+
+/** Unit characters that multiply the number before them: never read as the bare number. */
+const MULTIPLIERS = /[十百千万亿]/;
+
+/** Places the server keeps. */
+const WEIGHT_PLACES = 4;
+const MONEY_PLACES = 2;
 
 /** Bounds of the server's records: weights below 10^9, money below 10^12. */
 const WEIGHT_LIMIT = new Decimal("1e9");
@@ -81,17 +99,20 @@ function purityOf(row: ParsedRow): string {
 
 /** The purity as a number of the listed ones, or the row's error text. */
 function readPurity(text: string): number | string {
-  const cleaned = text.toLowerCase().replaceAll("k", "").trim();
+  const cleaned = halfWidth(text).toLowerCase().replaceAll("k", "").trim();
   if (cleaned === "") return "K金类型必须填写纯度";
   if (!/^\d+$/.test(cleaned)) return PURITY_ERROR;
   const value = Number(cleaned);
   return PURITIES.has(value) ? value : PURITY_ERROR;
 }
 
-/** The purchase date written "yyyy/MM/dd", or null when the text holds no date the server takes. */
-function readBuyTime(text: string): string | null {
-  if (text === "") return null;
-  const read = readDate(text, "yyyy/MM/dd");
+/**
+ * The purchase date written "yyyy/MM/dd": `today` for an empty text, null for a text that holds no
+ * date the server takes.
+ */
+function readBuyTime(text: string, today: string): string | null {
+  if (text === "") return today;
+  const read = readDate(halfWidth(text), "yyyy/MM/dd");
   if (read === null || Number(read.slice(0, 4)) < FIRST_YEAR) return null;
   return read;
 }
@@ -104,55 +125,72 @@ function feeText(value: Decimal): string {
 
 const characters = (text: string) => Array.from(text).length;
 
-/** The weight's and price's problems, checked on the numbers as they are sent. */
-function amountErrors(weightText: string, weight: number, priceText: string, price: number): string[] {
+/** An amount column read as stored: rounded to the server's places, or its error for a unit in it. */
+interface Amount {
+  value: Decimal;
+  unitError?: string;
+}
+
+function readAmount(column: string, text: string, places: number): Amount {
+  const value = cleanedNumber(text).toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
+  if (!MULTIPLIERS.test(text)) return { value };
+  return { value, unitError: `${column}请填写完整数字，不能带“万”“千”等单位` };
+}
+
+/** The weight's and price's problems, checked on the numbers as they are stored. */
+function amountErrors(weightText: string, weight: Amount, priceText: string, price: Amount): string[] {
   const errors: string[] = [];
-  // The server keeps four places of a weight: one that rounds to 0 is no weight.
-  const grams = new Decimal(weight);
-  if (weightText === "" || !grams.toDecimalPlaces(4, Decimal.ROUND_HALF_UP).gt(0))
-    errors.push("总克重必须为有效正数");
-  else if (grams.gte(WEIGHT_LIMIT)) errors.push("总克重超出范围");
-  if (priceText === "" || price < 0) errors.push("成交总价必须为有效正数");
-  else if (new Decimal(price).gte(MONEY_LIMIT)) errors.push("成交总价超出范围");
+  if (weight.unitError) errors.push(weight.unitError);
+  else if (weightText === "" || !weight.value.gt(0)) errors.push("总克重必须为有效正数");
+  else if (weight.value.gte(WEIGHT_LIMIT)) errors.push("总克重超出范围");
+  if (price.unitError) errors.push(price.unitError);
+  else if (priceText === "" || price.value.lt(0)) errors.push("成交总价必须为有效正数");
+  else if (price.value.gte(MONEY_LIMIT)) errors.push("成交总价超出范围");
   return errors;
 }
 
-/** What else the server would refuse or cut: no date it reads, a fee out of range, over-long texts. */
-function otherErrors(buyTime: string | null, laborCosts: number, business: string, remark: string): string[] {
+/** What else the server would refuse: no date it reads, a fee out of range, over-long texts. */
+function otherErrors(buyTime: string | null, fee: Amount, business: string, remark: string): string[] {
   const errors: string[] = [];
   if (buyTime === null) errors.push("日期格式无效");
-  if (laborCosts < 0) errors.push("工费不能为负数");
-  else if (new Decimal(laborCosts).gte(MONEY_LIMIT)) errors.push("工费超出范围");
+  if (fee.unitError) errors.push(fee.unitError);
+  else if (fee.value.lt(0)) errors.push("工费不能为负数");
+  else if (fee.value.gte(MONEY_LIMIT)) errors.push("工费超出范围");
   if (characters(business) > MAX_BUSINESS_LENGTH)
     errors.push(`购入渠道、品牌和商品名称合计最长${MAX_BUSINESS_LENGTH}个字`);
   if (characters(remark) > MAX_REMARK_LENGTH) errors.push(`备注最长${MAX_REMARK_LENGTH}个字`);
   return errors;
 }
 
+/** The device's day, "yyyy/MM/dd". */
+export function todayText(now: Date = new Date()): string {
+  return format(now, "yyyy/MM/dd");
+}
+
 /**
- * The sheet's rows as import records of one metal type, checked against what the server takes; at
- * most the first 500, with the information notice when rows are cut. Every row becomes a record, its
- * problems in "error".
+ * The sheet's first 500 rows as import records of one metal type, with amounts as the server keeps
+ * them, checked against what it takes. Every row becomes a record, its problems in "error"; an empty
+ * or missing date is `today`.
  */
-export function transformData(list: readonly ParsedRow[], metalType: number): ImportRecord[] {
-  let rows = list;
-  if (rows.length > MAX_IMPORT_ROWS) {
-    LoadingOverlay.showInfo("已截取前500条数据", 2000);
-    rows = rows.slice(0, MAX_IMPORT_ROWS);
-  }
+export function transformData(
+  list: readonly ParsedRow[],
+  metalType: number,
+  today: string = todayText(),
+): ImportRecord[] {
+  const rows = list.slice(0, MAX_IMPORT_ROWS);
   const kGold = metalType === MetalType.kGold;
   return rows.map((row) => {
     const text = (column: string) => cellOf(row, column);
     const weightText = text("总克重");
     const priceText = text("成交总价");
-    const weight = numericFormatter(weightText);
-    const price = numericFormatter(priceText);
-    const laborCosts = numericFormatter(text("工费"));
+    const weight = readAmount("总克重", weightText, WEIGHT_PLACES);
+    const price = readAmount("成交总价", priceText, MONEY_PLACES);
+    const fee = readAmount("工费", text("工费"), MONEY_PLACES);
     const business = [text("购入渠道"), text("品牌"), text("商品名称")]
       .filter((part) => part !== "")
       .join("·");
     const remark = text("备注");
-    const buyTime = readBuyTime(text("日期"));
+    const buyTime = readBuyTime(text("日期"), today);
     const errors = amountErrors(weightText, weight, priceText, price);
     let kValue: number | undefined;
     if (kGold) {
@@ -160,16 +198,17 @@ export function transformData(list: readonly ParsedRow[], metalType: number): Im
       if (typeof purity === "number") kValue = purity;
       else errors.push(purity);
     }
-    errors.push(...otherErrors(buyTime, laborCosts, business, remark));
+    errors.push(...otherErrors(buyTime, fee, business, remark));
 
+    const laborCosts = fee.value.isZero() ? 0 : fee.value.toNumber();
     const record: ImportRecord = {
-      weight,
-      price,
+      weight: weight.value.isZero() ? 0 : weight.value.toNumber(),
+      price: price.value.isZero() ? 0 : price.value.toNumber(),
       business,
       buyTime: buyTime ?? "",
       laborCosts,
       remark,
-      laborCostsDetail: laborCosts > 0 ? [{ type: "工费", value: feeText(new Decimal(laborCosts)) }] : null,
+      laborCostsDetail: fee.value.gt(0) ? [{ type: "工费", value: feeText(fee.value) }] : null,
     };
     if (kValue !== undefined) record.kValue = kValue;
     if (errors.length > 0) record.error = errors.join("; ");
