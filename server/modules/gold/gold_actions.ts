@@ -189,7 +189,7 @@ export function importGolds(ctx: ModuleContext, userId: number, body: Body): num
   if (!Array.isArray(records) || records.length < 1) badParams();
   if (records.length > 100) refuse(400, "每次最多导入100条记录");
   const now = ctx.now();
-  (records as unknown[]).forEach((item, index) =>
+  (records as unknown[]).forEach((item, index) => {
     atRow(index, () => {
       if (!item || typeof item !== "object" || Array.isArray(item)) badParams();
       const r = item as Body;
@@ -224,8 +224,8 @@ export function importGolds(ctx: ModuleContext, userId: number, body: Body): num
         },
         now,
       );
-    }),
-  );
+    });
+  });
   return records.length;
 }
 

@@ -87,7 +87,9 @@ export function checkAmounts(body: Body): void {
   checkAmountsOf(body.form);
   checkAmountsOf(body.refundGold);
   if (Array.isArray(body.records)) {
-    (body.records as unknown[]).forEach((r, i) => atRow(i, () => checkAmountsOf(r)));
+    (body.records as unknown[]).forEach((r, i) => {
+      atRow(i, () => checkAmountsOf(r));
+    });
   }
 }
 
