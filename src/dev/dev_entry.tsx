@@ -1,8 +1,8 @@
 import { type ReactElement, type ReactNode, StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AppNavigator } from "./router/app_navigator";
-import { installBackButton } from "./router/back_button";
-import { PageRoute } from "./router/route";
+import { AppNavigator } from "../router/app_navigator";
+import { installBackButton } from "../router/back_button";
+import { PageRoute } from "../router/route";
 
 /** A development page's navigator: `screen` as its only first route, with the back button installed. */
 export function useDevNavigator(screen: () => ReactNode): AppNavigator {

@@ -1,11 +1,11 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { navigatorKey } from "./app/navigator_key";
+import { navigatorKey } from "../app/navigator_key";
+import { NavigatorHost } from "../router/navigator_host";
+import { AppThemeProvider } from "../themes/theme_provider";
+import { ToastHost } from "../widgets/toast_host";
 import { devThemeIsDark, renderDevEntry, useDevNavigator } from "./dev_entry";
-import { NavigatorHost } from "./router/navigator_host";
-import { DevWidgetsScreen } from "./screens/dev_widgets/dev_widgets_screen";
-import { AppThemeProvider } from "./themes/theme_provider";
-import { ToastHost } from "./widgets/toast_host";
+import { DevWidgetsScreen } from "./screens/widgets/dev_widgets_screen";
 
 /** Development entry: the shared widgets page alone, in the app's theme and navigator. "?theme=dark" for the dark theme. */
 function DevWidgetsApp() {

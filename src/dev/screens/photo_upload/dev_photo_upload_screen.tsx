@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { themeVars } from "../../themes/theme_css";
-import { getCompressedImageUrl, showImageSourceSelection } from "../../utils/qiniu_uploader";
+import { themeVars } from "../../../themes/theme_css";
+import { getCompressedImageUrl, showImageSourceSelection } from "../../../utils/qiniu_uploader";
 
 /** Development page: uploads one record photo and shows its stored and thumbnail addresses. */
 export function DevPhotoUploadScreen() {

@@ -3,32 +3,32 @@ import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { AuthController } from "./controllers/auth_controller";
-import { BookkeepingController } from "./controllers/bookkeeping_controller";
-import { SettingController } from "./controllers/setting_controller";
-import { put } from "./core/locator";
-import { devThemeIsDark } from "./dev_entry";
-import { Bookkeeping } from "./models/bookkeeping";
-import { BookkeepingYearCount, MonthData } from "./models/bookkeeping_year_count";
-import { User } from "./models/user";
-import { FakePreferencesStore } from "./platform/preferences/fake_preferences_store";
-import { AppNavigator } from "./router/app_navigator";
-import { NavigatorContext } from "./router/navigator_context";
-import { BookkeepingCalendarDayScreen } from "./screens/bookkeeping_calendar/bookkeeping_calendar_day_screen";
-import { donutEntries, yearCategoryRank } from "./screens/bookkeeping_calendar/category_rank";
-import { DualBarChart } from "./screens/bookkeeping_calendar/components/bar_chart";
-import { CategoryComposition } from "./screens/bookkeeping_calendar/components/category_composition";
-import { CompositionStore } from "./screens/bookkeeping_calendar/components/composition_store";
+import { AuthController } from "../controllers/auth_controller";
+import { BookkeepingController } from "../controllers/bookkeeping_controller";
+import { SettingController } from "../controllers/setting_controller";
+import { put } from "../core/locator";
+import { Bookkeeping } from "../models/bookkeeping";
+import { BookkeepingYearCount, MonthData } from "../models/bookkeeping_year_count";
+import { User } from "../models/user";
+import { FakePreferencesStore } from "../platform/preferences/fake_preferences_store";
+import { AppNavigator } from "../router/app_navigator";
+import { NavigatorContext } from "../router/navigator_context";
+import { BookkeepingCalendarDayScreen } from "../screens/bookkeeping_calendar/bookkeeping_calendar_day_screen";
+import { donutEntries, yearCategoryRank } from "../screens/bookkeeping_calendar/category_rank";
+import { DualBarChart } from "../screens/bookkeeping_calendar/components/bar_chart";
+import { CategoryComposition } from "../screens/bookkeeping_calendar/components/category_composition";
+import { CompositionStore } from "../screens/bookkeeping_calendar/components/composition_store";
 import {
   monthlyAverage,
   topMonth,
   yearTableRows,
   yearTotals,
-} from "./screens/bookkeeping_calendar/year_figures";
-import { BookkeepingService } from "./services/bookkeeping_service";
-import { SharedPreferencesService } from "./services/common/shared_preferences_service";
-import { AppThemeProvider } from "./themes/theme_provider";
-import { EXPENSESTYPES } from "./utils/bookkeeping_types";
+} from "../screens/bookkeeping_calendar/year_figures";
+import { BookkeepingService } from "../services/bookkeeping_service";
+import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { AppThemeProvider } from "../themes/theme_provider";
+import { EXPENSESTYPES } from "../utils/bookkeeping_types";
+import { devThemeIsDark } from "./dev_entry";
 
 /**
  * The calendar pages' work for the chart benchmark (dev_charts.html?page=calendar): a year of

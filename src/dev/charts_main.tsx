@@ -2,21 +2,21 @@ import Decimal from "decimal.js";
 import * as echarts from "echarts/core";
 import { runInAction } from "mobx";
 import { type ReactNode, useState } from "react";
-import { GoldPriceController } from "./controllers/gold_price_controller";
-import { GoldStatisticsController } from "./controllers/gold_statistics_controller";
-import { SettingController } from "./controllers/setting_controller";
-import { put } from "./core/locator";
+import { GoldPriceController } from "../controllers/gold_price_controller";
+import { GoldStatisticsController } from "../controllers/gold_statistics_controller";
+import { SettingController } from "../controllers/setting_controller";
+import { put } from "../core/locator";
+import { DailyProfitSeries } from "../models/daily_profit_series";
+import type { TypeFigures } from "../screens/asset_analysis/components/analysis_figures";
+import { AnalysisTabStore } from "../screens/asset_analysis/components/analysis_tab_store";
+import { AnalysisCard } from "../screens/asset_analysis/components/analysis_widgets";
+import { AssetProfitStore } from "../screens/asset_analysis/components/asset_profit_store";
+import { DistributionSection } from "../screens/asset_analysis/components/distribution_section";
+import { ProfitCurvesCard } from "../screens/asset_analysis/components/profit_curves_card";
+import { HomeChart } from "../screens/home/components/home_chart";
+import { AppThemeProvider } from "../themes/theme_provider";
+import { seededRandom } from "../utils/seeded_random";
 import { devThemeIsDark, renderDevEntry } from "./dev_entry";
-import { DailyProfitSeries } from "./models/daily_profit_series";
-import type { TypeFigures } from "./screens/asset_analysis/components/analysis_figures";
-import { AnalysisTabStore } from "./screens/asset_analysis/components/analysis_tab_store";
-import { AnalysisCard } from "./screens/asset_analysis/components/analysis_widgets";
-import { AssetProfitStore } from "./screens/asset_analysis/components/asset_profit_store";
-import { DistributionSection } from "./screens/asset_analysis/components/distribution_section";
-import { ProfitCurvesCard } from "./screens/asset_analysis/components/profit_curves_card";
-import { HomeChart } from "./screens/home/components/home_chart";
-import { AppThemeProvider } from "./themes/theme_provider";
-import { seededRandom } from "./utils/seeded_random";
 
 /** Shares 40, 25, 15, 10 and 10 in the donut's order (gold, silver, platinum, K gold, fund). */
 const FIGURES: TypeFigures = (() => {

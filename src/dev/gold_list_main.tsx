@@ -1,16 +1,16 @@
 import { runInAction } from "mobx";
-import { navigatorKey } from "./app/navigator_key";
-import { GoldController } from "./controllers/gold_controller";
-import { GoldPriceController } from "./controllers/gold_price_controller";
-import { SettingController } from "./controllers/setting_controller";
-import { put } from "./core/locator";
+import { navigatorKey } from "../app/navigator_key";
+import { GoldController } from "../controllers/gold_controller";
+import { GoldPriceController } from "../controllers/gold_price_controller";
+import { SettingController } from "../controllers/setting_controller";
+import { put } from "../core/locator";
+import { Gold } from "../models/gold";
+import { GoldPrice } from "../models/gold_price";
+import { ListResponseData } from "../models/list_response_data";
+import { NavigatorHost } from "../router/navigator_host";
+import { GoldList } from "../screens/gold/components/gold_list";
+import { AppThemeProvider } from "../themes/theme_provider";
 import { devThemeIsDark, renderDevEntry, useDevNavigator } from "./dev_entry";
-import { Gold } from "./models/gold";
-import { GoldPrice } from "./models/gold_price";
-import { ListResponseData } from "./models/list_response_data";
-import { NavigatorHost } from "./router/navigator_host";
-import { GoldList } from "./screens/gold/components/gold_list";
-import { AppThemeProvider } from "./themes/theme_provider";
 
 /** How many records the page's list holds, and what the page offers a benchmark. */
 const RECORDS = Number(new URLSearchParams(window.location.search).get("records") ?? 520);

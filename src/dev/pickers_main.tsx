@@ -1,10 +1,10 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { navigatorKey } from "./app/navigator_key";
+import { navigatorKey } from "../app/navigator_key";
+import { NavigatorHost } from "../router/navigator_host";
+import { AppThemeProvider } from "../themes/theme_provider";
 import { devThemeIsDark, renderDevEntry, useDevNavigator } from "./dev_entry";
-import { NavigatorHost } from "./router/navigator_host";
-import { DevPickersScreen } from "./screens/dev_pickers/dev_pickers_screen";
-import { AppThemeProvider } from "./themes/theme_provider";
+import { DevPickersScreen } from "./screens/pickers/dev_pickers_screen";
 
 /** Development entry: the pickers page alone, in the app's theme and navigator. "?theme=dark" for the dark theme. */
 function DevPickersApp() {

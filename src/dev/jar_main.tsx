@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from "react";
+import { FakeMotion } from "../platform/motion/motion";
+import { assetPath } from "../screens/gold_jar/components/gold_elements/jar_assets";
+import { JarBody } from "../screens/gold_jar/components/jar_body/jar_body";
+import { jarSizes } from "../screens/gold_jar/jar_figures";
+import { AppThemeProvider } from "../themes/theme_provider";
+import { seededRandom } from "../utils/seeded_random";
 import { devThemeIsDark, renderDevEntry } from "./dev_entry";
-import { FakeMotion } from "./platform/motion/motion";
-import { assetPath } from "./screens/gold_jar/components/gold_elements/jar_assets";
-import { JarBody } from "./screens/gold_jar/components/jar_body/jar_body";
-import { jarSizes } from "./screens/gold_jar/jar_figures";
-import { AppThemeProvider } from "./themes/theme_provider";
-import { seededRandom } from "./utils/seeded_random";
 
 const motion = new FakeMotion();
 

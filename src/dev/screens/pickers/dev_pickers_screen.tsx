@@ -1,18 +1,18 @@
 import { format } from "date-fns";
 import { type CSSProperties, useState } from "react";
-import { useNavigator } from "../../router/navigator_context";
-import { useAppTheme } from "../../themes/theme_provider";
+import { useNavigator } from "../../../router/navigator_context";
+import { useAppTheme } from "../../../themes/theme_provider";
 import {
   BoardDateTimeOptions,
   BoardPickerLanguages,
-} from "../../widgets/board_datetime_picker/src/board_datetime_options";
-import { showBoardDateTimePicker } from "../../widgets/board_datetime_picker/src/board_datetime_widget";
-import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
-import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
-import { CustomTimePicker } from "../../widgets/custom_time_picker/custom_time_picker";
-import { CustomYearPicker } from "../../widgets/custom_year_picker/custom_year_picker";
-import { ClockLabel } from "../../widgets/time_range_picker/src/clock_painter";
-import { showTimeRangePicker, TimeOfDay } from "../../widgets/time_range_picker/src/time_range_dialog";
+} from "../../../widgets/board_datetime_picker/src/board_datetime_options";
+import { showBoardDateTimePicker } from "../../../widgets/board_datetime_picker/src/board_datetime_widget";
+import { CustomPicker } from "../../../widgets/custom_month_picker/custom_picker";
+import { showWheelDatePicker } from "../../../widgets/custom_month_picker/wheel_picker_sheet";
+import { CustomTimePicker } from "../../../widgets/custom_time_picker/custom_time_picker";
+import { CustomYearPicker } from "../../../widgets/custom_year_picker/custom_year_picker";
+import { ClockLabel } from "../../../widgets/time_range_picker/src/clock_painter";
+import { showTimeRangePicker, TimeOfDay } from "../../../widgets/time_range_picker/src/time_range_dialog";
 
 const DATE_TIME = "yyyy/MM/dd HH:mm:ss";
 const CLOCK_TEXTS = ["0", "2", "4", "6", "8", "10", "12", "14", "16", "18", "20", "22"];

@@ -1,8 +1,8 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
+import { AppThemeProvider } from "../themes/theme_provider";
 import { devThemeIsDark, renderDevEntry } from "./dev_entry";
-import { DevWidgetHostScreen } from "./screens/dev_widget_host/dev_widget_host_screen";
-import { AppThemeProvider } from "./themes/theme_provider";
+import { DevWidgetHostScreen } from "./screens/widget_host/dev_widget_host_screen";
 
 /** Development entry: the home-screen widget host, beside the app in the same browser. "?theme=dark" for the dark theme. */
 function DevWidgetHostApp() {

@@ -1,17 +1,17 @@
 import { Button, Switch } from "antd-mobile";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
-import type { WidgetValue } from "../../platform/home_widget/home_widget";
+import type { WidgetValue } from "../../../platform/home_widget/home_widget";
 import {
   openChannel,
   sharedWidgetStore,
   WIDGET_HOST_CHANNEL,
   WIDGET_STORE_CHANNEL,
   type WidgetHostMessage,
-} from "../../platform/home_widget/widget_store";
-import { scaledFont } from "../../themes/text_scale";
-import { useIsDarkTheme, useThemeColors } from "../../themes/theme_provider";
-import { GOLD_PRICE_WIDGET, PT_PRICE_WIDGET, STATISTICS_WIDGET } from "../../utils/home_widget_targets";
+} from "../../../platform/home_widget/widget_store";
+import { scaledFont } from "../../../themes/text_scale";
+import { useIsDarkTheme, useThemeColors } from "../../../themes/theme_provider";
+import { GOLD_PRICE_WIDGET, PT_PRICE_WIDGET, STATISTICS_WIDGET } from "../../../utils/home_widget_targets";
 import {
   DevWidgetHostStore,
   HOST_LINKS,

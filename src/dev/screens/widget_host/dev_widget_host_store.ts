@@ -1,20 +1,20 @@
 import { makeAutoObservable, runInAction } from "mobx";
-import type { WidgetValue } from "../../platform/home_widget/home_widget";
+import type { WidgetValue } from "../../../platform/home_widget/home_widget";
 import {
   HOST_INSTALLED,
   HOST_PIN_SUPPORTED,
   HOST_REDRAWS,
   installedFrom,
   redrawsFrom,
-} from "../../platform/home_widget/stored_home_widget_bridge";
-import type { WidgetHostMessage, WidgetStore } from "../../platform/home_widget/widget_store";
+} from "../../../platform/home_widget/stored_home_widget_bridge";
+import type { WidgetHostMessage, WidgetStore } from "../../../platform/home_widget/widget_store";
 import {
   AG_PRICE_WIDGET,
   GOLD_PRICE_WIDGET,
   PT_PRICE_WIDGET,
   qualifiedReceiver,
   STATISTICS_WIDGET,
-} from "../../utils/home_widget_targets";
+} from "../../../utils/home_widget_targets";
 
 /** A widget of the host page: its title and receiver. */
 export interface HostWidget {

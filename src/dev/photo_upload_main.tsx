@@ -1,14 +1,14 @@
 import { ConfigProvider } from "antd-mobile";
 import zhCN from "antd-mobile/es/locales/zh-CN";
-import { registerFirstControllers } from "./app/first_controllers";
-import { navigatorKey } from "./app/navigator_key";
-import { LoadingOverlayHost } from "./core/loading_overlay_host";
+import { registerFirstControllers } from "../app/first_controllers";
+import { navigatorKey } from "../app/navigator_key";
+import { LoadingOverlayHost } from "../core/loading_overlay_host";
+import { NavigatorHost } from "../router/navigator_host";
+import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { AppThemeProvider } from "../themes/theme_provider";
+import { ToastHost } from "../widgets/toast_host";
 import { renderDevEntry, useDevNavigator } from "./dev_entry";
-import { NavigatorHost } from "./router/navigator_host";
-import { DevPhotoUploadScreen } from "./screens/dev_photo_upload/dev_photo_upload_screen";
-import { SharedPreferencesService } from "./services/common/shared_preferences_service";
-import { AppThemeProvider } from "./themes/theme_provider";
-import { ToastHost } from "./widgets/toast_host";
+import { DevPhotoUploadScreen } from "./screens/photo_upload/dev_photo_upload_screen";
 
 /** Development entry: the photo upload alone, for the saved user, in the app's navigator. */
 function DevPhotoUploadApp() {
