@@ -11,8 +11,8 @@ import { SettingSwitch } from "../../widgets/setting_switch";
 import { GoldDetailItem } from "../gold/components/gold_detail_item";
 
 /** Said when no settings page could be opened, by the state the user would change. */
-export const NOTICE_HOW_TO_ALLOW = "未开启通知权限，请在手机「设置」>「应用」>「岚朵朵」>「通知」中允许通知";
-export const NOTICE_HOW_TO_STOP = "请在手机「设置」>「应用」>「岚朵朵」>「通知」中关闭通知";
+export const NOTICE_HOW_TO_ALLOW = "通知权限未开启，请到手机设置中允许岚朵朵发送通知";
+export const NOTICE_HOW_TO_STOP = "请到手机设置中关闭岚朵朵的通知";
 
 /**
  * Mirrors the system's notification permission and leads to the system settings to change it; where
