@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
@@ -133,6 +133,17 @@ export const MainPage = observer(function MainPage() {
   // The pages end where the centre button begins: nothing of theirs lies under the button or
   // shows through the bar's notch.
   const pagesBottom = hide ? 0 : centerButtonBottom(s) + CENTER_BUTTON_SIZE * s;
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  // The strip under the pages continues the shown page's own background (white on the home tab).
+  useLayoutEffect(() => {
+    const backdrop = backdropRef.current;
+    if (!backdrop) return;
+    const page = pagesRef.current?.querySelector(":scope > [role=tabpanel]:not([aria-hidden]) > *");
+    const color = page ? getComputedStyle(page).backgroundColor : "";
+    const seen = color !== "" && color !== "transparent" && color !== "rgba(0, 0, 0, 0)";
+    backdrop.style.background = seen ? color : theme.scaffoldBackgroundColor;
+  });
 
   const openQuickAdd = () => {
     SettingUtils.vibrate();
@@ -152,18 +163,15 @@ export const MainPage = observer(function MainPage() {
         <div style={{ position: "relative", height: "100%" }}>
           {!hide && (
             <div
+              ref={backdropRef}
               data-testid="tab-bar-backdrop"
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: pagesBottom,
-                background: theme.scaffoldBackgroundColor,
-              }}
+              style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: pagesBottom }}
             />
           )}
-          <div style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: pagesBottom }}>
+          <div
+            ref={pagesRef}
+            style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: pagesBottom }}
+          >
             {services.tabPages.map((page, index) => (
               <TabPage
                 // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs never move
