@@ -129,7 +129,7 @@ export class GoldService {
   // Writing
 
   /** The new record's id. `idempotencyKey` (here and on every create) is the submission's key. */
-  static async goldCreate(body: Body, idempotencyKey?: string): Promise<number> {
+  static async goldCreate(body: Body, idempotencyKey: string): Promise<number> {
     const data = await Http.post("/gold/create", { data: body, idempotencyKey });
     return new JsonReader(data, "goldCreate").number("id");
   }
@@ -139,7 +139,7 @@ export class GoldService {
     return true;
   }
 
-  static async batchMerge(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async batchMerge(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/batch-merge", { data: body, idempotencyKey });
     return true;
   }
@@ -149,7 +149,7 @@ export class GoldService {
     return true;
   }
 
-  static async createSellingGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async createSellingGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/selling/create", { data: body, idempotencyKey });
     return true;
   }
@@ -165,7 +165,7 @@ export class GoldService {
     return true;
   }
 
-  static async replacementGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async replacementGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/replacement", { data: body, idempotencyKey });
     return true;
   }
@@ -176,7 +176,7 @@ export class GoldService {
    */
   static async batchCreateGold(
     body: { records: Body[] },
-    idempotencyKey?: string,
+    idempotencyKey: string,
   ): Promise<BatchCreateResult> {
     try {
       await Http.post("/gold/batch-create", { data: body, idempotencyKey });
@@ -257,8 +257,12 @@ export class GoldService {
     return true;
   }
 
-  static async addBrandCertificationGold(sessionId: string, goldBookId: number): Promise<boolean> {
-    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId } });
+  static async addBrandCertificationGold(
+    sessionId: string,
+    goldBookId: number,
+    idempotencyKey: string,
+  ): Promise<boolean> {
+    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId }, idempotencyKey });
     return true;
   }
 }

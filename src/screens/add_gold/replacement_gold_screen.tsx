@@ -4,8 +4,8 @@ import { observer } from "mobx-react-lite";
 import { type ReactNode, useEffect, useState } from "react";
 import { AuthController } from "../../controllers/auth_controller";
 import { GoldController } from "../../controllers/gold_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { find, isRegistered } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import { eventBus } from "../../events/event_bus";
 import { GoldEvent } from "../../events/gold_event";
 import type { Gold } from "../../models/gold";
@@ -317,24 +317,22 @@ export class ReplacementGoldStore {
     const book = this.useGoldBook;
     if (!this.preview || !book) return;
     const body = replacementBody(this.input(book), this.preview);
-    LoadingOverlay.show();
-    try {
-      await GoldService.replacementGold(body, this.submission.for(body));
-      this.submission.done();
-      const stack = navigator.routes;
-      const at = route ? stack.indexOf(route) : stack.length - 1;
-      const below = at > 0 ? stack[at - 1] : undefined;
-      // The screen that started the trade-in closes too.
-      if (below) navigator.removeRoute(below);
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      eventBus.fire(new GoldEvent());
-      this.args.callback?.();
-    } catch (error) {
-      console.log("置换失败", describeError(error));
-    } finally {
-      LoadingOverlay.hide();
-    }
+    await runSave(async () => {
+      try {
+        await this.submission.send(body, (key) => GoldService.replacementGold(body, key));
+        const stack = navigator.routes;
+        const at = route ? stack.indexOf(route) : stack.length - 1;
+        const below = at > 0 ? stack[at - 1] : undefined;
+        // The screen that started the trade-in closes too.
+        if (below) navigator.removeRoute(below);
+        if (route) navigator.removeRoute(route);
+        else navigator.pop();
+        eventBus.fire(new GoldEvent());
+        this.args.callback?.();
+      } catch (error) {
+        console.log("置换失败", describeError(error));
+      }
+    });
   }
 
   dispose(): void {

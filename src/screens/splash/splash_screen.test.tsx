@@ -1,5 +1,5 @@
-import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectHttpSession } from "../../app/connect_http_session";
 import { AuthController } from "../../controllers/auth_controller";

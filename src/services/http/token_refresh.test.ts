@@ -73,8 +73,20 @@ describe("a refused access token", () => {
       "请求错误",
       true,
     ],
-    ["lost on the network", { fail: "network" as const }, "ERR_NETWORK", "网络连接异常，请检查网络后重试", false],
-    ["answered 503", { status: 503, body: refused(503, "服务繁忙").body }, "ERR_BAD_RESPONSE", "请求错误", false],
+    [
+      "lost on the network",
+      { fail: "network" as const },
+      "ERR_NETWORK",
+      "网络连接异常，请检查网络后重试",
+      false,
+    ],
+    [
+      "answered 503",
+      { status: 503, body: refused(503, "服务繁忙").body },
+      "ERR_BAD_RESPONSE",
+      "请求错误",
+      false,
+    ],
     ["answered 500 without a body", { status: 500 }, "ERR_BAD_RESPONSE", "请求错误", false],
     ["timed out", { fail: "timeout" as const }, "ETIMEDOUT", "接收超时，请联系客服", false],
   ] satisfies [string, FakeReply, string, string, boolean][])(
