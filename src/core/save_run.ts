@@ -1,25 +1,28 @@
 import { LoadingOverlay } from "./loading_overlay";
 
-let pending = false;
+const pending = new WeakSet<object>();
+let running = 0;
 
-/** Whether a save is waiting for its answer. */
-export function isSaving(): boolean {
-  return pending;
+/** Whether a save of `owner` (a form's store) is waiting for its answer. */
+export function isSaving(owner: object): boolean {
+  return pending.has(owner);
 }
 
 /**
- * Runs a save under the loading overlay from the tap until its answer, so the form shows at once
- * that it is busy and takes no touch meanwhile. A save started while another waits sends nothing
- * and answers undefined.
+ * Runs a save of `owner` under the loading overlay from the tap until its answer, so the form
+ * shows at once that it is busy and takes no touch meanwhile. A save of the same owner started
+ * while one waits sends nothing and answers undefined.
  */
-export async function runSave<T>(work: () => Promise<T>): Promise<T | undefined> {
-  if (pending) return undefined;
-  pending = true;
+export async function runSave<T>(owner: object, work: () => Promise<T>): Promise<T | undefined> {
+  if (pending.has(owner)) return undefined;
+  pending.add(owner);
+  running += 1;
   LoadingOverlay.show();
   try {
     return await work();
   } finally {
-    pending = false;
-    LoadingOverlay.hide();
+    pending.delete(owner);
+    running -= 1;
+    if (running === 0) LoadingOverlay.hide();
   }
 }

@@ -91,7 +91,7 @@ export class AddBookkeepingStore {
       ToastUtil.showToast("备注不能大于50个字");
       return;
     }
-    await runSave(() =>
+    await runSave(this, () =>
       this.submit({ remark, type: this.type, billType: this.billType, price, time }, isNow),
     );
   }

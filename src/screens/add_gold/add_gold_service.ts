@@ -364,7 +364,7 @@ export class AddGoldService implements AddGoldFields {
       return ToastUtil.showToast("添加的重量超出了罐罐的剩余容量");
 
     console.log("保存攒金", JSON.stringify({ ...body, image: undefined, otherImages: undefined }));
-    await runSave(() => this.send(navigator, args, body, book));
+    await runSave(this, () => this.send(navigator, args, body, book));
   }
 
   private async send(navigator: AppNavigator, args: SaveArgs, body: Body, book: GoldBook): Promise<void> {

@@ -317,7 +317,7 @@ export class ReplacementGoldStore {
     const book = this.useGoldBook;
     if (!this.preview || !book) return;
     const body = replacementBody(this.input(book), this.preview);
-    await runSave(async () => {
+    await runSave(this, async () => {
       try {
         await this.submission.send(body, (key) => GoldService.replacementGold(body, key));
         const stack = navigator.routes;

@@ -149,7 +149,7 @@ describe("GoldBookEditStore", () => {
     const store = new GoldBookEditStore({});
     store.setName("金条");
     expect(await store.save()).toBe(false);
-    expect([store.name, isSaving()]).toEqual(["金条", false]);
+    expect([store.name, isSaving(store)]).toEqual(["金条", false]);
     expect(reload).not.toHaveBeenCalled();
     create.mockResolvedValue(true);
     expect(await store.save()).toBe(true);

@@ -118,7 +118,7 @@ export class GoldBookEditStore {
       type: Number.parseInt(this.typeCode, 10),
       theme: this.theme,
     });
-    const saved = await runSave(async () => {
+    const saved = await runSave(this, async () => {
       try {
         if (this.goldBook) await GoldBookService.updateGoldBook(this.goldBook.id ?? 0, book);
         else await this.submission.send(book.toJson(), (key) => GoldBookService.createGoldBook(book, key));

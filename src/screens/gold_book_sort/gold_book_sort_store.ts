@@ -37,7 +37,7 @@ export class GoldBookSortStore {
   /** Sends the order; true when the server took it. */
   async save(): Promise<boolean> {
     const ids = this.books.map((book) => book.id ?? 0);
-    const saved = await runSave(async () => {
+    const saved = await runSave(this, async () => {
       try {
         return await GoldBookService.saveOrder(ids);
       } catch (error) {

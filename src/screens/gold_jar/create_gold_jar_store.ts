@@ -101,7 +101,7 @@ export class CreateGoldJarStore {
       type: this.chosen?.value ?? 0,
       isActive: this.jars.currentJar === undefined,
     };
-    await runSave(async () => {
+    await runSave(this, async () => {
       try {
         const jar = await this.submission.send(body, (key) => GoldJarService.createGoldJarActive(body, key));
         if (this.jars.currentJar === undefined) this.jars.setCurrentJar(jar);
@@ -125,7 +125,7 @@ export class CreateGoldJarStore {
     const id = this.args?.id;
     if (id === undefined) return;
     const body = { name: jarName(this.name.text) };
-    await runSave(async () => {
+    await runSave(this, async () => {
       try {
         await GoldJarService.updateGoldJar(id, body);
         const current = this.jars.currentJar;

@@ -32,7 +32,7 @@ export class EditGoldJarWeightStore {
   async save(navigator: AppNavigator): Promise<void> {
     const value = checkedTargetWeight(this.weight.controller.text);
     if (value === undefined) return;
-    await runSave(async () => {
+    await runSave(this, async () => {
       try {
         const jar = await GoldJarService.updateGoldJarWeight(this.id, { targetWeight: value });
         this.jars.setCurrentJar(jar);

@@ -285,7 +285,7 @@ export class GoldJarScreenStore {
   private async link(ids: number[]): Promise<boolean> {
     const jarId = this.jars.currentJar?.id;
     if (jarId === undefined) return false;
-    const linked = await runSave(async () => {
+    const linked = await runSave(this, async () => {
       try {
         return await GoldJarService.addGoldToJar({ jarId, goldIds: ids });
       } catch (error) {

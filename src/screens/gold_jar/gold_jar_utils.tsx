@@ -85,7 +85,7 @@ export class GoldJarUtils {
 
   /** Deletes the jar, leaves the jar screen and forgets the jar; a failure changes nothing. */
   static async deleteFromJarScreen(navigator: AppNavigator, id: number): Promise<void> {
-    await runSave(async () => {
+    await runSave(GoldJarUtils, async () => {
       try {
         await GoldJarService.deleteGoldJar(id);
         navigator.pop();

@@ -141,7 +141,7 @@ export class QrScanResultStore {
   /** Adds the certified record to a gold book, and has the lists reload; true once the server took it. */
   async addToBook(goldBookId: number): Promise<boolean> {
     try {
-      const added = await runSave(() =>
+      const added = await runSave(this, () =>
         this.submission.send({ content: this.content, goldBookId }, (key) =>
           GoldService.addBrandCertificationGold(this.content, goldBookId, key),
         ),

@@ -71,12 +71,12 @@ function chooseBook(navigator: AppNavigator, type: number): Promise<number | und
 /**
  * Books for every type first, then the records one by one, each under its own key, so that a record
  * saved again after a lost answer stays one. Answers the records that failed, or undefined when a
- * sheet was left (nothing saved).
+ * sheet was left (nothing saved). `keys` holds each record's key for the screen's life.
  */
 export async function saveRecognised(
   navigator: AppNavigator,
   results: readonly Gold[],
-  keyOf: (gold: Gold) => SubmissionKey,
+  keys: Map<Gold, SubmissionKey>,
 ): Promise<Gold[] | undefined> {
   const books = new Map<number, number>();
   for (const type of typesInOrder(results)) {
@@ -85,11 +85,16 @@ export async function saveRecognised(
     books.set(type, bookId);
   }
   const failed: Gold[] = [];
-  const ran = await runSave(async () => {
+  const ran = await runSave(keys, async () => {
     for (const gold of results) {
       const body = recognisedBody(gold, books.get(gold.type) ?? 0);
+      let key = keys.get(gold);
+      if (!key) {
+        key = new SubmissionKey();
+        keys.set(gold, key);
+      }
       try {
-        await keyOf(gold).send(body, (key) => GoldService.goldCreate(body, key));
+        await key.send(body, (key) => GoldService.goldCreate(body, key));
       } catch (error) {
         failed.push(gold);
         console.log("保存识别记录失败", describeError(error));
@@ -206,17 +211,9 @@ export const RecognitionScreen = observer(function RecognitionScreen({
   });
 
   const [keys] = useState(() => new Map<Gold, SubmissionKey>());
-  const keyOf = (gold: Gold) => {
-    let key = keys.get(gold);
-    if (!key) {
-      key = new SubmissionKey();
-      keys.set(gold, key);
-    }
-    return key;
-  };
   // The records that failed stay listed, so that 保存 tries them again under their own keys.
   const save = async () => {
-    const failed = await saveRecognised(navigator, results, keyOf);
+    const failed = await saveRecognised(navigator, results, keys);
     if (failed === undefined) return;
     if (failed.length === 0) close();
     else setResults(failed);

@@ -223,7 +223,7 @@ export class ExportGoldScreenStore {
     const body = this.body();
     let started: boolean | undefined;
     try {
-      started = await runSave(() =>
+      started = await runSave(this, () =>
         this.submission.send(body, (key) => ExportTaskService.asyncExportGoldData(body, key)),
       );
     } catch (error) {

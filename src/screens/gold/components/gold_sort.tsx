@@ -95,7 +95,7 @@ export class GoldSortState {
    * so a failed save leaves the held preference as it was.
    */
   async saveSortPreference(): Promise<void> {
-    await runSave(() => this.sendSortPreference());
+    await runSave(this, () => this.sendSortPreference());
   }
 
   private async sendSortPreference(): Promise<void> {

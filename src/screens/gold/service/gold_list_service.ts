@@ -257,7 +257,7 @@ export class GoldListService {
       ],
     });
     if (way === "direct") {
-      const copied = await runSave(() =>
+      const copied = await runSave(this, () =>
         attempt("复制失败", () => this.copySubmission.send(body, (key) => GoldService.goldCreate(body, key))),
       );
       if (copied !== true) return;
