@@ -41,7 +41,9 @@ describe("another account on the same phone", () => {
     const left = (await storage(page)).filter(
       ([key, value]) =>
         value.includes("甲的早餐") ||
-        new RegExp(`^CapacitorStorage\\.(bookkeeping_book_|quick_bookkeeping_menu_names_)${firstId}`).test(key),
+        new RegExp(`^CapacitorStorage\\.(bookkeeping_book_|quick_bookkeeping_menu_names_)${firstId}`).test(
+          key,
+        ),
     );
     expect(left).toEqual([]);
   });
