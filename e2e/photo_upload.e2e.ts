@@ -32,7 +32,7 @@ async function uploadPage(phone: string) {
   await context.addInitScript((saved) => {
     localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
   }, JSON.stringify(user));
-  await page.goto(`${suite.server.url}/dev_photo_upload.html`);
+  await page.goto(`${suite.server.url}/dev/photo_upload.html`);
   return { user, context, page };
 }
 
