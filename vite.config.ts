@@ -46,7 +46,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2,ttf,wasm}"],
-        globIgnores: ["**/*.br", "**/*.gz", "dev/**", "assets/dev_*"],
+        // The HEIF decoder is fetched only when such a photo is picked, not kept ahead.
+        globIgnores: ["**/*.br", "**/*.gz", "dev/**", "assets/dev_*", "assets/heif*", "assets/libheif*"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         navigateFallback: "/index.html",
