@@ -23,6 +23,7 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, exportN
     );
     return pending;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen, at module level
   function Lazy(props: object) {
     if (loaded) return createElement(loaded, props);
     if (failure) throw failure.error;
