@@ -256,9 +256,9 @@ describe("savings jar", () => {
       }, x);
     // A busy machine draws few frames, and the scene never steps more than twice a frame.
     await tilt(-4);
-    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await expect.poll(() => meanX(page)).toBeGreaterThan(1.5);
     await tilt(4);
-    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeLessThan(-1.5);
+    await expect.poll(() => meanX(page)).toBeLessThan(-1.5);
     await tilt(0);
   });
 });

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The jar scene in Chromium (dev_jar.html) and in Node: 299 pieces rebuilt through the bulk path into a
+// The jar scene in Chromium (dev/jar.html) and in Node: 299 pieces rebuilt through the bulk path into a
 // 500 g jar (targets: mean physics step ≤ 4 ms and mean drawn frame ≤ 4 ms, from the first piece to 15 s
 // after the last), and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
 // until the last froze is printed). Figures are printed, not asserted.
@@ -30,7 +30,7 @@ async function inChromium() {
   try {
     browser = await launchBrowser();
     const { page } = await newPhonePage(browser);
-    await page.goto(`${server.url}/dev_jar.html`);
+    await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
     await page.evaluate(() => window.__jar.build(500, []));

@@ -369,6 +369,22 @@ describe("GoldService", () => {
   });
 
   it.each([
+    [{ row: 3 }, { row: 3 }],
+    [{ row: 0 }, {}],
+    [{ row: "3" }, {}],
+    [{ row: 2.5 }, {}],
+  ])("reads the refused record's place from %j", async (place, read) => {
+    const text = "第3条记录：请输入正确重量";
+    await setUpClient(() => ({ body: { code: 400, message: text, data: null, ...place } }));
+    expect(await GoldService.batchCreateGold({ records: [body] }, "k-1")).toEqual({
+      success: false,
+      message: text,
+      answered: true,
+      ...read,
+    });
+  });
+
+  it.each([
     ["a refusal", () => refused(400, "请输入正确重量"), "请输入正确重量", true, ["请输入正确重量"]],
     ["a refusal without a text", () => refused(400, null), "导入失败", true, ["参数异常，请联系客服"]],
     ["a time-out", () => ({ fail: "timeout" as const }), "导入失败", false, ["接收超时，请联系客服"]],
