@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiPost, devPost, tapShieldDown } from "./support/app_flows";
+import { apiPost, closesFinished, devPost } from "./support/app_flows";
 import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -39,9 +39,9 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
 
 const sheet = (page: Page): Locator => page.getByRole("dialog", { name: "选择账本" });
 
-/** A tap above the sheet, once the taps swallowed after a closing dialog are over. */
+/** A tap above the sheet, once no dialog is closing. */
 async function tapOutsideSheet(page: Page): Promise<void> {
-  await tapShieldDown(page);
+  await closesFinished(page);
   await page.mouse.click(180, 20);
 }
 
