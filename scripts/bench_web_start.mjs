@@ -85,8 +85,7 @@ async function signedOutStart() {
 }
 
 /** A saved user: the seconds to the tab bar, to the gold price and to the cover gone. */
-async function signedInStart() {
-  const user = await signIn();
+async function signedInStart(user) {
   const { context, page, bytes } = await slowPage({ is_first_run_app: true, user });
   let toast = false;
   const started = Date.now();
@@ -134,9 +133,11 @@ async function signedInStart() {
 try {
   const signedOut = [];
   const signedIn = [];
+  // One sign-in for every run: the stand-in refuses codes asked for in quick succession.
+  const user = await signIn();
   for (let i = 0; i < RUNS; i++) {
     signedOut.push(await signedOutStart());
-    signedIn.push(await signedInStart());
+    signedIn.push(await signedInStart(user));
   }
   const median = (runs, key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
   const s = (value) => `${value.toFixed(2)} s`;
