@@ -36,6 +36,7 @@ export default defineConfig({
     firstScreenPreloads([
       /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
       /node_modules\/@capacitor\/device\/dist\/esm\/web\.js$/,
+      /node_modules\/@capacitor\/local-notifications\/dist\/esm\/(index|web)\.js$/,
     ]),
     styleSheetsAfterFirstFrame(),
     // The built app is kept by a service worker, so a start without network reaches the splash.
