@@ -1,9 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
+import { afterFirstScreen, firstScreenDrawn } from "../core/first_screen";
 import { find } from "../core/locator";
 import { eventBus } from "../events/event_bus";
 import { PushEvent } from "../events/push_event";
@@ -91,9 +92,12 @@ export const MainPage = observer(function MainPage() {
       services.initGetui();
     }
     release?.();
-    if (!started) return;
-    state.finishLoading();
-    if (auth.user) services.startBackgroundUpdate();
+    if (started) {
+      state.finishLoading();
+      if (auth.user) services.startBackgroundUpdate();
+    }
+    // The start's first screen: what it waited for has answered, whether or not it went through.
+    firstScreenDrawn();
   };
 
   // The page subscribes once for its whole life; the handlers read the page's store.
@@ -103,6 +107,7 @@ export const MainPage = observer(function MainPage() {
       state.started = true;
       const savedLock = auth.user?.lock ?? "";
       void onInit(savedLock !== "" ? services.holdOutsideNavigation() : undefined);
+      afterFirstScreen(services.preloadTabs);
     }
     const tab = onTabTapped;
     const offGold = eventBus.on(TabbarGoldEvent, () => {
@@ -240,7 +245,9 @@ function TabPage({ shown, built, page }: { shown: boolean; built: boolean; page:
       aria-hidden={shown ? undefined : true}
       style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden" }}
     >
-      <TabShownContext.Provider value={shown}>{content.node}</TabShownContext.Provider>
+      <TabShownContext.Provider value={shown}>
+        <Suspense fallback={null}>{content.node}</Suspense>
+      </TabShownContext.Provider>
     </div>
   );
 }

@@ -14,8 +14,9 @@ export class GoldBookService {
     return true;
   }
 
-  static async createGoldBook(book: GoldBook): Promise<boolean> {
-    await Http.post("/gold-book/create", { data: book.toJson() });
+  /** `idempotencyKey`: the submission's key, so that a retried create is one book. */
+  static async createGoldBook(book: GoldBook, idempotencyKey: string): Promise<boolean> {
+    await Http.post("/gold-book/create", { data: book.toJson(), idempotencyKey });
     return true;
   }
 

@@ -134,7 +134,7 @@ export class GoldService {
   // Writing
 
   /** The new record's id. `idempotencyKey` (here and on every create) is the submission's key. */
-  static async goldCreate(body: Body, idempotencyKey?: string): Promise<number> {
+  static async goldCreate(body: Body, idempotencyKey: string): Promise<number> {
     const data = await Http.post("/gold/create", { data: body, idempotencyKey });
     return new JsonReader(data, "goldCreate").number("id");
   }
@@ -144,7 +144,7 @@ export class GoldService {
     return true;
   }
 
-  static async batchMerge(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async batchMerge(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/batch-merge", { data: body, idempotencyKey });
     return true;
   }
@@ -154,7 +154,7 @@ export class GoldService {
     return true;
   }
 
-  static async createSellingGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async createSellingGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/selling/create", { data: body, idempotencyKey });
     return true;
   }
@@ -170,7 +170,7 @@ export class GoldService {
     return true;
   }
 
-  static async replacementGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async replacementGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/replacement", { data: body, idempotencyKey });
     return true;
   }
@@ -181,7 +181,7 @@ export class GoldService {
    */
   static async batchCreateGold(
     body: { records: Body[] },
-    idempotencyKey?: string,
+    idempotencyKey: string,
   ): Promise<BatchCreateResult> {
     try {
       await Http.post("/gold/batch-create", { data: body, idempotencyKey });
@@ -263,8 +263,12 @@ export class GoldService {
     return true;
   }
 
-  static async addBrandCertificationGold(sessionId: string, goldBookId: number): Promise<boolean> {
-    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId } });
+  static async addBrandCertificationGold(
+    sessionId: string,
+    goldBookId: number,
+    idempotencyKey: string,
+  ): Promise<boolean> {
+    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId }, idempotencyKey });
     return true;
   }
 }

@@ -1,6 +1,6 @@
 import { format } from "date-fns";
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { LoadingOverlay } from "../../core/loading_overlay";
+import { runSave } from "../../core/save_run";
 import { eventBus } from "../../events/event_bus";
 import { GoldEvent } from "../../events/gold_event";
 import type { Gold } from "../../models/gold";
@@ -286,24 +286,22 @@ export class ReplacementGoldStore {
     const book = this.useGoldBook;
     if (!this.preview || !book) return;
     const body = replacementBody(this.input(book), this.preview);
-    LoadingOverlay.show();
-    try {
-      await GoldService.replacementGold(body, this.submission.for(body));
-      this.submission.done();
-      const stack = navigator.routes;
-      const at = route ? stack.indexOf(route) : stack.length - 1;
-      const below = at > 0 ? stack[at - 1] : undefined;
-      // The screen that started the trade-in closes too.
-      if (below) navigator.removeRoute(below);
-      if (route) navigator.removeRoute(route);
-      else navigator.pop();
-      eventBus.fire(new GoldEvent());
-      this.args.callback?.();
-    } catch (error) {
-      console.log("置换失败", describeError(error));
-    } finally {
-      LoadingOverlay.hide();
-    }
+    await runSave(this, async () => {
+      try {
+        await this.submission.send(body, (key) => GoldService.replacementGold(body, key));
+        const stack = navigator.routes;
+        const at = route ? stack.indexOf(route) : stack.length - 1;
+        const below = at > 0 ? stack[at - 1] : undefined;
+        // The screen that started the trade-in closes too.
+        if (below) navigator.removeRoute(below);
+        if (route) navigator.removeRoute(route);
+        else navigator.pop();
+        eventBus.fire(new GoldEvent());
+        this.args.callback?.();
+      } catch (error) {
+        console.log("置换失败", describeError(error));
+      }
+    });
   }
 
   dispose(): void {

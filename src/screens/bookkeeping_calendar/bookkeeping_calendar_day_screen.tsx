@@ -148,7 +148,7 @@ export const BookkeepingCalendarDayScreen = observer(function BookkeepingCalenda
       </div>
       {selectedEntry ? (
         <BookkeepingList items={[selectedEntry]} editable />
-      ) : !controller.billListLoaded ? (
+      ) : controller.billListFailed || !controller.billListAnswered ? (
         <div style={{ marginTop: 50, height: 180 }}>
           {controller.billListFailed ? (
             <LoadFailedView

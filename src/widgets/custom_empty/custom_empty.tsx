@@ -87,3 +87,31 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
     </button>
   );
 }
+
+/**
+ * A reload that failed over what is still shown from before: one line "加载失败，点击重试" above
+ * it; a tap loads again.
+ */
+export function ReloadFailedLine({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{
+        display: "block",
+        width: "100%",
+        minHeight: 44,
+        border: 0,
+        padding: "12px 16px 0",
+        background: "transparent",
+        fontFamily: "inherit",
+        fontSize: scaledFont(12),
+        color: theme.primaryColor,
+        cursor: "pointer",
+      }}
+    >
+      加载失败，点击重试
+    </button>
+  );
+}
