@@ -258,7 +258,11 @@ function oneKeyFits(ctx: ModuleContext, userId: number, cost: string, p: KeyPric
     .get(...Array(6).fill(userId)) as (bigint | null)[];
   if (row[0] === null) return true;
   const abs = (v: bigint | null) => ((v ?? 0n) < 0n ? -(v ?? 0n) : (v ?? 0n));
-  const largest = (values: (bigint | null)[]) => values.map(abs).reduce((m, v) => (v > m ? v : m), 1n);
+  const largest = (values: (bigint | null)[]) => {
+    let top = 1n;
+    for (const v of values) if (abs(v) > top) top = abs(v);
+    return top;
+  };
   const weight = largest(row.slice(0, 2));
   const costTop = largest(row.slice(2, 4));
   const margin = largest(row.slice(4, 6));
