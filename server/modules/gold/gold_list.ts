@@ -610,3 +610,41 @@ export function liveRecordsOfScope(
 export function userFeesCount(db: Database, userId: number): boolean {
   return goldConfigOf(db, userId).laborCosts === 0;
 }
+
+/**
+ * Reads the first and the last page of the list in each order (and of the profit order's loss filter) for
+ * `userId`, so that a new process has its statements prepared and its code compiled before the first request.
+ */
+export function warmListReads(ctx: ModuleContext, userId: number): void {
+  const scope: BookScope = { bookId: -1, bookType: -1, includeHidden: false };
+  const base: ListQuery = {
+    scope,
+    states: [HELD],
+    times: null,
+    keyword: "",
+    kValue: null,
+    etfCode: "",
+    profitLoss: "",
+    sortOption: "",
+    ascending: false,
+    feesCount: userFeesCount(ctx.db, userId),
+  };
+  const variants: Partial<ListQuery>[] = [{}, { profitLoss: "1" }];
+  for (const sortOption of SORT_OPTIONS) {
+    for (const over of variants.flatMap((v) => [v, { ...v, feesCount: !base.feesCount }])) {
+      if (over.profitLoss && sortOption !== "4") continue;
+      const q = { ...base, ...over, sortOption };
+      const { ids, total } = listPage(ctx, userId, q, { limit: 20, offset: 0 });
+      rowsInOrder(ctx.db, userId, ids);
+      if (total > 20) listPage(ctx, userId, q, { limit: 20, offset: total - 20 });
+    }
+  }
+}
+
+/** `warmListReads` for the user of the latest record, if any. */
+export function warmListReadsOfLatest(ctx: ModuleContext): void {
+  const userId = ctx.db.prepare("SELECT user_id FROM golds ORDER BY id DESC LIMIT 1").pluck().get() as
+    | number
+    | undefined;
+  if (userId !== undefined) warmListReads(ctx, userId);
+}
