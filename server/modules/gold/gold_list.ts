@@ -10,7 +10,7 @@ import { FUND, GOLD, HELD, K_GOLD, LIVE_STATES, PLATINUM, SILVER, SOLD } from ".
 import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
-import type { GoldRow } from "./gold_row";
+import { type GoldRow, goldWire } from "./gold_row";
 import { orderIndexOf, SEARCH_INDEX, SEARCH_SEPARATOR, SEARCH_TEXT, VALUES_INDEX } from "./list_indexes";
 import { currentUnitPrice } from "./unit_prices";
 
@@ -613,7 +613,8 @@ export function userFeesCount(db: Database, userId: number): boolean {
 
 /**
  * Reads the first and the last page of the list in each order (and of the profit order's loss filter) for
- * `userId`, so that a new process has its statements prepared and its code compiled before the first request.
+ * `userId`, as the list route answers them but kept nowhere, so that a new process has its statements prepared
+ * and its code compiled before the first request.
  */
 export function warmListReads(ctx: ModuleContext, userId: number): void {
   const scope: BookScope = { bookId: -1, bookType: -1, includeHidden: false };
@@ -635,7 +636,7 @@ export function warmListReads(ctx: ModuleContext, userId: number): void {
       if (over.profitLoss && sortOption !== "4") continue;
       const q = { ...base, ...over, sortOption };
       const { ids, total } = listPage(ctx, userId, q, { limit: 20, offset: 0 });
-      rowsInOrder(ctx.db, userId, ids);
+      rowsInOrder(ctx.db, userId, ids).map(goldWire);
       if (total > 20) listPage(ctx, userId, q, { limit: 20, offset: total - 20 });
     }
   }
