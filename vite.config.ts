@@ -8,24 +8,21 @@ import { APP_ENV_KEYS } from "./src/core/env_keys.ts";
 
 // Development pages of single components, used by the browser tests; built only with APP_DEV_PAGES=1.
 const DEV_PAGES = [
-  "dev_pickers",
-  "dev_widgets",
-  "dev_photo_upload",
-  "dev_gold_list",
-  "dev_ledger",
-  "dev_charts",
-  "dev_jar",
-  "dev_widget_host",
+  "pickers",
+  "widgets",
+  "photo_upload",
+  "gold_list",
+  "ledger",
+  "charts",
+  "jar",
+  "widget_host",
 ];
 
 function buildInputs(): Record<string, string> {
-  const pages = process.env.APP_DEV_PAGES === "1" ? ["index", ...DEV_PAGES] : ["index"];
-  return Object.fromEntries(
-    pages.map((name) => [
-      name === "index" ? "main" : name,
-      fileURLToPath(new URL(`./${name}.html`, import.meta.url)),
-    ]),
-  );
+  const page = (path: string) => fileURLToPath(new URL(`./${path}.html`, import.meta.url));
+  const dev =
+    process.env.APP_DEV_PAGES === "1" ? DEV_PAGES.map((name) => [`dev_${name}`, page(`dev/${name}`)]) : [];
+  return Object.fromEntries([["main", page("index")], ...dev]);
 }
 
 /** Paths of the stand-in server that the app's cache never answers. */
@@ -49,11 +46,11 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2,ttf,wasm}"],
-        globIgnores: ["**/*.br", "**/*.gz", "dev_*.html", "assets/dev_*"],
+        globIgnores: ["**/*.br", "**/*.gz", "dev/**", "assets/dev_*"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         navigateFallback: "/index.html",
-        navigateFallbackDenylist: [SERVER_PATHS, /^\/agreement\//, /^\/dev_/],
+        navigateFallbackDenylist: [SERVER_PATHS, /^\/agreement\//, /^\/dev\//],
         runtimeCaching: [],
       },
     }),

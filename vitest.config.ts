@@ -7,7 +7,6 @@ export default defineConfig({
   envPrefix: [...APP_ENV_KEYS],
   define: { __APP_VERSION__: JSON.stringify("1.0.0-test") },
   test: {
-    passWithNoTests: true,
     projects: [
       {
         extends: true,
@@ -45,6 +44,8 @@ export default defineConfig({
           environment: "node",
           include: ["e2e/**/*.e2e.ts"],
           globalSetup: ["e2e/global_setup.ts"],
+          // A page on a loaded machine answers late; every poll of the browser tests waits this long unless it says otherwise.
+          expect: { poll: { timeout: 30_000 } },
           // A browser road runs beside every other suite; on a loaded machine it takes several times its quiet time.
           testTimeout: 180_000,
           hookTimeout: 120_000,

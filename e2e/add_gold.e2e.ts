@@ -177,3 +177,52 @@ describe("a save whose answer is lost", () => {
     expect(await page.getByText("2.5克", { exact: false }).count()).toBe(1);
   });
 });
+
+describe("a slow save", () => {
+  it("shows the form busy from the tap until its answer, and a second tap meanwhile sends nothing", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 540, au9999: 539 } });
+    const user = await suite.server.signIn("13600136044");
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+    let creates = 0;
+    let answer!: () => void;
+    const held = new Promise<void>((release) => {
+      answer = release;
+    });
+    // The answer waits until the test lets it through.
+    await page.route("**/api/gold/create", async (route) => {
+      creates += 1;
+      await held;
+      await route.continue();
+    });
+
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByRole("button", { name: "添加黄金" }).first().tap();
+    await page.getByRole("heading", { name: "攒金" }).waitFor();
+    await page.getByRole("textbox", { name: "重量", exact: true }).tap();
+    await typeOnKeypad(page, "1.5");
+    await page.getByRole("textbox", { name: "成交总价" }).tap();
+    await typeOnKeypad(page, "800");
+
+    const save = page.getByRole("button", { name: "保存" });
+    await save.tap();
+    const busy = page.locator('[role="alert"][aria-busy="true"]');
+    await busy.waitFor();
+    await expect.poll(() => creates).toBe(1);
+    // A tap that gets past the barrier still sends nothing while the first waits.
+    await save.dispatchEvent("click");
+    await page.waitForTimeout(300);
+    expect(creates).toBe(1);
+    expect(await busy.isVisible()).toBe(true);
+
+    answer();
+    await busy.waitFor({ state: "detached" });
+    await page.getByRole("heading", { name: "攒金" }).waitFor({ state: "detached" });
+    expect(creates).toBe(1);
+    const list = (await apiGet(
+      suite.server,
+      "/gold/list/all?page=1&limit=10",
+      user.token as string,
+    )) as Record<string, unknown>[];
+    expect(list.map((g) => g.weight)).toEqual([1.5]);
+  });
+});

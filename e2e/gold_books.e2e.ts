@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiPost, devPost, tapShieldDown } from "./support/app_flows";
+import { apiGet, apiPost, closesFinished, devPost } from "./support/app_flows";
 import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -39,9 +39,9 @@ async function seedAccount(phone: string): Promise<Record<string, unknown>> {
 
 const sheet = (page: Page): Locator => page.getByRole("dialog", { name: "选择账本" });
 
-/** A tap above the sheet, once the taps swallowed after a closing dialog are over. */
+/** A tap above the sheet, once no dialog is closing. */
 async function tapOutsideSheet(page: Page): Promise<void> {
-  await tapShieldDown(page);
+  await closesFinished(page);
   await page.mouse.click(180, 20);
 }
 
@@ -206,5 +206,39 @@ describe("books", () => {
     await sheet(page).getByRole("tab", { name: "全部" }).waitFor();
     await page.waitForTimeout(800);
     expect(await page.getByRole("dialog", { name: "点击“新建账本”创建其他贵金属账本" }).count()).toBe(0);
+  });
+});
+
+describe("a new book whose answer is lost", () => {
+  it("made again by the user is one book in the sheet and on the server", async () => {
+    const user = await suite.server.signIn("13600136041");
+    const page = await openGoldTab(user);
+    let creates = 0;
+    // The first create reaches the server, which stores it; its answer is then cut off.
+    await page.route("**/api/gold-book/create", async (route) => {
+      creates += 1;
+      if (creates > 1) return route.continue();
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+
+    const books = await openSheet(page);
+    await books.getByRole("button", { name: "新建账本" }).click();
+    await page.getByRole("heading", { name: "配置账本" }).waitFor();
+    await page.getByRole("textbox", { name: "账本名称" }).fill("断线本");
+    await page.getByText("完成", { exact: true }).click();
+    await page.getByText("网络连接异常，请检查网络后重试").waitFor();
+    // The screen stays with what was typed; the user taps 完成 again as told.
+    expect(await page.getByRole("textbox", { name: "账本名称" }).inputValue()).toBe("断线本");
+    await page.getByText("完成", { exact: true }).click();
+    await page.getByRole("heading", { name: "配置账本" }).waitFor({ state: "detached" });
+    await books.getByRole("radio", { name: "断线本" }).waitFor();
+
+    expect(creates).toBe(2);
+    expect(await books.getByRole("radio", { name: "断线本" }).count()).toBe(1);
+    const all = (await apiGet(suite.server, "/gold-book/all-list", user.token as string)) as {
+      name: string;
+    }[];
+    expect(all.filter((book) => book.name === "断线本")).toHaveLength(1);
   });
 });

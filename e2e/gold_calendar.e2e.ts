@@ -266,7 +266,7 @@ describe("gold calendar", () => {
         await touch.drag({ x, y: wheel.y + 10 }, { x, y: wheel.y + wheel.height - 10 }, 10, { hold: true });
         await page.waitForTimeout(300);
       }
-      await expect.poll(() => centred(i), { timeout: 5000 }).toBe(target);
+      await expect.poll(() => centred(i)).toBe(target);
     }
     await page.getByRole("button", { name: "确定" }).click();
     await page.getByText("2000年03月").waitFor();

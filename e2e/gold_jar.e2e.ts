@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiCounts, apiPost, devPost, resetApiCounts } from "./support/app_flows";
+import { apiCounts, apiPost, closesFinished, devPost, resetApiCounts } from "./support/app_flows";
 import { boughtRecord, createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -98,6 +98,8 @@ describe("savings jar", () => {
     await addInForm("18", "4500");
     await page.getByText("恭喜你完成计划！").waitFor();
     await shot(page, "jar-complete");
+    // A tap beside the dialog, once the form under it has closed.
+    await closesFinished(page);
     await page.mouse.click(8, 200);
     await page.getByText("恭喜你完成计划！").waitFor({ state: "detached" });
     await expect.poll(() => pieces(page)).toBe(2);
@@ -143,6 +145,7 @@ describe("savings jar", () => {
     await page.getByTestId("jar-current-weight").getByText("45.5g").waitFor();
     sheet = await addFromBook(["2.5"]);
     await sheet.getByText("剩余9.5克容量｜已选2.5克").waitFor();
+    await closesFinished(page);
     await page.mouse.click(8, 60);
     await sheet.waitFor({ state: "detached" });
 
@@ -256,9 +259,9 @@ describe("savings jar", () => {
       }, x);
     // A busy machine draws few frames, and the scene never steps more than twice a frame.
     await tilt(-4);
-    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeGreaterThan(1.5);
+    await expect.poll(() => meanX(page)).toBeGreaterThan(1.5);
     await tilt(4);
-    await expect.poll(() => meanX(page), { timeout: 15_000 }).toBeLessThan(-1.5);
+    await expect.poll(() => meanX(page)).toBeLessThan(-1.5);
     await tilt(0);
   });
 });

@@ -52,7 +52,7 @@ describe("home-screen widgets", () => {
     await signIn(app);
 
     const host = await context.newPage();
-    await host.goto(`${server.url}/dev_widget_host.html`);
+    await host.goto(`${server.url}/dev/widget_host.html`);
     await host.getByRole("button", { name: "添加攒金统计" }).click();
     await host.getByRole("button", { name: "添加黄金价格" }).click();
     await resetApiCounts(server);

@@ -1,8 +1,10 @@
 import { readFile } from "node:fs/promises";
 import { read, utils, write } from "@e965/xlsx";
+import { format } from "date-fns";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiGet, swipeRowLeft } from "./support/app_flows";
+import { appToday } from "./support/app_today";
 import { createBooks } from "./support/gold_seed";
 import { appSuite } from "./support/suite";
 
@@ -126,5 +128,83 @@ describe("spreadsheet import", () => {
     await page.getByRole("button", { name: /^18K 门店·项链·妇女节 / }).waitFor();
     await page.getByRole("button", { name: /^22K 网店·老铺·戒指 / }).waitFor();
     await page.getByRole("heading", { name: "导入数据", exact: true }).waitFor({ state: "detached" });
+  });
+
+  it("marks the rows of a file stored on an earlier visit and stores them once", async () => {
+    const { server } = suite;
+    const user = await server.signIn("13600136130");
+    const token = user.token as string;
+    const sheet = utils.aoa_to_sheet([
+      ["日期", "总克重", "成交总价", "工费", "备注"],
+      ["2024/3/8", "3.5", "=3.33*612.37", "=10/3", "金条"],
+      ["", "１．５", "８００", "", "无日期"],
+    ]);
+    // The cached results a spreadsheet program saves beside its formulas.
+    sheet.C2 = { t: "n", f: "3.33*612.37", v: 2039.1921 };
+    sheet.D2 = { t: "n", f: "10/3", v: 10 / 3 };
+    const book = utils.book_new();
+    utils.book_append_sheet(book, sheet, "导入数据");
+    const file = {
+      name: "两条.xlsx",
+      mimeType: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+      buffer: write(book, { type: "buffer", bookType: "xlsx" }) as Buffer,
+    };
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+    const importOnce = async () => {
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("button", { name: "导入数据" }).click();
+      // The screen of the earlier visit has gone once only one file box is left.
+      await expect.poll(() => page.getByLabel("要导入的文件").count(), { timeout: 15_000 }).toBe(1);
+      await page.getByLabel("要导入的文件").setInputFiles(file);
+      await page.getByText("文件解析成功，共2条数据").waitFor();
+    };
+
+    await importOnce();
+    await page.getByText("2039.19元").waitFor();
+    await page.getByText(/工费3\.33元/).waitFor();
+    await page.getByRole("button", { name: "确认导入" }).click();
+    await page.getByRole("button", { name: "开始导入" }).click();
+    await page.getByText("导入完成！共成功导入 2 条数据").waitFor();
+    await page.goBack();
+    await page.getByRole("tab", { name: "我的" }).waitFor();
+
+    await importOnce();
+    await expect.poll(() => page.getByText("已导入", { exact: true }).count()).toBe(2);
+    await page.getByRole("button", { name: "确认导入" }).click();
+    await page.getByRole("button", { name: "开始导入" }).click();
+    await page.getByText("没有有效数据可导入").waitFor();
+
+    const stored = (await apiGet(server, "/gold/list?page=1&limit=20&bookId=0&type=all", token)) as {
+      remark: string;
+      weight: number;
+      price: number;
+      laborCosts: number;
+      laborCostsDetail: { value: string }[] | null;
+      buyTime: string;
+    }[];
+    expect(
+      stored
+        .map(({ remark, weight, price, laborCosts, laborCostsDetail, buyTime }) => ({
+          remark,
+          weight,
+          price,
+          laborCosts,
+          fee: laborCostsDetail?.[0]?.value ?? null,
+          buyTime,
+        }))
+        .sort((a, b) => a.remark.localeCompare(b.remark)),
+    ).toEqual(
+      [
+        { remark: "金条", weight: 3.5, price: 2039.19, laborCosts: 3.33, fee: "3.33", buyTime: "2024/03/08" },
+        {
+          remark: "无日期",
+          weight: 1.5,
+          price: 800,
+          laborCosts: 0,
+          fee: null,
+          buyTime: format(appToday(), "yyyy/MM/dd"),
+        },
+      ].sort((a, b) => a.remark.localeCompare(b.remark)),
+    );
   });
 });

@@ -9,7 +9,7 @@ let page: Page;
 beforeEach(async () => {
   ({ page } = await suite.phonePage());
   await page.clock.install({ time: new Date("2024-05-01T08:00:00+08:00") });
-  await page.goto(`${suite.server.url}/dev_widgets.html`);
+  await page.goto(`${suite.server.url}/dev/widgets.html`);
   await page.getByRole("heading", { name: "组件" }).waitFor();
   // The demo list answers after 300 ms: time moves only when the test says so.
   await page.clock.pauseAt(new Date("2024-05-01T08:00:10+08:00"));

@@ -30,7 +30,7 @@ describe("photo upload", () => {
     await context.addInitScript((saved) => {
       localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
     }, JSON.stringify(user));
-    await page.goto(`${suite.server.url}/dev_photo_upload.html`);
+    await page.goto(`${suite.server.url}/dev/photo_upload.html`);
 
     // A 3840 × 2160 PNG of coarse noise, larger than the 2 MiB the store takes.
     const png = Buffer.from(

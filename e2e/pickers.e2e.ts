@@ -9,7 +9,7 @@ const suite = staticSuite();
 async function openDevPage(): Promise<{ page: Page; touch: Touch; close: () => Promise<void> }> {
   const { context, page } = await suite.phonePage();
   await page.clock.setFixedTime(new Date("2024-03-15T10:20:30+08:00"));
-  await page.goto(`${suite.server.url}/dev_pickers.html`);
+  await page.goto(`${suite.server.url}/dev/pickers.html`);
   await page.getByRole("heading", { name: "选择器" }).waitFor();
   await transitionsDone(page);
   return { page, touch: await Touch.on(page), close: () => context.close() };

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
@@ -33,6 +34,34 @@ async function typePin(page: Page, digits: string): Promise<void> {
 }
 
 const pad = (page: Page) => page.getByRole("button", { name: "删除", exact: true });
+
+/**
+ * The share of a key's pixels, as painted on screen, in the near white of a digit in the dark
+ * theme: none when something else is drawn over the key.
+ */
+async function digitInk(page: Page, key: Locator): Promise<number> {
+  const box = await key.boundingBox();
+  if (!box) throw new Error("the key has no box");
+  // The whole screen, cut here: a capture of the key alone would draw whatever is over it, too,
+  // but clips a backdrop filter at its edge.
+  const scale = 2;
+  const { data, info } = await sharp(await page.screenshot())
+    .extract({
+      left: Math.round(box.x * scale),
+      top: Math.round(box.y * scale),
+      width: Math.round(box.width * scale),
+      height: Math.round(box.height * scale),
+    })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let light = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.min(r, g, b) > 200 && Math.max(r, g, b) - Math.min(r, g, b) < 24) light++;
+  }
+  return light / (info.width * info.height);
+}
 
 async function setVisibility(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((hide) => {
@@ -223,5 +252,45 @@ describe("privacy lock and account", () => {
     await typePin(page, "246810");
     await pad(page).waitFor({ state: "detached" });
     await calendar.waitFor();
+  });
+
+  it("shows the pad over the start-up cover when the gold settings fail, and the cover's restart after the unlock", async () => {
+    const signedIn = await suite.server.signIn("13700137002");
+    const token = signedIn.token as string;
+    const digest = createHash("sha1").update("112233").digest("hex");
+    await apiPost(suite.server, "/user/password", { password: digest }, token);
+    const user = { ...signedIn, lock: digest };
+    await devPost(suite.server, "/faults", {
+      method: "GET",
+      path: "/gold/gold-config/get",
+      code: 500,
+      message: "服务繁忙",
+    });
+
+    // Opened at "/?": the start that waits for the main page's tab bar would wait past the pad.
+    const { page } = await suite.signedInApp(user, {}, "/?", (context) => context.clock.install());
+    await pad(page).waitFor();
+    // The pad has faded in (the cover's balls bounce for ever).
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+    );
+    // The cover's slow-network text comes after 10 s, under the pad.
+    await page.clock.runFor(11_000);
+    // The bottom key, clear of the cover's logo and texts.
+    const key = page.getByRole("button", { name: "0", exact: true });
+    expect(await digitInk(page, key)).toBeGreaterThan(0.01);
+    await typePin(page, "112233");
+    await pad(page).waitFor({ state: "detached" });
+    // The failed start-up keeps its cover; its restart comes once the pad has gone.
+    await page.clock.runFor(20_000);
+    await page.getByText("网络可能检测到异常").waitFor();
+    await page.getByRole("button", { name: "重启App" }).click();
+    await pad(page).waitFor();
+    await typePin(page, "112233");
+    await pad(page).waitFor({ state: "detached" });
+    await mainPage(page);
+    await page.getByText("网络可能检测到异常").waitFor({ state: "detached" });
   });
 });

@@ -93,7 +93,7 @@ describe("first start and session restore", () => {
     await context.close();
   });
 
-  it("shows the slow-network texts while a refresh hangs, and signs in anew when it times out", async () => {
+  it("shows the slow-network texts while a refresh hangs, and keeps the session when it times out", async () => {
     await devPost(suite.server, "/clock", { now: new Date(Date.now() - 3 * 3600_000).toISOString() });
     const user = await suite.server.signIn("13700137002");
     await devPost(suite.server, "/clock", { now: null });
@@ -110,9 +110,10 @@ describe("first start and session restore", () => {
     await page.clock.runFor(10_000);
     await page.getByText("仍在加载中，请耐心等待...").waitFor();
     expect(await slow.count()).toBe(0);
-    // The request gives up after 30 s: a failed refresh means signing in again.
+    // The request gives up after 30 s: a refresh lost on the way is no refusal, the session stays.
     await page.clock.runFor(10_000);
-    await page.getByRole("button", { name: "微信登录" }).waitFor();
+    await mainPage(page);
+    expect(await page.getByRole("button", { name: "微信登录" }).count()).toBe(0);
     await context.close();
   });
 

@@ -8,7 +8,7 @@ let page: Page;
 
 beforeEach(async () => {
   ({ page } = await suite.phonePage());
-  await page.goto(`${suite.server.url}/dev_widgets.html`);
+  await page.goto(`${suite.server.url}/dev/widgets.html`);
   await page.getByRole("heading", { name: "组件" }).waitFor();
 });
 

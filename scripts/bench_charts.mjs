@@ -1,11 +1,11 @@
 #!/usr/bin/env node
-// Chart responsiveness in Chromium, on the development page dev_charts.html at phone size:
+// Chart responsiveness in Chromium, on the development page dev/charts.html at phone size:
 // - the donut: a touch move to the updated readout in its hole (target ≤ 8 ms, mean of 100 moves);
 // - the home price chart: a new series (289 live points, then 366 of a year) until drawn
 //   (targets: median ≤ 16 ms, p95 ≤ 25 ms);
 // - the profit curve over 2,200 days: a new series through option and draw (≤ 30 ms), and a touch
 //   move to the updated header (≤ 8 ms);
-// - the bookkeeping calendar's figures, donut and bar redraws and day grid (dev_charts.html?page=calendar).
+// - the bookkeeping calendar's figures, donut and bar redraws and day grid (dev/charts.html?page=calendar).
 // Builds the development pages into a temp dir and serves them on loopback; figures are printed, not asserted.
 import { tsImport } from "tsx/esm/api";
 import { serveDevPages } from "./built_app_support.mjs";
@@ -77,7 +77,7 @@ async function timedUpdates(page) {
 
 async function donutBench() {
   const { context, page } = await newPhonePage(browser);
-  await page.goto(`${server.url}/dev_charts.html`);
+  await page.goto(`${server.url}/dev/charts.html`);
   const donut = page.getByTestId("asset-donut");
   await donut.locator("canvas").waitFor();
   const box = await donut.boundingBox();
@@ -105,7 +105,7 @@ async function donutBench() {
 
 async function homeChartBench() {
   const { context, page } = await newPhonePage(browser);
-  await page.goto(`${server.url}/dev_charts.html?chart=home`);
+  await page.goto(`${server.url}/dev/charts.html?chart=home`);
   await page.getByTestId("home-chart").locator("canvas").waitFor();
   const times = await timedUpdates(page);
   const { median, p95 } = stats(times);
@@ -118,7 +118,7 @@ async function homeChartBench() {
 
 async function profitCurveBench() {
   const { context, page } = await newPhonePage(browser);
-  await page.goto(`${server.url}/dev_charts.html?chart=profit`);
+  await page.goto(`${server.url}/dev/charts.html?chart=profit`);
   const canvas = page.getByTestId("profit-curve").locator("canvas");
   await canvas.waitFor();
   const times = await timedUpdates(page);
@@ -153,7 +153,7 @@ async function profitCurveBench() {
 async function calendarBench() {
   // The bookkeeping calendar: a year of 3,000 bills over 20 categories.
   const calendar = await newPhonePage(browser);
-  await calendar.page.goto(`${server.url}/dev_charts.html?page=calendar`);
+  await calendar.page.goto(`${server.url}/dev/charts.html?page=calendar`);
   await calendar.page.waitForFunction(() => window.calendarBench !== undefined);
   await calendar.page.evaluate(() => window.calendarBench.mount());
   await calendar.page.getByTestId("bench-bars").locator("canvas").waitFor();

@@ -45,7 +45,7 @@ try {
     locale: "zh-CN",
   });
   const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/dev_gold_list.html?records=500`);
+  await page.goto(`http://127.0.0.1:${address.port}/dev/gold_list.html?records=500`);
   await page.waitForSelector("[data-swipe-row]");
 
   // Rows in the page, and the moment a row count was first reached.

@@ -64,7 +64,7 @@ const vite = await createServer({
 });
 try {
   const { parseExcelRows } = await vite.ssrLoadModule("/src/screens/toolbox/import_parse_worker.ts");
-  const { transformData } = await vite.ssrLoadModule("/src/screens/toolbox/import_gold_screen.tsx");
+  const { transformData } = await vite.ssrLoadModule("/src/screens/toolbox/import_rows.ts");
   const parseTimes = [];
   let rows = [];
   for (let i = 0; i < RUNS + 1; i++) {

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// The jar scene in Chromium (dev_jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk path
+// The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk path
 // into a 500 g jar, the physics steps timed apart while the pieces fall (the first 120 steps, 2 s of scene
 // time from the first batch: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step within a frame) and once
 // settled (the last 5 s of the 15 s after the last batch), with the drawn frames (target mean ≤ 4 ms); and
@@ -36,7 +36,7 @@ async function inChromium() {
   try {
     browser = await launchBrowser();
     const { page } = await newPhonePage(browser);
-    await page.goto(`${server.url}/dev_jar.html`);
+    await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
     for (const count of [75, 150, 299]) {

@@ -9,8 +9,10 @@ import { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
+import { tsImport } from "tsx/esm/api";
 
 /** Bills in the month, each with its goal for the first render. */
+const { DEFAULT_APP_TIME_ZONE } = await tsImport("../server/settings.ts", import.meta.url);
 const MONTHS = process.env.BENCH_BILLS
   ? [{ bills: Number(process.env.BENCH_BILLS), goal: 100 }]
   : [
@@ -45,7 +47,7 @@ const server = createServer((req, res) => {
   createReadStream(file).pipe(res);
 });
 await new Promise((ok) => server.listen(0, "127.0.0.1", ok));
-const url = `http://127.0.0.1:${server.address().port}/dev_ledger.html`;
+const url = `http://127.0.0.1:${server.address().port}/dev/ledger.html`;
 
 const executablePath =
   process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
@@ -81,7 +83,7 @@ for (const { bills, goal } of MONTHS) {
       hasTouch: true,
       isMobile: true,
       locale: "zh-CN",
-      timezoneId: "Asia/Shanghai",
+      timezoneId: DEFAULT_APP_TIME_ZONE,
     });
     const page = await context.newPage();
     page.on("pageerror", (e) => console.log("page error:", e.message));

@@ -5,7 +5,8 @@
 // book computeds are then worked out once a round, not once a record.
 import { createServer } from "vite";
 
-const RECORDS = Number(process.env.BENCH_RECORDS ?? 1000);
+// The goal is set for 1,000 records; BENCH_RECORDS sizes the server benchmarks, not this one.
+const RECORDS = 1000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200);
 const WARMUP = 20;
 const TARGET_MS = 10;

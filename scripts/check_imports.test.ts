@@ -109,6 +109,22 @@ describe("the import check", () => {
         'src/screens/selling/selling_screen.tsx:1 imports "../gold/gold_screen": a screen folder takes from another only its shared components',
     },
     {
+      planted: "a screen importing a development page",
+      files: {
+        "src/screens/gold/gold_screen.tsx": 'import { here } from "../../dev/dev_entry";',
+        "src/dev/dev_entry.tsx": "",
+      },
+      problem: "screens may not import dev",
+    },
+    {
+      planted: "the shell importing a development page",
+      files: {
+        "src/main.tsx": 'import { here } from "./dev/screens/widgets/dev_widgets_screen";',
+        "src/dev/screens/widgets/dev_widgets_screen.tsx": "",
+      },
+      problem: "shell may not import dev",
+    },
+    {
       planted: "the app importing the stand-in server",
       files: { "src/services/dev_service.ts": 'import { here } from "../../server/app";' },
       problem: "the app never imports the stand-in server",
@@ -155,7 +171,8 @@ describe("the import check", () => {
     {
       allowed: "a dev page showing a piece kept in a screen folder",
       files: {
-        "src/screens/dev_widgets/dev_widgets_screen.tsx": 'import { here } from "../gold/gold_screen";',
+        "src/dev/screens/widgets/dev_widgets_screen.tsx":
+          'import { here } from "../../../screens/gold/gold_screen";',
       },
     },
     {

@@ -24,17 +24,16 @@ interface Edge {
 type Graph = Map<string, Edge[]>;
 
 export const LAYERS: Layer[] = [
+  // The development pages show pieces of every folder; nothing of the app imports them.
+  { name: "dev", places: ["src/dev"] },
   {
     name: "shell",
     places: [
       "src/app",
       "src/main.tsx",
-      "src/dev_*.tsx",
       "src/router/routes.tsx",
       "src/privacy_blur_overlay",
       "src/background",
-      // The dev pages show pieces of every folder; only the dev entries open them.
-      "src/screens/dev_*",
     ],
   },
   { name: "screens", places: ["src/screens"] },

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const origin = `http://${settings.host}:${settings.port}`;
   console.log(`岚朵朵 本地服务已启动：${origin}`);
   console.log(`接口地址：${origin}/api　数据库：${settings.dbFile}`);
-  console.log("没有短信网关：手机验证码会打印在这个控制台上（“验证码 138****8000: 123456”）。");
+  console.log("没有短信网关：手机验证码会以“验证码 <打码的手机号>: <六位数字>”一行打印在这个控制台上。");
   if (settings.devRoutes) console.log("开发接口 /_dev 已开启（DEV_ROUTES=1）。");
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {

@@ -108,12 +108,16 @@ export async function mainPage(page: Page): Promise<void> {
 }
 
 /**
- * Waits out the taps swallowed after a tap closed a dialog or sheet: needed before raw finger input
- * (coordinates, touch events), which nothing else makes wait for the page below.
+ * Waits until no page, sheet or dialog is closing: the app swallows a touch begun before a close
+ * has finished. Raw finger input (coordinates, touch events) waits for it, as a later finger would;
+ * a locator's click waits by itself, for the app covers its pages meanwhile.
  */
-export async function tapShieldDown(page: Page): Promise<void> {
-  await page.getByTestId("tap-shield").waitFor({ state: "detached" });
+export async function closesFinished(page: Page): Promise<void> {
+  await page.getByTestId("nav-closing").waitFor({ state: "detached" });
 }
+
+/** `closesFinished` under the name callers used before. */
+export const tapShieldDown = closesFinished;
 
 /** Sends a page push to the user's devices, once the app's push stream is connected, and taps its banner. */
 export async function openByPush(

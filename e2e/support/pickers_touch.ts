@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "playwright-core";
-import { tapShieldDown } from "./app_flows";
+import { closesFinished } from "./app_flows";
 
 export interface Point {
   x: number;
@@ -8,7 +8,8 @@ export interface Point {
 
 /**
  * Drives real touch input (touch start, moves, end) through the browser's input pipeline. Each gesture
- * waits out the taps the app swallows after a tap closed a dialog or sheet, as a finger would come later.
+ * waits until no page, sheet or dialog is closing (the app swallows touches begun before), as a finger
+ * would come later; `taps` does not wait.
  */
 export class Touch {
   private constructor(
@@ -18,10 +19,6 @@ export class Touch {
 
   static async on(page: Page): Promise<Touch> {
     return new Touch(page, await page.context().newCDPSession(page));
-  }
-
-  private shieldDown(): Promise<void> {
-    return tapShieldDown(this.page);
   }
 
   /**
@@ -38,7 +35,7 @@ export class Touch {
 
   /** A finger that goes down at `path[0]`, moves along the path and lifts at its end. */
   async trace(path: Point[], { hold = false } = {}): Promise<void> {
-    await this.shieldDown();
+    await closesFinished(this.page);
     const [first, ...rest] = path;
     let t = Date.now() / 1000;
     const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
@@ -58,7 +55,7 @@ export class Touch {
 
   /** A finger that goes down at `path[0]` and moves along the path; answers its lift. */
   async press(path: Point[]): Promise<() => Promise<void>> {
-    await this.shieldDown();
+    await closesFinished(this.page);
     const [first, ...rest] = path;
     let t = Date.now() / 1000;
     const send = (type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Point[]) =>
@@ -75,8 +72,20 @@ export class Touch {
   }
 
   async tap(p: Point): Promise<void> {
-    await this.shieldDown();
+    await closesFinished(this.page);
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+
+  /** Quick taps at `p`, each going down `gapMs` after the one before, whatever happens meanwhile. */
+  async taps(p: Point, count: number, gapMs: number): Promise<void> {
+    await closesFinished(this.page);
+    const start = Date.now();
+    for (let i = 0; i < count; i++) {
+      const wait = start + i * gapMs - Date.now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [p] });
+      await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    }
   }
 }

@@ -24,6 +24,8 @@ declare module "fastify" {
 export interface SignedIn {
   userId: number;
   sessionId: number;
+  /** The token generation of the access token shown. */
+  generation: number;
 }
 
 export function routeAccess(request: FastifyRequest): RouteAccess {
@@ -53,7 +55,7 @@ export async function authenticate(ctx: ServerContext, request: FastifyRequest):
   const claims = await ctx.tokens.verify(token, ctx.clock.now());
   if (!claims) return null;
   if (!isSessionLive(ctx, claims.userId, claims.sessionId, claims.generation)) return null;
-  return { userId: claims.userId, sessionId: claims.sessionId };
+  return { userId: claims.userId, sessionId: claims.sessionId, generation: claims.generation };
 }
 
 /** onRequest hook: refuses session routes without a live session (code 401). */

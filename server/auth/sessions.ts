@@ -20,6 +20,35 @@ interface SessionRow {
   revoked_at: string | null;
 }
 
+/** Called with a user's id after a change that may have ended sessions of that user. */
+export type SessionsEndedWatcher = (userId: number) => void;
+
+const endWatchers = new WeakMap<ServerContext, Set<SessionsEndedWatcher>>();
+
+/**
+ * Calls `watcher` after every revocation, deletion or new token generation of a user's sessions, once the
+ * change's transaction is over (it may have been rolled back: the watcher looks for itself what ended).
+ * Answers the function that stops the watching.
+ */
+export function watchSessionEnds(ctx: ServerContext, watcher: SessionsEndedWatcher): () => void {
+  let set = endWatchers.get(ctx);
+  if (!set) {
+    set = new Set();
+    endWatchers.set(ctx, set);
+  }
+  set.add(watcher);
+  return () => set.delete(watcher);
+}
+
+function noteSessionsEnded(ctx: ServerContext, userId: number): void {
+  const set = endWatchers.get(ctx);
+  if (!set || set.size === 0) return;
+  // Transactions are synchronous: by the next turn this one has committed or rolled back.
+  setImmediate(() => {
+    for (const watcher of [...set]) watcher(userId);
+  });
+}
+
 function generationOf(ctx: ServerContext, userId: number): number {
   const row = stmt(ctx.db, "SELECT token_generation FROM users WHERE id = ?").get(userId) as
     | { token_generation: number }
@@ -75,10 +104,14 @@ export async function rotateRefreshToken(
       | { session_id: number }
       | undefined;
     if (reused) {
-      stmt(ctx.db, "UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
-        ctx.clock.nowIso(),
-        reused.session_id,
-      );
+      const revoked = stmt(
+        ctx.db,
+        "UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
+      ).run(ctx.clock.nowIso(), reused.session_id);
+      const owner = stmt(ctx.db, "SELECT user_id FROM sessions WHERE id = ?").get(reused.session_id) as
+        | { user_id: number }
+        | undefined;
+      if (revoked.changes > 0 && owner) noteSessionsEnded(ctx, owner.user_id);
     }
     return null;
   }
@@ -139,24 +172,33 @@ export function revokeSessions(
   methods?: readonly SessionMethod[],
 ): number {
   const now = ctx.clock.nowIso();
+  let n = 0;
   if (!methods) {
-    return stmt(ctx.db, "UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(
+    n = stmt(ctx.db, "UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL").run(
       now,
       userId,
     ).changes;
+  } else {
+    const revoke = stmt(
+      ctx.db,
+      "UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND method = ? AND revoked_at IS NULL",
+    );
+    for (const m of methods) n += revoke.run(now, userId, m).changes;
   }
-  const revoke = stmt(
-    ctx.db,
-    "UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND method = ? AND revoked_at IS NULL",
-  );
-  let n = 0;
-  for (const m of methods) n += revoke.run(now, userId, m).changes;
+  if (n > 0) noteSessionsEnded(ctx, userId);
   return n;
 }
 
 /** Every access token issued so far is refused; refreshed tokens carry the new generation. */
 export function bumpTokenGeneration(ctx: ServerContext, userId: number): void {
   stmt(ctx.db, "UPDATE users SET token_generation = token_generation + 1 WHERE id = ?").run(userId);
+  noteSessionsEnded(ctx, userId);
+}
+
+/** Deletes every session of the user (the account is being deleted). */
+export function deleteSessions(ctx: ServerContext, userId: number): void {
+  stmt(ctx.db, "DELETE FROM sessions WHERE user_id = ?").run(userId);
+  noteSessionsEnded(ctx, userId);
 }
 
 /** True when the user has at least one live session (the widget routes need one). */

@@ -111,7 +111,11 @@ export function installApiScope(api: FastifyInstance, ctx: ServerContext): void 
       }
     }
     request.apiCode = code;
-    reply.code(200).header("cache-control", "no-store").send(refusal(code, message));
+    const fields = error instanceof ApiError ? error.fields : undefined;
+    reply
+      .code(200)
+      .header("cache-control", "no-store")
+      .send(fields ? { ...refusal(code, message), ...fields } : refusal(code, message));
   });
 
   // Unmatched paths are claimed here too, so that no wildcard outside the scope (the built app's static

@@ -43,11 +43,15 @@ export function machineFault(error: unknown): { code: number; message: string } 
   return null;
 }
 
-/** A refusal: thrown anywhere in a handler, answered as {code, message, data: null}. */
+/**
+ * A refusal: thrown anywhere in a handler, answered as {code, message, data: null}, followed by `fields`
+ * when given (the position of a batch's refused record).
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: number,
     message: string,
+    readonly fields?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
     this.name = "ApiError";

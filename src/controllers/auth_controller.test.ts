@@ -259,41 +259,51 @@ describe("signing out", () => {
     }
   });
 
-  it("deletes the account, toasts, signs out and forgets the user's caches, keeping the lock switches", async () => {
-    const { auth, adapter, toasts, scheduler, preferences, widgets } = await signedIn();
-    const kept = {
-      is_open_biometric_7: true,
-      unlock_after_background_5_min_7: true,
-      "bookkeeping_book_772024-05": "other user",
-      quick_bookkeeping_menu_names_77: "other user",
-    };
-    for (const [key, value] of Object.entries({
-      ...kept,
-      "bookkeeping_book_72024-05": "[]",
-      "bookkeeping_book_72024-06": "[]",
-      quick_bookkeeping_menu_names_7: "餐饮",
-    }))
-      await preferences.set(key, value);
-    const history = new LoginHistoryService();
-    const jwt = SignatureUtils.generateToken({ userId: 7 }, TEST_SECRET);
-    await history.recordUser(testUser({ id: 77, token: jwt }));
-    await history.recordUser(testUser({ token: jwt }));
-    expect((await history.getAll())?.map((entry) => entry.id)).toEqual([7, 77]);
-    expect(await auth.logoff()).toBe(true);
-    expect(adapter.paths()).toContain("/user/log-off");
-    expect(toasts).toEqual(["账号已注销"]);
-    expect(auth.user).toBeUndefined();
-    expect(preferences.get()).toBeUndefined();
-    expect(
-      preferences
-        .keys()
-        .filter((key) => /bookkeeping|biometric|5_min/.test(key))
-        .sort(),
-    ).toEqual(Object.keys(kept).sort());
-    expect((await history.getAll())?.map((entry) => entry.id)).toEqual([77]);
-    expect(widgets.data.get("isLoggedIn")).toBe(false);
-    await vi.waitFor(() => expect(scheduler.cancelled).toHaveLength(1));
-  });
+  it.each([
+    ["sign-out", "logout", [7, 77]],
+    ["account deletion", "logoff", [77]],
+  ] as const)(
+    "%s removes every ledger copy on the device and keeps the lock switches",
+    async (_what, how, left) => {
+      const { auth, adapter, toasts, scheduler, preferences, widgets } = await signedIn();
+      const kept = { is_open_biometric_7: true, unlock_after_background_5_min_7: true };
+      for (const [key, value] of Object.entries({
+        ...kept,
+        "bookkeeping_book_72024-05": "[]",
+        "bookkeeping_book_72024-06": "[]",
+        quick_bookkeeping_menu_names_7: "餐饮",
+        // An earlier account's copies, and one written while nobody was signed in.
+        "bookkeeping_book_772024-05": "other user",
+        quick_bookkeeping_menu_names_77: "other user",
+        "bookkeeping_book_null2024-05": "[]",
+      }))
+        await preferences.set(key, value);
+      const history = new LoginHistoryService();
+      const jwt = SignatureUtils.generateToken({ userId: 7 }, TEST_SECRET);
+      await history.recordUser(testUser({ id: 77, token: jwt }));
+      await history.recordUser(testUser({ token: jwt }));
+      expect((await history.getAll())?.map((entry) => entry.id)).toEqual([7, 77]);
+      if (how === "logoff") {
+        expect(await auth.logoff()).toBe(true);
+        expect(adapter.paths()).toContain("/user/log-off");
+        expect(toasts).toEqual(["账号已注销"]);
+      } else {
+        await auth.logout();
+      }
+      expect(auth.user).toBeUndefined();
+      expect(preferences.get()).toBeUndefined();
+      expect(
+        preferences
+          .keys()
+          .filter((key) => /bookkeeping|biometric|5_min/.test(key))
+          .sort(),
+      ).toEqual(Object.keys(kept).sort());
+      // The sign-in history keeps the accounts for the sign-in screen; a deleted one leaves it.
+      expect((await history.getAll())?.map((entry) => entry.id)).toEqual(left);
+      expect(widgets.data.get("isLoggedIn")).toBe(false);
+      await vi.waitFor(() => expect(scheduler.cancelled).toHaveLength(1));
+    },
+  );
 
   it.each([
     ["sign-out", (auth: { logout(): Promise<void> }) => auth.logout()],

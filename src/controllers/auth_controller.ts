@@ -23,8 +23,9 @@ import { HomeWidgetUtils } from "../utils/home_widget_utils";
 import { SignatureUtils } from "../utils/signature_utils";
 import { ToastUtil } from "../utils/toast_util";
 import { GoldController } from "./gold_controller";
-import { userLedgerCacheKeys } from "./ledger_cache_keys";
-import { runSignOutHooks } from "./sign_out_hooks";
+// Registers the ledger caches among the local copies every sign-out removes.
+import "./ledger_cache_keys";
+import { forgetLocalCopies, runSignOutHooks } from "./sign_out_hooks";
 import { writeWidgetData } from "./widget_data";
 
 function nonEmpty(text: string | null | undefined): boolean {
@@ -178,7 +179,7 @@ export class AuthController {
 
   /**
    * Deletes the account at the server and, only when that worked, signs out here and drops the
-   * user's ledger caches and history entry. A failure keeps the session (the HTTP layer has told
+   * user's local copies and history entry. A failure keeps the session (the HTTP layer has told
    * why); answers whether the account is gone.
    */
   async logoff(): Promise<boolean> {
@@ -201,9 +202,7 @@ export class AuthController {
   }
 
   private async forgetDeletedUser(id: number): Promise<void> {
-    const preferences = SharedPreferencesService.instance;
     try {
-      for (const key of userLedgerCacheKeys(id, preferences.keys())) await preferences.remove(key);
       await new LoginHistoryService().remove(id);
     } catch (failure) {
       console.log("清除已注销账号的本地数据失败", describeError(failure));
@@ -236,6 +235,8 @@ export class AuthController {
     });
     await SharedPreferencesService.instance.clear();
     runSignOutHooks("reset");
+    // After the resets, so that nothing a reset writes outlives the sign-out.
+    await forgetLocalCopies();
   }
 
   private setLiveUser(user: User | undefined): void {

@@ -403,13 +403,13 @@ describe("BookkeepingController bills of a month", () => {
     expect(world.store.entries.get("bookkeeping_book_72024-05")).toBe(JSON.stringify("[]"));
   });
 
-  it("writes the copy of a month still waiting at sign-out, under the signed-out user's key", async () => {
+  it("drops the copy of a month still waiting at sign-out", async () => {
     await books.setCurrentMonth("2024-05");
     vi.spyOn(BookkeepingService, "getBillList").mockResolvedValue([expense("6")]);
     await books.getBillListByMonth();
     books.reset();
     await settle();
-    expect(cachedPrices("2024-05")).toEqual(["6"]);
+    expect(cachedPrices("2024-05")).toEqual([]);
   });
 
   it("shows a month's copy still waiting at once when the month is opened again", async () => {

@@ -197,6 +197,8 @@ export class BookkeepingController {
    * month waiting meanwhile takes the older one's place.
    */
   private writeMonthCache(month: string, bills: readonly Bookkeeping[]): void {
+    // A late answer after a sign-out is nobody's copy.
+    if (this.authController.user === undefined) return;
     const waiting = this.unwrittenCaches.size > 0;
     this.unwrittenCaches.set(this.monthBillsKey(month), bills);
     if (!waiting) afterNextPaint(() => this.flushMonthCaches());
@@ -366,8 +368,8 @@ export class BookkeepingController {
 
   /** Sign-out: the default menu, no bills, the feature and haptics on; the month stays. */
   reset(): void {
-    // Copies waiting are the signed-out user's, under that user's keys.
-    this.flushMonthCaches();
+    // Copies still waiting are the signed-out user's: dropped with the stored ones.
+    this.unwrittenCaches.clear();
     this.menuEpoch += 1;
     this.quickBillMenu = DEFAULT_QUICK_BILL_MENU;
     this.acceptedQuickBillMenu = DEFAULT_QUICK_BILL_MENU;

@@ -1,4 +1,6 @@
 import { find, isRegistered } from "../core/locator";
+import { SharedPreferencesService } from "../services/common/shared_preferences_service";
+import { describeError } from "../services/http/http_error";
 
 type ControllerClass<T> = abstract new (...args: never[]) => T;
 
@@ -27,6 +29,30 @@ export function onSignOut<T>(
   step: SignOutStep = "reset",
 ): void {
   hooks.push({ type, step, run: run as (controller: never) => void });
+}
+
+const localCopies: ((key: string) => boolean)[] = [];
+
+/**
+ * Registers the stored keys that hold a user's local copies (cached lists, per-user settings of a
+ * controller): one line beside the code that writes them, `forgetOnSignOut(isLedgerCacheKey);`.
+ * Every sign-out removes each stored key a registration claims, whoever wrote it.
+ */
+export function forgetOnSignOut(claims: (key: string) => boolean): void {
+  localCopies.push(claims);
+}
+
+/** Removes the local copies every registration claims, as `AuthController` signs out. */
+export async function forgetLocalCopies(): Promise<void> {
+  const preferences = SharedPreferencesService.instance;
+  for (const key of preferences.keys()) {
+    if (!localCopies.some((claims) => claims(key))) continue;
+    try {
+      await preferences.remove(key);
+    } catch (failure) {
+      console.log(`清除本地数据 ${key} 失败`, describeError(failure));
+    }
+  }
 }
 
 /** Runs the hooks of one step, as `AuthController` signs out. */

@@ -1,6 +1,6 @@
 type Listener = () => void;
 
-/** An observable value that notifies its listeners only when a different value is set. */
+/** Holds a value and calls its listeners on real changes; setting an equal value is silent. */
 export class ValueNotifierWithPrevious<T> {
   private current: T;
   private readonly listeners = new Set<Listener>();

@@ -1,6 +1,6 @@
 import { field, type ModelFields, model } from "./model";
 
-/** Sums of the held records of the chosen book, or of all books of a type. */
+/** Totals over the records still held, for one book or for every book of one metal. */
 export class GoldTotal extends model("GoldTotal", {
   totalPrice: field.text,
   totalWeight: field.text,

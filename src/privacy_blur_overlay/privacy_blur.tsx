@@ -25,7 +25,7 @@ export interface RelockWatcherDeps {
   nextFrame: (run: () => void) => void;
 }
 
-/** Asks for the PIN again when the app comes back after five whole minutes or more away. */
+/** Locks the app again once it has spent five minutes or longer in the background. */
 export class RelockWatcher {
   private backgroundAt: number | undefined;
   private showing = false;

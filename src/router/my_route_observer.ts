@@ -3,7 +3,7 @@ import { PageRoute, type Route } from "./route";
 
 /** Keeps and prints the name of the current page route. */
 export class MyRouteObserver implements NavigatorObserver {
-  /** Undefined when the current route is not a page route or has no name. */
+  /** Name of the top page route; undefined for unnamed routes and non-page entries. */
   currentRouteName: string | undefined = undefined;
 
   didPush(route: Route): void {

@@ -195,12 +195,14 @@ describe("NavigatorHost", () => {
   });
 });
 
-describe("NavigatorHost tap shield", () => {
+describe("NavigatorHost touch gate", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  /** A page counting taps on "录入" under a sheet whose "添加" closes it, on the given event. */
-  function underSheet(closeOn: "click" | "pointerdown" = "click") {
+  type Kind = "page" | "sheet" | "dialog" | "page without transition";
+
+  /** A page counting taps on "录入" under an entry of `kind` whose "完成" closes it on a click. */
+  function under(kind: Kind) {
     const taps: string[] = [];
     const nav = new AppNavigator();
     void nav.push(
@@ -213,64 +215,110 @@ describe("NavigatorHost tap shield", () => {
       }),
     );
     render(<NavigatorHost navigator={nav} />);
-    const sheet = new SheetRoute({
-      builder: () => (
-        <button
-          type="button"
-          onClick={closeOn === "click" ? () => nav.pop() : undefined}
-          onPointerDown={closeOn === "pointerdown" ? () => nav.pop() : undefined}
-        >
-          添加
-        </button>
-      ),
-    });
-    act(() => void nav.push(sheet));
-    act(() => vi.advanceTimersByTime(300));
-    const below = () => screen.getByRole("button", { name: "录入", hidden: true });
-    return { nav, taps, below };
+    const builder = () => (
+      <button type="button" onClick={() => nav.pop()}>
+        完成
+      </button>
+    );
+    const entry =
+      kind === "page"
+        ? new PageRoute({ builder })
+        : kind === "sheet"
+          ? new SheetRoute({ builder })
+          : kind === "dialog"
+            ? new DialogRoute({ builder })
+            : new PageRoute({ builder, transition: "none" });
+    act(() => void nav.push(entry));
+    act(() => vi.advanceTimersByTime(entry.transitionDuration));
+    const below = () => screen.getByText("录入");
+    const done = () => screen.getByText("完成");
+    return { nav, taps, below, done, duration: entry.transitionDuration };
   }
 
-  const tapOn = (el: Element) =>
+  let nextFinger = 1;
+  const send = (el: Element, type: string, init: Record<string, unknown>) => {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, detail: 1 });
+    for (const [key, value] of Object.entries(init)) Object.defineProperty(event, key, { value });
+    el.dispatchEvent(event);
+  };
+
+  /**
+   * A finger as a phone reports it: pointer and touch events where it went down, then, after the
+   * lift, the mouse events and the click on what lies under it by then.
+   */
+  function fingerDown(el: Element) {
+    const id = nextFinger++;
     act(() => {
-      fireEvent.pointerDown(el, { pointerId: 1 });
-      fireEvent.pointerUp(el, { pointerId: 1 });
-      fireEvent.click(el);
+      send(el, "pointerdown", { pointerId: id });
+      send(el, "touchstart", { changedTouches: [{ identifier: id }] });
     });
+    return (at: Element) =>
+      act(() => {
+        send(el, "pointerup", { pointerId: id });
+        send(el, "touchend", { changedTouches: [{ identifier: id }] });
+        for (const type of ["mousedown", "mouseup", "click"]) send(at, type, {});
+      });
+  }
+  const tap = (el: Element) => fingerDown(el)(el);
 
-  it("swallows taps on the page below for 300 ms after a tap closed the sheet", () => {
-    const { taps, below } = underSheet();
-    tapOn(screen.getByRole("button", { name: "添加" }));
-    tapOn(below());
-    act(() => vi.advanceTimersByTime(290));
-    tapOn(below());
-    expect(taps).toEqual([]);
-    expect(screen.getByTestId("tap-shield")).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(20));
-    expect(screen.queryByTestId("tap-shield")).toBeNull();
-    tapOn(below());
-    expect(taps).toEqual(["录入"]);
-  });
+  const cases: {
+    kind: Kind;
+    closedBy: "tap" | "code";
+    down: "before" | "during" | "after";
+    lands: boolean;
+  }[] = [];
+  for (const kind of ["page", "sheet", "dialog", "page without transition"] as const)
+    for (const closedBy of ["tap", "code"] as const)
+      for (const [down, lands] of [
+        ["before", false],
+        ["during", false],
+        ["after", true],
+      ] as const)
+        if (!(kind === "page without transition" && down === "during"))
+          cases.push({ kind, closedBy, down, lands });
 
-  it("swallows the rest of a gesture that closed the sheet, however long the finger stays", () => {
-    const { taps, below } = underSheet("pointerdown");
-    act(() => void fireEvent.pointerDown(screen.getByRole("button", { name: "添加" }), { pointerId: 1 }));
-    act(() => vi.advanceTimersByTime(1000));
-    act(() => {
-      fireEvent.pointerUp(below(), { pointerId: 1 });
-      fireEvent.click(below());
-    });
-    expect(taps).toEqual([]);
-    act(() => vi.advanceTimersByTime(300));
-    tapOn(below());
-    expect(taps).toEqual(["录入"]);
-  });
+  it.each(cases)(
+    "a touch that goes down $down the $kind closed by $closedBy has finished closing lands: $lands",
+    ({ kind, closedBy, down, lands }) => {
+      const { nav, taps, below, done, duration } = under(kind);
+      const close = () => (closedBy === "tap" ? tap(done()) : act(() => nav.pop()));
+      let lift: ((at: Element) => void) | undefined;
+      if (down === "before") lift = fingerDown(closedBy === "tap" ? done() : below());
+      close();
+      if (down === "during") {
+        expect(screen.getByTestId("nav-closing")).toBeInTheDocument();
+        lift = fingerDown(below());
+      }
+      act(() => vi.advanceTimersByTime(duration));
+      expect(screen.queryByTestId("nav-closing")).toBeNull();
+      if (down === "after") lift = fingerDown(below());
+      lift?.(below());
+      expect(taps).toEqual(lands ? ["录入"] : []);
+      // Whatever was swallowed, the next touch lands at once.
+      tap(below());
+      expect(taps).toEqual(lands ? ["录入", "录入"] : ["录入"]);
+    },
+  );
 
-  it("lets taps through at once when the sheet was closed by code, not by a tap", () => {
-    const { nav, taps, below } = underSheet();
-    act(() => vi.advanceTimersByTime(1000));
+  it("swallows a touch whose lift finds another entry on top, and lets code's clicks through", () => {
+    const { nav, taps, below } = under("sheet");
     act(() => nav.pop());
-    tapOn(below());
+    act(() => vi.advanceTimersByTime(300));
+    const lift = fingerDown(below());
+    act(() => void nav.push(new SheetRoute({ builder: () => <p>选择</p> })));
+    lift(below());
+    expect(taps).toEqual([]);
+    act(() => below().click());
     expect(taps).toEqual(["录入"]);
+  });
+
+  it("keeps swallowing a finger held down through a close, however long it stays", () => {
+    const { taps, below, done } = under("sheet");
+    const lift = fingerDown(done());
+    act(() => void fireEvent.click(done(), { detail: 1 }));
+    act(() => vi.advanceTimersByTime(5000));
+    lift(below());
+    expect(taps).toEqual([]);
   });
 });
 

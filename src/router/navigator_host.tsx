@@ -17,7 +17,7 @@ import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { NavigatorKey } from "./navigator_key";
 import "./navigator.css";
 import type { Route } from "./route";
-import { TapShield } from "./tap_shield";
+import { type StackTop, TouchGate } from "./touch_gate";
 
 type Phase = "live" | "leaving" | "under";
 
@@ -36,10 +36,10 @@ export interface NavigatorHostProps {
   /** Off: entries come and go at once (tests, reduced motion). */
   animate?: boolean;
   /**
-   * A dialog or sheet closed by a tap swallows the rest of that gesture and the taps of the next
-   * 300 ms, so they cannot land on the page below. On by default when animating.
+   * Touches count only on what was on top when they went down, and an entry that closes swallows
+   * the touches begun before its close finished (see `TouchGate`). On by default.
    */
-  tapShield?: boolean;
+  touchGate?: boolean;
 }
 
 /**
@@ -51,7 +51,7 @@ export function NavigatorHost({
   navigator,
   navigatorKey,
   animate = true,
-  tapShield = animate,
+  touchGate = true,
 }: NavigatorHostProps) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -63,7 +63,7 @@ export function NavigatorHost({
     instant: new Set<Route>(navigator.routes),
   });
   const element = useRef<HTMLDivElement>(null);
-  const shielded = useShield(navigator, element, tapShield);
+  const gate = useTouchGate(navigator, element, touchGate);
 
   if (state.current.routes !== routes) {
     const s = state.current;
@@ -73,6 +73,10 @@ export function NavigatorHost({
     s.routes = routes;
   }
   const { layers, entered, instant } = state.current;
+  // An entry is closing until its layer has gone.
+  const closing = layers.some((l) => !routes.includes(l.route));
+  // Every commit: a close that ends in the render it starts in changes nothing here.
+  useLayoutEffect(() => gate?.setClosing(closing));
 
   useLayoutEffect(() => {
     if (!navigatorKey) return;
@@ -149,33 +153,48 @@ export function NavigatorHost({
             animate={animate && !(instant.has(layer.route) && layer.phase === "live")}
           />
         ))}
-        {shielded ? <div className="nav-tap-shield" data-testid="tap-shield" aria-hidden /> : null}
+        {gate && closing ? <div className="nav-closing" data-testid="nav-closing" aria-hidden /> : null}
       </div>
     </NavigatorContext.Provider>
   );
 }
 
-/** Raises the tap shield whenever a dialog or sheet leaves the stack; true while it is up. */
-function useShield(navigator: AppNavigator, element: RefObject<HTMLDivElement | null>, on: boolean): boolean {
-  const [up, setUp] = useState(false);
-  useEffect(() => {
+/** What is on top of `routes`: the top page and the sheet or dialog over it. */
+export function stackTop(routes: readonly Route[]): StackTop {
+  let modal: Route | undefined;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === "page") return [routes[i], modal];
+    modal ??= routes[i];
+  }
+  return [undefined, modal];
+}
+
+/** The host's touch gate, told of every entry that leaves the stack; none while off. */
+function useTouchGate(
+  navigator: AppNavigator,
+  element: RefObject<HTMLDivElement | null>,
+  on: boolean,
+): TouchGate | undefined {
+  const [gate, setGate] = useState<TouchGate>();
+  useLayoutEffect(() => {
     const host = element.current;
     if (!on || !host) return;
-    const shield = new TapShield(setUp);
-    const detach = shield.attach(host);
+    const made = new TouchGate(() => stackTop(navigator.routes));
+    const detach = made.attach(host);
     let before = navigator.routes;
     const stop = navigator.subscribe(() => {
       const after = navigator.routes;
-      if (before.some((r) => r.kind !== "page" && !after.includes(r))) shield.modalClosed();
+      if (before.some((r) => !after.includes(r))) made.closeStarted();
       before = after;
     });
+    setGate(made);
     return () => {
       stop();
       detach();
-      setUp(false);
+      setGate(undefined);
     };
   }, [navigator, element, on]);
-  return up;
+  return gate;
 }
 
 /** Works out the layers to draw after the stack changed from `before` to `after`. */

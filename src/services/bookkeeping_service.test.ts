@@ -45,7 +45,8 @@ const rows: OperationRow[] = [
   },
   {
     op: "createBill",
-    call: () => BookkeepingService.createBill(bill),
+    call: () => BookkeepingService.createBill(bill, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/bill/create",
     body: bill,

@@ -31,7 +31,7 @@ export class BookkeepingService {
   }
 
   /** `idempotencyKey`: the submission's key, so that a retried save is one bill. */
-  static async createBill(body: BillBody, idempotencyKey?: string): Promise<boolean> {
+  static async createBill(body: BillBody, idempotencyKey: string): Promise<boolean> {
     await Http.post("/bill/create", { data: body, idempotencyKey });
     return true;
   }

@@ -151,7 +151,8 @@ const rows: OperationRow[] = [
   },
   {
     op: "asyncExportGoldData",
-    call: () => ExportTaskService.asyncExportGoldData(exportBody),
+    call: () => ExportTaskService.asyncExportGoldData(exportBody, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/export-async",
     body: exportBody,

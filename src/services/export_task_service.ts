@@ -5,9 +5,9 @@ import type { Body, Query } from "./request_types";
 
 /** The server-side spreadsheet export and its history. */
 export class ExportTaskService {
-  /** True once the export job was accepted. */
-  static async asyncExportGoldData(body: Body): Promise<boolean> {
-    await Http.post("/gold/export-async", { data: body });
+  /** True once the export job was accepted; a retry under the same `idempotencyKey` is one job. */
+  static async asyncExportGoldData(body: Body, idempotencyKey: string): Promise<boolean> {
+    await Http.post("/gold/export-async", { data: body, idempotencyKey });
     return true;
   }
 

@@ -28,7 +28,9 @@ const rows: OperationRow[] = [
   },
   {
     op: "createGoldBook",
-    call: () => GoldBookService.createGoldBook(new GoldBook({ name: "首饰", type: 0, theme: "3A7CA5" })),
+    call: () =>
+      GoldBookService.createGoldBook(new GoldBook({ name: "首饰", type: 0, theme: "3A7CA5" }), "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold-book/create",
     body: {

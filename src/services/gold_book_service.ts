@@ -8,14 +8,15 @@ export class GoldBookService {
     return readList(await Http.get("/gold-book/all-list"), "getAllGoldBookList", GoldBook.fromJson);
   }
 
-  /** Remembers the current book; the id may be -1, the total book, with or without a metal type. */
+  /** Stores the selected book on the server; -1 selects the overall book, optionally narrowed to one metal. */
   static async updateCurrentGoldBook(id: number, type: number | null): Promise<boolean> {
     await Http.post("/gold-book/set/book", { data: { id, type } });
     return true;
   }
 
-  static async createGoldBook(book: GoldBook): Promise<boolean> {
-    await Http.post("/gold-book/create", { data: book.toJson() });
+  /** `idempotencyKey`: the submission's key, so that a retried create is one book. */
+  static async createGoldBook(book: GoldBook, idempotencyKey: string): Promise<boolean> {
+    await Http.post("/gold-book/create", { data: book.toJson(), idempotencyKey });
     return true;
   }
 

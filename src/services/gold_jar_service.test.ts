@@ -42,7 +42,11 @@ const rows: OperationRow[] = [
   {
     op: "createGoldJarActive",
     call: () =>
-      GoldJarService.createGoldJarActive({ name: "存金罐罐", targetWeight: 100, type: 0, isActive: true }),
+      GoldJarService.createGoldJarActive(
+        { name: "存金罐罐", targetWeight: 100, type: 0, isActive: true },
+        "k-1",
+      ),
+    key: "k-1",
     method: "POST",
     url: "/gold-jar/create",
     body: { name: "存金罐罐", targetWeight: 100, type: 0, isActive: true },

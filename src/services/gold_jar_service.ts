@@ -23,7 +23,7 @@ export class GoldJarService {
   }
 
   /** Body {name, targetWeight, type, isActive}; answers the jar created. */
-  static async createGoldJarActive(body: Body, idempotencyKey?: string): Promise<GoldJar> {
+  static async createGoldJarActive(body: Body, idempotencyKey: string): Promise<GoldJar> {
     return GoldJar.fromJson(await Http.post("/gold-jar/create", { data: body, idempotencyKey }));
   }
 

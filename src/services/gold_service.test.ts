@@ -172,7 +172,8 @@ const reading: OperationRow[] = [
 const writing: OperationRow[] = [
   {
     op: "goldCreate",
-    call: () => GoldService.goldCreate(body),
+    call: () => GoldService.goldCreate(body, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/create",
     body,
@@ -189,7 +190,8 @@ const writing: OperationRow[] = [
   },
   {
     op: "batchMerge",
-    call: () => GoldService.batchMerge({ ...body, ids: [1, 2], kValue: 0 }),
+    call: () => GoldService.batchMerge({ ...body, ids: [1, 2], kValue: 0 }, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/batch-merge",
     body: { ...body, ids: [1, 2], kValue: 0 },
@@ -205,7 +207,8 @@ const writing: OperationRow[] = [
   },
   {
     op: "createSellingGold",
-    call: () => GoldService.createSellingGold({ ...body, sellingAmount: "2200", isSelling: 1 }),
+    call: () => GoldService.createSellingGold({ ...body, sellingAmount: "2200", isSelling: 1 }, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/selling/create",
     body: { ...body, sellingAmount: "2200", isSelling: 1 },
@@ -237,7 +240,8 @@ const writing: OperationRow[] = [
   },
   {
     op: "replacementGold",
-    call: () => GoldService.replacementGold({ ids: [1], form: { isAll: true, isSpearete: false } }),
+    call: () => GoldService.replacementGold({ ids: [1], form: { isAll: true, isSpearete: false } }, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/replacement",
     body: { ids: [1], form: { isAll: true, isSpearete: false } },
@@ -245,7 +249,8 @@ const writing: OperationRow[] = [
   },
   {
     op: "batchCreateGold",
-    call: () => GoldService.batchCreateGold({ records: [body] }),
+    call: () => GoldService.batchCreateGold({ records: [body] }, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/batch-create",
     body: { records: [body] },
@@ -329,7 +334,8 @@ const writing: OperationRow[] = [
   },
   {
     op: "addBrandCertificationGold",
-    call: () => GoldService.addBrandCertificationGold("a1b2", 3),
+    call: () => GoldService.addBrandCertificationGold("a1b2", 3, "k-1"),
+    key: "k-1",
     method: "POST",
     url: "/gold/add-brand-gold",
     body: { sessionId: "a1b2", goldBookId: 3 },
@@ -360,12 +366,28 @@ describe("GoldService", () => {
 
   it("fails a creation answered without an id", async () => {
     await answering({});
-    await expect(GoldService.goldCreate(body)).rejects.toThrow(ModelTypeError);
+    await expect(GoldService.goldCreate(body, "k-1")).rejects.toThrow(ModelTypeError);
   });
 
   it("fails a list read from data that is not a list", async () => {
     await answering({ 0: fixtures.typeTotal });
     await expect(GoldService.getAllGoldStatistics()).rejects.toThrow(ModelTypeError);
+  });
+
+  it.each([
+    [{ row: 3 }, { row: 3 }],
+    [{ row: 0 }, {}],
+    [{ row: "3" }, {}],
+    [{ row: 2.5 }, {}],
+  ])("reads the refused record's place from %j", async (place, read) => {
+    const text = "第3条记录：请输入正确重量";
+    await setUpClient(() => ({ body: { code: 400, message: text, data: null, ...place } }));
+    expect(await GoldService.batchCreateGold({ records: [body] }, "k-1")).toEqual({
+      success: false,
+      message: text,
+      answered: true,
+      ...read,
+    });
   });
 
   it.each([

@@ -23,16 +23,21 @@ export interface BatchCreateResult {
    * gateway's page) the records may have been stored.
    */
   answered: boolean;
+  /** The refused record's place in the batch, from 1, when the refusal names one. */
+  row?: number;
 }
 
-/** The server's refusal text, when the failure carries the server's own answer. */
-function refusalOf(error: unknown): string | null {
+/** The server's refusal, when the failure carries the server's own answer: its text and named row. */
+function refusalOf(error: unknown): { message: string; row?: number } | null {
   if (!(error instanceof HttpError)) return null;
   const body: unknown = error.response?.data;
   if (body === null || typeof body !== "object" || !Number.isInteger((body as { code?: unknown }).code))
     return null;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === "string" && message !== "" ? message : "导入失败";
+  const { message, row } = body as { message?: unknown; row?: unknown };
+  const text = typeof message === "string" && message !== "" ? message : "导入失败";
+  return Number.isInteger(row) && (row as number) >= 1
+    ? { message: text, row: row as number }
+    : { message: text };
 }
 
 /** Metal records: lists, totals, writes, trade-ins, the recycle bin, statistics and display settings. */
@@ -129,7 +134,7 @@ export class GoldService {
   // Writing
 
   /** The new record's id. `idempotencyKey` (here and on every create) is the submission's key. */
-  static async goldCreate(body: Body, idempotencyKey?: string): Promise<number> {
+  static async goldCreate(body: Body, idempotencyKey: string): Promise<number> {
     const data = await Http.post("/gold/create", { data: body, idempotencyKey });
     return new JsonReader(data, "goldCreate").number("id");
   }
@@ -139,7 +144,7 @@ export class GoldService {
     return true;
   }
 
-  static async batchMerge(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async batchMerge(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/batch-merge", { data: body, idempotencyKey });
     return true;
   }
@@ -149,7 +154,7 @@ export class GoldService {
     return true;
   }
 
-  static async createSellingGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async createSellingGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/selling/create", { data: body, idempotencyKey });
     return true;
   }
@@ -165,7 +170,7 @@ export class GoldService {
     return true;
   }
 
-  static async replacementGold(body: Body, idempotencyKey?: string): Promise<boolean> {
+  static async replacementGold(body: Body, idempotencyKey: string): Promise<boolean> {
     await Http.post("/gold/replacement", { data: body, idempotencyKey });
     return true;
   }
@@ -176,7 +181,7 @@ export class GoldService {
    */
   static async batchCreateGold(
     body: { records: Body[] },
-    idempotencyKey?: string,
+    idempotencyKey: string,
   ): Promise<BatchCreateResult> {
     try {
       await Http.post("/gold/batch-create", { data: body, idempotencyKey });
@@ -184,7 +189,8 @@ export class GoldService {
     } catch (error) {
       console.log("导入失败", describeError(error));
       const refusal = refusalOf(error);
-      return { success: false, message: refusal ?? "导入失败", answered: refusal !== null };
+      if (refusal === null) return { success: false, message: "导入失败", answered: false };
+      return { success: false, answered: true, ...refusal };
     }
   }
 
@@ -257,8 +263,12 @@ export class GoldService {
     return true;
   }
 
-  static async addBrandCertificationGold(sessionId: string, goldBookId: number): Promise<boolean> {
-    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId } });
+  static async addBrandCertificationGold(
+    sessionId: string,
+    goldBookId: number,
+    idempotencyKey: string,
+  ): Promise<boolean> {
+    await Http.post("/gold/add-brand-gold", { data: { sessionId, goldBookId }, idempotencyKey });
     return true;
   }
 }

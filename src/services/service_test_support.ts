@@ -9,6 +9,8 @@ export interface OperationRow {
   method: "GET" | "POST" | "PUT" | "DELETE";
   /** Path with the query string as the client encodes it. */
   url: string;
+  /** The submission key a create carries; undefined: the request carries none. */
+  key?: string;
   /** The JSON body; undefined means no body at all. */
   body?: unknown;
   /** The answer's `data`; true when not given. */
@@ -40,11 +42,12 @@ export async function runOperation(row: OperationRow): Promise<{ request: FakeRe
 /** Checks method, path, query, body and result of one operation. */
 export async function checkOperation(row: OperationRow): Promise<void> {
   const { request, result } = await runOperation(row);
-  expect({ method: request.method, url: request.url.replace(BASE, ""), body: request.body }).toEqual({
-    method: row.method,
-    url: row.url,
-    body: row.body,
-  });
+  expect({
+    method: request.method,
+    url: request.url.replace(BASE, ""),
+    body: request.body,
+    key: request.headers["idempotency-key"],
+  }).toEqual({ method: row.method, url: row.url, body: row.body, key: row.key });
   expect(result).toStrictEqual(row.result);
 }
 

@@ -7,7 +7,7 @@ interface DetailCardProps {
   padding?: CSSProperties["padding"];
 }
 
-/** The rounded card that groups rows on the record detail and the settings screens. */
+/** Rounded surface holding a group of rows (detail and settings lists). */
 export function DetailCard({ children, padding = "8px 0" }: DetailCardProps) {
   const colors = useThemeColors();
   return (

@@ -11,9 +11,8 @@ interface LifecycleAwareProps {
 }
 
 /**
- * Tells a screen when its content comes into view and when it leaves, counting the app going
- * to the background and back as leaving and coming back. The content is mounted once: a new
- * child from the parent updates it in place.
+ * Calls `onShow` and `onHide` as the wrapped content becomes visible or hidden; backgrounding the
+ * app hides it and returning shows it. The child stays mounted and re-renders in place.
  */
 export function LifecycleAware({ children, onShow, onHide, style }: LifecycleAwareProps) {
   const visible = useRef(false);

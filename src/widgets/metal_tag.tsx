@@ -37,7 +37,7 @@ function currentGoldBookType(): number {
   return isRegistered(GoldController) ? find(GoldController).currentGoldBookType : 0;
 }
 
-/** The coloured chip that names a metal type next to a book or record. */
+/** Small coloured label showing a metal's name. */
 export const MetalTag = observer(function MetalTag({
   type,
   themeColor,

@@ -2,7 +2,13 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { userIdOf } from "../../auth/guard";
-import { bumpTokenGeneration, openSession, revokeSessions, rotateRefreshToken } from "../../auth/sessions";
+import {
+  bumpTokenGeneration,
+  deleteSessions,
+  openSession,
+  revokeSessions,
+  rotateRefreshToken,
+} from "../../auth/sessions";
 import { runHook, type ServerContext, type ServerModule } from "../../context";
 import { stmt } from "../../db";
 import { badInput, conflict, ok, unauthorized } from "../../http/envelope";
@@ -314,7 +320,7 @@ function routes(api: FastifyInstance, ctx: ServerContext): void {
           ctx.db,
           "DELETE FROM login_failures WHERE (kind = 'password' AND subject = ?) OR (kind = 'pin' AND subject = ?)",
         ).run(user.mobile, String(userId));
-        stmt(ctx.db, "DELETE FROM sessions WHERE user_id = ?").run(userId);
+        deleteSessions(ctx, userId);
         stmt(ctx.db, "DELETE FROM users WHERE id = ?").run(userId);
       })
       .immediate();

@@ -94,7 +94,8 @@ async function everythingRead() {
 }
 
 describe("amounts above every real holding", () => {
-  const cases: [string, "POST" | "PUT", () => string, () => unknown, string][] = [
+  // The last element: what a batch's refusal answers beside the envelope.
+  const cases: [string, "POST" | "PUT", () => string, () => unknown, string, { row: number }?][] = [
     ["create: price", "POST", () => "/gold/create", () => entry({ price: HUGE }), MONEY],
     [
       "create: price as a huge JSON number",
@@ -119,14 +120,16 @@ describe("amounts above every real holding", () => {
       "POST",
       () => "/gold/batch-create",
       () => ({ records: [entry(), entry({ price: HUGE })] }),
-      MONEY,
+      `第2条记录：${MONEY}`,
+      { row: 2 },
     ],
     [
       "import: one row's weight as a JSON number",
       "POST",
       () => "/gold/batch-create",
       () => ({ records: [entry({ weight: 1e300 })] }),
-      WEIGHT,
+      `第1条记录：${WEIGHT}`,
+      { row: 1 },
     ],
     [
       "merge: price",
@@ -198,9 +201,9 @@ describe("amounts above every real holding", () => {
     ["bill update: amount", "PUT", () => `/bill/update/${ids.bill}`, () => bill({ price: HUGE }), MONEY],
   ];
 
-  it.each(cases)("refuses %s and changes nothing", async (_label, method, path, body, message) => {
+  it.each(cases)("refuses %s and changes nothing", async (_label, method, path, body, message, row) => {
     const before = await everythingRead();
-    expect(await a.call(method, path(), body())).toEqual({ code: 400, message, data: null });
+    expect(await a.call(method, path(), body())).toEqual({ code: 400, message, data: null, ...row });
     expect(await everythingRead()).toEqual(before);
   });
 

@@ -23,6 +23,7 @@ import {
 } from "./gold_common";
 import {
   amount,
+  atRow,
   bookFor,
   businessOf,
   dateOf,
@@ -31,6 +32,7 @@ import {
   MAX_ENTRY_FEE_ROWS,
   MSG,
   metalType,
+  textOf,
   today,
 } from "./gold_fields";
 import { purchaseRow, readPurchase } from "./gold_purchase";
@@ -181,52 +183,49 @@ export function withdrawMerge(ctx: ModuleContext, userId: number, id: number): v
   releaseSources(ctx, userId, row);
 }
 
-/** POST "/gold/batch-create": import rows, rounded and cut instead of refused; all rows or none. */
+/** POST "/gold/batch-create": import rows, decimals rounded; a refused row names its place; all rows or none. */
 export function importGolds(ctx: ModuleContext, userId: number, body: Body): number {
   const records = body.records;
   if (!Array.isArray(records) || records.length < 1) badParams();
   if (records.length > 100) refuse(400, "每次最多导入100条记录");
   const now = ctx.now();
-  for (const item of records as unknown[]) {
-    if (!item || typeof item !== "object" || Array.isArray(item)) badParams();
-    const r = item as Body;
-    const type = metalType(r.type);
-    const weight = amount(r.weight, MSG.weight).toDecimalPlaces(4);
-    if (weight.lte(0)) refuse(400, MSG.weight);
-    const price = amount(r.price, MSG.price).toDecimalPlaces(2);
-    if (price.lt(0)) refuse(400, MSG.price);
-    const laborCosts =
-      r.laborCosts === undefined || r.laborCosts === null
-        ? amount(0, MSG.laborCosts)
-        : amount(r.laborCosts, MSG.laborCosts).toDecimalPlaces(2);
-    if (laborCosts.lt(0)) refuse(400, MSG.laborCosts);
-    if (r.business !== undefined && r.business !== null && typeof r.business !== "string") badParams();
-    if (r.remark !== undefined && r.remark !== null && typeof r.remark !== "string") badParams();
-    const remark = Array.from((r.remark as string | null | undefined) ?? "")
-      .slice(0, 200)
-      .join("");
-    const book = bookFor(ctx, userId, r.goldBookId ?? 0, type);
-    insertGold(
-      ctx.db,
-      userId,
-      {
-        book_id: book.id,
-        type,
-        weight: stored(weight),
-        price: stored(price),
-        labor_costs: stored(laborCosts),
-        labor_costs_detail: feeRowsOf(r.laborCostsDetail, MAX_ENTRY_FEE_ROWS),
-        k_value: kValueOf(type, r.kValue),
-        business: businessOf(type, r.business, true),
-        remark,
-        buy_time: dateOf(ctx, r.buyTime),
-        image: "",
-        other_images: null,
-        origin: "import",
-      },
-      now,
-    );
-  }
+  (records as unknown[]).forEach((item, index) => {
+    atRow(index, () => {
+      if (!item || typeof item !== "object" || Array.isArray(item)) badParams();
+      const r = item as Body;
+      const type = metalType(r.type);
+      const weight = amount(r.weight, MSG.weight).toDecimalPlaces(4);
+      if (weight.lte(0)) refuse(400, MSG.weight);
+      const price = amount(r.price, MSG.price).toDecimalPlaces(2);
+      if (price.lt(0)) refuse(400, MSG.price);
+      const laborCosts =
+        r.laborCosts === undefined || r.laborCosts === null
+          ? amount(0, MSG.laborCosts)
+          : amount(r.laborCosts, MSG.laborCosts).toDecimalPlaces(2);
+      if (laborCosts.lt(0)) refuse(400, MSG.laborCosts);
+      const book = bookFor(ctx, userId, r.goldBookId ?? 0, type);
+      insertGold(
+        ctx.db,
+        userId,
+        {
+          book_id: book.id,
+          type,
+          weight: stored(weight),
+          price: stored(price),
+          labor_costs: stored(laborCosts),
+          labor_costs_detail: feeRowsOf(r.laborCostsDetail, MAX_ENTRY_FEE_ROWS),
+          k_value: kValueOf(type, r.kValue),
+          business: businessOf(type, r.business),
+          remark: textOf(r.remark, 200, MSG.remark),
+          buy_time: dateOf(ctx, r.buyTime),
+          image: "",
+          other_images: null,
+          origin: "import",
+        },
+        now,
+      );
+    });
+  });
   return records.length;
 }
 

@@ -13,7 +13,7 @@ import {
 import type { Body } from "../shared/input";
 import type { ModuleContext } from "../shared/module_context";
 import { FUND, isMetalType, K_GOLD } from "../shared/record_codes";
-import { refuse } from "../shared/refusal";
+import { Refusal, refuse } from "../shared/refusal";
 import { parseRecordDate, slashDate, todayEpochDay } from "../shared/zoned_time";
 import { isOwnStorageAddress } from "../storage/storage_paths";
 import type { FeeRow } from "./gold_row";
@@ -86,7 +86,25 @@ export function checkAmounts(body: Body): void {
   checkAmountsOf(body);
   checkAmountsOf(body.form);
   checkAmountsOf(body.refundGold);
-  if (Array.isArray(body.records)) for (const r of body.records as unknown[]) checkAmountsOf(r);
+  if (Array.isArray(body.records)) {
+    (body.records as unknown[]).forEach((r, i) => {
+      atRow(i, () => checkAmountsOf(r));
+    });
+  }
+}
+
+/**
+ * Runs the checks of a batch's record at `index`: a refusal names the record's place in the batch (from 1),
+ * in its text ("第3条记录：…") and as `row`.
+ */
+export function atRow<T>(index: number, check: () => T): T {
+  try {
+    return check();
+  } catch (e) {
+    if (!(e instanceof Refusal) || e.fields?.row !== undefined) throw e;
+    const row = index + 1;
+    throw new Refusal(e.code, `第${row}条记录：${e.message}`, { row });
+  }
 }
 
 /** Either a JSON number or a decimal text, else a refusal with the given text. */
@@ -149,10 +167,8 @@ export function kValueOf(type: number, value: unknown): string {
   return stored(d as Dec);
 }
 
-export function businessOf(type: number, value: unknown, cut = false): string {
-  let text: string;
-  if (cut && typeof value === "string") text = Array.from(value).slice(0, 50).join("");
-  else text = textOf(value, 50, MSG.business);
+export function businessOf(type: number, value: unknown): string {
+  const text = textOf(value, 50, MSG.business);
   if (type === FUND && !isFundCode(text)) bad(MSG.fund);
   return text;
 }

@@ -186,21 +186,42 @@ describe("selling a share of a record", () => {
 });
 
 describe("batch create (import)", () => {
-  it("creates none of 100 rows when one row cannot be read", async () => {
+  const row = (i: number): Record<string, unknown> => ({
+    goldBookId: 0,
+    type: 0,
+    weight: 1 + i / 100,
+    price: 500,
+  });
+
+  it("creates none of 100 rows when one row cannot be read, and names that row", async () => {
     const before = recordsOf(s, a.id);
-    const rows = Array.from({ length: 100 }, (_, i) => ({
-      goldBookId: 0,
-      type: 0,
-      weight: 1 + i / 100,
-      price: 500,
-    }));
-    rows[73] = { ...rows[73], weight: "abc" } as never;
+    const rows = Array.from({ length: 100 }, (_, i) => row(i));
+    rows[73] = { ...rows[73], weight: "abc" };
     const res = await a.call("POST", "/gold/batch-create", { records: rows });
-    expect(res.code).toBe(400);
+    expect(res).toEqual({ code: 400, message: "第74条记录：请输入正确重量", data: null, row: 74 });
     expect(recordsOf(s, a.id)).toEqual(before);
   });
 
-  it("rounds decimals and cuts over-long texts instead of refusing them", async () => {
+  it.each([
+    ["not a record", "row", 400, "参数错误"],
+    ["a weight of 0 after rounding", { weight: "0.00004" }, 400, "请输入正确重量"],
+    ["a negative fee", { laborCosts: -1 }, 400, "请输入正确的额外费用"],
+    ["a channel over 50 characters", { business: "店".repeat(51) }, 400, "购买渠道最长50个字"],
+    ["a remark over 200 characters", { remark: "备".repeat(201) }, 400, "备注最长200个字"],
+    ["a date that does not read", { buyTime: "不是日期" }, 400, "日期格式错误"],
+    ["a book that does not exist", { goldBookId: 987654 }, 404, "数据不存在"],
+  ])(
+    "refuses a batch at its third row for %s, naming the row, and stores none",
+    async (_what, bad, code, text) => {
+      const before = recordsOf(s, a.id);
+      const rows: unknown[] = [row(0), row(1), typeof bad === "string" ? bad : { ...row(2), ...bad }, row(3)];
+      const res = await a.call("POST", "/gold/batch-create", { records: rows });
+      expect(res).toEqual({ code, message: `第3条记录：${text}`, data: null, row: 3 });
+      expect(recordsOf(s, a.id)).toEqual(before);
+    },
+  );
+
+  it("rounds decimals and keeps texts at their longest", async () => {
     await a.ok("POST", "/gold/batch-create", {
       records: [
         {
@@ -209,14 +230,19 @@ describe("batch create (import)", () => {
           weight: 1.23456,
           price: "99.995",
           laborCosts: 0.125,
-          business: "店".repeat(60),
-          remark: "",
+          business: "店".repeat(50),
+          remark: "备".repeat(200),
         },
       ],
     });
-    const row = recordsOf(s, a.id).at(-1) as Record<string, string>;
-    expect([row.weight, row.price, row.labor_costs, row.origin]).toEqual(["1.2346", "100", "0.13", "import"]);
-    expect(Array.from(row.business)).toHaveLength(50);
+    const stored = recordsOf(s, a.id).at(-1) as Record<string, string>;
+    expect([stored.weight, stored.price, stored.labor_costs, stored.origin]).toEqual([
+      "1.2346",
+      "100",
+      "0.13",
+      "import",
+    ]);
+    expect([Array.from(stored.business).length, Array.from(stored.remark).length]).toEqual([50, 200]);
   });
 });
 

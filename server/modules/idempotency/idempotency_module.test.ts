@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServerModule } from "../../context";
 import { SERVER_MODULES } from "../../modules";
+import { startLockBursts } from "../../testing/lock_bursts";
 import { startTestServer, type TestServer } from "../../testing/test_server";
 import { entry, signedInCaller } from "../testing/records_fixture";
 import { KEEP_ANSWER_MS } from "./idempotency_module";
@@ -139,6 +140,101 @@ describe("a repeat while the first request still runs", () => {
       expect(
         (t.ctx.db.prepare("SELECT COUNT(*) AS n FROM golds WHERE user_id = ?").get(u.id) as { n: number }).n,
       ).toBe(1);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("a key's answer under another process's lock bursts", () => {
+  it("is kept with every acknowledged create, so resending the keys stores nothing twice", async () => {
+    const t = await startTestServer();
+    try {
+      const u = await signedInCaller(t, "13800138074");
+      const stored = () =>
+        (
+          t.ctx.db
+            .prepare(
+              "SELECT (SELECT COUNT(*) FROM golds WHERE user_id = ?) + (SELECT COUNT(*) FROM bills WHERE user_id = ?) AS n",
+            )
+            .get(u.id, u.id) as { n: number }
+        ).n;
+      // Each create route that the app sends a key with, in turn.
+      const creates = [
+        { path: "/gold/create", body: entry() },
+        { path: "/bill/create", body: bill },
+        { path: "/gold/batch-create", body: { records: [entry()] } },
+      ];
+      const sends = Array.from({ length: 150 }, (_, i) => ({
+        ...creates[i % creates.length],
+        key: `burst-${i}`,
+      }));
+      const sendAll = async () => {
+        const answers: Awaited<ReturnType<typeof t.api>>[] = [];
+        for (let i = 0; i < sends.length; i += 10) {
+          const chunk = sends.slice(i, i + 10);
+          answers.push(
+            ...(await Promise.all(
+              chunk.map(({ path, body, key }) =>
+                t.api("POST", path, { token: u.token, body, headers: { "Idempotency-Key": key } }),
+              ),
+            )),
+          );
+        }
+        return answers;
+      };
+
+      const bursts = await startLockBursts(t.ctx.settings.dbFile, 30, 15);
+      const first = await sendAll();
+      expect(await bursts.stop()).toBeGreaterThan(5);
+
+      const kept = t.ctx.db.prepare("SELECT answer FROM idempotent_answers WHERE user_id = ? AND key = ?");
+      first.forEach((answer, i) => {
+        if (answer.code === 0) {
+          expect(kept.get(u.id, sends[i].key)).toEqual({ answer: JSON.stringify(answer) });
+        } else {
+          expect(answer.code).toBe(503);
+        }
+      });
+      const acknowledged = first.filter((a) => a.code === 0).length;
+      expect(stored()).toBe(acknowledged);
+
+      const again = await sendAll();
+      again.forEach((answer, i) => {
+        expect(answer.code).toBe(0);
+        if (first[i].code === 0) expect(answer).toEqual(first[i]);
+      });
+      expect(stored()).toBe(150);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("answers 503 and keeps nothing when the lock outlasts the wait; the resent key then stores once", async () => {
+    const t = await startTestServer({ dbBusyTimeoutMs: 300 });
+    try {
+      const u = await signedInCaller(t, "13800138075");
+      const post = () =>
+        t.api("POST", "/gold/create", {
+          token: u.token,
+          body: entry(),
+          headers: { "Idempotency-Key": "outlasted" },
+        });
+      const stored = () =>
+        t.ctx.db
+          .prepare(
+            "SELECT (SELECT COUNT(*) FROM golds WHERE user_id = ?) AS golds, (SELECT COUNT(*) FROM idempotent_answers) AS kept",
+          )
+          .get(u.id);
+      const lock = await startLockBursts(t.ctx.settings.dbFile, 1500, 60_000);
+      const refused = await post();
+      await lock.stop();
+      expect(refused.code).toBe(503);
+      expect(stored()).toEqual({ golds: 0, kept: 0 });
+      const first = await post();
+      expect(first.code).toBe(0);
+      expect(await post()).toEqual(first);
+      expect(stored()).toEqual({ golds: 1, kept: 1 });
     } finally {
       await t.close();
     }

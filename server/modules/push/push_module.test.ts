@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../testing/test_server";
+import { MAX_STREAMS_PER_CLIENT } from "./push_streams";
 
 let s: TestServer;
 let origin: string;
@@ -71,6 +72,16 @@ async function devPush(body: unknown) {
   const res = await s.app.inject({ method: "POST", url: "/_dev/push", payload: body as object });
   return { status: res.statusCode, body: res.json() };
 }
+
+/** Whether the stream is ended within `ms`. */
+const endsWithin = (stream: OpenStream, ms: number) =>
+  Promise.race([
+    stream.ended.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+  ]);
+
+const expireTokens = (userId: number, what: "access" | "refresh") =>
+  s.app.inject({ method: "POST", url: "/_dev/token/expire", payload: { userId, what } });
 
 async function registeredDevice(phone: string, clientId: string) {
   const user = await s.signIn(phone);
@@ -195,5 +206,69 @@ describe("push stream", () => {
     ["no address", { payload: { title: "t" } }],
   ])("refuses a dev push with %s", async (_what, body) => {
     expect((await devPush(body)).status).toBe(400);
+  });
+});
+
+describe("streams of ended sessions and of busy devices", () => {
+  type User = Awaited<ReturnType<typeof registeredDevice>>;
+  const refresh = (refreshToken: string) =>
+    s.api<{ refresh_token: string }>("POST", "/auth/refresh-token", { body: { refreshToken } });
+
+  it.each<[string, (user: User) => Promise<unknown>]>([
+    ["a new token generation", (user) => expireTokens(user.id, "access")],
+    ["the revocation of every session", (user) => expireTokens(user.id, "refresh")],
+    ["the account's deletion", (user) => s.api("POST", "/user/log-off", { token: user.token })],
+    [
+      "a refresh token used twice",
+      async (user) => {
+        expect((await refresh(user.refresh_token)).code).toBe(0);
+        expect((await refresh(user.refresh_token)).code).toBe(401);
+      },
+    ],
+  ])("ends the stream at once on %s, before any push", async (_what, end) => {
+    const user = await registeredDevice("13800138000", "cid-a");
+    const stream = await openStream("cid-a", user.token);
+    expect(stream.status).toBe(200);
+    await end(user);
+    expect(await endsWithin(stream, 5000)).toBe(true);
+  });
+
+  it("ends on a password change only the streams of the password sessions it ends", async () => {
+    const phone = "13800138000";
+    const bySms = await registeredDevice(phone, "cid-a");
+    const setPassword = (body: Record<string, unknown>) =>
+      s.api("POST", "/user/update-account-password", { token: bySms.token, body });
+    expect((await setPassword({ newPassword: "first-pass-1", oldPassword: null })).code).toBe(0);
+    const byPassword = await s.api<{ token: string }>("POST", "/auth/password-login", {
+      body: { phoneNumber: phone, password: "first-pass-1" },
+    });
+    const smsStream = await openStream("cid-a", bySms.token);
+    const passwordStream = await openStream("cid-a", byPassword.data?.token);
+    expect([smsStream.status, passwordStream.status]).toEqual([200, 200]);
+    // A plain refresh keeps the session, and its stream.
+    expect((await refresh(bySms.refresh_token)).code).toBe(0);
+
+    expect((await setPassword({ newPassword: "second-pass-2", oldPassword: "first-pass-1" })).code).toBe(0);
+
+    expect(await endsWithin(passwordStream, 5000)).toBe(true);
+    expect(await endsWithin(smsStream, 100)).toBe(false);
+    expect((await devPush({ clientId: "cid-a", payload: { title: "t" } })).body).toEqual({ delivered: 1 });
+    smsStream.close();
+  });
+
+  it(`keeps the ${MAX_STREAMS_PER_CLIENT} newest streams of a client id and ends the older ones`, async () => {
+    const user = await registeredDevice("13800138000", "cid-a");
+    const other = await openStream("cid-a", user.token);
+    await register(user, "cid-b");
+    const streams: OpenStream[] = [];
+    for (let i = 0; i < MAX_STREAMS_PER_CLIENT + 2; i++) streams.push(await openStream("cid-b", user.token));
+
+    for (const old of streams.slice(0, 2)) expect(await endsWithin(old, 5000)).toBe(true);
+    expect((await devPush({ clientId: "cid-b", payload: { title: "t" } })).body).toEqual({
+      delivered: MAX_STREAMS_PER_CLIENT,
+    });
+    // Another client id of the same user keeps its own stream.
+    expect((await devPush({ clientId: "cid-a", payload: { title: "t" } })).body).toEqual({ delivered: 1 });
+    for (const stream of [other, ...streams]) stream.close();
   });
 });

@@ -1,6 +1,7 @@
 // The push-service stand-in: one event stream per push client id for the user it is bound to, fed by the dev push route.
 import type { FastifyInstance } from "fastify";
 import { authenticate } from "../../auth/guard";
+import { isSessionLive, watchSessionEnds } from "../../auth/sessions";
 import type { ServerContext, ServerModule } from "../../context";
 import { stmt } from "../../db";
 import { MESSAGES, refusal } from "../../http/envelope";
@@ -50,14 +51,9 @@ function targetsOf(ctx: ServerContext, body: Record<string, unknown>): Target[] 
   return null;
 }
 
-/** A stream's session is open while it is neither revoked nor expired. */
+/** A stream's session is open while it is neither revoked nor expired, and its token generation is current. */
 function sessionOpen(ctx: ServerContext, owner: StreamOwner): boolean {
-  return (
-    stmt(
-      ctx.db,
-      "SELECT 1 FROM sessions WHERE id = ? AND user_id = ? AND revoked_at IS NULL AND expires_at > ?",
-    ).get(owner.sessionId, owner.userId, ctx.clock.nowSeconds()) !== undefined
-  );
+  return isSessionLive(ctx, owner.userId, owner.sessionId, owner.generation);
 }
 
 /** Each server has its own streams (tests run several servers in one process). */
@@ -76,7 +72,14 @@ export const pushModule: ServerModule = {
   name: "push",
   routes(app: FastifyInstance, ctx: ServerContext) {
     const streams = pushStreamsOf(ctx);
-    app.addHook("preClose", async () => streams.closeAll());
+    // A revoked session, a new token generation or a deleted account ends its streams at once.
+    const unwatch = watchSessionEnds(ctx, (userId) => {
+      if (ctx.db.open) streams.closeEnded(userId, (owner) => sessionOpen(ctx, owner));
+    });
+    app.addHook("preClose", async () => {
+      unwatch();
+      streams.closeAll();
+    });
     app.get("/_push/stream", async (request, reply) => {
       const clientId = (request.query as Record<string, unknown>).clientId;
       if (typeof clientId !== "string" || !PUSH_CLIENT_ID.test(clientId)) {

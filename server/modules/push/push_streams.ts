@@ -7,10 +7,14 @@ export const PUSH_CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 /** How often an idle stream gets a comment line, so proxies and browsers keep it open. */
 export const KEEP_ALIVE_MS = 25_000;
 
-/** Who opened a stream: the signed-in user and the session of the token it showed. */
+/** Open streams of one client id kept at most; opening another ends the oldest. */
+export const MAX_STREAMS_PER_CLIENT = 3;
+
+/** Who opened a stream: the signed-in user, the session and the token generation of the token it showed. */
 export interface StreamOwner {
   userId: number;
   sessionId: number;
+  generation: number;
 }
 
 /** The server-sent-events streams that are open, by client id. */
@@ -32,6 +36,10 @@ export class PushStreams {
     if (!set) {
       set = new Set();
       this.open.set(clientId, set);
+    }
+    // A set keeps the order of opening: the first streams are the oldest.
+    for (const old of [...set].slice(0, Math.max(0, set.size - MAX_STREAMS_PER_CLIENT + 1))) {
+      this.end(clientId, old);
     }
     set.add(res);
     this.owners.set(res, owner);
@@ -60,8 +68,7 @@ export class PushStreams {
       if (res.writableEnded) continue;
       const owner = this.owners.get(res);
       if (!owner || owner.userId !== userId || !sessionOpen(owner)) {
-        this.detach(clientId, res);
-        res.end();
+        this.end(clientId, res);
         continue;
       }
       res.write(`event: message\ndata: ${data}\n\n`);
@@ -75,14 +82,31 @@ export class PushStreams {
     return this.open.get(clientId)?.size ?? 0;
   }
 
-  /** Ends every stream (the server is closing). */
-  closeAll(): void {
-    for (const [clientId, set] of this.open) {
+  /** Ends the streams of `userId` whose session has ended (`sessionOpen` says no); answers how many. */
+  closeEnded(userId: number, sessionOpen: (owner: StreamOwner) => boolean): number {
+    let ended = 0;
+    for (const [clientId, set] of [...this.open]) {
       for (const res of [...set]) {
-        this.detach(clientId, res);
-        res.end();
+        const owner = this.owners.get(res);
+        if (owner?.userId === userId && !sessionOpen(owner)) {
+          this.end(clientId, res);
+          ended += 1;
+        }
       }
     }
+    return ended;
+  }
+
+  /** Ends every stream (the server is closing). */
+  closeAll(): void {
+    for (const [clientId, set] of [...this.open]) {
+      for (const res of [...set]) this.end(clientId, res);
+    }
+  }
+
+  private end(clientId: string, res: ServerResponse): void {
+    this.detach(clientId, res);
+    res.end();
   }
 
   private detach(clientId: string, res: ServerResponse): void {

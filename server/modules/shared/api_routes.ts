@@ -1,9 +1,10 @@
 // Declares the record modules' "/api" routes on the core's scope: handlers return the payload (or a
 // PagedAnswer) and throw refusals; the envelope, signature and session checks are the scope's.
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { ServerContext } from "../../context";
 import { ok, paged } from "../../http/envelope";
 import { PriceFeed } from "../../prices/price_feed";
+import { answerOnce } from "../idempotency/idempotency_module";
 import { appVersion } from "./app_version";
 import { asBody, asQuery } from "./input";
 import {
@@ -46,6 +47,13 @@ function withIdPattern(path: string): string {
   return path.replace(/:(\w+)/g, (_m, name: string) => `:${name}(^\\d+$)`);
 }
 
+function envelopeOf(result: unknown) {
+  if (result instanceof PagedAnswer) {
+    return paged(result.items, { page: result.page, limit: result.limit, total: result.total });
+  }
+  return ok(result === undefined ? null : result);
+}
+
 export function apiRoutes(scope: FastifyInstance): ApiRoutes {
   const add =
     (method: "GET" | "POST" | "PUT" | "DELETE") =>
@@ -53,19 +61,17 @@ export function apiRoutes(scope: FastifyInstance): ApiRoutes {
       scope.route({
         method,
         url: withIdPattern(path),
-        config: { access: options?.public ? "public" : "session" },
-        handler: async (request: FastifyRequest) => {
-          const result = await handler({
-            userId: request.signedIn?.userId ?? 0,
-            body: asBody(request.body),
-            query: asQuery(request.query),
-            params: (request.params ?? {}) as Record<string, string>,
-          });
-          if (result instanceof PagedAnswer) {
-            return paged(result.items, { page: result.page, limit: result.limit, total: result.total });
-          }
-          return ok(result === undefined ? null : result);
-        },
+        config: { access: options?.public ? "public" : "session", keepsAnswer: method !== "GET" },
+        handler: (request: FastifyRequest, reply: FastifyReply) =>
+          answerOnce(request, reply, () => {
+            const result = handler({
+              userId: request.signedIn?.userId ?? 0,
+              body: asBody(request.body),
+              query: asQuery(request.query),
+              params: (request.params ?? {}) as Record<string, string>,
+            });
+            return result instanceof Promise ? result.then(envelopeOf) : envelopeOf(result);
+          }),
       });
     };
   return { get: add("GET"), post: add("POST"), put: add("PUT"), delete: add("DELETE") };

@@ -2,7 +2,7 @@
 export interface CompressOptions {
   /** JPEG quality, 0 to 100. */
   quality: number;
-  /** A larger photo is scaled down, keeping its proportions, but not below these. */
+  /** Lower bounds of the downscale; the aspect ratio is kept. */
   minWidth: number;
   minHeight: number;
   /** Correct the orientation from the photo's own orientation data. */

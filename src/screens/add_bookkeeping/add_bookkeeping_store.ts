@@ -1,6 +1,7 @@
 import { format, parse } from "date-fns";
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { BillType, type BookkeepingController } from "../../controllers/bookkeeping_controller";
+import { runSave } from "../../core/save_run";
 import { eventBus } from "../../events/event_bus";
 import { TabbarBookkeepingEvent } from "../../events/tabbar_bookkeeping_event";
 import type { Bookkeeping } from "../../models/bookkeeping";
@@ -29,7 +30,6 @@ export class AddBookkeepingStore {
   /** "yyyy/MM/dd HH:mm:ss"; "" when not chosen. */
   time = "";
   remark = "";
-  isSubmitting = false;
   /** One key per submission of a new bill, kept while a retry sends the same. */
   private readonly submission = new SubmissionKey();
 
@@ -53,7 +53,6 @@ export class AddBookkeepingStore {
       price: observable,
       time: observable,
       remark: observable,
-      isSubmitting: observable,
       switchType: action,
       chooseCategory: action,
       setPrice: action,
@@ -87,20 +86,23 @@ export class AddBookkeepingStore {
    * over to the main page, an edit closes the screen. A failure keeps every input.
    */
   async handleSubmit({ price, time, isNow = false }: BillAmountAndTime): Promise<void> {
-    if (this.isSubmitting) return;
     const remark = this.remark;
     if (remark.length > REMARK_LIMIT) {
       ToastUtil.showToast("备注不能大于50个字");
       return;
     }
-    runInAction(() => (this.isSubmitting = true));
-    const body: BillBody = { remark, type: this.type, billType: this.billType, price, time };
+    await runSave(this, () =>
+      this.submit({ remark, type: this.type, billType: this.billType, price, time }, isNow),
+    );
+  }
+
+  private async submit(body: BillBody, isNow: boolean): Promise<void> {
     try {
       if (this.bookkeeping) await BookkeepingService.updateBill(this.bookkeeping.id, body);
       else {
         // A retry a little later is the same bill: the moment of the tap does not make it another.
-        await BookkeepingService.createBill(body, this.submission.for({ ...body, time: isNow ? "" : time }));
-        this.submission.done();
+        const content = { ...body, time: isNow ? "" : body.time };
+        await this.submission.send(content, (key) => BookkeepingService.createBill(body, key));
       }
       const month = format(parse(body.time, BILL_TIME_PATTERN, new Date()), "yyyy-MM");
       await this.controller.setCurrentMonth(month);
@@ -112,8 +114,6 @@ export class AddBookkeepingStore {
     } catch (error) {
       // The HTTP layer has shown why; the screen stays with its input.
       console.log("保存账单失败", describeError(error));
-    } finally {
-      runInAction(() => (this.isSubmitting = false));
     }
   }
 }

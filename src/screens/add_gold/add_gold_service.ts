@@ -3,6 +3,7 @@ import Decimal from "decimal.js";
 import { GoldController } from "../../controllers/gold_controller";
 import { GoldJarController } from "../../controllers/gold_jar_controller";
 import { find, isRegistered } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import { eventBus } from "../../events/event_bus";
 import { GoldCalendarEvent } from "../../events/gold_calendar_event";
 import { GoldDetailEvent } from "../../events/gold_detail_event";
@@ -162,7 +163,6 @@ export class AddGoldService implements AddGoldFields {
   readonly goldController: GoldController;
   goldDetail: Gold | undefined;
   id: number | undefined;
-  isLoading = false;
   detailState: DetailState = "none";
   /** Records the form acts on together: a ticked batch, or the parts of the merged record on edit. */
   ids: Gold[] = [];
@@ -364,8 +364,10 @@ export class AddGoldService implements AddGoldFields {
       return ToastUtil.showToast("添加的重量超出了罐罐的剩余容量");
 
     console.log("保存攒金", JSON.stringify({ ...body, image: undefined, otherImages: undefined }));
-    if (this.isLoading) return;
-    this.isLoading = true;
+    await runSave(this, () => this.send(navigator, args, body, book));
+  }
+
+  private async send(navigator: AppNavigator, args: SaveArgs, body: Body, book: GoldBook): Promise<void> {
     try {
       let newId: number | undefined;
       const loaded = this.id !== undefined;
@@ -379,13 +381,12 @@ export class AddGoldService implements AddGoldFields {
       } else if (this.isBatch) {
         body.ids = this.ids.map((g) => g.id);
         body.kValue = this.ids[0]?.kValue;
-        await GoldService.batchMerge(body, this.submission.for(body));
+        await this.submission.send(body, (key) => GoldService.batchMerge(body, key));
       } else if (this.isOutMode) {
-        await GoldService.createSellingGold(body, this.submission.for(body));
+        await this.submission.send(body, (key) => GoldService.createSellingGold(body, key));
       } else {
-        newId = await GoldService.goldCreate(body, this.submission.for(body));
+        newId = await this.submission.send(body, (key) => GoldService.goldCreate(body, key));
       }
-      this.submission.done();
 
       if (!this.isOutMode) {
         const current = this.goldController.currentGoldBookId;
@@ -413,8 +414,6 @@ export class AddGoldService implements AddGoldFields {
       }
     } catch (error) {
       console.log("保存攒金失败", describeError(error));
-    } finally {
-      this.isLoading = false;
     }
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { isSaving } from "../../core/save_run";
 import { GoldBookService } from "../../services/gold_book_service";
 import { book, deferred, openBookWorld } from "../../test/book_world";
 import { GoldBookEditStore } from "./gold_book_edit_store";
@@ -148,9 +149,14 @@ describe("GoldBookEditStore", () => {
     const store = new GoldBookEditStore({});
     store.setName("金条");
     expect(await store.save()).toBe(false);
-    expect([store.name, store.saving]).toEqual(["金条", false]);
+    expect([store.name, isSaving(store)]).toEqual(["金条", false]);
     expect(reload).not.toHaveBeenCalled();
-    create.mockResolvedValueOnce(true);
+    create.mockResolvedValue(true);
     expect(await store.save()).toBe(true);
+    // The retry is the same submission; a book made after it went through is a new one.
+    expect(await store.save()).toBe(true);
+    const keys = create.mock.calls.map(([, key]) => key);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

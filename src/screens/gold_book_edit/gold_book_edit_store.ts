@@ -1,9 +1,11 @@
-import { action, makeObservable, observable, runInAction } from "mobx";
+import { action, makeObservable, observable } from "mobx";
 import { BOOK_TYPE_OPTIONS, GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import { GoldBook } from "../../models/gold_book";
 import { GoldBookService } from "../../services/gold_book_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import type { Color } from "../../themes/color";
 import { ToastUtil } from "../../utils/toast_util";
 import { metalTagLabel } from "../../widgets/metal_tag";
@@ -28,7 +30,8 @@ export class GoldBookEditStore {
   /** -1: the custom colour. */
   selectedIndex = -1;
   customColor: Color = DEFAULT_BOOK_COLOR;
-  saving = false;
+  /** One key per new book, kept while a retry sends the same. */
+  private readonly submission = new SubmissionKey();
 
   constructor({ goldBook, type }: { goldBook?: GoldBook; type?: number | null }) {
     this.goldBook = goldBook;
@@ -47,7 +50,6 @@ export class GoldBookEditStore {
       typeCode: observable,
       selectedIndex: observable,
       customColor: observable,
-      saving: observable,
       setName: action,
       setRemark: action,
       setType: action,
@@ -110,27 +112,26 @@ export class GoldBookEditStore {
       ToastUtil.showToast("账本备注最长为15个字");
       return false;
     }
-    const theme = this.theme;
-    if (this.saving) return false;
-    runInAction(() => (this.saving = true));
-    try {
-      const book = new GoldBook({
-        name: this.name,
-        remark: this.remark,
-        type: Number.parseInt(this.typeCode, 10),
-        theme,
-      });
-      if (this.goldBook) await GoldBookService.updateGoldBook(this.goldBook.id ?? 0, book);
-      else await GoldBookService.createGoldBook(book);
-      find(GoldController)
-        .getGoldBookList()
-        .catch((error: unknown) => console.log("刷新账本失败", describeError(error)));
-      return true;
-    } catch (error) {
-      console.log("保存账本失败", describeError(error));
-      return false;
-    } finally {
-      runInAction(() => (this.saving = false));
-    }
+    const book = new GoldBook({
+      name: this.name,
+      remark: this.remark,
+      type: Number.parseInt(this.typeCode, 10),
+      theme: this.theme,
+    });
+    const saved = await runSave(this, async () => {
+      try {
+        if (this.goldBook) await GoldBookService.updateGoldBook(this.goldBook.id ?? 0, book);
+        else await this.submission.send(book.toJson(), (key) => GoldBookService.createGoldBook(book, key));
+        return true;
+      } catch (error) {
+        console.log("保存账本失败", describeError(error));
+        return false;
+      }
+    });
+    if (saved !== true) return false;
+    find(GoldController)
+      .getGoldBookList()
+      .catch((error: unknown) => console.log("刷新账本失败", describeError(error)));
+    return true;
   }
 }

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from "mobx";
 import { GoldController, TOTAL_GOLD_BOOK_ID } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { GoldBook } from "../../models/gold_book";
 import { GoldBookService } from "../../services/gold_book_service";
 import { describeError } from "../../services/http/http_error";
@@ -35,12 +36,16 @@ export class GoldBookSortStore {
 
   /** Sends the order; true when the server took it. */
   async save(): Promise<boolean> {
-    try {
-      await GoldBookService.saveOrder(this.books.map((book) => book.id ?? 0));
-    } catch (error) {
-      console.log("保存排序失败", describeError(error));
-      return false;
-    }
+    const ids = this.books.map((book) => book.id ?? 0);
+    const saved = await runSave(this, async () => {
+      try {
+        return await GoldBookService.saveOrder(ids);
+      } catch (error) {
+        console.log("保存排序失败", describeError(error));
+        return false;
+      }
+    });
+    if (saved !== true) return false;
     ToastUtil.showToast("保存成功");
     find(GoldController)
       .getGoldBookList()

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import { GoldJarController } from "../../controllers/gold_jar_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { put } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import { GoldJar } from "../../models/gold_jar";
 import type { AppNavigator } from "../../router/app_navigator";
 import type { CreateGoldJarScreenArguments } from "../../router/arguments/create_gold_jar_screen_arguments";
@@ -101,25 +101,23 @@ export class CreateGoldJarStore {
       type: this.chosen?.value ?? 0,
       isActive: this.jars.currentJar === undefined,
     };
-    LoadingOverlay.show();
-    try {
-      const jar = await GoldJarService.createGoldJarActive(body, this.submission.for(body));
-      this.submission.done();
-      if (this.jars.currentJar === undefined) this.jars.setCurrentJar(jar);
-      const source = this.args?.source;
-      if (source === "goldJarScreen") {
-        void navigator.pushReplacementNamed("/allGoldJarScreen");
-      } else if (source === "goldJarListScreen") {
-        navigator.pop();
-        this.args?.callback?.();
-      } else {
-        void navigator.pushReplacementNamed("/goldJarScreen");
+    await runSave(this, async () => {
+      try {
+        const jar = await this.submission.send(body, (key) => GoldJarService.createGoldJarActive(body, key));
+        if (this.jars.currentJar === undefined) this.jars.setCurrentJar(jar);
+        const source = this.args?.source;
+        if (source === "goldJarScreen") {
+          void navigator.pushReplacementNamed("/allGoldJarScreen");
+        } else if (source === "goldJarListScreen") {
+          navigator.pop();
+          this.args?.callback?.();
+        } else {
+          void navigator.pushReplacementNamed("/goldJarScreen");
+        }
+      } catch (error) {
+        console.log(`创建罐罐失败: ${describeError(error)}`);
       }
-    } catch (error) {
-      console.log(`创建罐罐失败: ${describeError(error)}`);
-    } finally {
-      LoadingOverlay.hide();
-    }
+    });
   }
 
   /** "保存": only the new name is sent. */
@@ -127,21 +125,20 @@ export class CreateGoldJarStore {
     const id = this.args?.id;
     if (id === undefined) return;
     const body = { name: jarName(this.name.text) };
-    LoadingOverlay.show();
-    try {
-      await GoldJarService.updateGoldJar(id, body);
-      const current = this.jars.currentJar;
-      if (this.args?.source === "goldJarListScreen") {
-        this.args.callback?.(body);
-        if (current?.id === id) this.jars.setCurrentJar(renamed(current, body.name));
-      } else if (current) {
-        this.jars.setCurrentJar(renamed(current, body.name));
+    await runSave(this, async () => {
+      try {
+        await GoldJarService.updateGoldJar(id, body);
+        const current = this.jars.currentJar;
+        if (this.args?.source === "goldJarListScreen") {
+          this.args.callback?.(body);
+          if (current?.id === id) this.jars.setCurrentJar(renamed(current, body.name));
+        } else if (current) {
+          this.jars.setCurrentJar(renamed(current, body.name));
+        }
+        navigator.pop();
+      } catch (error) {
+        console.log("修改罐罐失败", describeError(error));
       }
-      navigator.pop();
-    } catch (error) {
-      console.log("修改罐罐失败", describeError(error));
-    } finally {
-      LoadingOverlay.hide();
-    }
+    });
   }
 }

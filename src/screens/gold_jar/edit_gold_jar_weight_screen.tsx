@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { GoldJarController } from "../../controllers/gold_jar_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { put } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { AppNavigator } from "../../router/app_navigator";
 import { useNavigator } from "../../router/navigator_context";
 import { GoldJarService } from "../../services/gold_jar_service";
@@ -32,16 +32,15 @@ export class EditGoldJarWeightStore {
   async save(navigator: AppNavigator): Promise<void> {
     const value = checkedTargetWeight(this.weight.controller.text);
     if (value === undefined) return;
-    LoadingOverlay.show();
-    try {
-      const jar = await GoldJarService.updateGoldJarWeight(this.id, { targetWeight: value });
-      this.jars.setCurrentJar(jar);
-      navigator.pop();
-    } catch (error) {
-      console.log("修改罐罐重量失败", describeError(error));
-    } finally {
-      LoadingOverlay.hide();
-    }
+    await runSave(this, async () => {
+      try {
+        const jar = await GoldJarService.updateGoldJarWeight(this.id, { targetWeight: value });
+        this.jars.setCurrentJar(jar);
+        navigator.pop();
+      } catch (error) {
+        console.log("修改罐罐重量失败", describeError(error));
+      }
+    });
   }
 }
 

@@ -4,6 +4,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import { GoldJarController } from "../../controllers/gold_jar_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { put } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { JarMonthStatistics } from "../../models/jar_month_statistics";
 import { GoldJarService } from "../../services/gold_jar_service";
 import { describeError } from "../../services/http/http_error";
@@ -284,13 +285,15 @@ export class GoldJarScreenStore {
   private async link(ids: number[]): Promise<boolean> {
     const jarId = this.jars.currentJar?.id;
     if (jarId === undefined) return false;
-    try {
-      await GoldJarService.addGoldToJar({ jarId, goldIds: ids });
-      return true;
-    } catch (error) {
-      console.log("添加到罐罐失败", describeError(error));
-      return false;
-    }
+    const linked = await runSave(this, async () => {
+      try {
+        return await GoldJarService.addGoldToJar({ jarId, goldIds: ids });
+      } catch (error) {
+        console.log("添加到罐罐失败", describeError(error));
+        return false;
+      }
+    });
+    return linked === true;
   }
 
   private afterLink(current: number, adding: Decimal): void {

@@ -1,6 +1,6 @@
 import { GoldJarController } from "../../controllers/gold_jar_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { put } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { GoldJar } from "../../models/gold_jar";
 import type { AppNavigator } from "../../router/app_navigator";
 import { CreateGoldJarScreenArguments } from "../../router/arguments/create_gold_jar_screen_arguments";
@@ -85,15 +85,14 @@ export class GoldJarUtils {
 
   /** Deletes the jar, leaves the jar screen and forgets the jar; a failure changes nothing. */
   static async deleteFromJarScreen(navigator: AppNavigator, id: number): Promise<void> {
-    LoadingOverlay.show();
-    try {
-      await GoldJarService.deleteGoldJar(id);
-      navigator.pop();
-      put(GoldJarController, () => new GoldJarController()).clearCurrentJar();
-    } catch (error) {
-      console.log("删除罐罐失败", describeError(error));
-    } finally {
-      LoadingOverlay.hide();
-    }
+    await runSave(GoldJarUtils, async () => {
+      try {
+        await GoldJarService.deleteGoldJar(id);
+        navigator.pop();
+        put(GoldJarController, () => new GoldJarController()).clearCurrentJar();
+      } catch (error) {
+        console.log("删除罐罐失败", describeError(error));
+      }
+    });
   }
 }

@@ -227,7 +227,7 @@ describe("QrScanResultScreen certified record", () => {
     expect(screen.getByText(/8\.8克/)).toBeInTheDocument();
     expect(screen.getByAltText("商家认证")).toBeInTheDocument();
     await addInto(world, "金条");
-    expect(GoldService.addBrandCertificationGold).toHaveBeenCalledWith("5ab1", 2);
+    expect(GoldService.addBrandCertificationGold).toHaveBeenCalledWith("5ab1", 2, expect.any(String));
     expect(world.toasts).toEqual(["添加成功"]);
     expect(reloads).toEqual(["gold", "calendar"]);
     expect(screen.queryByText("选择账本")).toBeNull();

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { LoadingOverlay } from "../../core/loading_overlay";
+import { runSave } from "../../core/save_run";
 import { eventBus } from "../../events/event_bus";
 import { GoldCalendarEvent } from "../../events/gold_calendar_event";
 import { GoldEvent } from "../../events/gold_event";
@@ -10,6 +11,7 @@ import type { Merchant } from "../../models/merchant";
 import type { QrCode } from "../../models/qrcode";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { QrCodeService } from "../../services/qr_code_service";
 import { ToastUtil } from "../../utils/toast_util";
 import { pageOfScene, type QrResultPage, qrLog, Scene } from "./qr_scene";
@@ -46,6 +48,8 @@ export class QrScanResultStore {
   merchants: Merchant[] = [];
   /** The chosen merchant's id; "" while none is. */
   merchantId = "";
+  /** The certified record's add, kept while a retry sends the same book. */
+  private readonly submission = new SubmissionKey();
 
   constructor(
     readonly qrCode: QrCode,
@@ -137,7 +141,12 @@ export class QrScanResultStore {
   /** Adds the certified record to a gold book, and has the lists reload; true once the server took it. */
   async addToBook(goldBookId: number): Promise<boolean> {
     try {
-      await LoadingOverlay.during(() => GoldService.addBrandCertificationGold(this.content, goldBookId));
+      const added = await runSave(this, () =>
+        this.submission.send({ content: this.content, goldBookId }, (key) =>
+          GoldService.addBrandCertificationGold(this.content, goldBookId, key),
+        ),
+      );
+      if (added !== true) return false;
     } catch (error) {
       qrLog("添加认证攒金失败", describeError(error));
       return false;

@@ -56,10 +56,10 @@ async function openReading(records: Gold[], { isFromEdit }: { isFromEdit?: boole
 
 describe("RecognitionScreen", () => {
   it.each([
-    { fails: [1], toast: "保存成功，失败1条", created: 3 },
-    { fails: [0, 1, 2], toast: "保存失败", created: 3 },
-    { fails: [], toast: "保存成功", created: 3 },
-  ])("saving three records with failures at $fails toasts $toast", async ({ fails, toast, created }) => {
+    { fails: [1], toast: "保存成功，失败1条", left: [2] },
+    { fails: [0, 1, 2], toast: "保存失败", left: [1, 2, 3] },
+    { fails: [], toast: "保存成功", left: [] },
+  ])("saving three records with failures at $fails toasts $toast", async ({ fails, toast, left }) => {
     const world = await openReading([read({ weight: 1 }), read({ weight: 2 }), read({ weight: 3 })]);
     let call = 0;
     vi.spyOn(GoldService, "goldCreate").mockImplementation(async () => {
@@ -69,8 +69,30 @@ describe("RecognitionScreen", () => {
     sheet.answers = [7];
     expect(screen.getByText("识别结果")).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "保存" })));
-    expect(GoldService.goldCreate).toHaveBeenCalledTimes(created);
+    expect(GoldService.goldCreate).toHaveBeenCalledTimes(3);
     expect(world.toasts).toEqual([toast]);
+    // Only the records that failed stay, to be tried again.
+    expect(world.result()).toBe(left.length === 0 ? undefined : "open");
+    const listed = screen.queryAllByText(/^\d+克 100元$/).map((card) => card.textContent);
+    expect(listed).toEqual(left.length === 0 ? [] : left.map((weight) => `${weight}克 100元`));
+  });
+
+  it("sends a failed record again under its first key, and each record under a key of its own", async () => {
+    const world = await openReading([read({ weight: 1 }), read({ weight: 2 })]);
+    let call = 0;
+    const create = vi.spyOn(GoldService, "goldCreate").mockImplementation(async () => {
+      // The second record's first answer is lost after the server stored it.
+      if (call++ === 1) throw new Error("网络连接异常");
+      return call;
+    });
+    sheet.answers = [7];
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "保存" })));
+    sheet.answers = [7];
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "保存" })));
+    const sent = create.mock.calls.map(([body, key]) => [body.weight, key]);
+    expect(sent.map(([weight]) => weight)).toEqual([1, 2, 2]);
+    expect(sent[2][1]).toBe(sent[1][1]);
+    expect(sent[0][1]).not.toBe(sent[1][1]);
     expect(world.result()).toBeUndefined();
   });
 

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { SettingController } from "../../controllers/setting_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { find, put } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { Gold } from "../../models/gold";
 import type { AppNavigator } from "../../router/app_navigator";
 import type { RecognitionScreenArguments } from "../../router/arguments/recognition_screen_arguments";
@@ -11,7 +11,7 @@ import type { Route } from "../../router/route";
 import { AiService } from "../../services/ai_service";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
-import { newSubmissionKey } from "../../services/http/submission_key";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
@@ -68,32 +68,43 @@ function chooseBook(navigator: AppNavigator, type: number): Promise<number | und
   });
 }
 
-/** Books for every type first, then the records one by one; leaving a sheet saves nothing. */
-export async function saveRecognised(navigator: AppNavigator, results: readonly Gold[]): Promise<boolean> {
+/**
+ * Books for every type first, then the records one by one, each under its own key, so that a record
+ * saved again after a lost answer stays one. Answers the records that failed, or undefined when a
+ * sheet was left (nothing saved). `keys` holds each record's key for the screen's life.
+ */
+export async function saveRecognised(
+  navigator: AppNavigator,
+  results: readonly Gold[],
+  keys: Map<Gold, SubmissionKey>,
+): Promise<Gold[] | undefined> {
   const books = new Map<number, number>();
   for (const type of typesInOrder(results)) {
     const bookId = await chooseBook(navigator, type);
-    if (bookId === undefined) return false;
+    if (bookId === undefined) return undefined;
     books.set(type, bookId);
   }
-  LoadingOverlay.show();
-  let saved = 0;
-  let failed = 0;
-  try {
+  const failed: Gold[] = [];
+  const ran = await runSave(keys, async () => {
     for (const gold of results) {
+      const body = recognisedBody(gold, books.get(gold.type) ?? 0);
+      let key = keys.get(gold);
+      if (!key) {
+        key = new SubmissionKey();
+        keys.set(gold, key);
+      }
       try {
-        await GoldService.goldCreate(recognisedBody(gold, books.get(gold.type) ?? 0), newSubmissionKey());
-        saved++;
+        await key.send(body, (key) => GoldService.goldCreate(body, key));
       } catch (error) {
-        failed++;
+        failed.push(gold);
         console.log("保存识别记录失败", describeError(error));
       }
     }
-  } finally {
-    LoadingOverlay.hide();
-  }
-  ToastUtil.showToast(saveSummary(saved, failed));
-  return true;
+    return true;
+  });
+  if (ran !== true) return undefined;
+  ToastUtil.showToast(saveSummary(results.length - failed.length, failed.length));
+  return failed;
 }
 
 function Spinner({ size = 32, color }: { size?: number; color: string }) {
@@ -199,9 +210,13 @@ export const RecognitionScreen = observer(function RecognitionScreen({
     void readImage();
   });
 
+  const [keys] = useState(() => new Map<Gold, SubmissionKey>());
+  // The records that failed stay listed, so that 保存 tries them again under their own keys.
   const save = async () => {
-    const done = await saveRecognised(navigator, results);
-    if (done) close();
+    const failed = await saveRecognised(navigator, results, keys);
+    if (failed === undefined) return;
+    if (failed.length === 0) close();
+    else setResults(failed);
   };
 
   if (isScanning) {

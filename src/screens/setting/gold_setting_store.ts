@@ -1,7 +1,8 @@
 import Decimal from "decimal.js";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observableRef } from "mobx";
 import { GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import { GOLD_CONFIG_CARD_SWITCHES, GoldConfig, type GoldConfigCardSwitch } from "../../models/gold_config";
 import { GoldService } from "../../services/gold_service";
 import { logFailure } from "../../services/http/http_error";
@@ -32,7 +33,6 @@ export function clampDValue(value: number): number {
 /** The settings being edited: a copy of the app's, handed back only by a successful save. */
 export class GoldSettingStore {
   config: GoldConfig;
-  isSaving = false;
 
   private readonly gold = find(GoldController);
 
@@ -40,7 +40,6 @@ export class GoldSettingStore {
     this.config = GoldConfig.fromJson(this.gold.goldConfig.toJson());
     makeObservable(this, {
       config: observableRef,
-      isSaving: observable,
       edit: action,
       setDisplay: action,
     });
@@ -77,17 +76,13 @@ export class GoldSettingStore {
 
   /** Sends the whole set; on success the app takes it and `close` runs. A second call meanwhile does nothing. */
   async save(close: () => void): Promise<void> {
-    if (this.isSaving) return;
-    runInAction(() => (this.isSaving = true));
     const config = this.config;
-    try {
+    await runSave(this, async () => {
       await GoldService.setGoldConfig(config);
       this.gold.getGoldConfig().catch(logFailure("读取攒金设置失败"));
       ToastUtil.showToast("保存成功");
       this.gold.setGoldConfig(config);
       close();
-    } finally {
-      runInAction(() => (this.isSaving = false));
-    }
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { connectHttpSession } from "../../app/connect_http_session";
 import { AuthController } from "../../controllers/auth_controller";
@@ -17,12 +18,27 @@ import { AuthService } from "../../services/auth_service";
 import { SdkInitializer } from "../../services/common/sdk_initializer";
 import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
 import { Http } from "../../services/http/http";
+import { HttpError, HttpErrorType } from "../../services/http/http_error";
 import { SplashScreen } from "./splash_screen";
 
 vi.mock("../../core/locator", async (importOriginal) => {
   const actual = await importOriginal<typeof import("../../core/locator")>();
   return { ...actual, put: vi.fn(actual.put) };
 });
+
+/** A refresh failure: the server's code (401 refused, 503 a fault), or a lost connection when undefined. */
+function refreshFailure(code: number | undefined): HttpError {
+  const requestOptions = { url: "/auth/refresh-token", headers: {} } as InternalAxiosRequestConfig;
+  if (code === undefined) {
+    return new HttpError({ type: HttpErrorType.connectionError, requestOptions, error: "ERR_NETWORK" });
+  }
+  const response = {
+    status: code === 401 ? 200 : code,
+    data: { code, message: "登录已过期，请重新登录", data: null },
+  } as AxiosResponse;
+  const type = code === 401 ? HttpErrorType.unknown : HttpErrorType.badResponse;
+  return new HttpError({ type, requestOptions, response, error: "登录已过期，请重新登录" });
+}
 
 const NOW = Date.parse("2024-05-01T08:00:00Z");
 
@@ -186,10 +202,10 @@ describe("SplashScreen", () => {
     });
 
     it.each([
-      ["the refresh fails", "expired", "r-1", true],
+      ["the refresh token is refused", "expired", "r-1", true],
       ["there is no refresh token", "valid", null, false],
     ])("opens sign-in when %s", async (_what, age, refreshToken, calls) => {
-      const refresh = vi.spyOn(AuthService, "refreshToken").mockRejectedValue(new Error("登录已过期"));
+      const refresh = vi.spyOn(AuthService, "refreshToken").mockRejectedValue(refreshFailure(401));
       const widgetsSignedOut = vi
         .spyOn(AuthController.prototype, "logoutWidget")
         .mockImplementation(() => {});
@@ -199,6 +215,17 @@ describe("SplashScreen", () => {
       expect(widgetsSignedOut).toHaveBeenCalledTimes(1);
       expect(screen.getByRole("heading", { name: "登录页" })).toBeInTheDocument();
       expect(registrations()).toEqual([]);
+    });
+
+    it.each([
+      ["a lost connection", refreshFailure(undefined)],
+      ["a server fault", refreshFailure(503)],
+    ])("keeps the session through %s on the refresh", async (_what, failure) => {
+      vi.spyOn(AuthService, "refreshToken").mockRejectedValue(failure);
+      const token = await accessToken(NOW / 1000 - 1);
+      await openSplash({ ...consented, user: savedUser(token, "r-1") });
+      expect(screen.getByRole("heading", { name: "主页" })).toBeInTheDocument();
+      expect(find(AuthController).user?.refreshToken).toBe("r-1");
     });
 
     it("refreshes when the stored access token cannot be read", async () => {

@@ -13,6 +13,7 @@ import { useNavigator } from "../../router/navigator_context";
 import { AuthService } from "../../services/auth_service";
 import { SdkInitializer } from "../../services/common/sdk_initializer";
 import { SharedPreferencesService } from "../../services/common/shared_preferences_service";
+import { isSessionRefused, toHttpError } from "../../services/http/custom_interceptors";
 import { Http } from "../../services/http/http";
 import { describeError } from "../../services/http/http_error";
 import { withOpacity } from "../../themes/color";
@@ -44,7 +45,10 @@ function consented(): boolean {
   return SharedPreferencesService.instance.getBool(FIRST_RUN_KEY) === true;
 }
 
-/** The refresh of a missing or expired access token; false sends the user to sign-in. */
+/**
+ * The refresh of a missing or expired access token; false sends the user to sign-in. Only a
+ * refused refresh token is false: a lost connection or a server fault keeps the session.
+ */
 async function refreshToken(refresh: string | null): Promise<boolean> {
   if (refresh === null || refresh === "") return false;
   try {
@@ -52,7 +56,7 @@ async function refreshToken(refresh: string | null): Promise<boolean> {
     return true;
   } catch (error) {
     console.log("刷新登录失败", describeError(error));
-    return false;
+    return !isSessionRefused(toHttpError(error));
   }
 }
 

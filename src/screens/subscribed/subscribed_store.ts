@@ -1,7 +1,7 @@
 import { makeAutoObservable } from "mobx";
 import { AuthController } from "../../controllers/auth_controller";
-import { LoadingOverlay } from "../../core/loading_overlay";
 import { find } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { OtherSubscribedInfo } from "../../models/other_subscribed_info";
 import type { SubscribedInfo } from "../../models/subscribed_info";
 import { describeError } from "../../services/http/http_error";
@@ -223,17 +223,18 @@ export class SubscribedStore {
       ignoreStart: m.ignoreStart,
       ignoreEnd: m.ignoreEnd,
     });
-    LoadingOverlay.show("", { clearBarrier: true });
-    try {
-      if (goldType === 1) await SubscribedService.updateUserSubscribed(body);
-      else await SubscribedService.otherGoldSubscribedUpsert(body);
-      ToastUtil.showToast("保存成功");
-      return true;
-    } catch (error: unknown) {
-      console.log("保存预警设置失败", describeError(error));
-      return false;
-    } finally {
-      LoadingOverlay.hide();
-    }
+    const saved = await runSave(this, async () => {
+      try {
+        if (goldType === 1) await SubscribedService.updateUserSubscribed(body);
+        else await SubscribedService.otherGoldSubscribedUpsert(body);
+        return true;
+      } catch (error: unknown) {
+        console.log("保存预警设置失败", describeError(error));
+        return false;
+      }
+    });
+    if (saved !== true) return false;
+    ToastUtil.showToast("保存成功");
+    return true;
   }
 }

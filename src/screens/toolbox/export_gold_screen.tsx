@@ -5,6 +5,7 @@ import { GoldController } from "../../controllers/gold_controller";
 import { GoldPriceController } from "../../controllers/gold_price_controller";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { find } from "../../core/locator";
+import { runSave } from "../../core/save_run";
 import type { ExportTask } from "../../models/export_task";
 import type { GoldBook } from "../../models/gold_book";
 import type { GoldPrice } from "../../models/gold_price";
@@ -13,6 +14,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import { useCloseRoute, useNavigator } from "../../router/navigator_context";
 import { ExportTaskService } from "../../services/export_task_service";
 import { logFailure } from "../../services/http/http_error";
+import { SubmissionKey } from "../../services/http/submission_key";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
@@ -176,6 +178,8 @@ export class ExportFollower {
 export class ExportGoldScreenStore {
   choices: ExportChoices = {};
   private readonly deps: ExportDeps;
+  /** One key per export task, kept while a retry sends the same choices. */
+  private readonly submission = new SubmissionKey();
 
   constructor(
     private readonly goldController: GoldController,
@@ -216,15 +220,18 @@ export class ExportGoldScreenStore {
    * closes by itself once the task has ended, and says how it ended.
    */
   async startExport(navigator: AppNavigator): Promise<void> {
-    LoadingOverlay.show();
     const body = this.body();
+    let started: boolean | undefined;
     try {
-      await ExportTaskService.asyncExportGoldData(body);
+      started = await runSave(this, () =>
+        this.submission.send(body, (key) => ExportTaskService.asyncExportGoldData(body, key)),
+      );
     } catch (error) {
-      LoadingOverlay.hide();
       logFailure("导出失败")(error);
       return;
     }
+    if (started !== true) return;
+    LoadingOverlay.show();
     const follower = new ExportFollower(this.deps, body);
     // The task may end before the dialog is drawn, or the dialog close before the task ends.
     let close: (() => void) | undefined;

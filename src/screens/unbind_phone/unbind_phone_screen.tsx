@@ -16,7 +16,7 @@ import { ScreenFrame } from "../../widgets/screen_frame";
 import { FormHeader, LoginButton } from "../login/components/login_field";
 import { CountdownCodeField, SmsCountdown } from "../login/components/sms_code_field";
 
-/** Removes the phone number from the account after an SMS code sent to it. */
+/** Unbinds the account's phone once the user confirms with a code texted to that number. */
 export const UnbindPhoneScreen = observer(function UnbindPhoneScreen() {
   const _theme = useAppTheme();
   const navigator = useNavigator();

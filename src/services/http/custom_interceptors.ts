@@ -32,6 +32,8 @@ export interface PendingHandler {
   reject(error: HttpError): void;
 }
 
+type RefreshOutcome = { kind: "refreshed" } | { kind: "refused" } | { kind: "failed"; error: HttpError };
+
 export interface PendingRequest {
   handler: PendingHandler;
   options: RequestOptions;
@@ -176,11 +178,11 @@ export class CustomInterceptors {
   }
 
   private async refreshAndReplay(): Promise<void> {
-    const refreshed = await this._refreshToken();
+    const outcome = await this.refresh();
     const pending = this.pendingRequests;
     this.pendingRequests = [];
     this.isRefreshing = false;
-    if (refreshed) {
+    if (outcome.kind === "refreshed") {
       for (const { handler, options } of pending) {
         const again: RequestOptions = { ...options, [replayed]: true };
         this.client.request(again).then(
@@ -195,20 +197,38 @@ export class CustomInterceptors {
       }
       return;
     }
+    if (outcome.kind === "failed") {
+      // The session still holds: each held request fails as the refresh did, whose toast is shown.
+      for (const { handler, options } of pending) handler.reject(failedLike(outcome.error, options));
+      return;
+    }
     for (const { handler, options } of pending) handler.reject(this.refreshFailure(options));
     this.signOut();
   }
 
+  /** True when new tokens were stored; false for any failure, refused or not. */
   async _refreshToken(): Promise<boolean> {
+    return (await this.refresh()).kind === "refreshed";
+  }
+
+  /**
+   * Trades the refresh token for a new pair. Only a missing token or the server's sign-in-again
+   * answer (code 401) is "refused"; a lost connection or a server fault leaves the session as it is.
+   */
+  private async refresh(): Promise<RefreshOutcome> {
     console.log("======刷新token======");
+    const refreshToken = this.authController.user?.refreshToken;
+    if (!refreshToken) {
+      console.log("刷新token失败 没有刷新令牌");
+      return { kind: "refused" };
+    }
     try {
-      const refreshToken = this.authController.user?.refreshToken;
-      if (!refreshToken) throw new Error("没有刷新令牌");
       await httpSession().refreshToken(refreshToken);
-      return true;
+      return { kind: "refreshed" };
     } catch (failure) {
       console.log(`刷新token失败 ${describeError(failure)}`);
-      return false;
+      const error = toHttpError(failure);
+      return isSessionRefused(error) ? { kind: "refused" } : { kind: "failed", error };
     }
   }
 
@@ -256,6 +276,22 @@ function bodyCode(response: AxiosResponse | undefined): unknown {
 function bodyMessage(response: AxiosResponse | undefined): unknown {
   const body: unknown = response?.data;
   return isRecord(body) ? body.message : undefined;
+}
+
+/** Whether the server answered with its sign-in-again code (401), whatever the HTTP status. */
+export function isSessionRefused(error: HttpError): boolean {
+  return bodyCode(error.response) === 401;
+}
+
+/** A held request's failure of the same kind as the refresh's, bound to the held request. */
+function failedLike(failure: HttpError, options: RequestOptions): HttpError {
+  return new HttpError({
+    type: failure.type,
+    requestOptions: options,
+    response: failure.response,
+    error: failure.error,
+    message: failure.ownMessage,
+  });
 }
 
 function isRequestHookError(error: HttpError): boolean {

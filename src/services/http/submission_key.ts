@@ -26,6 +26,16 @@ export class SubmissionKey {
     return this.key;
   }
 
+  /**
+   * Sends a create of `content` under its key: a retry of the same content after a failure (an
+   * answer lost on the way included) reuses the key; once the create went through the next is new.
+   */
+  async send<T>(content: unknown, create: (key: string) => Promise<T>): Promise<T> {
+    const result = await create(this.for(content));
+    this.done();
+    return result;
+  }
+
   /** The save went through: the next one is a new submission. */
   done(): void {
     this.key = undefined;

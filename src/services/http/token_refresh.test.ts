@@ -63,27 +63,74 @@ describe("a refused access token", () => {
     );
   });
 
-  it("fails every held request when the refresh fails, with one toast, and signs out", async () => {
-    const refresh = deferred<FakeReply>();
-    const { adapter, auth, preferences, toasts, navigations } = await setUpClient((request) =>
-      request.path === "/auth/refresh-token" ? refresh.promise : refused(401),
-    );
-    await auth.setUser(testUser());
-    const calls = [Http.get("/a"), Http.post("/b"), Http.put("/c")];
-    await vi.waitFor(() => expect(adapter.requests).toHaveLength(4));
-    refresh.resolve(refused(401));
+  // Only the server's sign-in-again answer ends the session; a blip on the refresh keeps it.
+  it.each([
+    ["refused with code 401", refused(401), "Token refresh failed", "登录已过期，请重新登录", true],
+    [
+      "refused with code 401 and HTTP 401",
+      { status: 401, body: refused(401).body },
+      "Token refresh failed",
+      "请求错误",
+      true,
+    ],
+    [
+      "lost on the network",
+      { fail: "network" as const },
+      "ERR_NETWORK",
+      "网络连接异常，请检查网络后重试",
+      false,
+    ],
+    [
+      "answered 503",
+      { status: 503, body: refused(503, "服务繁忙").body },
+      "ERR_BAD_RESPONSE",
+      "请求错误",
+      false,
+    ],
+    ["answered 500 without a body", { status: 500 }, "ERR_BAD_RESPONSE", "请求错误", false],
+    ["timed out", { fail: "timeout" as const }, "ETIMEDOUT", "接收超时，请联系客服", false],
+  ] satisfies [string, FakeReply, string, string, boolean][])(
+    "a refresh %s fails the held requests with one toast",
+    async (_what, reply, failure, toast, endsSession) => {
+      const refresh = deferred<FakeReply>();
+      const { adapter, auth, preferences, toasts, navigations } = await setUpClient((request) =>
+        request.path === "/auth/refresh-token" ? refresh.promise : refused(401),
+      );
+      await auth.setUser(testUser());
+      const calls = [Http.get("/a"), Http.post("/b"), Http.put("/c")];
+      await vi.waitFor(() => expect(adapter.requests).toHaveLength(4));
+      refresh.resolve(reply);
 
-    expect(await outcomes(calls)).toEqual([
-      { failure: "Token refresh failed" },
-      { failure: "Token refresh failed" },
-      { failure: "Token refresh failed" },
-    ]);
-    expect(toasts).toEqual(["登录已过期，请重新登录"]);
-    expect(auth.user).toBeUndefined();
-    expect(preferences.get()).toBeUndefined();
-    // Once for the refused refresh request itself, once for the failed refresh.
-    expect(navigations).toHaveBeenCalledTimes(2);
-    expect(adapter.paths().filter((path) => path === "/auth/refresh-token")).toHaveLength(1);
+      expect(await outcomes(calls)).toEqual([{ failure }, { failure }, { failure }]);
+      expect(toasts).toEqual([toast]);
+      expect(adapter.paths().filter((path) => path === "/auth/refresh-token")).toHaveLength(1);
+      expect(Http.instance.interceptors.isRefreshing).toBe(false);
+      expect(Http.instance.interceptors.pendingRequests).toEqual([]);
+      if (endsSession) {
+        expect(auth.user).toBeUndefined();
+        expect(preferences.get()).toBeUndefined();
+        expect(navigations).toHaveBeenCalled();
+      } else {
+        expect(auth.user?.refreshToken).toBe("old-refresh");
+        expect(preferences.get()).toMatchObject({ token: "old-access", refresh_token: "old-refresh" });
+        expect(navigations).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  it("refreshes again on the next refusal after a refresh lost on the network", async () => {
+    let refreshes = 0;
+    const { adapter, auth } = await setUpClient((request) => {
+      if (request.path === "/auth/refresh-token") {
+        refreshes += 1;
+        return refreshes === 1 ? { fail: "network" } : envelope(NEW_PAIR);
+      }
+      return request.headers.authorization === "Bearer new-access" ? envelope("ok") : refused(401);
+    });
+    await auth.setUser(testUser());
+    expect(await outcomes([Http.get("/a")])).toEqual([{ failure: "ERR_NETWORK" }]);
+    expect(await Http.get("/a")).toBe("ok");
+    expect(adapter.paths()).toEqual(["/a", "/auth/refresh-token", "/a", "/auth/refresh-token", "/a"]);
   });
 
   it("fails without a toast or a refresh request when there is no refresh token", async () => {

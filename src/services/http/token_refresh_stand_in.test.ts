@@ -140,6 +140,26 @@ describe("the 401 road against the stand-in server", () => {
     expect(navigator.routes[0].builder()).toBe(SIGN_IN_PAGE);
   });
 
+  it.each([
+    ["answered with a server fault", { code: 503, message: "服务繁忙，请稍后重试" }, "服务繁忙，请稍后重试"],
+    ["cut off", { drop: true }, "网络连接异常，请检查网络后重试"],
+  ])(
+    "keeps the session through a refresh %s, and the next refusal refreshes again",
+    async (_what, fault, toast) => {
+      const auth = find(AuthController);
+      await dev("/token/expire", { phone: PHONE, what: "access" });
+      await dev("/faults", { path: "/auth/refresh-token", ...fault });
+
+      expect(await outcomes([Http.get("/user")])).toEqual([{ failure: expect.anything() }]);
+      expect(toasts).toEqual([toast]);
+      expect(auth.user?.mobile).toBe(PHONE);
+      expect(navigator.routes).toHaveLength(2);
+
+      expect(await Http.get("/user")).toMatchObject({ mobile: PHONE });
+      expect(sent.filter((request) => request === "POST /auth/refresh-token")).toHaveLength(2);
+    },
+  );
+
   it("signs out instead of refreshing again when the replayed request is refused once more", async () => {
     await dev("/faults", { path: "/user", code: 401, message: "登录已过期，请重新登录", times: 2 });
 

@@ -3,6 +3,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { GoldController } from "../../../controllers/gold_controller";
 import { find } from "../../../core/locator";
+import { runSave } from "../../../core/save_run";
 import { GoldConfig } from "../../../models/gold_config";
 import type { AppNavigator } from "../../../router/app_navigator";
 import { GoldService } from "../../../services/gold_service";
@@ -64,8 +65,6 @@ export function sortOptions(isSelling: number | null | undefined, currentGoldBoo
 export class GoldSortState {
   readonly gold = find(GoldController);
   working: SortMap = { sortType: "", sortOption: "" };
-  /** Set while a save is under way: further taps do nothing. */
-  saving = false;
   /** Cleared when the sheet closes; a late answer then toasts nothing. */
   open = true;
 
@@ -96,8 +95,10 @@ export class GoldSortState {
    * so a failed save leaves the held preference as it was.
    */
   async saveSortPreference(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
+    await runSave(this, () => this.sendSortPreference());
+  }
+
+  private async sendSortPreference(): Promise<void> {
     try {
       const config = this.gold.goldConfig;
       const [typeKey, optionKey] = sortPreferenceKeys(this.isSelling);
@@ -113,8 +114,6 @@ export class GoldSortState {
     } catch (error) {
       // The request layer has shown its message; the sheet stays as it is.
       console.log("保存排序偏好失败", describeError(error));
-    } finally {
-      runInAction(() => (this.saving = false));
     }
   }
 }

@@ -4,6 +4,7 @@ import { GoldController } from "../../../controllers/gold_controller";
 import { GoldPriceController } from "../../../controllers/gold_price_controller";
 import { LoadingOverlay } from "../../../core/loading_overlay";
 import { find } from "../../../core/locator";
+import { runSave } from "../../../core/save_run";
 import { eventBus } from "../../../events/event_bus";
 import { GoldCalendarEvent } from "../../../events/gold_calendar_event";
 import { GoldDetailEvent } from "../../../events/gold_detail_event";
@@ -256,9 +257,10 @@ export class GoldListService {
       ],
     });
     if (way === "direct") {
-      const key = this.copySubmission.for(body);
-      if (!(await attempt("复制失败", () => GoldService.goldCreate(body, key)))) return;
-      this.copySubmission.done();
+      const copied = await runSave(this, () =>
+        attempt("复制失败", () => this.copySubmission.send(body, (key) => GoldService.goldCreate(body, key))),
+      );
+      if (copied !== true) return;
       ToastUtil.showToast("复制成功");
       eventBus.fire(new GoldEvent());
       eventBus.fire(new GoldCalendarEvent());

@@ -139,7 +139,7 @@ describe("confirmed actions: requests, events in order, then the callback", () =
       gold: () => record(),
       answer: "direct",
       expected: ["call goldCreate", "toast 复制成功", "GoldEvent", "GoldCalendarEvent", "callback"],
-      overlay: false,
+      overlay: true,
     },
     {
       name: "undo of a merge",
