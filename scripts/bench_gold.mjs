@@ -132,7 +132,7 @@ async function benchAt(RECORDS) {
       await restart();
       const ms = await timed(() => call(origin, "GET", listPath(over), token));
       console.log(
-        `/gold/list ${what}, after a restart`.padEnd(44),
+        `/gold/list ${what}, after a restart`.padEnd(52),
         `${ms.toFixed(1).padStart(6)} ms (goal ${COLD_GOAL_MS} ms)`,
       );
     }

@@ -135,8 +135,8 @@ function report(label, goal, { latencies, failures, elapsedMs, saves, saveFailur
     const reads = answers.kept + answers.made;
     const share = reads === 0 ? 0 : (100 * answers.kept) / reads;
     console.log(
-      `  kept answers: ${share.toFixed(1)} % of ${reads} reads (${answers.made} made anew after a save or a tick;` +
-        " what a read costs while saves keep arriving)",
+      `  reads answered from kept answers: ${share.toFixed(1)} % of ${reads} (${answers.made} made anew,` +
+        " after a save or a price tick)",
     );
   }
   return failures + saveFailures;
