@@ -36,6 +36,7 @@ export default defineConfig({
     firstScreenPreloads([
       /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
       /node_modules\/@capacitor\/device\/dist\/esm\/web\.js$/,
+      /node_modules\/@capacitor\/local-notifications\/dist\/esm\/(index|web)\.js$/,
     ]),
     styleSheetsAfterFirstFrame(),
     // The built app is kept by a service worker, so a start without network reaches the splash.
@@ -46,7 +47,8 @@ export default defineConfig({
       manifest: false,
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,jpg,woff2,ttf,wasm}"],
-        globIgnores: ["**/*.br", "**/*.gz", "dev/**", "assets/dev_*"],
+        // The HEIF decoder is fetched only when such a photo is picked, not kept ahead.
+        globIgnores: ["**/*.br", "**/*.gz", "dev/**", "assets/dev_*", "assets/heif*", "assets/libheif*"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         navigateFallback: "/index.html",

@@ -214,4 +214,44 @@ describe("household ledger", () => {
     ).toBe(0);
     expect(await card(page, "本月支出").last().textContent()).toContain("¥89.00");
   });
+
+  it("says a month failed when its reload fails over an empty copy, and shows it empty only once the server says so", async () => {
+    const user = await suite.server.signIn("13700137002");
+    const month = format(appToday(), "yyyy-MM");
+    // The device's copy of the month was written while it was empty; a bill came from elsewhere since.
+    await apiPost(
+      suite.server,
+      "/bill/create",
+      {
+        remark: "别处记的",
+        type: "餐饮",
+        billType: 1,
+        price: "26",
+        time: `${format(appToday(), "yyyy/MM/dd")} 12:00:00`,
+      },
+      user.token as string,
+    );
+    await devPost(suite.server, "/faults", {
+      method: "GET",
+      path: "/bill/list",
+      code: 500,
+      message: "服务繁忙",
+    });
+    const { page } = await suite.signedInApp(user, { [`bookkeeping_book_${user.id}${month}`]: "[]" });
+    await page.getByRole("tab", { name: "记账" }).click();
+    const retry = tab(page).getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    await page.getByText("服务繁忙").waitFor();
+    // Well past the failure's toast, the month still says it failed, never that it is empty.
+    await page.waitForTimeout(2_500);
+    expect(await retry.isVisible()).toBe(true);
+    expect(await tab(page).getByText("当前月暂无记账").count()).toBe(0);
+
+    await retry.click();
+    await tab(page)
+      .getByText(/别处记的/)
+      .waitFor();
+    await expect.poll(() => card(page, "本月支出").last().textContent()).toContain("¥26.00");
+    expect(await retry.count()).toBe(0);
+  });
 });

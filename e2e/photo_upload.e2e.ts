@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
@@ -23,14 +25,29 @@ async function signIn(phone: string): Promise<Record<string, unknown>> {
   return api("/auth/phone-login", { phoneNumber: phone, code: await suite.server.lastSmsCode(phone) });
 }
 
+/** The photo upload page, signed in as a new user of `phone`. */
+async function uploadPage(phone: string) {
+  const user = await signIn(phone);
+  const { context, page } = await suite.phonePage();
+  await context.addInitScript((saved) => {
+    localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
+  }, JSON.stringify(user));
+  await page.goto(`${suite.server.url}/dev/photo_upload.html`);
+  return { user, context, page };
+}
+
+/** Picks `file` from the gallery through the page's upload button. */
+async function pickPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  await page.getByRole("button", { name: "上传照片" }).click();
+  await page.getByText("选择图片来源").waitFor();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "从相册选择" }).click();
+  await (await chooser).setFiles(file);
+}
+
 describe("photo upload", () => {
   it("compresses a chosen photo, stores it and serves it at its address and its thumbnail address", async () => {
-    const user = await signIn("13800138011");
-    const { context, page } = await suite.phonePage();
-    await context.addInitScript((saved) => {
-      localStorage.setItem("CapacitorStorage.user", JSON.stringify(saved));
-    }, JSON.stringify(user));
-    await page.goto(`${suite.server.url}/dev/photo_upload.html`);
+    const { user, context, page } = await uploadPage("13800138011");
 
     // A 3840 × 2160 PNG of coarse noise, larger than the 2 MiB the store takes.
     const png = Buffer.from(
@@ -67,11 +84,7 @@ describe("photo upload", () => {
     );
     expect(png.length).toBeGreaterThan(2 * 1024 * 1024);
 
-    await page.getByRole("button", { name: "上传照片" }).click();
-    await page.getByText("选择图片来源").waitFor();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "从相册选择" }).click();
-    await (await chooser).setFiles({ name: "IMG_2024.png", mimeType: "image/png", buffer: png });
+    await pickPhoto(page, { name: "IMG_2024.png", mimeType: "image/png", buffer: png });
 
     const storedText = page.getByTestId("stored-address");
     await storedText.waitFor({ timeout: 20_000 });
@@ -104,6 +117,40 @@ describe("photo upload", () => {
       return [img.naturalWidth, img.naturalHeight];
     });
     expect(size).toEqual([533, 300]);
+    await context.close();
+  });
+
+  it("decodes a HEIC photo on the page, fetching the decoder only then, and stores it as a JPEG", async () => {
+    const { context, page } = await uploadPage("13800138012");
+    const decoderFiles: string[] = [];
+    page.on("request", (request) => {
+      if (/heif|libheif/.test(request.url())) decoderFiles.push(new URL(request.url()).pathname);
+    });
+    await page.getByRole("button", { name: "上传照片" }).waitFor();
+    expect(decoderFiles).toEqual([]);
+
+    // 2400 × 3200, red over blue, made with libheif's own encoder (heif-enc -q 50).
+    const heic = readFileSync(new URL("./fixtures/red_over_blue.heic", import.meta.url));
+    await pickPhoto(page, { name: "IMG_0001.HEIC", mimeType: "image/heic", buffer: heic });
+    const storedText = page.getByTestId("stored-address");
+    await storedText.waitFor({ timeout: 30_000 });
+    expect(decoderFiles.some((path) => path.endsWith(".wasm"))).toBe(true);
+
+    const response = await fetch((await storedText.textContent()) ?? "");
+    expect(response.headers.get("content-type")).toBe("image/jpeg");
+    const jpeg = sharp(Buffer.from(await response.arrayBuffer()));
+    // Scaled to the 1920 wide minimum, upright: red in the top half, blue in the bottom half.
+    expect(await jpeg.metadata()).toMatchObject({ format: "jpeg", width: 1920, height: 2560 });
+    const { data } = await jpeg.removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (y: number) => [...data.subarray((y * 1920 + 960) * 3, (y * 1920 + 960) * 3 + 3)];
+    for (const [y, colour] of [
+      [640, [220, 30, 30]],
+      [1920, [30, 60, 200]],
+    ] as const) {
+      at(y).forEach((value, channel) => {
+        expect(Math.abs(value - colour[channel])).toBeLessThan(24);
+      });
+    }
     await context.close();
   });
 });

@@ -86,45 +86,59 @@ describe("merchant QR codes", () => {
     await page.getByAltText("商家认证").waitFor();
   });
 
+  const goldOnWhite = { dark: [201, 163, 74], light: [255, 255, 255] };
   it.each([
     [
       "reads a gold-on-white code",
+      "13600136110",
       "OPEN_IDENTIFICATION_BRAND:no-such-id",
+      goldOnWhite,
       "该二维码已被使用或不存在，请联系商家重新生成",
     ],
-    ["refuses a photo without a code", null, "无法解析二维码，请选择正确的图片"],
-  ])("%s in a 12-megapixel photo while the page keeps drawing its frames", async (_what, text, answer) => {
-    const user = await suite.server.signIn(text === null ? "13600136111" : "13600136110");
-    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
-    await openByPush(page, suite.server, user.id as number, {
-      title: "扫码",
-      body: "请扫描商家二维码",
-      page: "qrScanScreen",
-    });
-    await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
-    const photo = join(mkdtempSync(join(tmpdir(), "qr-photo-")), "IMG_0001.jpg");
-    writeFileSync(photo, await qrPhoto(text, { dark: [201, 163, 74], light: [255, 255, 255] }));
-    // A heartbeat of animation frames: the longest gap between two of them.
-    await page.evaluate(() => {
-      const beat = { last: performance.now(), longest: 0, on: true };
-      Object.assign(window, { heartbeat: beat });
-      const tick = (at: number) => {
-        beat.longest = Math.max(beat.longest, at - beat.last);
-        beat.last = at;
-        if (beat.on) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "从相册选择" }).click();
-    // From a file, as a gallery hands it over: a buffer would be copied in through the page's script.
-    await (await chooser).setFiles(photo);
-    await page.getByText(answer).waitFor();
-    const longest = await page.evaluate(() => {
-      const beat = (window as unknown as { heartbeat: { longest: number; on: boolean } }).heartbeat;
-      beat.on = false;
-      return beat.longest;
-    });
-    expect(longest).toBeLessThan(200);
-  });
+    // One pixel a module at 1024 px: only the 2048 px pass reads it.
+    [
+      "reads a small code in a corner",
+      "13600136112",
+      "OPEN_IDENTIFICATION_BRAND:no-such-id",
+      { corner: true, share: 0.05 },
+      "该二维码已被使用或不存在，请联系商家重新生成",
+    ],
+    ["refuses a photo without a code", "13600136111", null, goldOnWhite, "无法解析二维码，请选择正确的图片"],
+  ])(
+    "%s in a 12-megapixel photo while the page keeps drawing its frames",
+    async (_what, phone, text, look, answer) => {
+      const user = await suite.server.signIn(phone);
+      const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+      await openByPush(page, suite.server, user.id as number, {
+        title: "扫码",
+        body: "请扫描商家二维码",
+        page: "qrScanScreen",
+      });
+      await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
+      const photo = join(mkdtempSync(join(tmpdir(), "qr-photo-")), "IMG_0001.jpg");
+      writeFileSync(photo, await qrPhoto(text, look));
+      // A heartbeat of animation frames: the longest gap between two of them.
+      await page.evaluate(() => {
+        const beat = { last: performance.now(), longest: 0, on: true };
+        Object.assign(window, { heartbeat: beat });
+        const tick = (at: number) => {
+          beat.longest = Math.max(beat.longest, at - beat.last);
+          beat.last = at;
+          if (beat.on) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "从相册选择" }).click();
+      // From a file, as a gallery hands it over: a buffer would be copied in through the page's script.
+      await (await chooser).setFiles(photo);
+      await page.getByText(answer).waitFor();
+      const longest = await page.evaluate(() => {
+        const beat = (window as unknown as { heartbeat: { longest: number; on: boolean } }).heartbeat;
+        beat.on = false;
+        return beat.longest;
+      });
+      expect(longest).toBeLessThan(200);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Builds the app and prints, gzip, each entry chunk, what the first screen loads (budget 250 KB) and
-// what each lazily loaded screen adds, workers included. Charts, physics and spreadsheets must stay
+// Builds the app and prints, gzip, each entry chunk, what the first screen loads, signed in and signed
+// out (budget 250 KB), and what each lazily loaded screen adds, workers included. Charts, physics and spreadsheets must stay
 // in lazy chunks of their own. Figures are printed, not asserted.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -78,15 +78,23 @@ try {
     return into;
   };
 
-  // What the first screen loads: each entry chunk and its static imports, with their CSS.
+  // What the first screen loads: each entry chunk and its static imports, with their CSS, and what
+  // the page itself names to load beside them (module preloads, style sheets).
   const firstLoad = new Set();
   const entries = [...chunks].filter(([, c]) => c.entry).map(([file]) => file);
   for (const file of entries) closure(file, firstLoad);
+  const page = readFileSync(join(outDir, "index.html"), "utf8");
+  for (const [, href] of page.matchAll(/<(?:link|script)[^>]*(?:href|src)="\/([^"]+\.(?:js|css))"/g)) {
+    closure(href, firstLoad);
+  }
 
   console.log("Entry chunks (gzip):");
   for (const file of entries) console.log(`  ${file.padEnd(44)} ${kb(gz(file))}`);
 
-  console.log("\nFirst screen loads (gzip):");
+  console.log(
+    "\nFirst screen loads (gzip), signed out (the sign-in screen) and signed in (the main page with its" +
+      "\nhome tab, in the main script) alike; other tabs, charts and the offline copy come after it:",
+  );
   let total = 0;
   for (const file of [...firstLoad].sort()) {
     const size = gz(file);

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// The ledger tab in Chromium at phone size: milliseconds until the frame with the first screen of a
-// month of 500 and of 5,000 bills over 30 days is painted (goals 100 ms and 150 ms), and until a
-// deleted bill has left the page (goal 50 ms). Builds the development pages into a temp dir and
-// serves them from this process; the figures are printed, not asserted.
+// The ledger tab in Chromium at phone size. The tab is on show and has asked for its month; the clock
+// starts when the month's answer arrives, as JSON text, and stops when the frame with the first
+// screen of bills is painted: reading the answer, making the bills, grouping them by day and the
+// first render all count (500 and 5,000 bills over 30 days, goals 100 ms and 150 ms). Then the time
+// until a deleted bill has left the page (goal 50 ms). Builds the development pages into a temp dir
+// and serves them from this process; the figures are printed, not asserted.
 import { execFileSync, spawnSync } from "node:child_process";
 import { createReadStream, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer } from "node:http";
@@ -101,8 +103,9 @@ rmSync(out, { recursive: true, force: true });
 
 const fmt = (xs) => `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
 console.log(`ledger tab at 390 × 844, bills over 30 days, ${RUNS} runs each`);
+console.log("  (first screen: from the month's answer arriving as JSON text to the frame painted)");
 for (const { bills, goal, mounts, deletions } of figures) {
   const n = bills.toLocaleString("en-US");
-  console.log(`  ${n} bills, first screen painted: ${fmt(mounts)} (goal ≤ ${goal} ms)`);
-  console.log(`  ${n} bills, a deletion redrawn:   ${fmt(deletions)} (goal ≤ 50 ms)`);
+  console.log(`  ${n} bills, first screen from the answer: ${fmt(mounts)} (goal ≤ ${goal} ms)`);
+  console.log(`  ${n} bills, a deletion redrawn:           ${fmt(deletions)} (goal ≤ 50 ms)`);
 }

@@ -64,7 +64,8 @@ for (const [label, pixels, inverted] of [
 
 // A picked 12 MP photo in Chromium, read the way the scanner reads it (on its worker): the longest
 // block of the page's main thread (rAF heartbeat and long tasks) and the time until it is read or
-// refused (goals: block ≤ 100 ms, answer ≤ 1.5 s).
+// refused (goals: block ≤ 100 ms, answer ≤ 1.5 s). The goal is measured here only: the scanner runs
+// every pass it has, however long they take.
 const BLOCK_GOAL_MS = 100;
 const ANSWER_GOAL_MS = 1500;
 const { build } = await import("esbuild");
@@ -89,6 +90,10 @@ const photos = [
   [
     "12 MP photo, gold code on white",
     await qrPhoto("OPEN_IDENTIFICATION_BRAND:3f9c2a7d", { dark: [201, 163, 74], light: [255, 255, 255] }),
+  ],
+  [
+    "12 MP photo, small code in a corner",
+    await qrPhoto("OPEN_IDENTIFICATION_BRAND:3f9c2a7d", { corner: true, share: 0.05 }),
   ],
   ["12 MP photo without a code", await qrPhoto(null)],
 ];

@@ -6,15 +6,22 @@ import { registerFirstControllers } from "./app/first_controllers";
 import { MyApp } from "./app/my_app";
 import { keepAppForOffline } from "./app/offline_app_cache";
 import { initializeBackgroundWork } from "./background/task_handle";
-import { taskWorkerEntry } from "./background/task_worker_entry";
+import { afterFirstScreen, holdUntilFirstScreen } from "./core/first_screen";
 import { SharedPreferencesService } from "./services/common/shared_preferences_service";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 
+// What the first screen does not need waits until it has been drawn and its requests have answered.
+holdUntilFirstScreen();
+
 async function main(): Promise<void> {
-  initializeBackgroundWork(taskWorkerEntry).catch((error: unknown) =>
-    console.log("后台任务初始化失败", String(error)),
-  );
+  // The background worker's code is fetched once the first screen has settled; tasks registered
+  // before that are kept until then.
+  afterFirstScreen(() => {
+    import("./background/task_worker_entry")
+      .then(({ taskWorkerEntry }) => initializeBackgroundWork(taskWorkerEntry))
+      .catch((error: unknown) => console.log("后台任务初始化失败", String(error)));
+  });
   // The preferences store first: every read before it is open answers nothing.
   await SharedPreferencesService.instance.init();
   const settingsController = new SettingsController(new SettingsService());
@@ -35,4 +42,4 @@ async function main(): Promise<void> {
 }
 
 void main();
-keepAppForOffline();
+afterFirstScreen(keepAppForOffline);

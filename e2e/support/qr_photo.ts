@@ -4,7 +4,8 @@ import sharp from "sharp";
 /**
  * A camera photo of a QR code holding `text` (of its ground alone for null) as a JPEG: `width` × `height` pixels (12 MP by
  * default), the code `share` of the shorter side across in the middle, its dark modules in
- * `dark` on a `light` ground, with seeded sensor noise of about ± `noise` in each channel.
+ * `dark` on a `light` ground, with seeded sensor noise of about ± `noise` in each channel. `corner`
+ * puts the code in the top left corner instead, `share` of the shorter side in from both edges.
  */
 export async function qrPhoto(
   text: string | null,
@@ -15,6 +16,7 @@ export async function qrPhoto(
     light = [245, 245, 240],
     noise = 12,
     share = 0.2,
+    corner = false,
   }: {
     width?: number;
     height?: number;
@@ -22,13 +24,15 @@ export async function qrPhoto(
     light?: number[];
     noise?: number;
     share?: number;
+    corner?: boolean;
   } = {},
 ): Promise<Buffer> {
   const { modules } = QRCode.create(text ?? "-", { errorCorrectionLevel: "M" });
   const cells = modules.size + 8;
   const scale = Math.floor((Math.min(width, height) * share) / cells);
-  const left = Math.floor((width - cells * scale) / 2);
-  const top = Math.floor((height - cells * scale) / 2);
+  const inset = Math.floor(Math.min(width, height) * share);
+  const left = corner ? inset : Math.floor((width - cells * scale) / 2);
+  const top = corner ? inset : Math.floor((height - cells * scale) / 2);
   const raw = Buffer.alloc(width * height * 3);
   let seed = 12345;
   for (let y = 0, i = 0; y < height; y++) {

@@ -4,15 +4,14 @@ import { GoldController } from "../controllers/gold_controller";
 import { SettingController } from "../controllers/setting_controller";
 import { find, put } from "../core/locator";
 import { setEntryPages } from "../router/entry_pages";
-import { lazyScreen } from "../router/lazy_screen";
 import { ROUTE_TABLE } from "../router/routes";
 import { LoginScreen } from "../screens/login/login_screen";
 import { PushNotificationService } from "../services/common/push_notification_service";
 import { SettingUtils } from "../utils/setting_utils";
 import { connectHttpSession } from "./connect_http_session";
-
-/** The main page and its tabs come in a chunk of their own: the first screen of a new user is sign-in. */
-const MainPage = lazyScreen(() => import("./main_page"), "MainPage");
+// The main page with its first tab comes in the main script: on a signed-in start it is the first
+// screen, and a chunk of its own would be one more round trip before its requests can start.
+import { MainPage } from "./main_page";
 
 /**
  * Registers the frame's first controllers, in this order: AuthController, GoldController,

@@ -102,6 +102,7 @@ describe("MainPage", () => {
       handlePushNotification: vi.fn(),
       whenListening: vi.fn(),
       initWidget: vi.fn(() => undefined),
+      preloadTabs: vi.fn(),
       // Plain stand-ins: the real tab screens are tested on their own.
       tabPages: ["首页", "攒金", "记账", "我的"].map((title) => () => <h1>{title}</h1>) as never,
       cover: original.cover as never,

@@ -1,16 +1,22 @@
 import type { ReactNode } from "react";
 import type { PushPayload } from "../models/push_payload";
 import type { AppNavigator } from "../router/app_navigator";
-import { BookkeepingScreen } from "../screens/bookkeeping/bookkeeping_screen";
-import { GoldScreen } from "../screens/gold/gold_screen";
+import { lazyScreen } from "../router/lazy_screen";
 import { HomeScreen } from "../screens/home/home_page";
-import { MyScreen } from "../screens/my/my_screen";
 import { SplashScreen } from "../screens/splash/splash_screen";
 import { UnlockScreen } from "../screens/toolbox/unlock_screen";
 import { PushNavigationGate } from "../services/common/push_navigation_gate";
 import { PushNotificationService } from "../services/common/push_notification_service";
 import { SdkInitializer } from "../services/common/sdk_initializer";
 import { HomeWidgetUtils } from "../utils/home_widget_utils";
+
+// The first tab comes with the page; the others load once the page's first screen has settled.
+const GoldScreen = lazyScreen(() => import("../screens/gold/gold_screen"), "GoldScreen");
+const BookkeepingScreen = lazyScreen(
+  () => import("../screens/bookkeeping/bookkeeping_screen"),
+  "BookkeepingScreen",
+);
+const MyScreen = lazyScreen(() => import("../screens/my/my_screen"), "MyScreen");
 
 /**
  * What the main page uses from other parts of the app: the tab screens, the unlock screen, the
@@ -19,6 +25,8 @@ import { HomeWidgetUtils } from "../utils/home_widget_utils";
 export interface MainPageServices {
   /** The four tab pages: home, gold, bookkeeping, my (the latter in its tab form). */
   tabPages: readonly [() => ReactNode, () => ReactNode, () => ReactNode, () => ReactNode];
+  /** Fetches the code of the tabs not on show, so that switching to one never waits. */
+  preloadTabs: () => void;
   /** The start-up cover with its slow-network texts. */
   cover: () => ReactNode;
   /** The privacy-lock unlock screen in unlock mode; it pops itself and calls back with true. */
@@ -50,6 +58,9 @@ export const mainPageServices: MainPageServices = {
     () => <BookkeepingScreen />,
     () => <MyScreen inTab />,
   ],
+  preloadTabs: () => {
+    for (const tab of [GoldScreen, BookkeepingScreen, MyScreen]) void tab.preload();
+  },
   cover: () => <SplashScreen shouldLoad={false} />,
   unlockScreen: (onUnlocked) => <UnlockScreen callback={onUnlocked} />,
   isUnlockScreenShowing: () => UnlockScreen.isShowing,

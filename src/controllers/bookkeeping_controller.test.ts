@@ -520,27 +520,28 @@ describe("BookkeepingController answers out of order", () => {
     expect(books.billList).toEqual([kept, added]);
   });
 
-  it("says a month failed only while nothing of it is known, and a retry clears it", async () => {
+  it("says a month failed from a failed load until a load of it succeeds, and answered only once the server has", async () => {
     const calls = holdBillLists();
+    const state = () => [books.billListLoaded, books.billListAnswered, books.billListFailed];
     const first = books.getBillListByMonth();
     await settle();
-    expect([books.billListLoaded, books.billListFailed]).toEqual([false, false]);
+    expect(state()).toEqual([false, false, false]);
     calls[0].fail(new Error("offline"));
     await expect(first).rejects.toThrow("offline");
-    expect([books.billListLoaded, books.billListFailed]).toEqual([false, true]);
+    expect(state()).toEqual([false, false, true]);
 
     const retry = books.getBillListByMonth();
-    expect(books.billListFailed).toBe(false);
     await settle();
+    expect(state()).toEqual([false, false, true]);
     calls[1].answer([expense("8")]);
     await retry;
-    expect([books.billListLoaded, books.billListFailed]).toEqual([true, false]);
+    expect(state()).toEqual([true, true, false]);
 
     const reload = books.getBillListByMonth();
     await settle();
     calls[2].fail(new Error("offline"));
     await expect(reload).rejects.toThrow("offline");
-    expect(books.billListLoaded).toBe(true);
+    expect(state()).toEqual([true, true, true]);
     expect(books.billList.map((b) => b.price)).toEqual(["8"]);
   });
 

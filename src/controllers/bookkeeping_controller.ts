@@ -57,7 +57,9 @@ export class BookkeepingController {
   private billListMonth = "";
   /** The month whose cached copy or server list `billList` holds. */
   private loadedMonth = "";
-  /** The month whose newest load failed. */
+  /** The month whose bills on show the server answered (not only its cached copy). */
+  private answeredMonth = "";
+  /** The month whose newest load failed, until a load of it succeeds. */
   private failedMonth = "";
   /** Month loads and deletions, by month: only the newest word on a month is shown or cached. */
   private readonly monthAnswers = new LatestAnswer<string>();
@@ -77,15 +79,17 @@ export class BookkeepingController {
   constructor() {
     this.settingController = put(SettingController, () => new SettingController());
     this.authController = put(AuthController, () => new AuthController());
-    makeObservable<BookkeepingController, "ledger" | "loadedMonth" | "failedMonth">(this, {
+    makeObservable<BookkeepingController, "ledger" | "loadedMonth" | "answeredMonth" | "failedMonth">(this, {
       ledger: observableRef,
       loadedMonth: observable,
+      answeredMonth: observable,
       failedMonth: observable,
       quickBillMenu: observable,
       billList: computed,
       currentMonth: observable,
       billStatus: observable,
       billListLoaded: computed,
+      billListAnswered: computed,
       billListFailed: computed,
       getQuickBillMenu: computed,
       getCurrentBillData: computed,
@@ -159,13 +163,12 @@ export class BookkeepingController {
     const key = this.monthBillsKey(month);
     const ticket = this.monthAnswers.begin(month);
     const shown = () => month === this.currentMonth && this.monthAnswers.isCurrent(ticket);
-    if (this.billListMonth !== month) this.showBills(month, [], false);
-    if (this.failedMonth === month) runInAction(() => (this.failedMonth = ""));
+    if (this.billListMonth !== month) this.showBills(month, [], "nothing");
     try {
       const cached =
         this.unwrittenCaches.get(key) ??
         (await SharedPreferencesService.instance.getObjectList(key, Bookkeeping.fromJson));
-      if (cached && shown()) this.showBills(month, cached, true);
+      if (cached && shown()) this.showBills(month, cached, "copy");
     } catch (error) {
       // An unreadable cache is dropped; the server's answer takes its place.
       console.log("读取账单缓存失败", describeError(error));
@@ -179,15 +182,22 @@ export class BookkeepingController {
       throw error;
     }
     if (!this.monthAnswers.isCurrent(ticket)) return;
-    if (month === this.currentMonth) this.showBills(month, bills, true);
+    if (month === this.currentMonth) this.showBills(month, bills, "answer");
+    if (this.failedMonth === month) runInAction(() => (this.failedMonth = ""));
     this.writeMonthCache(month, bills);
   }
 
-  private showBills(month: string, bills: readonly Bookkeeping[], loaded: boolean): void {
+  /**
+   * Puts a month's bills on show: nothing yet, its cached copy, or the server's answer. A copy of
+   * the month whose answer is on show keeps counting as answered.
+   */
+  private showBills(month: string, bills: readonly Bookkeeping[], from: "nothing" | "copy" | "answer"): void {
     runInAction(() => {
       this.ledger = MonthLedger.of(bills);
       this.billListMonth = month;
-      this.loadedMonth = loaded ? month : "";
+      this.loadedMonth = from === "nothing" ? "" : month;
+      if (from === "answer") this.answeredMonth = month;
+      else if (from === "nothing" || this.answeredMonth !== month) this.answeredMonth = "";
     });
   }
 
@@ -281,7 +291,12 @@ export class BookkeepingController {
     return this.loadedMonth !== "" && this.loadedMonth === this.currentMonth;
   }
 
-  /** The newest load of `currentMonth` failed. */
+  /** Whether the bills on show are the server's answer for `currentMonth`, not only its cached copy. */
+  get billListAnswered(): boolean {
+    return this.answeredMonth !== "" && this.answeredMonth === this.currentMonth;
+  }
+
+  /** The newest load of `currentMonth` failed and none has succeeded since. */
   get billListFailed(): boolean {
     return this.failedMonth !== "" && this.failedMonth === this.currentMonth;
   }
@@ -376,6 +391,7 @@ export class BookkeepingController {
     this.ledger = MonthLedger.empty;
     this.billListMonth = "";
     this.loadedMonth = "";
+    this.answeredMonth = "";
     this.failedMonth = "";
     this.monthAnswers.clear();
     this.billStatus = true;

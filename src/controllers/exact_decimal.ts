@@ -42,3 +42,40 @@ export function shownReal(value: Decimal): number {
   const rounded = value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber();
   return rounded === 0 ? 0 : rounded;
 }
+
+const PLAIN_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * An exact running sum of decimal texts, much cheaper per text than a decimal's addition: plain
+ * texts ("12.30", "-5", ".5") add up as a whole number of the smallest unit seen so far; a text
+ * in exponent form is added as a decimal.
+ */
+export class DecimalTextSum {
+  private units = 0n;
+  private scale = 0;
+  private rest: Decimal | undefined;
+
+  /** Adds one decimal text (already checked to be one). */
+  add(text: string): void {
+    const plain = PLAIN_DECIMAL.exec(text);
+    if (plain === null) {
+      this.rest = (this.rest ?? new ExactDecimal(0)).plus(new ExactDecimal(text));
+      return;
+    }
+    const [, sign, whole, fraction = ""] = plain;
+    if (fraction.length > this.scale) {
+      this.units *= 10n ** BigInt(fraction.length - this.scale);
+      this.scale = fraction.length;
+    }
+    const digits = `${whole}${fraction.padEnd(this.scale, "0")}`;
+    if (digits === "") return;
+    const units = BigInt(digits);
+    this.units += sign === "-" ? -units : units;
+  }
+
+  /** The sum so far. */
+  value(): Decimal {
+    const sum = new ExactDecimal(this.scale === 0 ? this.units.toString() : `${this.units}e-${this.scale}`);
+    return this.rest === undefined ? sum : sum.plus(this.rest);
+  }
+}

@@ -1,7 +1,7 @@
 import type Decimal from "decimal.js";
 import { type Bookkeeping, type BookkeepingCount, BookkeepingData } from "../models/bookkeeping";
 import { LodashUtils } from "../utils/lodash_utils";
-import { ExactDecimal } from "./exact_decimal";
+import { DecimalTextSum, ExactDecimal } from "./exact_decimal";
 
 /** Bill type codes. */
 export const BillType = Object.freeze({ expense: 1, income: 2 });
@@ -27,20 +27,20 @@ export class BillSums {
 
   /** Expense bills add to the expense sums, any other bill to the income sums. */
   static of(bills: readonly Bookkeeping[]): BillSums {
-    let expense = ZERO;
-    let income = ZERO;
-    let expenseGold = ZERO;
-    let incomeGold = ZERO;
+    const expense = new DecimalTextSum();
+    const income = new DecimalTextSum();
+    const expenseGold = new DecimalTextSum();
+    const incomeGold = new DecimalTextSum();
     for (const bill of bills) {
       if (bill.billType === BillType.expense) {
-        expense = expense.plus(new ExactDecimal(bill.price));
-        expenseGold = expenseGold.plus(new ExactDecimal(bill.gold));
+        expense.add(bill.price);
+        expenseGold.add(bill.gold);
       } else {
-        income = income.plus(new ExactDecimal(bill.price));
-        incomeGold = incomeGold.plus(new ExactDecimal(bill.gold));
+        income.add(bill.price);
+        incomeGold.add(bill.gold);
       }
     }
-    return new BillSums(expense, income, expenseGold, incomeGold);
+    return new BillSums(expense.value(), income.value(), expenseGold.value(), incomeGold.value());
   }
 
   plus(other: BillSums): BillSums {

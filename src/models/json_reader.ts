@@ -78,6 +78,11 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * Reads an exact decimal from a number or a text alike; null or missing gives 0.
  * Used by the records the server sums up loosely.
  */
+/** Checks that `text` is a decimal number as written (without blanks), without making one. */
+export function checkDecimalText(text: string, what: string): void {
+  if (!DECIMAL_TEXT.test(text)) throw new ModelFormatError(`${what}: "${text}" is not a decimal number`);
+}
+
 export function looseDecimal(value: unknown, what: string): Decimal {
   if (value === undefined || value === null) return new Decimal(0);
   const text = String(value).trim();

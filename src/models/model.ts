@@ -3,6 +3,7 @@ import {
   asJsonMap,
   BOOLEAN,
   type Check,
+  checkDecimalText,
   decimalText,
   INTEGER,
   type JsonMap,
@@ -160,7 +161,7 @@ export const field = {
   /** A decimal text without surrounding blanks; any other text fails with `ModelFormatError`. */
   decimalText: new Kind(TEXT, (text, where) => {
     const trimmed = text.trim();
-    looseDecimal(trimmed, where);
+    checkDecimalText(trimmed, where);
     return trimmed;
   }),
   /** An exact decimal from a number or a text; missing gives 0. Written as plain text. */

@@ -28,7 +28,7 @@ function showTwoActionAlert(options: {
         {
           key: "confirm",
           text: options.confirmText,
-          style: { color: themeVars.primaryColor },
+          style: { color: themeVars.primaryTextColor },
           onClick: () => {
             handler.close();
             options.onConfirm();

@@ -153,6 +153,18 @@ describe("uploadImage", () => {
     expect([storage.puts[0].file.size, storage.puts[0].options.mimeType]).toEqual([1000, "image/png"]);
   });
 
+  it("covers the photo's decoding with the overlay", async () => {
+    await signedIn();
+    let shownWhileDecoding = false;
+    const compress = compressor.compress.bind(compressor);
+    vi.spyOn(compressor, "compress").mockImplementation((file, options) => {
+      shownWhileDecoding = LoadingOverlay.isShowing;
+      return compress(file, options);
+    });
+    await upload();
+    expect(shownWhileDecoding).toBe(true);
+  });
+
   it("does nothing at all when nothing is picked", async () => {
     await signedIn();
     picker.next = null;

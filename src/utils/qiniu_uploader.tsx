@@ -132,12 +132,14 @@ export async function uploadImage(
   if (!QINIU_FOLDERS.includes(folder)) throw new Error(`unknown upload folder ${String(folder)}`);
   const picked = await cameraPicker().pickImage(source);
   if (!picked) return;
+  // Decoding a large or HEIC photo takes a while on a phone: the overlay covers it too.
+  LoadingOverlay.show("", { clearBarrier: true });
   const file = (await _compressImage(picked)) ?? picked;
   if (file.file.size / 1024 / 1024 > MAX_MEGABYTES) {
+    LoadingOverlay.hide();
     ToastUtil.showToast("文件需小于2M");
     return;
   }
-  LoadingOverlay.show("", { clearBarrier: true });
   let uploader: QiniuUploader;
   try {
     const grant = await CommonService.getQiniuToken(folder);

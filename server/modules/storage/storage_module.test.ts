@@ -110,6 +110,23 @@ describe("object storage", () => {
   });
 
   it.each([
+    ["a picture of 7071 × 7071 pixels, under the limit", 7071, 200],
+    ["a picture of 7072 × 7072 pixels, over the limit", 7072, 400],
+  ])("takes or refuses %s by its pixel count, however few bytes it is", async (_what, side, status) => {
+    // One colour: a few hundred kilobytes that would unpack to 200 MB of pixels.
+    const png = await sharp({ create: { width: side, height: side, channels: 3, background: "#d4af37" } })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    expect(png.length).toBeLessThan(2 * 1024 * 1024);
+    const key = keyFor(user.id, "gold");
+    const res = await upload(issueUploadToken(s.ctx, user.id, "gold"), key, png);
+    expect(res.status).toBe(status);
+    if (status === 200) return;
+    expect(res.body).toEqual({ error: "图片尺寸过大，请选择5000万像素以内的图片" });
+    expect((await fetch(`${origin}/_storage/${key}`)).status).toBe(404);
+  });
+
+  it.each([
     ["cut off in the middle of the file", true],
     ["without a closing boundary", false],
   ])("answers a malformed form %s with a refusal, never a server error", async (_name, withFile) => {
@@ -261,7 +278,7 @@ describe("object storage", () => {
         "webp",
         [400, 300],
       ],
-      ["no larger than the photo", "imageView2/0/w/4000/h/4000", "*/*", "image/jpeg", "jpeg", [1600, 1200]],
+      ["a logo's 50 × 50", "imageView2/0/w/50/h/50", "image/jpeg", "image/jpeg", "jpeg", [50, 38]],
     ])("scales a 1600 × 1200 photo to %s", async (_what, query, accept, type, format, [width, height]) => {
       const key = await stored(await photo());
       const answer = await thumbnail(key, query, accept);
@@ -277,14 +294,14 @@ describe("object storage", () => {
       ["WebP", "image/webp,*/*", "webp"],
       ["PNG for a client without WebP", "image/png,image/*", "png"],
     ])("keeps a transparent PNG transparent as %s", async (_what, accept, format) => {
-      const answer = await thumbnail(await stored(await transparent()), "imageView2/0/w/200/h/200", accept);
-      expect(answer.meta).toMatchObject({ format, width: 200, height: 150, hasAlpha: true });
+      const answer = await thumbnail(await stored(await transparent()), "imageView2/0/w/300/h/300", accept);
+      expect(answer.meta).toMatchObject({ format, width: 300, height: 225, hasAlpha: true });
       const { data, info } = await sharp(answer.bytes)
         .ensureAlpha()
         .raw()
         .toBuffer({ resolveWithObject: true });
       expect(data[3]).toBe(0); // a corner stays clear
-      const middle = (75 * info.width + 100) * 4;
+      const middle = (112 * info.width + 150) * 4;
       expect([data[middle] > 200, data[middle + 3]]).toEqual([true, 255]);
     });
 
@@ -296,6 +313,30 @@ describe("object storage", () => {
       expect(readFileSync(join(folder, cached))).toEqual(first.bytes);
       writeFileSync(join(folder, cached), "kept");
       expect((await thumbnail(key, "imageView2/0/w/300/h/300")).bytes.toString()).toBe("kept");
+    });
+
+    it("answers a size the app does not ask for with a listed one, or the photo itself, and makes no file for it", async () => {
+      const key = await stored(await photo());
+      const folder = join(storageRoot(s.ctx), ...key.split("/").slice(0, -1), ".thumbs");
+      const thumbsOfPhoto = () =>
+        readdirSync(folder)
+          .filter((f) => f.startsWith(key.split("/").pop() as string))
+          .sort();
+      const card = await thumbnail(key, "imageView2/0/w/300/h/300");
+      const wide = await thumbnail(key, "imageView2/0/w/750/h/300");
+      const kept = thumbsOfPhoto();
+      expect(kept).toHaveLength(2);
+      for (const [query, answer] of [
+        ["imageView2/0/w/200/h/150", card],
+        ["imageView2/0/w/299/h/300", card],
+        ["imageView2/0/w/300/h/301", wide],
+        ["imageView2/0/w/120/h/700", wide],
+      ] as const) {
+        expect((await thumbnail(key, query)).bytes, query).toEqual(answer.bytes);
+      }
+      const whole = await thumbnail(key, "imageView2/0/w/4000/h/4000");
+      expect(whole).toMatchObject({ status: 200, type: "image/jpeg", meta: { width: 1600, height: 1200 } });
+      expect(thumbsOfPhoto()).toEqual(kept);
     });
 
     it.each(["imageView2/0/w/0/h/300", "imageView2/0/w/99999/h/300", "imageView2/0/w/abc"])(

@@ -3,9 +3,10 @@ import { createReadStream, existsSync, rmSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { ServerModule } from "../../context";
 import { stmt } from "../../db";
+import { ImageQueueFull } from "./image_queue";
 import { STORAGE_MIGRATIONS } from "./schema";
 import { fileOfKey, isExportKey, parseUploadKey, storageRoot } from "./storage_paths";
-import { thumbnailOf, thumbnailSizeOf } from "./thumbnails";
+import { thumbnailOf, thumbnailSizeOf, thumbnailStepOf } from "./thumbnails";
 import { registerUploadRoute } from "./upload_route";
 
 /** Upload keys of an account being deleted, removed once the deletion is committed. */
@@ -40,9 +41,18 @@ export const storageModule: ServerModule = {
       const query = request.url.includes("?") ? request.url.slice(request.url.indexOf("?") + 1) : "";
       const size = thumbnailSizeOf(query);
       if (size === "invalid") return reply.code(400).send({ error: "缩略图参数无效" });
-      if (size) {
+      // A size the app does not ask for is answered by the listed one that holds it, or, larger
+      // than them all, by the photo itself: no other size is ever made.
+      const step = size && thumbnailStepOf(size);
+      if (step) {
         const webp = /image\/webp/.test(request.headers.accept ?? "");
-        const thumbnail = await thumbnailOf(file, size, webp);
+        let thumbnail: Awaited<ReturnType<typeof thumbnailOf>>;
+        try {
+          thumbnail = await thumbnailOf(file, step, webp);
+        } catch (error) {
+          if (!(error instanceof ImageQueueFull)) throw error;
+          return reply.code(503).header("retry-after", "2").send({ error: "图片处理繁忙，请稍后重试" });
+        }
         reply.header("vary", "Accept");
         // A stored file that is no readable picture is served as it is.
         if (thumbnail) {

@@ -11,6 +11,7 @@ import type { ServerContext } from "../../context";
 import { stmt, whileLocked } from "../../db";
 import { machineFault } from "../../http/envelope";
 import { fileOfKey, parseUploadKey, storageRoot } from "./storage_paths";
+import { MAX_PICTURE_PIXELS, pixelCountOf } from "./thumbnails";
 import { verifyUploadToken } from "./upload_tokens";
 
 export const MAX_UPLOAD_BYTES = 2 * 1024 * 1024;
@@ -96,6 +97,11 @@ export async function registerUploadRoute(app: FastifyInstance, ctx: ServerConte
           if (part.file.truncated) throw new UploadRefused(413, "文件需小于2M");
           const mime = imageTypeOf(head);
           if (!mime) throw new UploadRefused(400, "只能上传 JPEG、PNG 或 WebP 图片");
+          // Read from the header only: a few bytes can describe a picture too large to decode.
+          const pixels = await pixelCountOf(tmp);
+          if (pixels !== null && pixels > MAX_PICTURE_PIXELS) {
+            throw new UploadRefused(400, "图片尺寸过大，请选择5000万像素以内的图片");
+          }
 
           await mkdir(dirname(target), { recursive: true });
           try {

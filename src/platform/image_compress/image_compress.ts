@@ -1,3 +1,5 @@
+import { isHeif } from "./heif_sniff";
+
 /** How a photo is shrunk before it is uploaded. */
 export interface CompressOptions {
   /** JPEG quality, 0 to 100. */
@@ -21,6 +23,23 @@ export function scaleFor(width: number, height: number, minWidth: number, minHei
   return Math.max(1, Math.min(width / minWidth, height / minHeight));
 }
 
+/**
+ * The photo as a bitmap, upright: the browser decodes it, or, for a HEIF photo it cannot decode,
+ * the HEIF decoder on a worker.
+ */
+async function bitmapOf(file: Blob, options: CompressOptions): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(file, {
+      imageOrientation: options.autoCorrectionAngle ? "from-image" : "none",
+    });
+  } catch (error) {
+    if (!(await isHeif(file))) throw error;
+    // The decoder is fetched only now, the first time such a photo is picked.
+    const { decodeHeif } = await import("./heif");
+    return decodeHeif(file);
+  }
+}
+
 /** Canvas re-encoding in the browser; the metadata of the photo is not carried over. */
 export class CanvasImageCompressor implements ImageCompressor {
   async compress(file: Blob, options: CompressOptions): Promise<Blob | null> {
@@ -36,9 +55,7 @@ export class CanvasImageCompressor implements ImageCompressor {
   }
 
   private async encode(file: Blob, options: CompressOptions): Promise<Blob | null> {
-    const bitmap = await createImageBitmap(file, {
-      imageOrientation: options.autoCorrectionAngle ? "from-image" : "none",
-    });
+    const bitmap = await bitmapOf(file, options);
     try {
       const scale = scaleFor(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
       const width = Math.round(bitmap.width / scale);

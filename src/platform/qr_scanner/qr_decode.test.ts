@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { qrPixels } from "../../test/qr_picture";
 import { decodePicture, decodeQrPixels, fitSide, type QrPixels } from "./qr_decode";
 
@@ -56,31 +56,51 @@ describe("decodePicture", () => {
     expect(decodePicture(pixels.width, pixels.height, drawnAt(pixels))).toBe(TEXT);
   });
 
-  // The 1024 pass takes `pass` ms of the clock; the 2048 pass is expected to take 4 times that.
-  it.each([
-    ["ends in time", 0, 2, [1024, 2048]],
-    ["starts past the deadline", 30, 0, [1024]],
-    ["would end past the deadline", 0, 4, [1024]],
-  ])(
-    "draws a large picture without a code at 1024 and at 2048 only if its pass %s",
-    (_when, start, pass, sides) => {
-      const blank = { data: new Uint8ClampedArray(400 * 300 * 4).fill(200), width: 400, height: 300 };
+  describe("on a clock that runs many seconds a pass", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["performance", "Date"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // A 4000 × 3000 photo with the code `scale` pixels a module near its top left corner: at
+    // 1024 px a module of 4 pixels is 1 pixel, too small to read, so only the 2048 pass reads it.
+    const corner = (scale: number): QrPixels => {
+      const code = qrPixels(TEXT, { scale });
+      const data = new Uint8ClampedArray(4000 * 3000 * 4).fill(245);
+      for (let y = 0; y < code.height; y++) {
+        data.set(
+          code.data.subarray(y * code.width * 4, (y + 1) * code.width * 4),
+          ((150 + y) * 4000 + 150) * 4,
+        );
+      }
+      return { data, width: 4000, height: 3000 };
+    };
+    const blank = (width: number, height: number): QrPixels => ({
+      data: new Uint8ClampedArray(width * height * 4).fill(200),
+      width,
+      height,
+    });
+
+    it.each([
+      ["a large photo without a code", () => blank(4000, 3000), null, [1024, 2048]],
+      ["a small code in a corner of a large photo", () => corner(4), TEXT, [1024, 2048]],
+      ["a large code", () => corner(12), TEXT, [1024]],
+      ["a small photo without a code", () => blank(800, 600), null, [800]],
+    ])("reads %s at every side it needs", (_what, photo, text, sides) => {
+      const pixels = photo();
       const asked: number[] = [];
-      let clock = start;
-      const text = decodePicture(
-        4000,
-        3000,
-        (side) => {
-          asked.push(side);
-          clock += side === 1024 ? pass : 0;
-          return blank;
-        },
-        { deadline: 20, now: () => clock },
-      );
-      expect(text).toBeNull();
+      const draw = drawnAt(pixels);
+      const read = decodePicture(pixels.width, pixels.height, (side) => {
+        asked.push(side);
+        vi.advanceTimersByTime(5000);
+        return draw(side);
+      });
+      expect(read).toBe(text);
       expect(asked).toEqual(sides);
-    },
-  );
+    });
+  });
 
   it.each([
     [4000, 3000, 2048, { width: 2048, height: 1536 }],

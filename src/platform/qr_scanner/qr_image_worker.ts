@@ -1,10 +1,9 @@
 /// <reference lib="webworker" />
-import { decodePicture, fitSide, IMAGE_SIDE_MAX, type QrPixels, READ_BUDGET_MS } from "./qr_decode";
+import { decodePicture, fitSide, IMAGE_SIDE_MAX, type QrPixels } from "./qr_decode";
 
-/** What the page sends: one picked picture file, and when it was picked (ms since the epoch). */
+/** What the page sends: one picked picture file. */
 export interface QrImageAsk {
   file: Blob;
-  pickedAt: number;
 }
 
 /** What the worker answers: the text read (null for none), or why it could not read the picture. */
@@ -26,22 +25,16 @@ async function scaledBitmap(file: Blob): Promise<ImageBitmap> {
   }
 }
 
-async function readPicture(file: Blob, pickedAt: number): Promise<string | null> {
-  const deadline = pickedAt - performance.timeOrigin + READ_BUDGET_MS;
+async function readPicture(file: Blob): Promise<string | null> {
   const bitmap = await scaledBitmap(file);
   try {
-    return decodePicture(
-      bitmap.width,
-      bitmap.height,
-      (side): QrPixels | null => {
-        const { width, height } = fitSide(bitmap.width, bitmap.height, side);
-        const context = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
-        if (!context) return null;
-        context.drawImage(bitmap, 0, 0, width, height);
-        return context.getImageData(0, 0, width, height);
-      },
-      { deadline },
-    );
+    return decodePicture(bitmap.width, bitmap.height, (side): QrPixels | null => {
+      const { width, height } = fitSide(bitmap.width, bitmap.height, side);
+      const context = new OffscreenCanvas(width, height).getContext("2d", { willReadFrequently: true });
+      if (!context) return null;
+      context.drawImage(bitmap, 0, 0, width, height);
+      return context.getImageData(0, 0, width, height);
+    });
   } finally {
     bitmap.close();
   }
@@ -49,7 +42,7 @@ async function readPicture(file: Blob, pickedAt: number): Promise<string | null>
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 scope.onmessage = (event: MessageEvent<QrImageAsk>) => {
-  readPicture(event.data.file, event.data.pickedAt).then(
+  readPicture(event.data.file).then(
     (text) => scope.postMessage({ text } satisfies QrImageAnswer),
     (error: unknown) =>
       scope.postMessage({ error: error instanceof Error ? error.name : "unknown" } satisfies QrImageAnswer),

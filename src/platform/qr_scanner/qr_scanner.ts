@@ -1,11 +1,4 @@
-import {
-  decodePicture,
-  decodeQrPixels,
-  fitSide,
-  IMAGE_SIDE_MAX,
-  type QrPixels,
-  READ_BUDGET_MS,
-} from "./qr_decode";
+import { decodePicture, decodeQrPixels, fitSide, IMAGE_SIDE_MAX, type QrPixels } from "./qr_decode";
 import type { QrImageAnswer, QrImageAsk } from "./qr_image_worker";
 
 export { decodeQrPixels, type QrPixels } from "./qr_decode";
@@ -78,10 +71,9 @@ async function bitmapOf(file: Blob): Promise<{ source: CanvasImageSource; width:
 
 /** Reads a picked picture on the page: where a browser has no workers with canvases. */
 async function decodeOnPage(file: Blob): Promise<string | null> {
-  const deadline = performance.now() + READ_BUDGET_MS;
   const { source, width, height } = await bitmapOf(file);
   try {
-    return decodePicture(width, height, (side) => pixelsOf(source, width, height, side), { deadline });
+    return decodePicture(width, height, (side) => pixelsOf(source, width, height, side));
   } finally {
     if (typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap) source.close();
   }
@@ -110,7 +102,7 @@ function decodeOnWorker(file: Blob, openWorker: () => Worker): Promise<string | 
       worker.terminate();
       reject(new WorkerUnavailable());
     };
-    worker.postMessage({ file, pickedAt: performance.timeOrigin + performance.now() } satisfies QrImageAsk);
+    worker.postMessage({ file } satisfies QrImageAsk);
   });
 }
 

@@ -279,9 +279,14 @@ describe("BookkeepingScreen", () => {
     await reload;
     expect(screen.getByText("-8.12")).toBeTruthy();
     expect(column("本月支出").amount).toBe("¥8.12");
+    expect(screen.getByRole("button", { name: "加载失败，点击重试" })).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "加载失败，点击重试" })));
+    await act(async () => answers[3].resolve([bill({ price: "9.50" })]));
+    expect(screen.getByText("-9.50")).toBeTruthy();
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
   });
 
-  it("shows 当前月暂无记账 for a month that failed to load but has an empty cached copy", async () => {
+  it("shows a month whose cached copy is empty as failed, not empty, until the server answers it empty", async () => {
     const month = new Intl.DateTimeFormat("en-CA", {
       timeZone: "Asia/Shanghai",
       year: "numeric",
@@ -289,13 +294,20 @@ describe("BookkeepingScreen", () => {
     })
       .format(new Date())
       .slice(0, 7);
+    let fail = true;
     await openLedgerPage(() => <BookkeepingScreen />, {
       seed: { [`bookkeeping_book_7${month}`]: "[]" },
-      answer: () => Promise.reject(new Error("网络错误")),
+      answer: () => (fail ? Promise.reject(new Error("网络错误")) : Promise.resolve([])),
     });
     await act(async () => {});
+    expect(screen.getByText("加载失败，点击重试")).toBeTruthy();
+    expect(screen.queryByText("当前月暂无记账")).toBeNull();
+
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByText("加载失败，点击重试")));
+    await act(async () => {});
     expect(screen.getByText("当前月暂无记账")).toBeTruthy();
-    expect(column("本月支出").amount).toBe("¥0.00");
+    expect(screen.queryByText("加载失败，点击重试")).toBeNull();
   });
 
   it("shows the saved quick menu in order, without names that are not expense categories", async () => {

@@ -9,7 +9,7 @@ import { logFailure } from "../../services/http/http_error";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { APP_BAR_HEIGHT } from "../../widgets/custom_appbar";
-import { CustomEmpty, LoadFailedView } from "../../widgets/custom_empty/custom_empty";
+import { CustomEmpty, LoadFailedView, ReloadFailedLine } from "../../widgets/custom_empty/custom_empty";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomPicker } from "../../widgets/custom_month_picker/custom_picker";
 import { showWheelDatePicker } from "../../widgets/custom_month_picker/wheel_picker_sheet";
@@ -129,9 +129,14 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
           <BookkeepingStatisticsCard />
           <QuickMenu />
           {days.length > 0 ? (
-            // A month opens at its first bills, whatever was scrolled through in another.
-            <BookkeepingList key={controller.currentMonth} items={days} editable />
-          ) : !controller.billListLoaded ? (
+            <>
+              {/* The bills known from before stay, under the failed reload's retry. */}
+              {controller.billListFailed && <ReloadFailedLine onRetry={loadMonth} />}
+              {/* A month opens at its first bills, whatever was scrolled through in another. */}
+              <BookkeepingList key={controller.currentMonth} items={days} editable />
+            </>
+          ) : controller.billListFailed || !controller.billListAnswered ? (
+            // Empty only once the server has said so; a cached copy alone is not enough.
             <div style={{ height: 240 }}>
               {controller.billListFailed ? <LoadFailedView onRetry={loadMonth} /> : <StartIndicator />}
             </div>

@@ -90,8 +90,8 @@ export const BookkeepingCalendarDayScreen = observer(function BookkeepingCalenda
     const inMonth = isDateInMonth(day.date, month);
     let numberColor: string = colors.textColor;
     if (!inMonth || day.isDisabled) numberColor = withOpacity(colors.textColor, 0.4);
-    else if (day.isSelected) numberColor = theme.primaryColor;
-    else if (day.isToday) numberColor = withOpacity(theme.primaryColor, 0.7);
+    else if (day.isSelected) numberColor = theme.primaryTextColor;
+    else if (day.isToday) numberColor = withOpacity(theme.primaryTextColor, 0.7);
     const entry = inMonth ? entryOf(days, day.date) : undefined;
     const expense = amountOf(entry?.expense);
     const income = amountOf(entry?.income);
@@ -148,7 +148,7 @@ export const BookkeepingCalendarDayScreen = observer(function BookkeepingCalenda
       </div>
       {selectedEntry ? (
         <BookkeepingList items={[selectedEntry]} editable />
-      ) : !controller.billListLoaded ? (
+      ) : controller.billListFailed || !controller.billListAnswered ? (
         <div style={{ marginTop: 50, height: 180 }}>
           {controller.billListFailed ? (
             <LoadFailedView

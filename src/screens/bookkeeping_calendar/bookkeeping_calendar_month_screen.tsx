@@ -32,8 +32,9 @@ export const BookkeepingCalendarMonthScreen = observer(function BookkeepingCalen
   }, [controller]);
 
   const rank = monthRank(controller.getExpendRank(store.billType));
-  // Until the month is known there is nothing to rank: a spinner, or the failure with a retry.
-  const unknown = rank.length === 0 && !controller.billListLoaded;
+  // Until the server has answered for the month, an empty one is not known to be empty: a
+  // spinner, or the failure with a retry.
+  const unknown = rank.length === 0 && (controller.billListFailed || !controller.billListAnswered);
   return (
     <div
       style={{

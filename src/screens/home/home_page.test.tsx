@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { BookkeepingController } from "../../controllers/bookkeeping_controller";
 import { setUpControllerWorld } from "../../controllers/controller_test_support";
 import { GoldController } from "../../controllers/gold_controller";
@@ -96,6 +96,11 @@ const show = async (shown: boolean) => {
 };
 
 describe("HomeScreen", () => {
+  // The pop-up's code is fetched on demand: loaded here once, so that opening it waits on no file.
+  beforeAll(async () => {
+    await import("./components/announcement_dialog");
+  });
+
   it("refreshes the live chart every 20 s only while its tab shows; 近一月 stops it and 实时 starts it again", async () => {
     await wait(PRICE_REFRESH_MS * 2);
     expect(chartFetch).not.toHaveBeenCalled();

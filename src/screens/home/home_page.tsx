@@ -4,7 +4,6 @@ import { useNavigator } from "../../router/navigator_context";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { UpdateService } from "../../widgets/update/update_service";
-import { showAnnouncementDialog } from "./components/announcement_dialog";
 import { HomeAppbar } from "./components/home_appbar";
 import { HomeChart } from "./components/home_chart";
 import { HomePrice } from "./components/home_price";
@@ -21,7 +20,9 @@ export function HomeScreen() {
   const [state] = useState(() => {
     const updateService = new UpdateService();
     return new HomeScreenState({
-      showAnnouncement: (a) => showAnnouncementDialog(navigator, a),
+      // The dialog's code (with its HTML sanitizer) is fetched only when there is one to show.
+      showAnnouncement: async (a) =>
+        (await import("./components/announcement_dialog")).showAnnouncementDialog(navigator, a),
       checkForUpdates: () => updateService.checkForUpdates(navigator),
     });
   });
@@ -37,7 +38,6 @@ export function HomeScreen() {
         flexDirection: "column",
         height: "100%",
         background,
-        paddingBottom: "var(--main-bottom-bar-height, 0px)",
         boxSizing: "border-box",
       }}
     >

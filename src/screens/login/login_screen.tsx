@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { AuthController } from "../../controllers/auth_controller";
+import { firstScreenDrawn } from "../../core/first_screen";
 import { LoadingOverlay } from "../../core/loading_overlay";
 import { find, put } from "../../core/locator";
 import { type WeChatResponse, weChatSdk } from "../../platform/wechat/wechat_sdk";
@@ -62,7 +63,7 @@ function MoreLoginTypesSheet({ navigator, types }: { navigator: AppNavigator; ty
           <button
             key={type.key}
             type="button"
-            style={{ ...row, color: theme.primaryColor }}
+            style={{ ...row, color: theme.primaryTextColor }}
             onClick={() => {
               navigator.pop();
               type.onTap();
@@ -118,6 +119,9 @@ export function LoginScreen() {
   };
   const loginHandler = useRef(wxAppLogin);
   loginHandler.current = wxAppLogin;
+
+  // The start's first screen when nobody is signed in.
+  useEffect(firstScreenDrawn, []);
 
   useEffect(() => {
     const responseListener = (response: WeChatResponse) => {
@@ -219,7 +223,7 @@ export function LoginScreen() {
                 alignSelf: "center",
                 border: "none",
                 background: "transparent",
-                color: theme.primaryColor,
+                color: theme.primaryTextColor,
                 fontSize: scaledFont(14),
                 fontFamily: "inherit",
                 cursor: "pointer",

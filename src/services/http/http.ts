@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from "axios";
 import { envValue } from "../../core/env";
+import { trackRequest } from "../../core/first_screen";
 import { CustomInterceptors } from "./custom_interceptors";
 import { IDEMPOTENCY_HEADER } from "./submission_key";
 
@@ -38,7 +39,7 @@ export class Http {
   }
 
   static async get(path: string, options: { params?: Record<string, unknown> } = {}): Promise<unknown> {
-    const response = await Http.instance.client.get(path, { params: options.params });
+    const response = await trackRequest(Http.instance.client.get(path, { params: options.params }));
     return response.data;
   }
 
@@ -49,17 +50,17 @@ export class Http {
   ): Promise<unknown> {
     const { idempotencyKey } = options;
     const headers = idempotencyKey === undefined ? undefined : { [IDEMPOTENCY_HEADER]: idempotencyKey };
-    const response = await Http.instance.client.post(path, options.data, { headers });
+    const response = await trackRequest(Http.instance.client.post(path, options.data, { headers }));
     return response.data;
   }
 
   static async put(path: string, options: { data?: unknown } = {}): Promise<unknown> {
-    const response = await Http.instance.client.put(path, options.data);
+    const response = await trackRequest(Http.instance.client.put(path, options.data));
     return response.data;
   }
 
   static async delete(path: string): Promise<unknown> {
-    const response = await Http.instance.client.delete(path);
+    const response = await trackRequest(Http.instance.client.delete(path));
     return response.data;
   }
 

@@ -1,7 +1,12 @@
 import { lazy, Suspense } from "react";
+import { firstScreenSettled } from "../../core/first_screen";
 import type { ChartHostProps } from "./chart_host";
 
-const LoadedChartHost = lazy(async () => ({ default: (await import("./chart_host")).ChartHost }));
+// The chart library is large: on a start it loads only once the first screen has settled.
+const LoadedChartHost = lazy(async () => {
+  await firstScreenSettled();
+  return { default: (await import("./chart_host")).ChartHost };
+});
 
 /**
  * `ChartHost` loaded on first use, so ECharts stays out of the first screen's bundle; an

@@ -34,7 +34,7 @@ export function CustomEmpty({
     >
       <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>{message}</div>
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryTextColor }}>{message}</div>
       <div style={{ height: 20 }} />
       {showButton && (
         <button
@@ -82,8 +82,36 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
     >
       <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>加载失败，点击重试</div>
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryTextColor }}>加载失败，点击重试</div>
       <div style={{ height: 20 }} />
+    </button>
+  );
+}
+
+/**
+ * A reload that failed over what is still shown from before: one line "加载失败，点击重试" above
+ * it; a tap loads again.
+ */
+export function ReloadFailedLine({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <button
+      type="button"
+      onClick={onRetry}
+      style={{
+        display: "block",
+        width: "100%",
+        minHeight: 44,
+        border: 0,
+        padding: "12px 16px 0",
+        background: "transparent",
+        fontFamily: "inherit",
+        fontSize: scaledFont(12),
+        color: theme.primaryColor,
+        cursor: "pointer",
+      }}
+    >
+      加载失败，点击重试
     </button>
   );
 }
