@@ -4,7 +4,15 @@ import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
-import { apiGet, apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import {
+  apiGet,
+  apiPost,
+  consent,
+  devPost,
+  mainPage,
+  openByPush,
+  signInByPhoneCode,
+} from "./support/app_flows";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -14,17 +22,8 @@ afterAll(async () => {
 });
 
 /** Opens a route by a push to the user's devices and a tap on its banner. */
-async function openByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
-  const payload = { title, body: `打开${title}`, click_type: "page", page: route };
-  for (let attempt = 0; ; attempt++) {
-    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
-      delivered: number;
-    };
-    if (delivered > 0) break;
-    if (attempt > 100) throw new Error("the app's push stream never connected");
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
+async function openRouteByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
+  await openByPush(page, suite.server, userId, { title, body: `打开${title}`, page: route });
   await page.getByRole("heading", { name: title, exact: true }).last().waitFor();
 }
 
@@ -99,7 +98,7 @@ describe("privacy lock and account", () => {
     const userId = await page.evaluate(() => savedUser().id as number);
 
     // A PIN and the re-lock switch.
-    await openByPush(page, userId, "unlockPassword", "密码保护");
+    await openRouteByPush(page, userId, "unlockPassword", "密码保护");
     await page.getByRole("switch", { name: "自定义密码" }).click();
     await page.getByText("请输入新密码").waitFor();
     await typePin(page, "307159");
@@ -142,7 +141,7 @@ describe("privacy lock and account", () => {
     await page.clock.setSystemTime(Date.now());
 
     // The profile.
-    await openByPush(page, userId, "userInfo", "用户信息");
+    await openRouteByPush(page, userId, "userInfo", "用户信息");
     await row(page, "昵称").click();
     const nickname = page.getByRole("textbox", { name: "请输入昵称" });
     await nickname.fill("岚".repeat(21));
@@ -195,7 +194,7 @@ describe("privacy lock and account", () => {
     await pad(page).waitFor();
     await typePin(page, "307159");
     await pad(page).waitFor({ state: "detached" });
-    await openByPush(page, userId, "userInfo", "用户信息");
+    await openRouteByPush(page, userId, "userInfo", "用户信息");
     await row(page, "手机号").getByText("绑定手机号").waitFor();
     expect(await row(page, "密码").count()).toBe(0);
     const token = await page.evaluate(
