@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { dropEarlyAnswers, sendEarly } from "./early_answers";
+import type { FakeRoute } from "./fake_adapter";
 import { Http } from "./http";
+import { HttpErrorType } from "./http_error";
 import { envelope, setUpClient, testUser } from "./http_test_support";
 import { bearerOf, signedRequestHeaders } from "./request_signing";
 
@@ -20,7 +22,7 @@ function stubFetch(...answers: (() => Response | Promise<Response>)[]) {
 const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { "content-type": "application/json" } });
 
-async function signedInClient(route = () => envelope({ price: "from the client" })) {
+async function signedInClient(route: FakeRoute = () => envelope({ price: "from the client" })) {
   const setup = await setUpClient(route);
   await setup.auth.setUser(testUser({ token: "live-access" }));
   return setup;
@@ -33,6 +35,7 @@ function sendPriceEarly(token = "live-access") {
 beforeEach(() => dropEarlyAnswers());
 
 afterEach(() => {
+  vi.useRealTimers();
   dropEarlyAnswers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -71,6 +74,18 @@ describe("answers of the entry's early requests", () => {
     if (drop) dropEarlyAnswers();
     expect(await Http.get("/gold-price/latest")).toEqual({ price: "from the client" });
     expect(adapter.paths()).toEqual(["/gold-price/latest"]);
+  });
+
+  it("fails as the client's own time-out when the early request answers too late", async () => {
+    const { adapter, toasts } = await signedInClient();
+    stubFetch(() => new Promise<Response>(() => {}));
+    sendPriceEarly();
+    vi.useFakeTimers();
+    const call = Http.get("/gold-price/latest").catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await call).toMatchObject({ type: HttpErrorType.receiveTimeout });
+    expect(toasts).toEqual(["接收超时，请联系客服"]);
+    expect(adapter.requests).toHaveLength(0);
   });
 
   it("leaves other addresses and methods to the client", async () => {
