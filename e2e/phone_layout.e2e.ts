@@ -4,9 +4,10 @@ import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { apiPost, devPost } from "./support/app_flows";
 import { appToday } from "./support/app_today";
-import { boughtRecord } from "./support/gold_seed";
+import { boughtRecord, heldGold } from "./support/gold_seed";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
+import { textFaults } from "./support/text_layout";
 
 const suite = appSuite();
 
@@ -93,6 +94,12 @@ async function goldTabAtLargestText(phone: string, weight: number, price: number
   await page.getByRole("tab", { name: "攒金" }).tap();
   return page;
 }
+
+/** The narrow phone of the layout checks. */
+const NARROW = { width: 360, height: 740 };
+
+/** What is drawn over the tab pages: the centre button and the tab bar with its notch. */
+const MAIN_PAGE_COVERS = ["[aria-label=快捷添加]", "nav[aria-label=主菜单]"];
 
 describe("phone layout", () => {
   it("takes the first tap on 下一步 while the keypad is up, with the page scrolled under the largest text", async () => {
@@ -243,5 +250,60 @@ describe("phone layout", () => {
 
     const dayTotal = await oneLine(page.getByText(/^支出：19753086\.42 ≈ [\d.]+克黄金$/));
     expect({ hidden: dayTotal.hidden, oneLine: dayTotal.oneLine }).toEqual({ hidden: 0, oneLine: true });
+  });
+
+  it("draws every text of the gold tab, the batch list and the my tab whole and apart on a narrow phone at the largest text size", async () => {
+    await devPost(suite.server, "/prices", { latest: { au: 612.4, au9999: 611.8 } });
+    const user = await suite.server.signIn("13700137106");
+    const records = [heldGold("手镯", 10.5, 6543.21, 1234.56), heldGold("", 123.45, 98765.43, 99.9)];
+    await apiPost(suite.server, "/gold/batch-create", { records }, user.token as string);
+    const { page } = await suite.signedInApp(user, {
+      setting_font_size: LARGEST_TEXT,
+      is_first_show_other_gold_tip: false,
+    });
+    await page.setViewportSize(NARROW);
+
+    await page.getByRole("tab", { name: "攒金" }).tap();
+    await page.getByText("+ 工费1234.56元").waitFor();
+    await settled(page);
+    expect(await textFaults(page, MAIN_PAGE_COVERS), "gold tab").toEqual([]);
+
+    await page.getByRole("button", { name: "批量操作" }).tap();
+    await page.getByRole("toolbar", { name: "批量操作" }).waitFor();
+    await page.getByText("+ 工费99.9元").last().waitFor();
+    await settled(page);
+    expect(await textFaults(page, MAIN_PAGE_COVERS), "batch list").toEqual([]);
+    await page.getByRole("button", { name: "返回" }).tap();
+
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "识图攒金" }).waitFor();
+    await settled(page);
+    expect(await textFaults(page, MAIN_PAGE_COVERS), "my tab").toEqual([]);
+  });
+
+  it("keeps the jar's scrolled calendar from showing under its app bar", async () => {
+    const user = await suite.server.signIn("13700137107");
+    await apiPost(
+      suite.server,
+      "/gold-jar/create",
+      { name: "旅行金", type: 0, targetWeight: "50", isActive: true },
+      user.token as string,
+    );
+    const { page } = await suite.signedInApp(user, { setting_font_size: LARGEST_TEXT });
+    await page.setViewportSize(NARROW);
+    await page.getByRole("tab", { name: "我的" }).tap();
+    await page.getByRole("button", { name: "存金罐罐" }).tap();
+    await page.getByText("/50g").waitFor();
+    await settled(page);
+    expect(await textFaults(page), "at rest").toEqual([]);
+
+    // The header row of the records, scrolled up to the middle of the app bar.
+    const heading = page.getByText("罐罐明细", { exact: true });
+    const list = page.getByTestId("jar-gold-list");
+    const top = ((await heading.boundingBox()) as Box).y;
+    await list.evaluate((el, by) => el.scrollBy(0, by), top - 20);
+    await expect.poll(async () => ((await heading.boundingBox()) as Box).y).toBeLessThan(40);
+    await settled(page);
+    expect(await textFaults(page), "scrolled").toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Stand-in server with 10,000 records of one user, then with 160,000 (BENCH_RECORDS: a comma list of sizes),
-// one request at a time over loopback: p50 and p99 of "/gold/list" (a page of 20 whose keyword matches a
-// tenth of the records) in every order, of the totals "/gold" and of the five-year daily profit, each read
-// three ways: cold (right after a save of the same user), after another user's save, and warm (read again
-// with nothing saved); then "/gold/create". Goals are printed beside the figures; nothing is asserted.
+// one request at a time over loopback: p50 and p99 of "/gold/list" in every order without a keyword (the
+// gold tab's first screen and its last page), with the profit filters, and with a keyword matching a tenth
+// of the records (page 3), of the totals "/gold" and of the five-year daily profit, each read three ways:
+// cold (right after a save of the same user), after another user's save, and warm (read again with nothing
+// saved); then the first request of a new server process over the same data, and "/gold/create". Goals are
+// printed beside the figures; nothing is asserted.
 import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const SIZES = (process.env.BENCH_RECORDS ?? "10000,160000").split(",").map(Number);
@@ -32,7 +34,7 @@ const p = (sorted, q) => percentile(sorted, q).toFixed(1).padStart(6);
 async function benchAt(RECORDS) {
   const ROUNDS = roundsAt(RECORDS);
   const COLD_GOAL_MS = RECORDS > 40_000 ? 150 : 30;
-  const { origin, stop } = await startBenchServer({
+  const { origin, restart, stop } = await startBenchServer({
     dirPrefix: "bramble-bench-gold-",
     readyPath: "/api/faqs",
   });
@@ -64,20 +66,52 @@ async function benchAt(RECORDS) {
       for (const list of [cold, afterOther, warm]) list.sort((a, b) => a - b);
       const warm99 = percentile(warm, 99);
       console.log(
-        `${label.padEnd(34)} cold p50 ${p(cold, 50)} p99 ${p(cold, 99)} ms (goal ${goal} ms) | ` +
+        `${label.padEnd(44)} cold p50 ${p(cold, 50)} p99 ${p(cold, 99)} ms (goal ${goal} ms) | ` +
           `after another user's save p50 ${p(afterOther, 50)} p99 ${p(afterOther, 99)} ms (goal ${(1.5 * warm99).toFixed(1)}) | ` +
           `warm p50 ${p(warm, 50)} p99 ${p(warm, 99)} ms`,
       );
     }
 
     console.log(
-      `\n${RECORDS} records of one user, one request at a time over loopback, ${ROUNDS} rounds each`,
+      `\n${RECORDS} records of one user, one request at a time over loopback, ${ROUNDS} rounds each; a page is 20 records`,
     );
     const base = { bookId: "-1", bookType: "0", isCalculateLaborCosts: "0" };
+    const listPath = (over) => `/gold/list?${new URLSearchParams({ ...base, limit: "20", ...over })}`;
+    const lastPage = String(Math.ceil(RECORDS / 20));
     const orders = ["", "1", "2", "3", "4", "5", "6", "7", "8", "9", "10"];
+    console.log(
+      "The gold tab without a keyword: its first screen (page 1) and its last page, in every order",
+    );
     for (const sortOption of orders) {
-      const query = new URLSearchParams({ ...base, page: "3", limit: "20", keyword: "9笔", sortOption });
-      await coldAndWarm(`/gold/list keyword, sort "${sortOption}"`, `/gold/list?${query}`, COLD_GOAL_MS);
+      for (const [what, page] of [
+        ["first screen", "1"],
+        ["last page", lastPage],
+      ]) {
+        await coldAndWarm(
+          `/gold/list sort "${sortOption}" ${what}`,
+          listPath({ page, sortOption }),
+          COLD_GOAL_MS,
+        );
+      }
+    }
+    console.log("The profit order's filters, first screen: losses (about half the records) and gains");
+    for (const [what, profitLoss] of [
+      ["losses", "1"],
+      ["gains", "2"],
+    ]) {
+      await coldAndWarm(
+        `/gold/list sort "4" ${what}`,
+        listPath({ page: "1", sortOption: "4", profitLoss }),
+        COLD_GOAL_MS,
+      );
+    }
+    console.log("A keyword matching a tenth of the records, page 3, in every order");
+    for (const sortOption of orders) {
+      await coldAndWarm(
+        `/gold/list keyword, sort "${sortOption}"`,
+        listPath({ page: "3", keyword: "9笔", sortOption }),
+        COLD_GOAL_MS,
+      );
     }
     await coldAndWarm("/gold (totals)", `/gold?${new URLSearchParams(base)}`, COLD_GOAL_MS);
     await coldAndWarm(
@@ -85,6 +119,23 @@ async function benchAt(RECORDS) {
       `/daily-profit?${new URLSearchParams({ goldBookId: "-1", bookType: "0", range: "all" })}`,
       50,
     );
+
+    // A new process over the same data: no statement prepared, nothing kept, nothing compiled yet.
+    console.log("The first request of a new server process (after it answers its first public request)");
+    for (const [what, over] of [
+      ["first screen", { page: "1", sortOption: "" }],
+      ['sort "4" first screen', { page: "1", sortOption: "4" }],
+      ['sort "4" last page', { page: lastPage, sortOption: "4" }],
+      ['sort "4" losses', { page: "1", sortOption: "4", profitLoss: "1" }],
+      ['sort "8" keyword', { page: "3", sortOption: "8", keyword: "9笔" }],
+    ]) {
+      await restart();
+      const ms = await timed(() => call(origin, "GET", listPath(over), token));
+      console.log(
+        `/gold/list ${what}, after a restart`.padEnd(52),
+        `${ms.toFixed(1).padStart(6)} ms (goal ${COLD_GOAL_MS} ms)`,
+      );
+    }
 
     const create = [];
     for (let i = 0; i < CREATE_REQUESTS; i++) create.push(await timed(() => save(token)));

@@ -1,13 +1,19 @@
 #!/usr/bin/env node
-// The jar scene in Chromium (dev/jar.html) and in Node: 299 pieces rebuilt through the bulk path into a
-// 500 g jar (targets: mean physics step ≤ 4 ms and mean drawn frame ≤ 4 ms, from the first piece to 15 s
-// after the last), and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
-// until the last froze is printed). Figures are printed, not asserted.
+// The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk path
+// into a 500 g jar, the physics steps timed apart while the pieces fall (the first 120 steps, 2 s of scene
+// time from the first batch: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step within a frame) and once
+// settled (the last 5 s of the 15 s after the last batch), with the drawn frames (target mean ≤ 4 ms); and
+// 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time until the last froze is
+// printed). Figures are printed, not asserted.
 import { readFileSync } from "node:fs";
 import { tsImport } from "tsx/esm/api";
 import { serveDevPages } from "./built_app_support.mjs";
 
 const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
+/** Steps of the falling phase, from the first batch on. */
+const FALLING_STEPS = 120;
+/** Steps of the settled phase: the last 5 s of scene time. */
+const SETTLED_STEPS = 300;
 const load = (path) => tsImport(path, import.meta.url);
 
 const { seededRandom: seeded } = await load("../src/utils/seeded_random.ts");
@@ -33,14 +39,27 @@ async function inChromium() {
     await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
-    await page.evaluate(() => window.__jar.build(500, []));
-    await page.evaluate(() => window.__jar.resetTimings());
-    await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(299));
-    await page.waitForTimeout(SETTLE_MS);
-    const full = await page.evaluate(() => window.__jar.timings());
-    console.log(`chromium, 299 pieces, step:  ${stats(full.step)} (target mean ≤ 4 ms)`);
-    console.log(`chromium, 299 pieces, frame: ${stats(full.draw)} (target mean ≤ 4 ms)`);
-
+    for (const count of [75, 150, 299]) {
+      await page.evaluate(() => window.__jar.build(500, []));
+      await page.evaluate(() => window.__jar.resetTimings());
+      await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(count));
+      if (count < 299) {
+        await page.waitForFunction((n) => window.__jar.timings().step.length >= n, FALLING_STEPS, {
+          timeout: 60_000,
+        });
+      } else await page.waitForTimeout(SETTLE_MS);
+      const t = await page.evaluate(() => window.__jar.timings());
+      const goal = count === 299 ? " (target mean ≤ 4 ms, p95 ≤ 8 ms)" : "";
+      console.log(
+        `chromium, ${count} pieces, step while falling: ${stats(t.step.slice(0, FALLING_STEPS))}${goal}`,
+      );
+      if (count < 299) continue;
+      console.log(`chromium, 299 pieces, step once settled: ${stats(t.step.slice(-SETTLED_STEPS))}`);
+      console.log(
+        `chromium, 299 pieces, step over ${SETTLE_MS / 1000} s:   ${stats(t.step)} (target mean ≤ 4 ms)`,
+      );
+      console.log(`chromium, 299 pieces, frame: ${stats(t.draw)} (target mean ≤ 4 ms)`);
+    }
     await page.evaluate(() => window.__jar.build(500, []));
     const started = Date.now();
     await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(600, 6));
@@ -123,7 +142,10 @@ async function inNode() {
       samples.push(...timed(full, 1));
     }
     samples.push(...timed(full, 15 * 60));
-    log(`node, 299 pieces, step: ${stats(samples)} (target mean ≤ 4 ms)`);
+    log(
+      `node, 299 pieces, step while falling: ${stats(samples.slice(0, FALLING_STEPS))} (target mean ≤ 4 ms, p95 ≤ 8 ms)`,
+    );
+    log(`node, 299 pieces, step once settled: ${stats(samples.slice(-SETTLED_STEPS))}`);
     const lite = await world();
     await lite.addGoldElementsBulk(weightsOf(600, 6));
     let steps = 0;

@@ -3,7 +3,8 @@
 // "/gold/list" page 1, the totals "/gold", the profit-sorted last page, then the five-year daily profit
 // series with one client. In every phase one more client saves a record of the same user every 50 ms
 // (BENCH_WRITE_EVERY_MS), so that reads meet fresh writes. Each phase is bounded by a request count and a
-// time limit; figures are printed (requests/s, p50, p99, p99 ÷ p50, and the saves'), not asserted. Starts `server/main.ts` on 127.0.0.1 with a temp data dir.
+// time limit; figures are printed (requests/s, p50, p99, p99 ÷ p50, the saves', and the share of reads answered
+// from kept answers rather than made anew), not asserted. Starts `server/main.ts` on 127.0.0.1 with a temp data dir.
 import { benchRecord, callApi, percentile, signIn, startBenchServer } from "./server_bench_support.mjs";
 
 const RECORDS = Number(process.env.BENCH_RECORDS ?? 10_000);
@@ -108,7 +109,14 @@ async function phase(origin, token, path, clients, count, limitMs, writes = fals
   return { latencies, failures, elapsedMs, saves, saveFailures };
 }
 
-function report(label, goal, { latencies, failures, elapsedMs, saves, saveFailures }) {
+/** Reads of the server answered from kept answers and made anew since the last call. */
+async function answerShare(origin) {
+  const { answers } = await (await fetch(`${origin}/_dev/stats`)).json();
+  await fetch(`${origin}/_dev/stats/reset`, { method: "POST" });
+  return answers;
+}
+
+function report(label, goal, { latencies, failures, elapsedMs, saves, saveFailures }, answers) {
   const p50 = percentile(latencies, 50);
   const p99 = percentile(latencies, 99);
   const rps = (latencies.length / elapsedMs) * 1000;
@@ -121,6 +129,14 @@ function report(label, goal, { latencies, failures, elapsedMs, saves, saveFailur
     console.log(
       `  meanwhile ${saves.length} saves, ${saveFailures} not code 0; p50 ${percentile(saves, 50).toFixed(1)} ms,` +
         ` p99 ${percentile(saves, 99).toFixed(1)} ms`,
+    );
+  }
+  if (answers) {
+    const reads = answers.kept + answers.made;
+    const share = reads === 0 ? 0 : (100 * answers.kept) / reads;
+    console.log(
+      `  reads answered from kept answers: ${share.toFixed(1)} % of ${reads} (${answers.made} made anew,` +
+        " after a save or a price tick)",
     );
   }
   return failures + saveFailures;
@@ -153,18 +169,19 @@ try {
   for (const [label, goal, path] of phases) {
     // Warm-up with every client, so that their connections are open before the figures are taken.
     await phase(origin, token, path, CLIENTS, 2 * CLIENTS, 10_000);
-    failures += report(
-      label,
-      goal,
-      await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS, true),
-    );
+    await answerShare(origin);
+    const result = await phase(origin, token, path, CLIENTS, PHASE_REQUESTS, PHASE_LIMIT_MS, true);
+    failures += report(label, goal, result, await answerShare(origin));
   }
   const series = "/daily-profit?goldBookId=-1&bookType=0&range=all";
   await phase(origin, token, series, 1, 5, 10_000);
+  await answerShare(origin);
+  const seriesResult = await phase(origin, token, series, 1, SERIES_REQUESTS, PHASE_LIMIT_MS, true);
   failures += report(
     "GET /daily-profit (five years), one client",
     "p99 ≤ 50 ms",
-    await phase(origin, token, series, 1, SERIES_REQUESTS, PHASE_LIMIT_MS, true),
+    seriesResult,
+    await answerShare(origin),
   );
   if (failures > 0) process.exitCode = 1;
 } finally {

@@ -51,27 +51,38 @@ async function waitUntilUp(origin, child, readyPath) {
 
 /**
  * Starts the server with `env` added and waits until GET `readyPath` answers.
- * Returns its origin, its data dir and `stop()`, which ends it and removes the data dir.
+ * Returns its origin, its data dir, `restart()`, which ends the process and starts a new one over the same
+ * data, and `stop()`, which ends it and removes the data dir.
  */
 export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
   const dir = mkdtempSync(join(tmpdir(), dirPrefix));
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dir,
-      SIGNATURE_SECRET: SECRET,
-      DEV_ROUTES: "1",
-      ...env,
-    },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const stop = async () => {
+  const launch = () =>
+    spawn(join("node_modules", ".bin", "tsx"), ["server/main.ts"], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        DATA_DIR: dir,
+        SIGNATURE_SECRET: SECRET,
+        DEV_ROUTES: "1",
+        ...env,
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+  let child = launch();
+  const end = async () => {
     child.kill("SIGTERM");
     await new Promise((r) => (child.exitCode !== null ? r() : child.once("exit", r)));
+  };
+  const stop = async () => {
+    await end();
     rmSync(dir, { recursive: true, force: true });
+  };
+  const restart = async () => {
+    await end();
+    child = launch();
+    await waitUntilUp(origin, child, readyPath);
   };
   try {
     await waitUntilUp(origin, child, readyPath);
@@ -79,7 +90,7 @@ export async function startBenchServer({ dirPrefix, readyPath, env = {} }) {
     await stop();
     throw e;
   }
-  return { origin, dir, stop };
+  return { origin, dir, restart, stop };
 }
 
 /** Signs `phone` in by the code the dev route hands out; `post(path, body)` sends a public POST under "/api". */

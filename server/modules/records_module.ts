@@ -14,6 +14,7 @@ import { exportFilesOf, failUnfinishedTasks, stopExportTimers } from "./export/e
 import { registerFixtureRoutes } from "./fixtures/fixture_routes";
 import { purgeBin } from "./gold/gold_actions";
 import { createDefaultGoldConfig } from "./gold/gold_config";
+import { warmListReadsOfLatest } from "./gold/gold_list";
 import { registerGoldRoutes } from "./gold/gold_routes";
 import { registerJarRoutes } from "./jars/jar_routes";
 import { registerQrRoutes } from "./qrcode/qr_routes";
@@ -45,6 +46,7 @@ export const recordsModule: ServerModule = {
 
     failUnfinishedTasks(ctx);
     ctx.db.transaction(() => purgeBin(ctx)).immediate();
+    warmListReadsOfLatest(ctx);
     const timer = setInterval(() => {
       // A held write lock only puts the purge off; the bin is purged on its next read too.
       whileLocked(server.settings.dbBusyTimeoutMs, () =>

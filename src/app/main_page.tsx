@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { AuthController } from "../controllers/auth_controller";
 import { BookkeepingController } from "../controllers/bookkeeping_controller";
 import { GoldController } from "../controllers/gold_controller";
@@ -17,10 +17,9 @@ import { describeError } from "../services/http/http_error";
 import { useAppTheme } from "../themes/theme_provider";
 import { SettingUtils } from "../utils/setting_utils";
 import { CustomIcon } from "../widgets/custom_icon/custom_icon";
-import { FAB_CLEARANCE_VAR } from "../widgets/paged_list/load_footer";
 import { CustomTabbarMenu } from "../widgets/quick_add_menu/custom_tabbar_menu";
 import { TabShownContext } from "../widgets/tab_visibility";
-import { CENTER_BUTTON_SIZE, CustomTabBar, TAB_BAR_HEIGHT } from "../widgets/tabbar/custom_tab_bar";
+import { CENTER_BUTTON_SIZE, CustomTabBar } from "../widgets/tabbar/custom_tab_bar";
 import { mainPageServices } from "./main_page_services";
 import { MainPageStore } from "./main_page_store";
 
@@ -136,6 +135,20 @@ export const MainPage = observer(function MainPage() {
 
   const hide = !bookkeeping.billStatus && state.currentIndex === 3;
   const s = settings.textScale;
+  // The pages end where the centre button begins: nothing of theirs lies under the button or
+  // shows through the bar's notch.
+  const pagesBottom = hide ? 0 : centerButtonBottom(s) + CENTER_BUTTON_SIZE * s;
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  // The strip under the pages continues the shown page's own background (white on the home tab).
+  useLayoutEffect(() => {
+    const backdrop = backdropRef.current;
+    if (!backdrop) return;
+    const page = pagesRef.current?.querySelector(":scope > [role=tabpanel]:not([aria-hidden]) > *");
+    const color = page ? getComputedStyle(page).backgroundColor : "";
+    const seen = color !== "" && color !== "transparent" && color !== "rgba(0, 0, 0, 0)";
+    backdrop.style.background = seen ? color : theme.scaffoldBackgroundColor;
+  });
 
   const openQuickAdd = () => {
     SettingUtils.vibrate();
@@ -152,28 +165,28 @@ export const MainPage = observer(function MainPage() {
           paddingBottom: hide ? 0 : "env(safe-area-inset-bottom, 0px)",
         }}
       >
-        <div
-          style={
-            {
-              position: "relative",
-              height: "100%",
-              "--main-bottom-bar-height": hide ? "0px" : `${TAB_BAR_HEIGHT * s}px`,
-              // The centre button rises above the bar; list ends leave room under it.
-              [FAB_CLEARANCE_VAR]: hide
-                ? "0px"
-                : `${centerButtonBottom(s) + (CENTER_BUTTON_SIZE - TAB_BAR_HEIGHT) * s + 8}px`,
-            } as CSSProperties
-          }
-        >
-          {services.tabPages.map((page, index) => (
-            <TabPage
-              // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs never move
-              key={index}
-              shown={index === state.currentIndex}
-              built={state.built.has(index)}
-              page={page}
+        <div style={{ position: "relative", height: "100%" }}>
+          {!hide && (
+            <div
+              ref={backdropRef}
+              data-testid="tab-bar-backdrop"
+              style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: pagesBottom }}
             />
-          ))}
+          )}
+          <div
+            ref={pagesRef}
+            style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: pagesBottom }}
+          >
+            {services.tabPages.map((page, index) => (
+              <TabPage
+                // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs never move
+                key={index}
+                shown={index === state.currentIndex}
+                built={state.built.has(index)}
+                page={page}
+              />
+            ))}
+          </div>
           {!hide && (
             <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
               <CustomTabBar currentIndex={state.currentIndex} onTap={onTabTapped} />

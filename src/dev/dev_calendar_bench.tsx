@@ -31,7 +31,7 @@ import { EXPENSESTYPES } from "../utils/bookkeeping_types";
 import { devThemeIsDark } from "./dev_entry";
 
 /**
- * The calendar pages' work for the chart benchmark (dev_charts.html?page=calendar): a year of
+ * The calendar pages' work for the chart benchmark (dev/charts.html?page=calendar): a year of
  * bills over 20 categories; each `window.calendarBench` call answers milliseconds.
  */
 const YEAR = 2024;

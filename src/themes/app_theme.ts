@@ -7,6 +7,8 @@ export type Brightness = "light" | "dark";
 export interface AppTheme {
   brightness: Brightness;
   primaryColor: Color;
+  /** Text in the primary colour's hue, dark enough to read on the theme's surfaces. */
+  primaryTextColor: Color;
   scaffoldBackgroundColor: Color;
   appBarBackgroundColor: Color;
   /** App bar elevation while content scrolls under it. */
@@ -26,6 +28,7 @@ export interface AppTheme {
 
 const COLOR_KEYS = [
   "primaryColor",
+  "primaryTextColor",
   "scaffoldBackgroundColor",
   "appBarBackgroundColor",
   "bottomNavigationBarBackgroundColor",

@@ -25,6 +25,8 @@ export const darkCustomThemeColors = new CustomThemeColors({
 export const darkTheme: AppTheme = Object.freeze({
   brightness: "dark",
   primaryColor: c(0xffefc11f),
+  // A shade lighter than the yellow, to read on the yellow-tinted top of the jar screen too.
+  primaryTextColor: c(0xfff5cf4a),
   scaffoldBackgroundColor: c(0xff1b1b1d),
   appBarBackgroundColor: c(0xff1b1b1d),
   appBarScrolledUnderElevation: 0,

@@ -25,6 +25,8 @@ export const lightCustomThemeColors = new CustomThemeColors({
 export const lightTheme: AppTheme = Object.freeze({
   brightness: "light",
   primaryColor: c(0xffefc11f),
+  // The yellow reads at 1.7 : 1 on white; text takes a darker gold of the same hue.
+  primaryTextColor: c(0xff7a5c00),
   scaffoldBackgroundColor: c(0xfff2f1f5),
   appBarBackgroundColor: c(0xfff2f1f5),
   appBarScrolledUnderElevation: 0,

@@ -3,6 +3,7 @@ import { CUSTOM_THEME_COLOR_NAMES, type CustomThemeColorName } from "./custom_th
 
 type StandardName =
   | "primaryColor"
+  | "primaryTextColor"
   | "scaffoldBackgroundColor"
   | "appBarBackgroundColor"
   | "bottomNavigationBarBackgroundColor"
@@ -15,6 +16,7 @@ type StandardName =
 
 const STANDARD_NAMES: readonly StandardName[] = [
   "primaryColor",
+  "primaryTextColor",
   "scaffoldBackgroundColor",
   "appBarBackgroundColor",
   "bottomNavigationBarBackgroundColor",

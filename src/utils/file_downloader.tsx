@@ -46,7 +46,7 @@ function StoreHelpDialog({ onCopy }: { onCopy: () => void }) {
           border: "none",
           borderTop: `0.5px solid ${dark ? "rgba(255, 255, 255, 0.15)" : "rgba(0, 0, 0, 0.15)"}`,
           background: "transparent",
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           fontSize: scaledFont(17),
           fontFamily: "inherit",
           cursor: "pointer",

@@ -1,25 +1,30 @@
-import { act, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { Dialog } from "antd-mobile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navigatorKey } from "../app/navigator_key";
 import { FakePermissions } from "../platform/permissions/fake_permissions";
 import { CapacitorPermissions, setPermissions } from "../platform/permissions/permissions";
+import { AppNavigator } from "../router/app_navigator";
+import { NavigatorHost } from "../router/navigator_host";
+import { PageRoute } from "../router/route";
 import { PermissionUtils } from "./permission_utils";
 
-// antd-mobile animates its dialogs in with pointer events off.
-const user = userEvent.setup({ pointerEventsCheck: 0 });
+const user = userEvent.setup();
 
 describe("PermissionUtils.requestCameraPermission", () => {
   let fake: FakePermissions;
+  let nav: AppNavigator;
   beforeEach(() => {
     fake = new FakePermissions();
     setPermissions(fake);
+    nav = new AppNavigator();
+    void nav.push(new PageRoute({ builder: () => null }));
+    navigatorKey.currentState = nav;
+    render(<NavigatorHost navigator={nav} animate={false} />);
   });
   afterEach(() => {
     setPermissions(new CapacitorPermissions());
-    act(() => Dialog.clear());
-    // Closing dialogs animate out; drop what is left so the next case starts clean.
-    document.body.replaceChildren();
+    navigatorKey.currentState = null;
   });
 
   it("runs onGranted at once without a dialog when the camera is already allowed", async () => {
@@ -45,6 +50,8 @@ describe("PermissionUtils.requestCameraPermission", () => {
     await user.click(await screen.findByText("禁止"));
     expect(fake.requested).toEqual([]);
     expect(onGranted).not.toHaveBeenCalled();
+    // The explanation is a dialog entry of the navigator, closed with the tap.
+    expect(nav.routes).toHaveLength(1);
   });
 
   it("a permanent refusal offers the system settings", async () => {

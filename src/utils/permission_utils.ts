@@ -1,43 +1,8 @@
-import { Dialog } from "antd-mobile";
 import { permissions } from "../platform/permissions/permissions";
-import { themeVars } from "../themes/theme_css";
+import { showTwoActionAlert } from "./permission_dialog";
 
 const CAMERA_EXPLANATION =
   "岚朵朵对存储空间/照片/相机/摄像头权限申请说明：便于您使用该功能上传您的照片/图片及用于更换头像、保存相册、扫码等场景中读取和写入相册和文件内容。";
-
-/** An alert with two side-by-side actions: a plain one that only closes, and a primary one. */
-function showTwoActionAlert(options: {
-  title: string;
-  content: string;
-  cancelText: string;
-  confirmText: string;
-  onConfirm: () => void;
-}): void {
-  const handler = Dialog.show({
-    title: options.title,
-    content: options.content,
-    closeOnMaskClick: false,
-    actions: [
-      [
-        {
-          key: "cancel",
-          text: options.cancelText,
-          style: { color: themeVars.textColor },
-          onClick: () => handler.close(),
-        },
-        {
-          key: "confirm",
-          text: options.confirmText,
-          style: { color: themeVars.primaryColor },
-          onClick: () => {
-            handler.close();
-            options.onConfirm();
-          },
-        },
-      ],
-    ],
-  });
-}
 
 /** Camera and notification permission checks with the app's own explanation dialogs. */
 export class PermissionUtils {
@@ -59,30 +24,28 @@ export class PermissionUtils {
       onGranted();
       return;
     }
-    showTwoActionAlert({
+    void showTwoActionAlert({
       title: "权限说明",
       content: CAMERA_EXPLANATION,
       cancelText: "禁止",
       confirmText: "允许",
-      onConfirm: () => {
-        void permissions()
-          .request("camera")
-          .then((status) => {
-            console.log("摄像头权限状态", status);
-            if (status === "granted") onGranted();
-            else if (status === "permanentlyDenied") PermissionUtils._showSettingsDialog(_context);
-          });
-      },
+    }).then(async (allowed) => {
+      if (!allowed) return;
+      const status = await permissions().request("camera");
+      console.log("摄像头权限状态", status);
+      if (status === "granted") onGranted();
+      else if (status === "permanentlyDenied") PermissionUtils._showSettingsDialog(_context);
     });
   }
 
   static _showSettingsDialog(_context: unknown): void {
-    showTwoActionAlert({
+    void showTwoActionAlert({
       title: "需要摄像头权限",
       content: "您已拒绝摄像头权限，请前往系统设置中手动授予权限。",
       cancelText: "取消",
       confirmText: "去设置",
-      onConfirm: () => void permissions().openAppSettings(),
+    }).then((open) => {
+      if (open) void permissions().openAppSettings();
     });
   }
 }

@@ -99,7 +99,7 @@ function ActionSheet<T>({
             style={{
               ...button,
               borderTop: hasHeader || i > 0 ? separator : undefined,
-              color: action.destructive ? themeVars.redColor : themeVars.primaryColor,
+              color: action.destructive ? themeVars.redColor : themeVars.primaryTextColor,
             }}
           >
             <span style={{ display: "block", fontSize: scaledFont(action.detail ? 18 : 20) }}>

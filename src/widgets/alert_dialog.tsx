@@ -83,7 +83,7 @@ function AlertDialog<T>({ title, content, lines, actions }: AlertDialogOptions<T
             key={i}
             type="button"
             onClick={() => (action.onTap ? action.onTap(close) : close(action.value))}
-            style={{ ...actionButton, color: action.color ?? themeVars.primaryColor }}
+            style={{ ...actionButton, color: action.color ?? themeVars.primaryTextColor }}
           >
             {action.label}
           </button>

@@ -166,10 +166,10 @@ function CalendarDialog({
         />
       )}
       <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, padding: "8px 12px 12px" }}>
-        <button type="button" onClick={() => close()} style={actionButton(themeVars.primaryColor)}>
+        <button type="button" onClick={() => close()} style={actionButton(themeVars.primaryTextColor)}>
           取消
         </button>
-        <button type="button" onClick={() => close(days())} style={actionButton(themeVars.primaryColor)}>
+        <button type="button" onClick={() => close(days())} style={actionButton(themeVars.primaryTextColor)}>
           确定
         </button>
       </div>

@@ -143,7 +143,7 @@ export function CustomAppbar({
             style={{
               fontSize: scaledFont(16),
               fontWeight: 500,
-              color: actionColor ?? theme.primaryColor,
+              color: actionColor ?? theme.primaryTextColor,
               maxWidth: 100,
               overflow: "hidden",
               textOverflow: "ellipsis",

@@ -12,13 +12,22 @@ interface FitTextProps {
   className?: string;
   /** A span inside buttons and other phrasing content; a div elsewhere. */
   as?: "div" | "span";
+  /** Past the smallest size, cut short with an ellipsis instead of wrapping (a one-line bar). */
+  ellipsis?: boolean;
 }
 
 /**
  * One line of text that never hides a part of itself: when its box is too narrow it is drawn
- * smaller, down to 60 %, and past that it wraps.
+ * smaller, down to 60 %, and past that it wraps (or, with `ellipsis`, is cut short).
  */
-export function FitText({ children, fontSize, style, className, as: Box = "div" }: FitTextProps) {
+export function FitText({
+  children,
+  fontSize,
+  style,
+  className,
+  as: Box = "div",
+  ellipsis = false,
+}: FitTextProps) {
   const outer = useRef<HTMLDivElement & HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -27,19 +36,34 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
   const fitted = useRef<string | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
 
+  const fullSize = useRef(fontSize);
+  fullSize.current = fontSize;
+
   /** The scale the text fits at now; undefined when the box is not laid out. */
   const fittingScale = useCallback((): number | undefined => {
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return undefined;
-    const room = box.clientWidth;
-    // Measured on one line; a wrapped box is set back before anything is drawn.
-    const wrapped = box.style.whiteSpace !== "nowrap";
-    if (wrapped) box.style.whiteSpace = "nowrap";
-    const natural = text.scrollWidth / shown.current;
-    if (wrapped) box.style.whiteSpace = "normal";
-    if (room <= 0 || natural <= 0) return undefined;
-    return natural <= room ? 1 : Math.max(MIN_SCALE, Math.floor((room / natural) * 100) / 100);
+    // Measured on one line at the full size, so a box sized by its text gets all the room it can;
+    // the box is set back before anything is drawn.
+    const was = { whiteSpace: box.style.whiteSpace, fontSize: box.style.fontSize };
+    box.style.whiteSpace = "nowrap";
+    let fit = 1;
+    // A box that shares its row gives up room as its text shrinks: tried again at the smaller size.
+    for (let tries = 0; tries < 3 && fit > MIN_SCALE; tries++) {
+      box.style.fontSize = fit === 1 ? fullSize.current : `calc(${fullSize.current} * ${fit})`;
+      const room = box.clientWidth;
+      const drawn = text.scrollWidth;
+      if (room <= 0 || drawn <= 0) {
+        fit = Number.NaN;
+        break;
+      }
+      if (drawn <= room) break;
+      fit = Math.max(MIN_SCALE, Math.floor(fit * (room / drawn) * 100) / 100);
+    }
+    box.style.whiteSpace = was.whiteSpace;
+    box.style.fontSize = was.fontSize;
+    return Number.isNaN(fit) ? undefined : fit;
   }, []);
 
   useLayoutEffect(() => {
@@ -71,6 +95,8 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
     });
     observer.observe(box);
     observer.observe(text);
+    // A box as wide as its text does not grow with the room around it; its parent does.
+    if (box.parentElement) observer.observe(box.parentElement);
     return () => {
       observer.disconnect();
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
@@ -79,7 +105,9 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
     };
   }, [fittingScale]);
 
-  const wrapped = scale <= MIN_SCALE;
+  const smallest = scale <= MIN_SCALE;
+  const wrapped = smallest && !ellipsis;
+  const cut = smallest && ellipsis;
   return (
     <Box
       ref={outer}
@@ -94,7 +122,14 @@ export function FitText({ children, fontSize, style, className, as: Box = "div" 
         overflowWrap: wrapped ? "anywhere" : undefined,
       }}
     >
-      <span ref={inner} style={{ display: "inline-block", maxWidth: wrapped ? "100%" : undefined }}>
+      <span
+        ref={inner}
+        style={{
+          display: "inline-block",
+          maxWidth: wrapped || cut ? "100%" : undefined,
+          ...(cut ? { overflow: "hidden", textOverflow: "ellipsis", verticalAlign: "bottom" } : {}),
+        }}
+      >
         {children}
       </span>
     </Box>

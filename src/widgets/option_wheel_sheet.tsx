@@ -49,7 +49,7 @@ export function OptionWheelSheetContent({
         <button
           type="button"
           onClick={() => onConfirm(options.length > 0 ? pending.current : undefined)}
-          style={headerButton(themeVars.primaryColor)}
+          style={headerButton(themeVars.primaryTextColor)}
         >
           确定
         </button>

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { ServerContext, ServerModule } from "../../context";
 import { clearStatementCache, dropEverything, migrate } from "../../db";
 import { createDemoUser } from "../auth/auth_module";
+import { answerCounts } from "../shared/answer_cache";
 
 function allMigrations(ctx: ServerContext) {
   return ctx.modules.flatMap((m) => m.migrations ?? []);
@@ -71,10 +72,15 @@ function routes(dev: FastifyInstance, ctx: ServerContext): void {
     return { ok: true };
   });
 
-  dev.get("/stats", async () => ({ requests: Object.fromEntries(ctx.dev.counts) }));
+  dev.get("/stats", async () => ({
+    requests: Object.fromEntries(ctx.dev.counts),
+    answers: { ...answerCounts },
+  }));
 
   dev.post("/stats/reset", async () => {
     ctx.dev.counts.clear();
+    answerCounts.kept = 0;
+    answerCounts.made = 0;
     return { ok: true };
   });
 

@@ -10,7 +10,7 @@ import { FUND, GOLD, HELD, K_GOLD, LIVE_STATES, PLATINUM, SILVER, SOLD } from ".
 import { badParams, notFound } from "../shared/refusal";
 import { parseSlashDay, slashDate } from "../shared/zoned_time";
 import { goldConfigOf } from "./gold_config";
-import type { GoldRow } from "./gold_row";
+import { type GoldRow, goldWire } from "./gold_row";
 import { orderIndexOf, SEARCH_INDEX, SEARCH_SEPARATOR, SEARCH_TEXT, VALUES_INDEX } from "./list_indexes";
 import { currentUnitPrice } from "./unit_prices";
 
@@ -189,7 +189,7 @@ const SQL_ORDERS: Record<SortOption, string> = {
   "1": "created_at {d}, id {d}",
   "2": "{gram}_int {d}, {gram}_frac {d}, id {d}",
   "3": "{cost} {d}, id {d}",
-  "4": "{profitHi} {d}, {profitLo} {d}, id {d}",
+  "4": "{profit}, id {d}",
   "5": "business {d}, id {d}",
   "6": "weight_fx {d}, id {d}",
   "7": "selling_time {d}, id {d}",
@@ -235,11 +235,77 @@ interface Sql {
   params: unknown[];
 }
 
+/** The profit order's keys (first to last) and an expression with the sign of the profit. */
+interface ProfitKey {
+  keys: Sql[];
+  sign: Sql;
+}
+
+/** Each product of the one-integer key stays below this, so that their difference fits in 64 bits. */
+const PRODUCT_LIMIT = 2n ** 61n;
+
 /**
- * 24 × profit × 10^7 as hi × 2^24 + lo with 0 ≤ lo < 2^24: held value at the current prices − cost, sale
- * amount − cost, or − cost for a gift. Every product is split so that none leaves 64 bits.
+ * Whether every live record of the user keeps the one-integer profit key within 64 bits: the bounds of
+ * weight, cost and margin are read from the ends of their order indexes (a sale amount lies within the
+ * margin's and the cost's bounds added, a pure weight within 24 weights).
  */
-function profitKeySql(cost: string, p: KeyPrices): { hi: Sql; lo: Sql } {
+function oneKeyFits(ctx: ModuleContext, userId: number, cost: string, p: KeyPrices): boolean {
+  const live = "FROM golds WHERE user_id = ? AND deleted_at IS NULL";
+  const ends = (expr: string) => `(SELECT max(${expr}) ${live}), (SELECT min(${expr}) ${live})`;
+  const row = stmt(ctx.db, `SELECT ${ends("weight_fx")}, ${ends(cost)}, ${ends(`sold_fx - ${cost}`)}`)
+    .safeIntegers(true)
+    .raw(true)
+    .get(...Array(6).fill(userId)) as (bigint | null)[];
+  if (row[0] === null) return true;
+  const abs = (v: bigint | null) => ((v ?? 0n) < 0n ? -(v ?? 0n) : (v ?? 0n));
+  const largest = (values: (bigint | null)[]) => {
+    let top = 1n;
+    for (const v of values) if (abs(v) > top) top = abs(v);
+    return top;
+  };
+  const weight = largest(row.slice(0, 2));
+  const costTop = largest(row.slice(2, 4));
+  const margin = largest(row.slice(4, 6));
+  const price = largest([p.gold, p.kGold, p.platinum, p.silver, ...p.funds.map(([, f]) => f)]);
+  const money = BigInt(MONEY_TO_VALUE);
+  return (
+    24n * weight * price < PRODUCT_LIMIT &&
+    costTop * money < PRODUCT_LIMIT &&
+    (margin + costTop) * money < PRODUCT_LIMIT
+  );
+}
+
+/**
+ * 24 × profit × 10^7 as one integer: held value at the current prices − cost, sale amount − cost, or
+ * − cost for a gift; only the states of the list are spelled out.
+ */
+function oneProfitKeySql(cost: string, p: KeyPrices, states: readonly number[]): Sql {
+  const fundCases = p.funds.map(() => "WHEN ? THEN ?").join(" ");
+  const price = `(CASE type WHEN ${GOLD} THEN ? WHEN ${K_GOLD} THEN ? WHEN ${PLATINUM} THEN ? WHEN ${SILVER} THEN ?
+    WHEN ${FUND} THEN (CASE business ${fundCases} ELSE 0 END) ELSE 0 END)`;
+  const priceParams = [p.gold, p.kGold, p.platinum, p.silver, ...p.funds.flat()];
+  const value: Record<number, Sql> = {
+    [HELD]: { sql: `pure24_fx * ${price}`, params: priceParams },
+    [SOLD]: { sql: `sold_fx * ${MONEY_TO_VALUE}`, params: [] },
+  };
+  const of = (state: number): Sql => value[state] ?? { sql: "0", params: [] };
+  let gain: Sql;
+  if (states.length === 1) gain = of(states[0]);
+  else {
+    const parts = states.map((state) => ({ state, part: of(state) }));
+    gain = {
+      sql: `(CASE is_selling ${parts.map(({ state, part }) => `WHEN ${state} THEN ${part.sql}`).join(" ")} ELSE 0 END)`,
+      params: parts.flatMap(({ part }) => part.params),
+    };
+  }
+  return { sql: `(${gain.sql} - ${cost} * ${MONEY_TO_VALUE})`, params: gain.params };
+}
+
+/**
+ * 24 × profit × 10^7 as hi × 2^24 + lo with 0 ≤ lo < 2^24, for records beyond the one-integer key:
+ * every product is split so that none leaves 64 bits.
+ */
+function profitKeySql(cost: string, p: KeyPrices): ProfitKey {
   const fundCases = p.funds.map(() => "WHEN ? THEN ?").join(" ");
   const price = `(CASE type WHEN ${GOLD} THEN ? WHEN ${K_GOLD} THEN ? WHEN ${PLATINUM} THEN ? WHEN ${SILVER} THEN ?
     WHEN ${FUND} THEN (CASE business ${fundCases} ELSE 0 END) ELSE 0 END)`;
@@ -249,25 +315,12 @@ function profitKeySql(cost: string, p: KeyPrices): { hi: Sql; lo: Sql } {
       WHEN ${SOLD} THEN ${limb("sold_fx")} * ${MONEY_TO_VALUE} ELSE 0 END - ${limb(cost)} * ${MONEY_TO_VALUE})`;
   const high = part((c) => `(${c} >> ${LIMB})`);
   const low = part((c) => `(${c} & ${LIMB_MASK})`);
-  // Where each product stays below 2^61 at the current prices, the key is one difference, split by shifts.
-  const top = [p.gold, p.kGold, p.platinum, p.silver, ...p.funds.map(([, f]) => f)].reduce(
-    (m, f) => ((f < 0n ? -f : f) > m ? (f < 0n ? -f : f) : m),
-    1n,
-  );
-  const small = `(pure24_fx BETWEEN 0 AND ? AND ${cost} BETWEEN 0 AND ? AND sold_fx BETWEEN 0 AND ?)`;
-  const moneyLimit = 2n ** 61n / BigInt(MONEY_TO_VALUE);
-  const smallParams = [2n ** 61n / top, moneyLimit, moneyLimit];
-  const whole = part((c) => c);
-  return {
-    hi: {
-      sql: `(CASE WHEN ${small} THEN ${whole} >> ${LIMB} ELSE ${high} + (${low} >> ${LIMB}) END)`,
-      params: [...smallParams, ...priceParams, ...priceParams, ...priceParams],
-    },
-    lo: {
-      sql: `(CASE WHEN ${small} THEN ${whole} & ${LIMB_MASK} ELSE ${low} & ${LIMB_MASK} END)`,
-      params: [...smallParams, ...priceParams, ...priceParams],
-    },
+  const hi = {
+    sql: `(${high} + (${low} >> ${LIMB}))`,
+    params: [...priceParams, ...priceParams],
   };
+  const lo = { sql: `(${low} & ${LIMB_MASK})`, params: priceParams };
+  return { keys: [hi, lo], sign: hi };
 }
 
 interface Selection {
@@ -278,8 +331,12 @@ interface Selection {
   /** The same, read by book. */
   byBook: Where;
   order: Sql;
+  /** The same order from its other end. */
+  reversed: Sql;
   /** The index that holds the order, null for the profit order. */
   index: string | null;
+  /** Whether every filter reads only columns the values index holds. */
+  valuesOnly: boolean;
 }
 
 /** The list's selection and order as SQL over the golds rows; null when the prices are beyond the key. */
@@ -290,28 +347,38 @@ function selectionOf(ctx: ModuleContext, userId: number, q: ListQuery): Selectio
   const needsProfit = q.profitLoss !== "" || q.sortOption === "4";
   const prices = needsProfit ? keyPrices(ctx, userId) : null;
   if (needsProfit && !prices) return null;
-  const profit = prices ? profitKeySql(cost, prices) : null;
+  let profit: ProfitKey | null = null;
+  if (prices) {
+    if (oneKeyFits(ctx, userId, cost, prices)) {
+      const key = oneProfitKeySql(cost, prices, q.states);
+      profit = { keys: [key], sign: key };
+    } else profit = profitKeySql(cost, prices);
+  }
   const dir = q.ascending ? "ASC" : "DESC";
   if (profit && q.profitLoss !== "") {
-    where.sql += ` AND ${profit.hi.sql} ${q.profitLoss === "1" ? "< 0" : ">= 0"}`;
-    where.params.push(...profit.hi.params);
+    where.sql += ` AND ${profit.sign.sql} ${q.profitLoss === "1" ? "< 0" : ">= 0"}`;
+    where.params.push(...profit.sign.params);
     where.narrowed = true;
   }
-  let order = SQL_ORDERS[q.sortOption]
-    .replaceAll("{d}", dir)
-    .replaceAll("{cost}", cost)
-    .replaceAll("{gram}", q.feesCount ? "gram_cost_fees" : "gram_cost");
-  const orderParams: unknown[] = [];
-  if (profit && q.sortOption === "4") {
-    order = order.replace("{profitHi}", profit.hi.sql).replace("{profitLo}", profit.lo.sql);
-    orderParams.push(...profit.hi.params, ...profit.lo.params);
-  }
+  const orderOf = (d: string): Sql => {
+    const sql = SQL_ORDERS[q.sortOption]
+      .replaceAll("{d}", d)
+      .replaceAll("{cost}", cost)
+      .replaceAll("{gram}", q.feesCount ? "gram_cost_fees" : "gram_cost");
+    if (!profit || q.sortOption !== "4") return { sql, params: [] };
+    return {
+      sql: sql.replace("{profit}", profit.keys.map((k) => `${k.sql} ${d}`).join(", ")),
+      params: profit.keys.flatMap((k) => k.params),
+    };
+  };
   return {
     where,
     scope: scopeWhere(userId, bookIds, q),
     byBook: scopeWhere(userId, bookIds, q, true),
-    order: { sql: order, params: orderParams },
+    order: orderOf(dir),
+    reversed: orderOf(q.ascending ? "DESC" : "ASC"),
     index: orderIndexOf(q.sortOption, q.feesCount),
+    valuesOnly: q.keyword === "" && q.kValue === null && q.times === null,
   };
 }
 
@@ -426,6 +493,22 @@ export function valuesAtCurrentPrices(q: ListQuery): boolean {
   return q.profitLoss !== "" || q.sortOption === "4";
 }
 
+/**
+ * Rows `offset` to `offset + limit` of an order of `total` rows, by `read(order, limit, offset)`; a page past
+ * the middle is read from the other end (ties are broken by id, so both ends hold the same sequence).
+ */
+function pageFromNearerEnd(
+  sel: Selection,
+  total: number,
+  page: { limit: number; offset: number },
+  read: (order: Sql, limit: number, offset: number) => number[],
+): number[] {
+  const after = total - page.offset - page.limit;
+  if (after >= page.offset) return read(sel.order, page.limit, page.offset);
+  const limit = Math.min(page.limit, total - page.offset);
+  return read(sel.reversed, limit, Math.max(after, 0)).reverse();
+}
+
 /** One page of a list query: its ids in list order and the total of the whole query. */
 export function listPage(
   ctx: ModuleContext,
@@ -438,31 +521,42 @@ export function listPage(
     const all = decimalListIds(ctx, userId, q);
     return { ids: all.slice(page.offset, page.offset + page.limit), total: all.length };
   }
-  const { where, order } = sel;
+  const { where } = sel;
   // The page is read in the order of its index and stops after its rows; the profit order, which no index
   // holds, sorts the entries of the index that holds its columns.
   const from = `golds INDEXED BY ${sel.index ?? VALUES_INDEX}`;
-  const tail = `ORDER BY ${order.sql} LIMIT ? OFFSET ?`;
-  const paging = [...order.params, page.limit, page.offset];
+  const tail = (order: Sql) => `ORDER BY ${order.sql} LIMIT ? OFFSET ?`;
+  const walk = (filter: Where) => (order: Sql, limit: number, offset: number) =>
+    stmt(ctx.db, `SELECT id FROM ${from} WHERE ${filter.sql} ${tail(order)}`)
+      .pluck()
+      .all(...filter.params, ...order.params, limit, offset) as number[];
   if (!where.narrowed) {
     // Counted over the narrowest index: the user's books, states and bin marks.
     const total = stmt(ctx.db, `SELECT count(*) FROM golds INDEXED BY golds_scope WHERE ${sel.byBook.sql}`)
       .pluck()
       .get(...sel.byBook.params) as number;
     if (total <= page.offset) return { ids: [], total };
-    const ids = stmt(ctx.db, `SELECT id FROM ${from} WHERE ${where.sql} ${tail}`)
-      .pluck()
-      .all(...where.params, ...paging) as number[];
-    return { ids, total };
+    return { ids: pageFromNearerEnd(sel, total, page, walk(where)), total };
   }
   // A keyword is looked for over the index of the texts, which also holds the profit key.
   const searched = q.keyword !== "" && !q.keyword.includes(SEARCH_SEPARATOR);
+  if (sel.index === null && !searched && sel.valuesOnly) {
+    // The profit order narrowed by the columns of its own index: counted and paged over that index.
+    const total = stmt(ctx.db, `SELECT count(*) FROM ${from} WHERE ${where.sql}`)
+      .pluck()
+      .get(...where.params) as number;
+    if (total <= page.offset) return { ids: [], total };
+    return { ids: pageFromNearerEnd(sel, total, page, walk(where)), total };
+  }
   const matchFrom = searched ? `golds INDEXED BY ${SEARCH_INDEX}` : "golds";
   if (sel.index === null && searched) {
     // The profit order over the keyword's matches, in one pass.
-    const rows = stmt(ctx.db, `SELECT id, count(*) OVER () FROM ${matchFrom} WHERE ${where.sql} ${tail}`)
+    const rows = stmt(
+      ctx.db,
+      `SELECT id, count(*) OVER () FROM ${matchFrom} WHERE ${where.sql} ${tail(sel.order)}`,
+    )
       .raw(true)
-      .all(...where.params, ...paging) as [number, number][];
+      .all(...where.params, ...sel.order.params, page.limit, page.offset) as [number, number][];
     if (rows.length > 0) return { ids: rows.map(([id]) => id), total: rows[0][1] };
     if (page.offset === 0) return { ids: [], total: 0 };
   }
@@ -471,13 +565,12 @@ export function listPage(
     .pluck()
     .all(...where.params) as number[];
   if (matched.length <= page.offset) return { ids: [], total: matched.length };
-  const ids = stmt(
-    ctx.db,
-    `SELECT id FROM ${from} WHERE ${sel.scope.sql} AND +id IN (SELECT value FROM json_each(?)) ${tail}`,
-  )
-    .pluck()
-    .all(...sel.scope.params, JSON.stringify(matched), ...paging) as number[];
-  return { ids, total: matched.length };
+  const among: Where = {
+    sql: `${sel.scope.sql} AND +id IN (SELECT value FROM json_each(?))`,
+    params: [...sel.scope.params, JSON.stringify(matched)],
+    narrowed: true,
+  };
+  return { ids: pageFromNearerEnd(sel, matched.length, page, walk(among)), total: matched.length };
 }
 
 /** Full rows of the given ids in the given order. */
@@ -516,4 +609,43 @@ export function liveRecordsOfScope(
 /** Whether extra fees count by the user's own settings (`GoldConfig.laborCosts` 0). */
 export function userFeesCount(db: Database, userId: number): boolean {
   return goldConfigOf(db, userId).laborCosts === 0;
+}
+
+/**
+ * Reads the first and the last page of the list in each order (and of the profit order's loss filter) for
+ * `userId`, as the list route answers them but kept nowhere, so that a new process has its statements prepared
+ * and its code compiled before the first request.
+ */
+export function warmListReads(ctx: ModuleContext, userId: number): void {
+  const scope: BookScope = { bookId: -1, bookType: -1, includeHidden: false };
+  const base: ListQuery = {
+    scope,
+    states: [HELD],
+    times: null,
+    keyword: "",
+    kValue: null,
+    etfCode: "",
+    profitLoss: "",
+    sortOption: "",
+    ascending: false,
+    feesCount: userFeesCount(ctx.db, userId),
+  };
+  const variants: Partial<ListQuery>[] = [{}, { profitLoss: "1" }];
+  for (const sortOption of SORT_OPTIONS) {
+    for (const over of variants.flatMap((v) => [v, { ...v, feesCount: !base.feesCount }])) {
+      if (over.profitLoss && sortOption !== "4") continue;
+      const q = { ...base, ...over, sortOption };
+      const { ids, total } = listPage(ctx, userId, q, { limit: 20, offset: 0 });
+      rowsInOrder(ctx.db, userId, ids).map(goldWire);
+      if (total > 20) listPage(ctx, userId, q, { limit: 20, offset: total - 20 });
+    }
+  }
+}
+
+/** `warmListReads` for the user of the latest record, if any. */
+export function warmListReadsOfLatest(ctx: ModuleContext): void {
+  const userId = ctx.db.prepare("SELECT user_id FROM golds ORDER BY id DESC LIMIT 1").pluck().get() as
+    | number
+    | undefined;
+  if (userId !== undefined) warmListReads(ctx, userId);
 }

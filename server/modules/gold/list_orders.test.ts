@@ -89,8 +89,13 @@ const ROWS: Row[] = [
   },
 ];
 
+/** The rows whose amounts take the profit key beyond one 64-bit integer. */
+const BEYOND_ONE_KEY = (r: Row) => r.price === "999999999999.99" || r.weight === "999999999.9999";
+
 let s: TestServer;
 let ctx: ModuleContext;
+/** The user of every row, and one of the rows within one integer key. */
+const users = { all: 0, withinOneKey: 0 };
 let userId: number;
 
 beforeAll(async () => {
@@ -104,30 +109,37 @@ beforeAll(async () => {
     },
   });
   ctx = moduleContext(s.ctx);
-  const user = await s.signIn("13800138061");
-  userId = user.id;
-  const book = (s.ctx.db.prepare("SELECT id FROM books WHERE user_id = ?").get(userId) as { id: number }).id;
   const now = new Date("2024-05-01T00:00:00Z");
-  for (const [i, r] of ROWS.entries()) {
-    insertGold(
-      s.ctx.db,
-      userId,
-      {
-        book_id: book,
-        labor_costs: "0",
-        labor_costs_detail: null,
-        k_value: "0",
-        business: "",
-        remark: "",
-        buy_time: `2024/01/${String((i % 9) + 1).padStart(2, "0")}`,
-        image: "",
-        other_images: null,
-        origin: "entry",
-        ...r,
-      },
-      now,
-    );
+  for (const [key, phone, rows] of [
+    ["withinOneKey", "13800138062", ROWS.filter((r) => !BEYOND_ONE_KEY(r))],
+    ["all", "13800138061", ROWS],
+  ] as const) {
+    const user = await s.signIn(phone);
+    users[key] = user.id;
+    const book = (s.ctx.db.prepare("SELECT id FROM books WHERE user_id = ?").get(user.id) as { id: number })
+      .id;
+    for (const [i, r] of rows.entries()) {
+      insertGold(
+        s.ctx.db,
+        user.id,
+        {
+          book_id: book,
+          labor_costs: "0",
+          labor_costs_detail: null,
+          k_value: "0",
+          business: "",
+          remark: "",
+          buy_time: `2024/01/${String((i % 9) + 1).padStart(2, "0")}`,
+          image: "",
+          other_images: null,
+          origin: "entry",
+          ...r,
+        },
+        now,
+      );
+    }
   }
+  userId = users.all;
 });
 afterAll(() => s.close());
 
@@ -154,12 +166,14 @@ describe("list orders over the integer keys", () => {
     ),
   );
   it.each(cases)("sortOption $sortOption, ascending $ascending, fees $feesCount", (c) => {
-    for (const states of STATE_SETS) {
-      for (const profitLoss of ["", "1", "2"] as const) {
-        const q = query({ ...c, states, profitLoss });
-        expect(listIds(ctx, userId, q), JSON.stringify({ states, profitLoss })).toEqual(
-          decimalListIds(ctx, userId, q),
-        );
+    for (const user of Object.values(users)) {
+      for (const states of STATE_SETS) {
+        for (const profitLoss of ["", "1", "2"] as const) {
+          const q = query({ ...c, states, profitLoss });
+          expect(listIds(ctx, user, q), JSON.stringify({ user, states, profitLoss })).toEqual(
+            decimalListIds(ctx, user, q),
+          );
+        }
       }
     }
   });
@@ -222,22 +236,34 @@ describe("list pages", () => {
     STATE_SETS.map((states) => ({ sortOption, states, ascending: sortOption.length % 2 === 0 })),
   );
   it.each(pageCases)("sortOption $sortOption, states $states: every page as the whole order", (c) => {
-    for (const over of [
-      {},
-      { keyword: "shop" },
-      { keyword: "6" },
-      { profitLoss: "2" as const },
-      { keyword: "shop", profitLoss: "1" as const },
-    ]) {
+    for (const [user, over] of Object.values(users).flatMap((user) =>
+      [
+        {},
+        { keyword: "shop" },
+        { keyword: "6" },
+        { profitLoss: "2" as const },
+        { keyword: "shop", profitLoss: "1" as const },
+        { etfCode: "GF0001" },
+        { times: ["2024/01/01", "2024/01/04"] as [string, string] },
+      ].map((o) => [user, o] as const),
+    )) {
       const q = query({ ...c, ...over });
-      const all = decimalListIds(ctx, userId, q);
+      const all = decimalListIds(ctx, user, q);
+      // The first pages, one either side of the middle, the last one and one past the end.
+      const middle = Math.floor(all.length / 2);
       for (const [limit, offset] of [
         [4, 0],
         [4, 2],
+        [3, middle - 2],
+        [3, middle],
+        [3, all.length - 2],
         [3, all.length - 1],
         [5, all.length + 3],
-      ]) {
-        expect(listPage(ctx, userId, q, { limit, offset }), JSON.stringify({ over, limit, offset })).toEqual({
+      ].map(([limit, offset]) => [limit, Math.max(offset, 0)])) {
+        expect(
+          listPage(ctx, user, q, { limit, offset }),
+          JSON.stringify({ user, over, limit, offset }),
+        ).toEqual({
           ids: all.slice(offset, offset + limit),
           total: all.length,
         });

@@ -22,6 +22,9 @@ interface Caches {
 
 const caches = new WeakMap<ModuleContext, Caches>();
 
+/** Reads of the process answered from a kept entry and made anew, for the dev statistics. */
+export const answerCounts = { kept: 0, made: 0 };
+
 function cachesOf(ctx: ModuleContext): Caches {
   let c = caches.get(ctx);
   if (!c) {
@@ -68,8 +71,10 @@ export function cachedFigure<T>(
   c.entries.delete(key);
   if (hit && hit.stamp === stamp) {
     c.entries.set(key, hit);
+    answerCounts.kept += 1;
     return hit.value as T;
   }
+  answerCounts.made += 1;
   const value = build();
   c.entries.set(key, { stamp, value });
   if (c.entries.size > MAX_ENTRIES) c.entries.delete(c.entries.keys().next().value as string);

@@ -168,7 +168,7 @@ export class FeatureTour {
       border: "none",
       background: "transparent",
       padding: "0",
-      color: "var(--primary-color, #EFC11F)",
+      color: "var(--primary-text-color, #7A5C00)",
       font: "inherit",
       cursor: "pointer",
     } satisfies Partial<CSSStyleDeclaration>);

@@ -6,6 +6,8 @@ export class FakePermissions implements Permissions {
   readonly answers: Record<PermissionKind, PermissionStatus> = { camera: "granted", notification: "granted" };
   readonly requested: PermissionKind[] = [];
   settingsOpened = 0;
+  /** Whether the phone has a settings page to open. */
+  hasSettingsPage = true;
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     return this.statuses[kind];
@@ -18,6 +20,7 @@ export class FakePermissions implements Permissions {
   }
 
   async openAppSettings(): Promise<boolean> {
+    if (!this.hasSettingsPage) return false;
     this.settingsOpened += 1;
     return true;
   }

@@ -8,6 +8,7 @@ import { GoldBook } from "../../models/gold_book";
 import type { ReplacementGoldScreenArguments } from "../../router/arguments/replacement_gold_screen_arguments";
 import { useNavigator, useRoute } from "../../router/navigator_context";
 import { describeError } from "../../services/http/http_error";
+import { outlineTextColor } from "../../themes/app_theme";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -79,7 +80,7 @@ function Tabs({
             borderRadius: 8,
             border: `1px solid ${i === selected ? theme.primaryColor : withOpacity(c.textColor, 0.15)}`,
             background: c.backgroundColor,
-            color: i === selected ? theme.primaryColor : c.textColor,
+            color: i === selected ? theme.primaryTextColor : c.textColor,
             fontSize: scaledFont(14),
             fontFamily: "inherit",
             cursor: "pointer",
@@ -324,7 +325,7 @@ export const ReplacementGoldScreen = observer(function ReplacementGoldScreen({
   const outline = {
     backgroundColor: "transparent",
     borderColor: theme.primaryColor,
-    labelColor: theme.primaryColor,
+    labelColor: outlineTextColor(theme),
   };
   return (
     <div style={{ ...screenColumnBackground(theme), overflow: "hidden" }}>

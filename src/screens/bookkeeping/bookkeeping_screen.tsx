@@ -123,7 +123,7 @@ export const BookkeepingScreen = observer(function BookkeepingScreen() {
           style={{
             flex: 1,
             overflowY: "auto",
-            paddingBottom: "calc(var(--main-bottom-bar-height, 0px) + 16px)",
+            paddingBottom: 16,
           }}
         >
           <BookkeepingStatisticsCard />

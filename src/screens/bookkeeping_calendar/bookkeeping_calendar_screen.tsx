@@ -55,7 +55,7 @@ export const BookkeepingCalendarScreen = observer(function BookkeepingCalendarSc
   const pickPeriod = async () => {
     const look = {
       cancelColor: colors.textColor,
-      confirmColor: theme.primaryColor,
+      confirmColor: theme.primaryTextColor,
       itemColor: colors.textColor,
     };
     if (calendarType === 3) {

@@ -110,7 +110,9 @@ export function FinalAccountScreen() {
             key={account.id}
             role={tagged ? "button" : undefined}
             aria-label={`${account.nickname} #${account.id}`}
-            onClick={tagged ? () => showHint(navigator, account.loginType, theme.primaryColor) : undefined}
+            onClick={
+              tagged ? () => showHint(navigator, account.loginType, theme.primaryTextColor) : undefined
+            }
             style={{
               marginTop: 8,
               padding: 12,

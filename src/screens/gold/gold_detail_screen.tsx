@@ -188,7 +188,14 @@ const ActionStrip = observer(function ActionStrip({ store }: { store: GoldDetail
       style={{ display: "flex", overflowX: "auto", margin: "0 -16px 16px", padding: "0 16px 0 6px" }}
     >
       {tiles.map((t) => (
-        <DetailBtn key={t.label} color={t.color} icon={t.icon} label={t.label} onTap={t.onTap} />
+        <DetailBtn
+          key={t.label}
+          color={t.color}
+          labelColor={t.color === theme.primaryColor ? theme.primaryTextColor : undefined}
+          icon={t.icon}
+          label={t.label}
+          onTap={t.onTap}
+        />
       ))}
     </div>
   );

@@ -14,6 +14,7 @@ import { useAppTheme } from "../../themes/theme_provider";
 import { GuideManager } from "../../utils/guide_manager";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { CustomShowcase } from "../../widgets/feature_tour/custom_showcase";
+import { FitText } from "../../widgets/fit_text";
 import { LifecycleAware } from "../../widgets/lifecycle_aware";
 import { MetalTag } from "../../widgets/metal_tag";
 import { StartIndicator } from "../../widgets/paged_list/paged_list_base";
@@ -75,22 +76,21 @@ const Title = observer(function Title({ state, onTap }: { state: GoldScreenState
         background: "transparent",
         fontFamily: "inherit",
         cursor: "pointer",
+        // The room up to the filter buttons, so the name grows back when room comes free.
+        flex: "1 1 auto",
+        justifyContent: "flex-start",
         minWidth: 0,
       }}
     >
       <MetalTag type={book?.type ?? 0} themeColor={book?.theme || undefined} />
-      <span
-        style={{
-          fontSize: scaledFont(16),
-          maxWidth: 150,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          color: theme.customColors.textColor,
-        }}
+      <FitText
+        as="span"
+        ellipsis
+        fontSize={scaledFont(16)}
+        style={{ flex: "0 1 auto", maxWidth: 150, color: theme.customColors.textColor }}
       >
         {book?.name ?? "默认账本"}
-      </span>
+      </FitText>
       <CustomIcon glyph={"\ue621"} size={18} color={theme.customColors.textColor} />
     </button>
   );
@@ -124,7 +124,6 @@ export const GoldScreen = observer(function GoldScreen() {
     <div
       style={{
         ...screenColumnBackground(theme),
-        paddingBottom: "var(--main-bottom-bar-height, 0px)",
         boxSizing: "border-box",
       }}
     >

@@ -10,9 +10,10 @@ import { useRouteAware } from "../../router/use_route_aware";
 import { outlineTextColor } from "../../themes/app_theme";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
+import { themeVars } from "../../themes/theme_css";
 import { useAppTheme, useIsDarkTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
-import { CustomAppbar } from "../../widgets/custom_appbar";
+import { APP_BAR_HEIGHT, CustomAppbar } from "../../widgets/custom_appbar";
 import { CustomIcon } from "../../widgets/custom_icon/custom_icon";
 import { DaySelection } from "../gold_calendar/components/day_selection";
 import { assetPath } from "./components/gold_elements/jar_assets";
@@ -85,7 +86,8 @@ function CompletionDialog({
         <div style={{ height: 8 }} />
         <div style={{ fontSize: scaledFont(16), textAlign: "center" }}>
           你已成功储蓄{" "}
-          <span style={{ color: theme.primaryColor, fontWeight: 600 }}>{formatWeight(weight)}g</span> {metal}
+          <span style={{ color: theme.primaryTextColor, fontWeight: 600 }}>{formatWeight(weight)}g</span>{" "}
+          {metal}
         </div>
         <div style={{ height: 24 }} />
         <button
@@ -117,6 +119,15 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
   const c = theme.customColors;
   const navigator = useNavigator();
   const [store] = useState(() => new GoldJarScreenStore());
+  // The see-through app bar turns solid as the list scrolls under it, set on the element itself
+  // so a scroll does not render the screen.
+  const barFill = useRef<HTMLDivElement>(null);
+  const onListScroll = (event: React.UIEvent<HTMLElement>) => {
+    const list = event.target as HTMLElement;
+    const fill = barFill.current;
+    if (!fill || list.dataset.testid !== "jar-gold-list") return;
+    fill.style.opacity = String(Math.min(1, Math.max(0, list.scrollTop / APP_BAR_HEIGHT)));
+  };
 
   useEffect(() => {
     store.view = {
@@ -245,7 +256,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
             borderRadius: "12px 0 0 12px",
             padding: "6px 10px",
             background: c.cardColor,
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             fontSize: scaledFont(12),
             fontFamily: "inherit",
           }}
@@ -266,7 +277,7 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
         <div style={{ display: "flex", alignItems: "baseline", marginTop: 6 }}>
           <span
             data-testid="jar-current-weight"
-            style={{ fontSize: scaledFont(24), fontWeight: 500, color: theme.primaryColor }}
+            style={{ fontSize: scaledFont(24), fontWeight: 500, color: theme.primaryTextColor }}
           >
             {formatWeight(store.currentGoldWeight)}g
           </span>
@@ -301,17 +312,19 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
       </div>
       <div style={{ ...card, padding: "16px 0 12px" }}>
         <div style={{ display: "flex", alignItems: "center", padding: "0 16px 8px" }}>
-          <span style={{ fontSize: scaledFont(16), fontWeight: 700 }}>罐罐明细</span>
+          <span style={{ fontSize: scaledFont(16), fontWeight: 700, whiteSpace: "nowrap", flexShrink: 0 }}>
+            罐罐明细
+          </span>
           <button
             type="button"
             aria-label="说明"
             onClick={() => void GoldJarUtils.showHelpDialog(navigator)}
-            style={{ border: 0, background: "transparent", padding: "0 4px", display: "flex" }}
+            style={{ border: 0, background: "transparent", padding: "0 4px", display: "flex", flexShrink: 0 }}
           >
             <CustomIcon glyph={"\ue604"} size={20} color={theme.primaryColor} />
           </button>
           <span style={{ flex: 1 }} />
-          <div style={{ width: 195 }}>
+          <div style={{ flex: "0 1 195px", minWidth: 0 }}>
             <DaySelection month={store.month} onChange={(month) => store.setMonth(month)} />
           </div>
         </div>
@@ -363,8 +376,25 @@ export const GoldJarScreen = observer(function GoldJarScreen() {
         overflow: "hidden",
       }}
     >
-      <JarGoldList state={store.list} header={header} onRemove={() => store.resetJarInfo()} showBottomSpace />
+      <div onScrollCapture={onListScroll} style={{ height: "100%" }}>
+        <JarGoldList
+          state={store.list}
+          header={header}
+          onRemove={() => store.resetJarInfo()}
+          showBottomSpace
+        />
+      </div>
       <div style={{ position: "absolute", top: 0, left: 0, right: 0 }}>
+        <div
+          ref={barFill}
+          data-testid="jar-app-bar-fill"
+          style={{
+            position: "absolute",
+            inset: 0,
+            opacity: 0,
+            background: themeVars.scaffoldBackgroundColor,
+          }}
+        />
         <CustomAppbar
           title={jar?.name ?? "存金罐罐"}
           backgroundColor="transparent"

@@ -28,7 +28,7 @@ export class GoldJarUtils {
           {line}
         </span>
       )),
-      actions: [{ label: "确定", color: themeVars.primaryColor }],
+      actions: [{ label: "确定", color: themeVars.primaryTextColor }],
       barrierDismissible: false,
     });
   }

@@ -38,7 +38,6 @@ export function HomeScreen() {
         flexDirection: "column",
         height: "100%",
         background,
-        paddingBottom: "var(--main-bottom-bar-height, 0px)",
         boxSizing: "border-box",
       }}
     >

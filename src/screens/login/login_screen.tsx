@@ -63,7 +63,7 @@ function MoreLoginTypesSheet({ navigator, types }: { navigator: AppNavigator; ty
           <button
             key={type.key}
             type="button"
-            style={{ ...row, color: theme.primaryColor }}
+            style={{ ...row, color: theme.primaryTextColor }}
             onClick={() => {
               navigator.pop();
               type.onTap();
@@ -223,7 +223,7 @@ export function LoginScreen() {
                 alignSelf: "center",
                 border: "none",
                 background: "transparent",
-                color: theme.primaryColor,
+                color: theme.primaryTextColor,
                 fontSize: scaledFont(14),
                 fontFamily: "inherit",
                 cursor: "pointer",

@@ -48,7 +48,7 @@ function openVideo(navigator: AppNavigator): void {
 
 /** The help after a pin request: the launcher may have shown nothing. */
 async function showPinWidgetHelpDialog(navigator: AppNavigator): Promise<void> {
-  const actionColor = themeVars.primaryColor;
+  const actionColor = themeVars.primaryTextColor;
   const watch = await showAlertDialog<"watch" | "seen">(navigator, {
     title: "添加小组件",
     content: "已尝试拉起系统添加页面。若桌面没有任何反应，请观看教程手动添加。",

@@ -149,8 +149,7 @@ export const MyScreen = observer(function MyScreen({ inTab = false }: { inTab?: 
             style={{
               padding: "0 16px",
               paddingTop: "env(safe-area-inset-top)",
-              // Room for the raised centre button over the tab bar.
-              paddingBottom: "calc(var(--main-bottom-bar-height, 0px) + 48px)",
+              paddingBottom: 16,
             }}
           >
             {inTab && !billStatus && (

@@ -5,6 +5,7 @@ import type { AppNavigator } from "../../router/app_navigator";
 import { VideoScreenArguments } from "../../router/arguments/video_screen_arguments";
 import { useNavigator } from "../../router/navigator_context";
 import { logFailure } from "../../services/http/http_error";
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { themeVars } from "../../themes/theme_css";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -111,7 +112,12 @@ export function QuickInstructionsScreen() {
     <button
       type="button"
       onClick={() => openVideo(navigator, fileName)}
-      style={{ ...button, background: "transparent", border: `1px solid ${primary}`, color: primary }}
+      style={{
+        ...button,
+        background: "transparent",
+        border: `1px solid ${primary}`,
+        color: outlineTextColor(theme),
+      }}
     >
       查看视频教程
     </button>
@@ -131,7 +137,7 @@ export function QuickInstructionsScreen() {
         <div style={heading}>第一步 添加快捷指令</div>
         <Card>
           <div style={{ fontSize: scaledFont(15) }}>
-            添加<span style={{ color: primary }}>「岚朵朵-自动攒金」</span>快捷指令
+            添加<span style={{ color: theme.primaryTextColor }}>「岚朵朵-自动攒金」</span>快捷指令
           </div>
           <button
             type="button"

@@ -12,6 +12,7 @@ import { AiService } from "../../services/ai_service";
 import { GoldService } from "../../services/gold_service";
 import { describeError } from "../../services/http/http_error";
 import { SubmissionKey } from "../../services/http/submission_key";
+import { outlineTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { ToastUtil } from "../../utils/toast_util";
@@ -264,7 +265,7 @@ export const RecognitionScreen = observer(function RecognitionScreen({
   const outline = {
     backgroundColor: "transparent",
     borderColor: theme.primaryColor,
-    labelColor: theme.primaryColor,
+    labelColor: outlineTextColor(theme),
   };
   return (
     <div className="recognition-result" style={screenColumnBackground(theme)}>

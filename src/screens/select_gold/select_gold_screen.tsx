@@ -4,6 +4,7 @@ import { GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
 import { MetalType } from "../../models/metal_codes";
 import { useNavigator } from "../../router/navigator_context";
+import { onPrimaryTextColor } from "../../themes/app_theme";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
 import { LodashUtils } from "../../utils/lodash_utils";
@@ -163,7 +164,7 @@ export const SelectGoldScreen = observer(function SelectGoldScreen({
       </div>
       {!store.isFromSelling ? (
         <footer style={{ flexShrink: 0, background: c.cardColor, padding: "10px 0 12px" }}>
-          <div style={{ color: theme.primaryColor, fontSize: scaledFont(14), padding: "0 16px 8px" }}>
+          <div style={{ color: theme.primaryTextColor, fontSize: scaledFont(14), padding: "0 16px 8px" }}>
             {line}
           </div>
           <div role="toolbar" aria-label="批量操作" style={{ display: "flex", gap: 8, padding: "0 10px" }}>
@@ -172,6 +173,7 @@ export const SelectGoldScreen = observer(function SelectGoldScreen({
                 fill
                 key={t.label}
                 color={theme.primaryColor}
+                labelColor={theme.primaryTextColor}
                 icon={t.icon}
                 label={t.label}
                 onTap={t.run}
@@ -191,7 +193,7 @@ export const SelectGoldScreen = observer(function SelectGoldScreen({
               padding: "10px 16px",
             }}
           >
-            <span style={{ flex: 1, color: theme.primaryColor, fontSize: scaledFont(12) }}>{line}</span>
+            <span style={{ flex: 1, color: theme.primaryTextColor, fontSize: scaledFont(12) }}>{line}</span>
             <button
               type="button"
               onClick={() => void store.handleSelling(navigator, isSelling ?? 1)}
@@ -201,7 +203,7 @@ export const SelectGoldScreen = observer(function SelectGoldScreen({
                 borderRadius: 20,
                 border: 0,
                 background: theme.primaryColor,
-                color: "#FFFFFF",
+                color: onPrimaryTextColor(theme),
                 fontFamily: "inherit",
                 fontSize: scaledFont(14),
                 cursor: "pointer",

@@ -4,6 +4,7 @@ import { GoldController } from "../../controllers/gold_controller";
 import { find } from "../../core/locator";
 import { ValueNotifierWithPrevious } from "../../events/value_notifier_with_previous";
 import { useNavigator } from "../../router/navigator_context";
+import { onPrimaryTextColor } from "../../themes/app_theme";
 import { withOpacity } from "../../themes/color";
 import { scaledFont } from "../../themes/text_scale";
 import { useAppTheme } from "../../themes/theme_provider";
@@ -61,7 +62,7 @@ export const SellingScreen = observer(function SellingScreen({ isSelling }: { is
       style={{
         fontSize: scaledFont(12),
         fontWeight: index === tab ? 700 : 400,
-        color: index === tab ? c.cardColor : withOpacity(c.textColor, 0.8),
+        color: index === tab ? onPrimaryTextColor(theme) : withOpacity(c.textColor, 0.8),
         padding: "0 6px",
       }}
     >

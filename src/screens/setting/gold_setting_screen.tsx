@@ -180,7 +180,7 @@ export const GoldSettingScreen = observer(function GoldSettingScreen() {
                     "--input-background-color": theme.scaffoldBackgroundColor,
                     "--button-background-color": theme.scaffoldBackgroundColor,
                     "--button-text-color": theme.primaryColor,
-                    "--input-font-color": theme.primaryColor,
+                    "--input-font-color": theme.primaryTextColor,
                     "--input-width": "70px",
                   } as CSSProperties
                 }
@@ -190,7 +190,10 @@ export const GoldSettingScreen = observer(function GoldSettingScreen() {
         </DetailCard>
         <Tip>
           * 你可以自定义[-100 ~ 100]之间的误差值来计算收益。设置“黄金误差”后，黄金账本收益计算规则将调整为：
-          <span style={{ color: theme.primaryColor }}> ((黄金误差 + 实时金价) * 克重) - 实际购买总价</span>
+          <span style={{ color: theme.primaryTextColor }}>
+            {" "}
+            ((黄金误差 + 实时金价) * 克重) - 实际购买总价
+          </span>
         </Tip>
         <div style={{ height: 16 }} />
         <DetailCard>

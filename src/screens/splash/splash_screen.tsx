@@ -213,7 +213,7 @@ export function SplashScreen({ shouldLoad }: SplashScreenProps) {
             padding: 16,
             border: "none",
             background: "transparent",
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             fontSize: scaledFont(16),
             fontFamily: "inherit",
             cursor: "pointer",

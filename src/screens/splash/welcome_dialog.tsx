@@ -80,7 +80,7 @@ export function WelcomeDialog({ onUserAgreement, onPrivacyPolicy, onRefuse, onAg
               <a
                 role="link"
                 tabIndex={0}
-                style={{ ...linkStyle, color: theme.primaryColor }}
+                style={{ ...linkStyle, color: theme.primaryTextColor }}
                 onClick={onUserAgreement}
               >
                 《用户协议》
@@ -89,7 +89,7 @@ export function WelcomeDialog({ onUserAgreement, onPrivacyPolicy, onRefuse, onAg
               <a
                 role="link"
                 tabIndex={0}
-                style={{ ...linkStyle, color: theme.primaryColor }}
+                style={{ ...linkStyle, color: theme.primaryTextColor }}
                 onClick={onPrivacyPolicy}
               >
                 《隐私政策》
@@ -105,7 +105,7 @@ export function WelcomeDialog({ onUserAgreement, onPrivacyPolicy, onRefuse, onAg
             不同意
           </button>
           <div style={{ width: 0.5, background: divider }} />
-          <button type="button" onClick={onAgree} style={{ ...action, color: theme.primaryColor }}>
+          <button type="button" onClick={onAgree} style={{ ...action, color: theme.primaryTextColor }}>
             同意
           </button>
         </div>

@@ -95,7 +95,7 @@ export class AlertPickers {
 
   private addPushTime(goldType: AlertMetal): void {
     showWheelDatePicker({ navigator: this.navigator }, new CustomTimePicker(), {
-      look: { cancelColor: themeVars.textColor, confirmColor: themeVars.primaryColor },
+      look: { cancelColor: themeVars.textColor, confirmColor: themeVars.primaryTextColor },
     })
       .then((time) => {
         if (!time) return;
@@ -172,7 +172,7 @@ const PushTimesEditor = observer(function PushTimesEditor({
         <button
           type="button"
           onClick={onAdd}
-          style={{ ...tile, color: themeVars.primaryColor, cursor: "pointer" }}
+          style={{ ...tile, color: themeVars.primaryTextColor, cursor: "pointer" }}
         >
           + 增加时间
         </button>

@@ -95,7 +95,7 @@ function MoreButton({ open, onTap }: { open: boolean; onTap: () => void }) {
         alignItems: "center",
         gap: 2,
         paddingBottom: 8,
-        color: themeVars.primaryColor,
+        color: themeVars.primaryTextColor,
         fontSize: scaledFont(13),
       }}
     >
@@ -164,7 +164,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
               textAlign: "center",
               fontSize: scaledFont(30),
               fontWeight: 700,
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               border: 0,
               background: "transparent",
               outline: "none",
@@ -204,7 +204,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               fontSize: scaledFont(14),
             }}
           >
@@ -280,7 +280,7 @@ const MetalTab = observer(function MetalTab({ store, goldType, pickers }: TabPro
                   >
                     {m.pushTimes.length === 0 ? "未设置" : m.pushTimes.join(",")}
                   </span>
-                  <span style={{ color: theme.primaryColor, marginLeft: 6 }}>设置</span>
+                  <span style={{ color: theme.primaryTextColor, marginLeft: 6 }}>设置</span>
                 </div>
               }
             />
@@ -371,7 +371,7 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
           key={goldType}
           style={{
             fontSize: scaledFont(14),
-            color: selected ? theme.primaryColor : withOpacity(colors.textColor, 0.8),
+            color: selected ? theme.primaryTextColor : withOpacity(colors.textColor, 0.8),
             fontWeight: selected ? 700 : 400,
           }}
         >
@@ -387,19 +387,25 @@ export const SubscribedScreen = observer(function SubscribedScreen() {
       <main style={{ flex: 1, overflowY: "auto", padding: "0 20px" }}>
         {!store.isNotificationGranted && (
           <DetailCard>
-            <GoldDetailItem
-              title="打开通知权限，才可接收推送通知"
-              value={
-                <Tappable
-                  onTap={() => {
-                    permissions().openAppSettings().catch(logFailure("打开系统设置失败"));
-                  }}
-                  style={{ color: theme.primaryColor, fontSize: scaledFont(16), marginLeft: "auto" }}
-                >
-                  开启
-                </Tappable>
-              }
-            />
+            {/* A sentence, not a label: it takes a second line rather than being cut short. */}
+            <div style={{ display: "flex", alignItems: "center", gap: 18, padding: "10px 18px" }}>
+              <span style={{ flex: 1, minWidth: 0, fontSize: scaledFont(16), color: themeVars.textColor }}>
+                打开通知权限，才可接收推送通知
+              </span>
+              <Tappable
+                onTap={() => {
+                  permissions().openAppSettings().catch(logFailure("打开系统设置失败"));
+                }}
+                style={{
+                  color: theme.primaryTextColor,
+                  fontSize: scaledFont(16),
+                  whiteSpace: "nowrap",
+                  flexShrink: 0,
+                }}
+              >
+                开启
+              </Tappable>
+            </div>
           </DetailCard>
         )}
         <div style={{ marginBottom: 16 }}>

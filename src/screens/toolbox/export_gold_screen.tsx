@@ -355,7 +355,7 @@ export const ExportGoldScreen = observer(function ExportGoldScreen() {
           margin: "8px auto 0",
           border: 0,
           background: "transparent",
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           fontSize: scaledFont(14),
           fontFamily: "inherit",
           cursor: "pointer",

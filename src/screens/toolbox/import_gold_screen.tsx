@@ -103,7 +103,7 @@ const ImportRowCard = memo(function ImportRowCard({
       ? colors.redColor
       : mark?.color === "green"
         ? colors.greenColor
-        : theme.primaryColor;
+        : theme.primaryTextColor;
   return (
     <div style={{ background: colors.cardColor }}>
       <GoldItem gold={gold} onTap={() => {}} isPreview isShowAmount />
@@ -234,7 +234,7 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
         border: 0,
         padding: 0,
         background: "transparent",
-        color: theme.primaryColor,
+        color: theme.primaryTextColor,
         textDecoration: "underline",
         fontSize: "inherit",
         fontFamily: "inherit",
@@ -313,7 +313,7 @@ export const ImportGoldScreen = observer(function ImportGoldScreen({ deps }: { d
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
             fontSize: scaledFont(14),
-            color: store.file ? theme.primaryColor : theme.customColors.textColor,
+            color: store.file ? theme.primaryTextColor : theme.customColors.textColor,
           }}
         >
           {store.file?.name ?? "请选择你要导入的文件"}

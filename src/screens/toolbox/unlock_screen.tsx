@@ -70,7 +70,7 @@ const UnlockScreenView = observer(function UnlockScreen({ mode, callback }: Unlo
         { label: "再试试", color: theme.customColors.secondaryTextColor, value: true },
         {
           label: "联系客服",
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           onTap: () => {
             MiniProgramUtils.openWeChatMiniProgram().catch((error: unknown) =>
               console.log("打开客服失败", String(error)),

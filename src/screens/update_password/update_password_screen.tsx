@@ -113,7 +113,7 @@ export const UpdatePasswordScreen = observer(function UpdatePasswordScreen() {
               alignSelf: "center",
               border: "none",
               background: "transparent",
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               fontSize: scaledFont(14),
               fontFamily: "inherit",
               cursor: "pointer",

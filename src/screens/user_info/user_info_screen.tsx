@@ -139,7 +139,7 @@ export const UserInfoScreen = observer(function UserInfoScreen() {
   const hasWeChat = bound(user?.unionid);
   const hasPhone = bound(user?.mobile);
   const primaryValue = (text: string) => (
-    <span style={{ color: theme.primaryColor, fontSize: scaledFont(14) }}>{text}</span>
+    <span style={{ color: theme.primaryTextColor, fontSize: scaledFont(14) }}>{text}</span>
   );
 
   const pickAvatar = () => {
@@ -186,7 +186,7 @@ export const UserInfoScreen = observer(function UserInfoScreen() {
         { label: "取消", color: theme.customColors.textColor, value: true },
         {
           label: "确定",
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           onTap: (close) => {
             const error = nicknameError(draft.text);
             if (error !== null) {

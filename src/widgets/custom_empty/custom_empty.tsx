@@ -34,7 +34,7 @@ export function CustomEmpty({
     >
       <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>{message}</div>
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryTextColor }}>{message}</div>
       <div style={{ height: 20 }} />
       {showButton && (
         <button
@@ -82,7 +82,7 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
     >
       <img src={emptyImage} alt="" width={100} style={{ display: "block" }} />
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>加载失败，点击重试</div>
+      <div style={{ fontSize: scaledFont(12), color: theme.primaryTextColor }}>加载失败，点击重试</div>
       <div style={{ height: 20 }} />
     </button>
   );

@@ -106,7 +106,11 @@ export function WheelPickerSheetContent({
         <button type="button" onClick={onCancel} style={text(look.cancelColor ?? themeVars.textColor)}>
           取消
         </button>
-        <button type="button" onClick={onConfirm} style={text(look.confirmColor ?? themeVars.primaryColor)}>
+        <button
+          type="button"
+          onClick={onConfirm}
+          style={text(look.confirmColor ?? themeVars.primaryTextColor)}
+        >
           确定
         </button>
       </div>

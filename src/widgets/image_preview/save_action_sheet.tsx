@@ -36,7 +36,7 @@ export function SaveActionSheet() {
         <button
           type="button"
           onClick={() => close("save")}
-          style={{ ...button, color: theme.primaryColor, fontWeight: 600 }}
+          style={{ ...button, color: theme.primaryTextColor, fontWeight: 600 }}
         >
           保存到相册
         </button>

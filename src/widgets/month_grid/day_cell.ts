@@ -17,12 +17,15 @@ export function dayCellStyle(theme: AppTheme): CSSProperties {
   };
 }
 
-/** The date's colour: dim when disabled, primary when chosen, soft primary today, dim outside the month. */
-export function dayNumberColor(theme: AppTheme, day: MonthGridDay): string {
+/**
+ * The date's colour and weight: dim when disabled, bold gold when chosen, gold today, dim outside the
+ * month. Today is told from the chosen day by weight, not by a fainter gold, which would not read.
+ */
+export function dayNumberStyle(theme: AppTheme, day: MonthGridDay): CSSProperties {
   const text = theme.customColors.textColor;
-  if (day.isDisabled) return withOpacity(text, 0.4);
-  if (day.isSelected) return theme.primaryColor;
-  if (day.isToday) return withOpacity(theme.primaryColor, 0.7);
-  if (!day.inMonth) return withOpacity(text, 0.4);
-  return text;
+  if (day.isDisabled) return { color: withOpacity(text, 0.4) };
+  if (day.isSelected) return { color: theme.primaryTextColor, fontWeight: 700 };
+  if (day.isToday) return { color: theme.primaryTextColor };
+  if (!day.inMonth) return { color: withOpacity(text, 0.4) };
+  return { color: text };
 }

@@ -14,6 +14,7 @@ interface TabbarItemProps {
 export function TabbarItem({ label, glyph, active, onTap }: TabbarItemProps) {
   const theme = useAppTheme();
   const color = active ? theme.primaryColor : theme.customColors.secondaryTextColor;
+  const labelColor = active ? theme.primaryTextColor : theme.customColors.secondaryTextColor;
   return (
     <button
       type="button"
@@ -31,7 +32,7 @@ export function TabbarItem({ label, glyph, active, onTap }: TabbarItemProps) {
         alignItems: "center",
         justifyContent: "center",
         gap: 2,
-        color,
+        color: labelColor,
         cursor: "pointer",
       }}
     >

@@ -139,7 +139,7 @@ export function UpdateDialog({ changelog, onUpdate, downloadUrl }: UpdateDialogP
           border: 0,
           borderTop: `0.5px solid ${themeVars.fillColor}`,
           background: "transparent",
-          color: themeVars.primaryColor,
+          color: themeVars.primaryTextColor,
           fontSize: scaledFont(17),
           fontWeight: 600,
           fontFamily: "inherit",

@@ -1,6 +1,7 @@
 import { format, parse } from "date-fns";
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { useNavigator } from "../../../router/navigator_context";
+import { onPrimaryTextColor } from "../../../themes/app_theme";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { SettingUtils } from "../../../utils/setting_utils";
@@ -157,7 +158,7 @@ export function AddBookkeepingKeyboard({
         {key("-", () => handleKey("-"), "-")}
         {key(complete ? "完成" : "=", submit, complete ? "完成" : "=", {
           background: theme.primaryColor,
-          color: colors.cardColor,
+          color: onPrimaryTextColor(theme),
         })}
       </div>
     </div>

@@ -39,7 +39,7 @@ export function AddGoldMode({
           <div>{`明细模式：「${metalTagLabel(Number(type))}净价」是输入减去额外费用的总价；`}</div>
         </div>
       ),
-      actions: [{ label: "确定", color: theme.primaryColor }],
+      actions: [{ label: "确定", color: theme.primaryTextColor }],
     });
 
   const buildSegment = (label: string, value: number) => (

@@ -199,7 +199,7 @@ export function AddGoldOther({
         { label: "取消", color: c.textColor },
         {
           label: "确定",
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           onTap: (close) => {
             const error = customFeeNameError(typed);
             if (error) {

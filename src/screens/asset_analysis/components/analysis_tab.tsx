@@ -109,7 +109,7 @@ export const AnalysisTab = observer(function AnalysisTab({ spec }: { spec: Analy
             marginTop: 4,
             fontSize: scaledFont(28),
             fontWeight: 700,
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             ...TABULAR,
           }}
         >

@@ -11,6 +11,7 @@ import {
   CustomBuildSegment,
   CustomControl,
 } from "../../../widgets/custom_sliding_segmented_control/src/custom_control";
+import { FitText } from "../../../widgets/fit_text";
 import type { AssetProfitStore } from "./asset_profit_store";
 import {
   buildCurve,
@@ -99,10 +100,30 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
   };
 
   const tone = (x: number) => (x > 0 ? rise : x < 0 ? fall : withOpacity(c.secondaryTextColor, 0.6));
-  const stat = (label: string, value: number) => (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-      <span style={{ fontSize: scaledFont(12), color: withOpacity(c.secondaryTextColor, 0.9) }}>{label}</span>
-      <span style={{ fontSize: scaledFont(12), fontWeight: 700, color: tone(value) }}>
+  // Each figure has half the row, the second at its end, so a shrunk label keeps the room it was fitted to.
+  const stat = (label: string, value: number, end = false) => (
+    <span
+      style={{
+        flex: "1 1 0",
+        display: "inline-flex",
+        justifyContent: end ? "flex-end" : "flex-start",
+        alignItems: "center",
+        gap: 8,
+        minWidth: 0,
+      }}
+    >
+      <FitText as="span" fontSize={scaledFont(12)} style={{ color: withOpacity(c.secondaryTextColor, 0.9) }}>
+        {label}
+      </FitText>
+      <span
+        style={{
+          fontSize: scaledFont(12),
+          fontWeight: 700,
+          color: tone(value),
+          whiteSpace: "nowrap",
+          flexShrink: 0,
+        }}
+      >
         {fmtValue(value, mode)}
       </span>
     </span>
@@ -136,6 +157,7 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
           display: "flex",
           alignItems: "center",
           justifyContent: "space-between",
+          gap: 12,
           borderRadius: 10,
           background: isTouched ? withOpacity(theme.primaryColor, 0.08) : "transparent",
         }}
@@ -158,7 +180,7 @@ export const ProfitCurvesCard = observer(function ProfitCurvesCard({ store }: { 
           </span>
         )}
         {stat(labels.accumulated, curve.sums[shown])}
-        {stat(labels.daily, curve.daily[shown] ?? 0)}
+        {stat(labels.daily, curve.daily[shown] ?? 0, true)}
       </div>
       <div style={{ marginTop: isTouched ? 0 : 10, height: 220, padding: "0 4px", touchAction: "pan-y" }}>
         <LazyChartHost

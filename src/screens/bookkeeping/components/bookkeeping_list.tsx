@@ -152,7 +152,7 @@ export function BookkeepingList({ items, editable }: BookkeepingListProps) {
     "--bill-divider": divider,
     "--bill-text": colors.textColor,
     "--bill-secondary": colors.secondaryTextColor,
-    "--bill-primary": theme.primaryColor,
+    "--bill-primary": theme.primaryTextColor,
   } as CSSProperties;
 
   return (

@@ -154,7 +154,7 @@ const Donut = observer(function Donut({
           style={{
             fontSize: scaledFont(12),
             fontWeight: 600,
-            color: theme.primaryColor,
+            color: theme.primaryTextColor,
             background: withOpacity(theme.primaryColor, 0.12),
             borderRadius: 6,
             padding: "3px 8px",
@@ -184,7 +184,7 @@ function CentreFigure({
       style={{
         fontSize: scaledFont(16),
         fontWeight: 600,
-        color: entry ? _colorFor(entry.type) : theme.primaryColor,
+        color: entry ? _colorFor(entry.type) : theme.primaryTextColor,
         fontVariantNumeric: "tabular-nums",
       }}
     >

@@ -96,7 +96,7 @@ export function Chip({ label, selected, onTap }: { label: string; selected: bool
         borderRadius: 8,
         border: `1px solid ${selected ? themeVars.primaryColor : "transparent"}`,
         background: themeVars.fillColor,
-        color: selected ? themeVars.primaryColor : themeVars.textColor,
+        color: selected ? themeVars.primaryTextColor : themeVars.textColor,
         fontSize: scaledFont(14),
         fontFamily: "inherit",
         whiteSpace: "nowrap",

@@ -105,7 +105,9 @@ describe("the book sheet choosing the app's book", () => {
       .getAllByRole("button")
       .map((el) => el.textContent);
     expect(lines).toEqual(["黄金", "白银", "铂金", "取消"]);
-    expect(within(chooser).getByRole("button", { name: "白银" }).style.color).toBe("var(--primary-color)");
+    expect(within(chooser).getByRole("button", { name: "白银" }).style.color).toBe(
+      "var(--primary-text-color)",
+    );
     await act(async () => fireEvent.click(within(chooser).getByRole("button", { name: "铂金" })));
     expect([world.gold.currentGoldBookId, world.gold.currentGoldBookType, events, sheetOpen()]).toEqual([
       -1,

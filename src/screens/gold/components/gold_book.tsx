@@ -86,7 +86,7 @@ export function TypeChoiceLine({
         textAlign: "left",
         font: "inherit",
         fontSize: scaledFont(16),
-        color: current ? themeVars.primaryColor : themeVars.textColor,
+        color: current ? themeVars.primaryTextColor : themeVars.textColor,
         cursor: "pointer",
       }}
     >

@@ -72,6 +72,8 @@ export function GoldDetailItem({
 
 interface DetailBtnProps {
   color: string;
+  /** The label's colour where the icon's would not read as text; default `color`. */
+  labelColor?: string;
   /** A glyph of the icon font. */
   icon: string;
   label: string;
@@ -81,7 +83,7 @@ interface DetailBtnProps {
 }
 
 /** A square action tile: the glyph over the label. */
-export function DetailBtn({ color, icon, label, onTap, fill = false }: DetailBtnProps) {
+export function DetailBtn({ color, labelColor, icon, label, onTap, fill = false }: DetailBtnProps) {
   return (
     <button
       type="button"
@@ -104,7 +106,7 @@ export function DetailBtn({ color, icon, label, onTap, fill = false }: DetailBtn
       }}
     >
       <CustomIcon glyph={icon} size={18} color={color} />
-      <span style={{ fontSize: scaledFont(12) }}>{label}</span>
+      <span style={{ fontSize: scaledFont(12), color: labelColor ?? color }}>{label}</span>
     </button>
   );
 }

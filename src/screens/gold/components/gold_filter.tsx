@@ -221,7 +221,7 @@ const DateSection = observer(function DateSection({ state }: { state: GoldFilter
           borderRadius: 8,
           border: `1px solid ${empty ? themeVars.fillColor : themeVars.primaryColor}`,
           background: "transparent",
-          color: empty ? themeVars.secondaryTextColor : themeVars.primaryColor,
+          color: empty ? themeVars.secondaryTextColor : themeVars.primaryTextColor,
           fontSize: scaledFont(14),
           fontFamily: "inherit",
           whiteSpace: "nowrap",

@@ -82,7 +82,18 @@ const LiveText = observer(function LiveText({
   return <span style={{ ...style, color }}>{text}</span>;
 });
 
-function Tag({ background, color, children }: { background: string; color: string; children: ReactNode }) {
+/** A corner tag; only a `shrinkable` one (a name, not a figure) gives up room, cut short. */
+function Tag({
+  background,
+  color,
+  shrinkable = false,
+  children,
+}: {
+  background: string;
+  color: string;
+  shrinkable?: boolean;
+  children: ReactNode;
+}) {
   return (
     <span
       style={{
@@ -94,7 +105,8 @@ function Tag({ background, color, children }: { background: string; color: strin
         whiteSpace: "nowrap",
         overflow: "hidden",
         textOverflow: "ellipsis",
-        maxWidth: 160,
+        flexShrink: shrinkable ? 1 : 0,
+        minWidth: shrinkable ? 0 : undefined,
       }}
     >
       {children}
@@ -180,7 +192,7 @@ export const GoldItem = observer(function GoldItem({
   );
 
   const topLine = (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "4px", minWidth: 0 }}>
       {gold.kValue > 0 && (held || gold.recordIds.length < 2) && (
         <span
           style={{
@@ -205,8 +217,9 @@ export const GoldItem = observer(function GoldItem({
       <span
         style={{
           ...scale,
-          flex: 1,
-          minWidth: 0,
+          flex: "1 1 0",
+          // A few characters of the title stay; past that the figures beside it go to the next line.
+          minWidth: "min(100%, 5em)",
           fontSize: scaledFont(14),
           color: colors.textColor,
           whiteSpace: "nowrap",
@@ -218,7 +231,13 @@ export const GoldItem = observer(function GoldItem({
       </span>
       {held && notOther && !isPreview && (
         <LiveText
-          style={{ ...scale, flexShrink: 0, fontSize: scaledFont(14) }}
+          style={{
+            ...scale,
+            flexShrink: 0,
+            marginLeft: "auto",
+            whiteSpace: "nowrap",
+            fontSize: scaledFont(14),
+          }}
           figure={() => {
             if (!isShowAmount) return { text: `收益：${MASK}`, color: colors.textColor };
             const { text, value } = profit();
@@ -230,9 +249,11 @@ export const GoldItem = observer(function GoldItem({
         <span
           style={{
             flexShrink: 0,
+            marginLeft: "auto",
             display: "inline-flex",
             alignItems: "center",
             gap: 2,
+            whiteSpace: "nowrap",
             fontSize: scaledFont(12),
             color: colors.secondaryTextColor,
           }}
@@ -245,30 +266,27 @@ export const GoldItem = observer(function GoldItem({
     </div>
   );
 
-  let bottomLeft: ReactNode;
+  // The bottom line's figures, each kept whole: short of room, the next one starts a new line.
+  let bottomLeft: ReactNode[];
   let bottomRight: ReactNode = null;
   if (held) {
-    bottomLeft = notOther ? (
-      <>
-        {weightIcon(12)}
-        {isShowAmount ? `${gold.weight}克 ${LodashUtils.formatBigPrice(gold.price)}` : `${MASK} ${MASK}`}
-        {fees !== "" && (isShowAmount ? fees : ` ${MASK}`)}
-      </>
-    ) : (
-      <>
-        {`买入价 ${LodashUtils.formatBigPrice(gold.price)}`}
-        {fees !== "" && (isShowAmount ? fees : ` ${MASK}`)}
-      </>
-    );
+    const fee = fees !== "" && (isShowAmount ? fees : ` ${MASK}`);
+    bottomLeft = notOther
+      ? [
+          <>
+            {weightIcon(12)}
+            {isShowAmount ? `${gold.weight}克 ${LodashUtils.formatBigPrice(gold.price)}` : `${MASK} ${MASK}`}
+          </>,
+          fee,
+        ]
+      : [`买入价 ${LodashUtils.formatBigPrice(gold.price)}`, fee];
     bottomRight = <span style={{ color: colors.secondaryTextColor }}>{date}</span>;
   } else {
-    bottomLeft = (
-      <>
-        {notOther && LodashUtils.formatBigPrice(gold.price)}
-        {fees !== "" && (isShowAmount ? fees : MASK)}
-        {sold && ` 卖出：${LodashUtils.formatBigPrice(gold.sellingAmount)}`}
-      </>
-    );
+    bottomLeft = [
+      notOther && LodashUtils.formatBigPrice(gold.price),
+      fees !== "" && (isShowAmount ? fees : MASK),
+      sold && ` 卖出：${LodashUtils.formatBigPrice(gold.sellingAmount)}`,
+    ];
     if (!isPreview && sold) {
       bottomRight = (
         <LiveText
@@ -324,6 +342,7 @@ export const GoldItem = observer(function GoldItem({
         <Tag
           background={bookThemeColor(book.theme)}
           color={LodashUtils.getContrastingTextColor(bookThemeColor(book.theme))}
+          shrinkable
         >
           {book.name}
           {book.status === 1 && " (已删除)"}
@@ -396,27 +415,35 @@ export const GoldItem = observer(function GoldItem({
           style={{
             ...scale,
             display: "flex",
+            flexWrap: "wrap",
             alignItems: "center",
-            gap: 8,
+            gap: "4px 8px",
             fontSize: scaledFont(12),
             color: colors.textColor,
           }}
         >
           <span
             style={{
-              flex: 1,
               minWidth: 0,
               display: "inline-flex",
+              flexWrap: "wrap",
               alignItems: "center",
-              gap: 2,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
+              columnGap: 4,
             }}
           >
-            {bottomLeft}
+            {bottomLeft
+              .filter((chunk) => chunk !== false && chunk !== "")
+              .map((chunk, i) => (
+                <span
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the figures keep their order
+                  key={i}
+                  style={{ display: "inline-flex", alignItems: "center", gap: 2, whiteSpace: "nowrap" }}
+                >
+                  {chunk}
+                </span>
+              ))}
           </span>
-          {bottomRight && <span style={{ flexShrink: 0 }}>{bottomRight}</span>}
+          {bottomRight && <span style={{ marginLeft: "auto", whiteSpace: "nowrap" }}>{bottomRight}</span>}
         </div>
       </div>
       {tags}

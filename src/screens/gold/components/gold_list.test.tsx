@@ -91,6 +91,23 @@ describe("swipe actions", () => {
     expect((pushed[1].arguments as GoldSellingArguments).isSelling).toBe(2);
   });
 
+  it("labels the yellow actions in dark text and the others in white", async () => {
+    const { fetchData } = server([
+      record({ id: 1, remark: "金条" }),
+      record({ id: 2, buyer: "李四", isSelling: 1, isWithdraw: 1 }),
+    ]);
+    await renderList({ fetchData, isSwipeable: true });
+    const label = (row: string, action: string) =>
+      within(within(rowOf(row)).getByRole("button", { name: action })).getByText(action).style.color;
+    // White reads at 1.7 : 1 on the light theme's yellow; its text colour, black, at 12 : 1.
+    expect([
+      label("金条", "赠送"),
+      label("李四", "撤回"),
+      label("金条", "卖出"),
+      label("李四", "删除"),
+    ]).toEqual(["rgb(0, 0, 0)", "rgb(0, 0, 0)", "rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+  });
+
   it("has no actions on a list that is not swipeable", async () => {
     const { fetchData } = server([record({ remark: "金条" })]);
     await renderList({ fetchData });

@@ -14,6 +14,7 @@ import { GoldSellingArguments } from "../../../router/arguments/gold_selling_arg
 import { NavigatorContext } from "../../../router/navigator_context";
 import { GoldService } from "../../../services/gold_service";
 import { describeError } from "../../../services/http/http_error";
+import { onPrimaryTextColor } from "../../../themes/app_theme";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { showActionSheet } from "../../../widgets/action_sheet";
 import { CustomEmpty } from "../../../widgets/custom_empty/custom_empty";
@@ -185,7 +186,16 @@ const GoldListRow = memo(function GoldListRow({
               key: label,
               color: actionColor(label),
               text: (
-                <span style={{ display: "inline-block", width: actionWidth, color: "#FFFFFF" }}>{label}</span>
+                <span
+                  style={{
+                    display: "inline-block",
+                    width: actionWidth,
+                    // White does not read on the yellow.
+                    color: actionColor(label) === theme.primaryColor ? onPrimaryTextColor(theme) : "#FFFFFF",
+                  }}
+                >
+                  {label}
+                </span>
               ),
               onClick: () => handlers.run(label, gold),
             }))}

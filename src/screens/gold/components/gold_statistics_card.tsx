@@ -83,7 +83,7 @@ export const GoldStatisticsCard = observer(function GoldStatisticsCard() {
   const weightStyle = {
     fontSize: scaledFont(40),
     fontWeight: 500,
-    color: theme.primaryColor,
+    color: theme.primaryTextColor,
     lineHeight: 1.2,
   };
 

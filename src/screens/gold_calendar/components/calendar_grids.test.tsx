@@ -140,12 +140,16 @@ describe("the day grid", () => {
     expect(screen.getAllByRole("row")[0].style.height).toBe(height);
   });
 
-  it.each<[string, string, number]>([
-    ["today selected in full primary colour", "2024/05/17", 1],
-    ["today not selected at 70 %", "2024/05/10", 0.7],
-  ])("draws %s", (_, selectedDay, opacity) => {
+  // The light theme's text gold, 0xFF7A5C00.
+  it.each<[string, string, string]>([
+    ["today selected in bold text gold", "2024/05/17", "700"],
+    ["today not selected in text gold of the usual weight", "2024/05/10", ""],
+  ])("draws %s", (_, selectedDay, weight) => {
     renderDay({ selectedDay });
     const number = within(screen.getByRole("gridcell", { name: "5月17日" })).getByText("17");
-    expect(number.style.color).toBe(opacity === 1 ? "rgb(239, 193, 31)" : "rgba(239, 193, 31, 0.7)");
+    expect({ color: number.style.color, weight: number.style.fontWeight }).toEqual({
+      color: "rgb(122, 92, 0)",
+      weight,
+    });
   });
 });

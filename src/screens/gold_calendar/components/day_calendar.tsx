@@ -5,7 +5,7 @@ import { SettingController } from "../../../controllers/setting_controller";
 import { find } from "../../../core/locator";
 import type { GoldMonthStatistics } from "../../../models/gold_month_statistics";
 import { useAppTheme } from "../../../themes/theme_provider";
-import { dayCellStyle, dayNumberColor } from "../../../widgets/month_grid/day_cell";
+import { dayCellStyle, dayNumberStyle } from "../../../widgets/month_grid/day_cell";
 import { MonthGrid, type MonthGridDay } from "../../../widgets/month_grid/month_grid";
 import { DAY_FORMAT } from "../calendar_periods";
 import { PeriodMarkers } from "./period_markers";
@@ -44,7 +44,7 @@ export const DayCalendar = observer(function DayCalendar({
     const entry = isDateInMonth(day.date, month) ? statistics?.data.get(key) : undefined;
     return (
       <div data-day={key} style={{ ...dayCellStyle(theme), paddingTop: 8, overflow: "visible" }}>
-        <div style={{ color: dayNumberColor(theme, day) }}>{day.date.getDate()}</div>
+        <div style={dayNumberStyle(theme, day)}>{day.date.getDate()}</div>
         <PeriodMarkers entry={entry} />
       </div>
     );

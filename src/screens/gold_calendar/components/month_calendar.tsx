@@ -77,7 +77,7 @@ export function PeriodCell({
   const [setting] = useState(() => find(SettingController));
   const faded = isCurrent && !isSelected;
   const highlighted = isCurrent || isSelected;
-  const gold = faded ? withOpacity(theme.primaryColor, 0.5) : theme.primaryColor;
+  const gold = faded ? withOpacity(theme.primaryTextColor, 0.5) : theme.primaryTextColor;
   const labelColor = disabled ? withOpacity(c.secondaryTextColor, 0.5) : highlighted ? gold : c.textColor;
   const subColor = highlighted ? gold : withOpacity(c.secondaryTextColor, 0.5);
   let below: ReactNode = null;

@@ -1,6 +1,7 @@
 import { scaledFont } from "../../../themes/text_scale";
 import { themeVars } from "../../../themes/theme_css";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 
 const arrow = {
   padding: "0 8px",
@@ -38,7 +39,6 @@ export function PeriodBar({
           flex: 1,
           minWidth: 0,
           textAlign: "center",
-          fontSize: scaledFont(14),
           fontWeight: 700,
           color: themeVars.textColor,
           background: "none",
@@ -47,7 +47,9 @@ export function PeriodBar({
           cursor: "pointer",
         }}
       >
-        {label}
+        <FitText as="span" fontSize={scaledFont(14)}>
+          {label}
+        </FitText>
       </button>
       <button type="button" aria-label={nextName} onClick={onNext} style={arrow}>
         <CustomIcon glyph={"\ue60f"} size={20} color={themeVars.textColor} />

@@ -29,7 +29,7 @@ export function PeriodMarkers({
 }) {
   const theme = useAppTheme();
   const c = theme.customColors;
-  const colors = { saved: theme.primaryColor, given: c.greenColor, sold: c.redColor };
+  const colors = { saved: theme.primaryTextColor, given: c.greenColor, sold: c.redColor };
   return (
     <>
       {markerTexts(entry).map((mark) => (

@@ -156,7 +156,7 @@ function JarCard({ jar, actions }: { jar: GoldJar; actions: GoldJarListActions }
           />
         </div>
         <div style={{ fontSize: scaledFont(14) }}>
-          <span style={{ color: theme.primaryColor }}>{formatWeight(f.current)}g</span>
+          <span style={{ color: theme.primaryTextColor }}>{formatWeight(f.current)}g</span>
           <span style={{ color: c.secondaryTextColor }}>/{formatWeight(f.target)}g</span>
         </div>
         <div
@@ -201,7 +201,7 @@ function JarCard({ jar, actions }: { jar: GoldJar; actions: GoldJarListActions }
           {
             key: "edit",
             color: withOpacity(theme.primaryColor, 0.15),
-            text: <span style={{ color: theme.primaryColor, padding: "0 16px" }}>修改</span>,
+            text: <span style={{ color: theme.primaryTextColor, padding: "0 16px" }}>修改</span>,
             onClick: () =>
               void navigator.pushNamed(
                 "/createGoldJarScreen",

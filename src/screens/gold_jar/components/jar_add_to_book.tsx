@@ -9,6 +9,7 @@ import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
 import { CustomAppbar } from "../../../widgets/custom_appbar";
 import { CustomIcon } from "../../../widgets/custom_icon/custom_icon";
+import { FitText } from "../../../widgets/fit_text";
 import { MetalTag } from "../../../widgets/metal_tag";
 import { PagedListController } from "../../../widgets/paged_list/paged_list_base";
 import { sheetColumnStyle } from "../../../widgets/screen_frame";
@@ -121,20 +122,14 @@ export const JarAddToBook = observer(function JarAddToBook({
             全选
           </button>
         )}
-        <span
-          style={{
-            flex: 1,
-            textAlign: "right",
-            fontSize: scaledFont(12),
-            color: theme.primaryColor,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
+        <FitText
+          as="span"
+          fontSize={scaledFont(12)}
+          style={{ flex: 1, textAlign: "right", color: theme.primaryTextColor }}
         >
           剩余{LodashUtils.doubleText(remainingWeight)}克容量｜已选{LodashUtils.doubleText(store.countWeight)}
           克
-        </span>
+        </FitText>
         <button
           type="button"
           onClick={() => {

@@ -6,7 +6,7 @@ import type { JarMonthStatistics } from "../../../models/jar_month_statistics";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
 import { LodashUtils } from "../../../utils/lodash_utils";
-import { dayCellStyle, dayNumberColor } from "../../../widgets/month_grid/day_cell";
+import { dayCellStyle, dayNumberStyle } from "../../../widgets/month_grid/day_cell";
 import {
   MonthGrid,
   type MonthGridDay,
@@ -44,13 +44,11 @@ export const JarDayCalendar = observer(function JarDayCalendar(props: JarDayCale
     const grams = day.inMonth ? depositOf(props.statistics, day.date) : 0;
     return (
       <div style={{ ...dayCellStyle(theme), paddingTop: 12, overflow: "visible" }}>
-        <span style={{ color: dayNumberColor(theme, day), fontSize: scaledFont(14) }}>
-          {day.date.getDate()}
-        </span>
+        <span style={{ ...dayNumberStyle(theme, day), fontSize: scaledFont(14) }}>{day.date.getDate()}</span>
         {grams > 0 && (
           <span
             style={{
-              color: theme.primaryColor,
+              color: theme.primaryTextColor,
               fontSize: scaledFont(9),
               lineHeight: 1,
               whiteSpace: "nowrap",

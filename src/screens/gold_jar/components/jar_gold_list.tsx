@@ -178,7 +178,7 @@ export function JarGoldList({ state, header, onRemove, showBottomSpace = false, 
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "50px 0" }}>
         <img src={emptyImage} alt="" width={100} />
         <div style={{ height: 10 }} />
-        <span style={{ fontSize: scaledFont(12), color: theme.primaryColor }}>罐罐暂无数据～</span>
+        <span style={{ fontSize: scaledFont(12), color: theme.primaryTextColor }}>罐罐暂无数据～</span>
         <div style={{ height: 20 }} />
       </div>
     );

@@ -25,6 +25,7 @@ export const HomePrice = observer(function HomePrice() {
     prices.currentKGold,
   );
   const primary = theme.primaryColor;
+  const primaryText = theme.primaryTextColor;
 
   const showPicker = async () => {
     const index = await showOptionWheelSheet(navigator, {
@@ -34,7 +35,7 @@ export const HomePrice = observer(function HomePrice() {
     if (index !== undefined) prices.updateKGold(index);
   };
 
-  const labelStyle = { fontSize: scaledFont(20), color: primary };
+  const labelStyle = { fontSize: scaledFont(20), color: primaryText };
   return (
     <section
       aria-label="金价"
@@ -76,7 +77,7 @@ export const HomePrice = observer(function HomePrice() {
           duration={300}
           signDuration={150}
           curve="linear"
-          style={{ fontSize: scaledFont(40), fontWeight: 500, color: primary }}
+          style={{ fontSize: scaledFont(40), fontWeight: 500, color: primaryText }}
         />
         <span
           aria-hidden
@@ -86,7 +87,7 @@ export const HomePrice = observer(function HomePrice() {
             bottom: 10,
             fontSize: scaledFont(20),
             fontWeight: 700,
-            color: primary,
+            color: primaryText,
           }}
         >
           ¥

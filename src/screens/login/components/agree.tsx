@@ -23,7 +23,7 @@ export function Agree({ onChanged }: AgreeProps) {
   };
   const open = (title: string, key: "USER_AGREEMENT_URL" | "PRIVACY_AGREEMENT_URL") =>
     void navigator.pushNamed("/webview", new WebViewScreenArgument({ title, url: envValue(key) }));
-  const link = { color: theme.primaryColor, cursor: "pointer" } as const;
+  const link = { color: theme.primaryTextColor, cursor: "pointer" } as const;
 
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>

@@ -81,7 +81,7 @@ interface SmsCodeFieldProps {
 
 /** The six-digit code field with its "获取验证码" link and the countdown. */
 export function SmsCodeField({ value, onChange, sending, seconds, onSend, autoFocus }: SmsCodeFieldProps) {
-  const primary = useAppTheme().primaryColor;
+  const primary = useAppTheme().primaryTextColor;
   return (
     <LoginField
       value={value}

@@ -132,7 +132,7 @@ export const GoldTotalWidget = observer(function GoldTotalWidget() {
       <div style={{ display: "flex", alignItems: "center", margin: "8px 0 12px" }}>
         <span
           data-testid="figure-total"
-          style={{ fontSize: scaledFont(26), fontWeight: 700, color: themeVars.primaryColor }}
+          style={{ fontSize: scaledFont(26), fontWeight: 700, color: themeVars.primaryTextColor }}
         >
           {money(statistics.countPrice)}
         </span>

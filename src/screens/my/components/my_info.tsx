@@ -47,7 +47,7 @@ export const MyInfo = observer(function MyInfo() {
             padding: "2px 8px",
             borderRadius: 20,
             border: `0.5px solid ${themeVars.primaryColor}`,
-            color: themeVars.primaryColor,
+            color: themeVars.primaryTextColor,
             fontSize: scaledFont(12),
             whiteSpace: "nowrap",
           }}

@@ -64,7 +64,9 @@ export function MyMenu({ onAiReading }: { onAiReading: () => void }) {
             width: "20%",
             minWidth: 0,
             border: 0,
-            padding: 0,
+            // Labels shrunk to their column keep this apart from their neighbours.
+            padding: "0 3px",
+            boxSizing: "border-box",
             background: "transparent",
             color: "inherit",
             fontFamily: "inherit",

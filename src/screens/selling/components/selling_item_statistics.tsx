@@ -8,6 +8,7 @@ import type { GoldSellingTotal } from "../../../models/gold_selling_total";
 import { withOpacity } from "../../../themes/color";
 import { scaledFont } from "../../../themes/text_scale";
 import { useAppTheme } from "../../../themes/theme_provider";
+import { FitText } from "../../../widgets/fit_text";
 import { GoldScreenController } from "../../gold/gold_screen_controller";
 import { sellingFigures } from "./selling_figures";
 
@@ -23,20 +24,17 @@ export function SellingStatisticsItem({
 }) {
   const c = useAppTheme().customColors;
   return (
-    <div style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-      <div style={{ fontSize: scaledFont(12), color: c.secondaryTextColor, whiteSpace: "nowrap" }}>
+    // Shrunk to its column, a caption or figure keeps a little room from its neighbours.
+    <div style={{ flex: 1, minWidth: 0, textAlign: "center", padding: "0 2px" }}>
+      <FitText fontSize={scaledFont(12)} style={{ color: c.secondaryTextColor }}>
         {title}
-      </div>
-      <div
-        style={{
-          fontSize: scaledFont(14),
-          marginTop: 4,
-          color: color ?? withOpacity(c.textColor, 0.9),
-          overflowWrap: "anywhere",
-        }}
+      </FitText>
+      <FitText
+        fontSize={scaledFont(14)}
+        style={{ marginTop: 4, color: color ?? withOpacity(c.textColor, 0.9) }}
       >
         {value}
-      </div>
+      </FitText>
     </div>
   );
 }
@@ -71,7 +69,7 @@ export const SellingItemStatistics = observer(function SellingItemStatistics({
         style={{
           fontSize: scaledFont(25),
           fontWeight: 700,
-          color: theme.primaryColor,
+          color: theme.primaryTextColor,
           padding: "4px 8px 12px",
         }}
       >

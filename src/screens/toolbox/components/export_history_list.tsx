@@ -107,7 +107,7 @@ function ExportTaskRow({ task }: { task: ExportTask }) {
     task.status === "processing"
       ? colors.blueColor
       : task.status === "completed"
-        ? theme.primaryColor
+        ? theme.primaryTextColor
         : task.status === "failed"
           ? colors.redColor
           : GREY;

@@ -80,7 +80,7 @@ export function SingleBoardDateTimeContent<T extends BoardDateTimeCommonResult =
         isWide={isWide}
         onClose={() => state.close()}
         onCancel={props.onCancel}
-        primaryColor={theme.primaryColor}
+        primaryColor={theme.primaryTextColor}
         textColor={theme.customColors.textColor}
       />
     );

@@ -53,7 +53,7 @@ function Segments({
               key={text}
               selected={value === i}
               text={text}
-              selectedColor={theme.primaryColor}
+              selectedColor={theme.primaryTextColor}
             />,
           ]),
         )
@@ -114,7 +114,7 @@ export const ProfitCalendarCard = observer(function ProfitCalendarCard({
         <span
           style={{
             fontSize: scaledFont(12),
-            color: isToday ? theme.primaryColor : withOpacity(c.textColor, isFuture ? 0.45 : 0.75),
+            color: isToday ? theme.primaryTextColor : withOpacity(c.textColor, isFuture ? 0.45 : 0.75),
           }}
         >
           {isToday ? "今" : date.getDate()}

@@ -30,6 +30,13 @@ const CLICK_SPEED = 1.2;
 /** Lowest impulse sum that can click, and the highest previous sum that can still re-arm. */
 const LOWEST_LEVEL = Math.min(...CLICK_LEVELS.map(([level]) => level));
 const HIGHEST_REARM = Math.max(...CLICK_LEVELS.map(([, rearm]) => rearm));
+/**
+ * A bean drawn smaller than this (world units, 10 px each) collides as a circle of its mean radius: its
+ * outline is within a pixel of that circle, and circles touch at one point where polygons need two.
+ */
+const ROUND_BEAN_SIZE = 2;
+/** The spin damping of a round bean, which a bean's flat sides would give: it stops rather than rolls on. */
+const ROUND_BEAN_ROLL_DAMPING = 1;
 /** One manifold reused by every contact callback: they run one at a time inside a step. */
 const sharedManifold = new WorldManifold();
 
@@ -48,6 +55,8 @@ export class GoldElement {
   frozen = false;
   /** Distance from the body's centre to its farthest point: a spin of w moves that point at w × reach. */
   reach = 0;
+  /** Spin damping the body asks for beyond the world's, null when none. */
+  rollDamping: number | null = null;
   private body: Body | null = null;
   private readonly impulses = new Map<Contact, number>();
 
@@ -100,6 +109,11 @@ export class GoldElement {
         body.createFixture(circle(0, 0, (0.8 * Math.min(w, h)) / 2), material);
         break;
       case GoldElementType.bean: {
+        if (Math.max(w, h) < ROUND_BEAN_SIZE) {
+          body.createFixture(circle(0, 0, (w + h) / 4), material);
+          this.rollDamping = ROUND_BEAN_ROLL_DAMPING;
+          break;
+        }
         const contour = GoldElementFactory.getCustomContourScaled(GoldElementType.bean, this.size);
         const points =
           contour ??

@@ -203,7 +203,7 @@ export class BlobWorld {
     if (this.isLiteMode) piece.makeLite();
     const body = piece.createBody(this.world);
     body.setLinearDamping(PIECE_DAMPING);
-    body.setAngularDamping(PIECE_DAMPING);
+    body.setAngularDamping(piece.rollDamping ?? PIECE_DAMPING);
     this.elements.push(piece);
     this.total = exact(this.total).plus(exact(weight)).toNumber();
   }
