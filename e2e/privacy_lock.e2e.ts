@@ -27,6 +27,23 @@ async function openRouteByPush(page: Page, userId: number, route: string, title:
   await page.getByRole("heading", { name: title, exact: true }).last().waitFor();
 }
 
+/** A user whose PIN is `pin`, and a stand-in whose next gold-settings read at start fails. */
+async function lockedUserWithFailingStart(phone: string, pin: string) {
+  const signedIn = await suite.server.signIn(phone);
+  const token = signedIn.token as string;
+  const digest = createHash("sha1").update(pin).digest("hex");
+  await apiPost(suite.server, "/user/password", { password: digest }, token);
+  const fetched = (await apiGet(suite.server, "/user", token)) as { lock: string };
+  expect(fetched.lock).toBe(digest);
+  await devPost(suite.server, "/faults", {
+    method: "GET",
+    path: "/gold/gold-config/get",
+    code: 500,
+    message: "服务繁忙",
+  });
+  return { ...signedIn, lock: digest };
+}
+
 /** The PIN pad's keys. */
 async function typePin(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await page.getByRole("button", { name: digit, exact: true }).click();
@@ -222,19 +239,7 @@ describe("privacy lock and account", () => {
   });
 
   it("asks for the PIN before a widget link's page when the start-up fetch of the gold settings fails", async () => {
-    const signedIn = await suite.server.signIn("13700137001");
-    const token = signedIn.token as string;
-    const digest = createHash("sha1").update("246810").digest("hex");
-    await apiPost(suite.server, "/user/password", { password: digest }, token);
-    const fetched = (await apiGet(suite.server, "/user", token)) as { lock: string };
-    expect(fetched.lock).toBe(digest);
-    const user = { ...signedIn, lock: digest };
-    await devPost(suite.server, "/faults", {
-      method: "GET",
-      path: "/gold/gold-config/get",
-      code: 500,
-      message: "服务繁忙",
-    });
+    const user = await lockedUserWithFailingStart("13700137001", "246810");
 
     const { page } = await suite.signedInApp(
       user,
@@ -254,17 +259,7 @@ describe("privacy lock and account", () => {
   });
 
   it("shows the pad over the start-up cover when the gold settings fail, and the cover's restart after the unlock", async () => {
-    const signedIn = await suite.server.signIn("13700137002");
-    const token = signedIn.token as string;
-    const digest = createHash("sha1").update("112233").digest("hex");
-    await apiPost(suite.server, "/user/password", { password: digest }, token);
-    const user = { ...signedIn, lock: digest };
-    await devPost(suite.server, "/faults", {
-      method: "GET",
-      path: "/gold/gold-config/get",
-      code: 500,
-      message: "服务繁忙",
-    });
+    const user = await lockedUserWithFailingStart("13700137002", "112233");
 
     // Opened at "/?": the start that waits for the main page's tab bar would wait past the pad.
     const { page } = await suite.signedInApp(user, {}, "/?", (context) => context.clock.install());
