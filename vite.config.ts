@@ -32,8 +32,10 @@ const SERVER_PATHS = /^\/(api|_storage|_push|_wechat|_dev)(\/|$)/;
 export default defineConfig({
   plugins: [
     react(),
-    // The modules the first screen waits for, loaded beside the main script instead of after it.
+    // The modules the first screen waits for, loaded beside the page's small entry instead of after
+    // it: the app itself and the platform pieces it loads on start.
     firstScreenPreloads([
+      /\/src\/main\.tsx$/,
       /node_modules\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
       /node_modules\/@capacitor\/device\/dist\/esm\/web\.js$/,
       /node_modules\/@capacitor\/local-notifications\/dist\/esm\/(index|web)\.js$/,

@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiPost, devPost, mainPage, mainTabBar } from "./support/app_flows";
+import { apiPost, devPost, mainPage, mainTabBar, openByPush } from "./support/app_flows";
 import { appToday } from "./support/app_today";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
@@ -129,15 +129,11 @@ describe("household ledger", () => {
 
     // The settings screen through a push message until the my tab leads there.
     const openSettings = async () => {
-      for (let attempt = 0; attempt < 100; attempt++) {
-        const { delivered } = (await devPost(suite.server, "/push", {
-          userId,
-          payload: { title: "记账", body: "设置", click_type: "page", page: "bookkeepintSetting" },
-        })) as { delivered: number };
-        if (delivered > 0) break;
-        await new Promise((r) => setTimeout(r, 50));
-      }
-      await page.getByRole("button", { name: "记账，设置" }).click();
+      await openByPush(page, suite.server, userId, {
+        title: "记账",
+        body: "设置",
+        page: "bookkeepintSetting",
+      });
       await page.getByRole("heading", { name: "记账设置" }).waitFor();
     };
     const switchTo = async (on: boolean) => {

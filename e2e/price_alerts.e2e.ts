@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { apiCounts, apiGet, devPost, mainPage, resetApiCounts } from "./support/app_flows";
+import { apiCounts, apiGet, mainPage, openByPush, resetApiCounts } from "./support/app_flows";
 import { seedPreferences } from "./support/browser";
 import { Touch } from "./support/pickers_touch";
 import { appSuite } from "./support/suite";
@@ -20,16 +20,8 @@ async function signedInApp(phone: string, { notifications = false } = {}) {
 }
 
 /** Opens a route through a tapped page push, once the app's push stream is connected. */
-async function openByPush(page: Page, userId: number, route: string): Promise<void> {
-  const payload = { title: "打开", body: route, click_type: "page", page: route };
-  for (let attempt = 0; attempt < 100; attempt++) {
-    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
-      delivered: number;
-    };
-    if (delivered > 0) break;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.getByRole("button", { name: `打开，${route}` }).click();
+async function openRouteByPush(page: Page, userId: number, route: string): Promise<void> {
+  await openByPush(page, suite.server, userId, { title: "打开", body: route, page: route });
 }
 
 /** Drags the sheet's wheel up by `rows` rows from the row `from`, and waits until it rests. */
@@ -71,7 +63,7 @@ const shownTab = (page: Page) => page.locator('[role="tabpanel"]:not([hidden])')
 describe("price alerts", () => {
   it("saves gold's lower limit and interval, refuses a platinum maximum of 0, and shows the saved gold on return", async () => {
     const { page, userId, token } = await signedInApp("13700137001");
-    await openByPush(page, userId, "subscribed");
+    await openRouteByPush(page, userId, "subscribed");
     await page.getByRole("heading", { name: "金价预警" }).waitFor();
     const gold = shownTab(page);
     await gold.getByRole("textbox", { name: "金价低于" }).fill("1012.6");
@@ -100,7 +92,7 @@ describe("price alerts", () => {
 
     await page.getByRole("button", { name: "返回" }).click();
     await mainPage(page);
-    await openByPush(page, userId, "subscribed");
+    await openRouteByPush(page, userId, "subscribed");
     await expect
       .poll(() => shownTab(page).getByRole("textbox", { name: "金价低于" }).inputValue())
       .toBe("1012.6");
@@ -115,7 +107,7 @@ describe("price alerts", () => {
       const { page, userId } = await signedInApp(notifications ? "13700137002" : "13700137003", {
         notifications,
       });
-      await openByPush(page, userId, "noticeSetting");
+      await openRouteByPush(page, userId, "noticeSetting");
       const toggle = page.getByRole("switch", { name: "接收消息通知" });
       await expect.poll(() => toggle.getAttribute("aria-checked")).toBe(checked);
     },

@@ -4,7 +4,15 @@ import sharp from "sharp";
 import { afterAll, describe, expect, it } from "vitest";
 import { signedHeaders } from "../server/http/signature";
 import { E2E_SIGNATURE_SECRET } from "./global_setup";
-import { apiGet, apiPost, consent, devPost, mainPage, signInByPhoneCode } from "./support/app_flows";
+import {
+  apiGet,
+  apiPost,
+  consent,
+  devPost,
+  mainPage,
+  openByPush,
+  signInByPhoneCode,
+} from "./support/app_flows";
 import { appSuite } from "./support/suite";
 
 const suite = appSuite();
@@ -14,18 +22,26 @@ afterAll(async () => {
 });
 
 /** Opens a route by a push to the user's devices and a tap on its banner. */
-async function openByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
-  const payload = { title, body: `打开${title}`, click_type: "page", page: route };
-  for (let attempt = 0; ; attempt++) {
-    const { delivered } = (await devPost(suite.server, "/push", { userId, payload })) as {
-      delivered: number;
-    };
-    if (delivered > 0) break;
-    if (attempt > 100) throw new Error("the app's push stream never connected");
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
+async function openRouteByPush(page: Page, userId: number, route: string, title: string): Promise<void> {
+  await openByPush(page, suite.server, userId, { title, body: `打开${title}`, page: route });
   await page.getByRole("heading", { name: title, exact: true }).last().waitFor();
+}
+
+/** A user whose PIN is `pin`, and a stand-in whose next gold-settings read at start fails. */
+async function lockedUserWithFailingStart(phone: string, pin: string) {
+  const signedIn = await suite.server.signIn(phone);
+  const token = signedIn.token as string;
+  const digest = createHash("sha1").update(pin).digest("hex");
+  await apiPost(suite.server, "/user/password", { password: digest }, token);
+  const fetched = (await apiGet(suite.server, "/user", token)) as { lock: string };
+  expect(fetched.lock).toBe(digest);
+  await devPost(suite.server, "/faults", {
+    method: "GET",
+    path: "/gold/gold-config/get",
+    code: 500,
+    message: "服务繁忙",
+  });
+  return { ...signedIn, lock: digest };
 }
 
 /** The PIN pad's keys. */
@@ -99,7 +115,7 @@ describe("privacy lock and account", () => {
     const userId = await page.evaluate(() => savedUser().id as number);
 
     // A PIN and the re-lock switch.
-    await openByPush(page, userId, "unlockPassword", "密码保护");
+    await openRouteByPush(page, userId, "unlockPassword", "密码保护");
     await page.getByRole("switch", { name: "自定义密码" }).click();
     await page.getByText("请输入新密码").waitFor();
     await typePin(page, "307159");
@@ -142,7 +158,7 @@ describe("privacy lock and account", () => {
     await page.clock.setSystemTime(Date.now());
 
     // The profile.
-    await openByPush(page, userId, "userInfo", "用户信息");
+    await openRouteByPush(page, userId, "userInfo", "用户信息");
     await row(page, "昵称").click();
     const nickname = page.getByRole("textbox", { name: "请输入昵称" });
     await nickname.fill("岚".repeat(21));
@@ -195,7 +211,7 @@ describe("privacy lock and account", () => {
     await pad(page).waitFor();
     await typePin(page, "307159");
     await pad(page).waitFor({ state: "detached" });
-    await openByPush(page, userId, "userInfo", "用户信息");
+    await openRouteByPush(page, userId, "userInfo", "用户信息");
     await row(page, "手机号").getByText("绑定手机号").waitFor();
     expect(await row(page, "密码").count()).toBe(0);
     const token = await page.evaluate(
@@ -223,19 +239,7 @@ describe("privacy lock and account", () => {
   });
 
   it("asks for the PIN before a widget link's page when the start-up fetch of the gold settings fails", async () => {
-    const signedIn = await suite.server.signIn("13700137001");
-    const token = signedIn.token as string;
-    const digest = createHash("sha1").update("246810").digest("hex");
-    await apiPost(suite.server, "/user/password", { password: digest }, token);
-    const fetched = (await apiGet(suite.server, "/user", token)) as { lock: string };
-    expect(fetched.lock).toBe(digest);
-    const user = { ...signedIn, lock: digest };
-    await devPost(suite.server, "/faults", {
-      method: "GET",
-      path: "/gold/gold-config/get",
-      code: 500,
-      message: "服务繁忙",
-    });
+    const user = await lockedUserWithFailingStart("13700137001", "246810");
 
     const { page } = await suite.signedInApp(
       user,
@@ -255,17 +259,7 @@ describe("privacy lock and account", () => {
   });
 
   it("shows the pad over the start-up cover when the gold settings fail, and the cover's restart after the unlock", async () => {
-    const signedIn = await suite.server.signIn("13700137002");
-    const token = signedIn.token as string;
-    const digest = createHash("sha1").update("112233").digest("hex");
-    await apiPost(suite.server, "/user/password", { password: digest }, token);
-    const user = { ...signedIn, lock: digest };
-    await devPost(suite.server, "/faults", {
-      method: "GET",
-      path: "/gold/gold-config/get",
-      code: 500,
-      message: "服务繁忙",
-    });
+    const user = await lockedUserWithFailingStart("13700137002", "112233");
 
     // Opened at "/?": the start that waits for the main page's tab bar would wait past the pad.
     const { page } = await suite.signedInApp(user, {}, "/?", (context) => context.clock.install());

@@ -93,7 +93,8 @@ try {
 
   console.log(
     "\nFirst screen loads (gzip), signed out (the sign-in screen) and signed in (the main page with its" +
-      "\nhome tab, in the main script) alike; other tabs, charts and the offline copy come after it:",
+      "\nhome tab, in the app's script, preloaded beside the page's small entry) alike; other tabs, charts" +
+      "\nand the offline copy come after it:",
   );
   let total = 0;
   for (const file of [...firstLoad].sort()) {

@@ -31,6 +31,7 @@ export const LAYERS: Layer[] = [
     places: [
       "src/app",
       "src/main.tsx",
+      "src/boot.ts",
       "src/router/routes.tsx",
       "src/privacy_blur_overlay",
       "src/background",

@@ -6,8 +6,9 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { HtmlTagDescriptor, Plugin, ResolvedConfig } from "vite";
 
 /**
- * Adds a `modulepreload` for every chunk whose module matches one of `modules`: a chunk that the
- * main script only asks for once it runs would otherwise start loading a whole round trip later.
+ * Adds a `modulepreload` for every chunk whose module matches one of `modules`, and for the chunks
+ * it imports, with a style sheet link for their CSS: a chunk that the page's script only asks for
+ * once it runs would otherwise start loading a whole round trip later.
  */
 export function firstScreenPreloads(modules: readonly RegExp[]): Plugin {
   let base = "/";
@@ -19,20 +20,43 @@ export function firstScreenPreloads(modules: readonly RegExp[]): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith("index.html")) return;
-        const tags: HtmlTagDescriptor[] = [];
-        for (const item of Object.values(ctx.bundle)) {
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.filename.endsWith("index.html")) return;
+        const scripts = new Set<string>();
+        const sheets = new Set<string>();
+        const visit = (fileName: string) => {
+          const item = bundle[fileName];
+          if (item?.type !== "chunk" || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of item.viteMetadata?.importedCss ?? []) sheets.add(css);
+          for (const dep of item.imports) visit(dep);
+        };
+        for (const item of Object.values(bundle)) {
           if (item.type !== "chunk" || !item.facadeModuleId) continue;
           const id = item.facadeModuleId.replace(/\\/g, "/");
-          if (!modules.some((pattern) => pattern.test(id))) continue;
+          if (modules.some((pattern) => pattern.test(id))) visit(item.fileName);
+        }
+        // What the page names already (its entry and that entry's imports) is not named twice.
+        const named = (file: string) => html.includes(`"${base}${file}"`);
+        const tags: HtmlTagDescriptor[] = [];
+        for (const file of scripts) {
+          if (named(file)) continue;
           tags.push({
             tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${item.fileName}` },
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
             injectTo: "head",
           });
         }
-        return tags;
+        for (const file of sheets) {
+          if (named(file)) continue;
+          tags.push({
+            tag: "link",
+            attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` },
+            injectTo: "head",
+          });
+        }
+        return { html, tags };
       },
     },
   };

@@ -8,11 +8,14 @@ import { keepAppForOffline } from "./app/offline_app_cache";
 import { initializeBackgroundWork } from "./background/task_handle";
 import { afterFirstScreen, holdUntilFirstScreen } from "./core/first_screen";
 import { SharedPreferencesService } from "./services/common/shared_preferences_service";
+import { dropEarlyAnswers } from "./services/http/early_answers";
 import { SettingsController } from "./settings/settings_controller";
 import { SettingsService } from "./settings/settings_service";
 
 // What the first screen does not need waits until it has been drawn and its requests have answered.
 holdUntilFirstScreen();
+// Answers of the entry's early requests serve the first screen only; later requests go out afresh.
+afterFirstScreen(dropEarlyAnswers);
 
 async function main(): Promise<void> {
   // The background worker's code is fetched once the first screen has settled; tasks registered

@@ -126,16 +126,25 @@ export async function openByPush(
   userId: number,
   payload: { title: string; body: string; page: string },
 ): Promise<void> {
+  const banner = page.getByRole("button", { name: `${payload.title}，${payload.body}` }).first();
   for (let attempt = 0; ; attempt++) {
     const { delivered } = (await devPost(server, "/push", {
       userId,
       payload: { ...payload, click_type: "page" },
     })) as { delivered: number };
-    if (delivered > 0) break;
-    if (attempt > 100) throw new Error("the app's push stream never connected");
-    await new Promise((r) => setTimeout(r, 50));
+    // A message that reaches a stream the app is just replacing is lost, as a real push can be: send again.
+    if (
+      delivered > 0 &&
+      (await banner.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      break;
+    if (attempt > 100) throw new Error("the app's push stream never showed the message");
+    if (delivered === 0) await new Promise((r) => setTimeout(r, 50));
   }
-  await page.getByRole("button", { name: `${payload.title}，${payload.body}` }).click();
+  await banner.click();
 }
 
 /** Drags a swipe row to the left to uncover its actions, once the page has slid in and takes touches. */

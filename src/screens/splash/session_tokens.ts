@@ -1,5 +1,8 @@
 import { decodeJwt } from "jose";
 
+/** The consent flag: true once the user agreed to the user agreement and the privacy policy. */
+export const FIRST_RUN_KEY = "is_first_run_app";
+
 /**
  * Whether an access token (a JSON Web Token) needs a refresh: it has expired when now is
  * after its "exp" claim. A token that cannot be read, or carries no expiry, counts as expired,

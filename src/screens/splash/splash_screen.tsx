@@ -23,12 +23,11 @@ import { MiniProgramUtils } from "../../utils/mini_program_utils";
 import boxImage from "./images/loading-box.svg";
 import titleImage from "./images/loading-title.svg";
 import { NoTransitionPageRoute } from "./no_transition_page_route";
-import { isAccessTokenExpired } from "./session_tokens";
+import { FIRST_RUN_KEY, isAccessTokenExpired } from "./session_tokens";
 import { SplashBall } from "./splash_ball";
 import { WelcomeDialog } from "./welcome_dialog";
 
-/** The consent flag: true once the user agreed to the user agreement and the privacy policy. */
-export const FIRST_RUN_KEY = "is_first_run_app";
+export { FIRST_RUN_KEY } from "./session_tokens";
 
 /** When the slow-network texts change, in milliseconds. */
 export const STAGE_1_MS = 10_000;

@@ -5,18 +5,16 @@ import {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from "axios";
-import { envValue } from "../../core/env";
 import { analytics } from "../../platform/analytics/analytics";
 import { PlatformUtils } from "../../utils/platform_utils";
-import { SignatureUtils } from "../../utils/signature_utils";
 import { ToastUtil } from "../../utils/toast_util";
 import { globalClientClosed } from "./http";
 import { describeError, HttpError, HttpErrorType } from "./http_error";
 import { httpSession, type SessionAccount, sessionAccount } from "./http_session";
+import { bearerOf, signedRequestHeaders } from "./request_signing";
 
 export const REFRESH_TOKEN_PATH = "/auth/refresh-token";
 export const TOKEN_REFRESH_FAILED = "Token refresh failed";
-const MISSING_SECRET = "Missing SIGNATURE_SECRET in .env config (even after reload)";
 const DEFAULT_FAILURE_MESSAGE = "网络异常，请稍后重试";
 const OTHER_ERROR_TOAST = "参数异常，请联系客服";
 const VERSION_WAIT_MS = 2000;
@@ -89,23 +87,12 @@ export class CustomInterceptors {
 
   async onRequest(options: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {
-      const user = this.authController.user;
-      const bearer = user && user.token != null ? `Bearer ${user.token}` : undefined;
-      const secret = envValue("SIGNATURE_SECRET");
-      if (!secret) throw MISSING_SECRET;
-      const signed = SignatureUtils.generateTimestampedSignature(
-        { signatureToken: bearer ?? "public" },
-        secret,
-      );
-      const version = await versionWithin(VERSION_WAIT_MS);
-      options.headers.set("X-Timestamp-Signature", signed.signature);
-      options.headers.set("X-Timestamp", signed.timestamp);
-      options.headers.set("client-type", "app");
-      options.headers.set("client-platform", "android");
-      options.headers.set("app-version", version);
+      const bearer = bearerOf(this.authController.user?.token);
+      const headers = signedRequestHeaders(bearer, "");
+      headers["app-version"] = await versionWithin(VERSION_WAIT_MS);
+      for (const [name, value] of Object.entries(headers)) options.headers.set(name, value);
       // A replayed request keeps its old headers: drop a bearer that no longer applies.
       if (bearer === undefined) options.headers.delete("Authorization");
-      else options.headers.set("Authorization", bearer);
       return options;
     } catch (raised) {
       const error = new HttpError({ type: HttpErrorType.unknown, requestOptions: options, error: raised });

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance } from "axios";
 import { envValue } from "../../core/env";
 import { trackRequest } from "../../core/first_screen";
 import { CustomInterceptors } from "./custom_interceptors";
+import { answerFromEarlyRequest } from "./early_answer_adapter";
 import { IDEMPOTENCY_HEADER } from "./submission_key";
 
 let closed = false;
@@ -29,6 +30,8 @@ export class Http {
       paramsSerializer: { indexes: null },
       transitional: { clarifyTimeoutError: true },
     });
+    // Registered first, so it runs after the signing hook and sees the bearer sent.
+    this.client.interceptors.request.use(answerFromEarlyRequest);
     this.interceptors = new CustomInterceptors(this.client);
     this.interceptors.attach();
   }

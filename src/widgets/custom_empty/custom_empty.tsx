@@ -107,7 +107,7 @@ export function ReloadFailedLine({ onRetry }: { onRetry: () => void }) {
         background: "transparent",
         fontFamily: "inherit",
         fontSize: scaledFont(12),
-        color: theme.primaryColor,
+        color: theme.primaryTextColor,
         cursor: "pointer",
       }}
     >

@@ -163,7 +163,9 @@ function SelectedPills({ weight, amount, color }: { weight: number; amount: numb
       <span style={{ ...pill, color: theme.customColors.textColor, background: withOpacity(color, 0.12) }}>
         {gramsText(weight)}
       </span>
-      <span style={{ ...pill, color: theme.primaryColor, background: withOpacity(theme.primaryColor, 0.12) }}>
+      <span
+        style={{ ...pill, color: theme.primaryTextColor, background: withOpacity(theme.primaryColor, 0.12) }}
+      >
         {LodashUtils.fmtMoney(amount)}
       </span>
     </>
