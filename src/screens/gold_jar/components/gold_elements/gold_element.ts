@@ -40,6 +40,19 @@ const ROUND_BEAN_ROLL_DAMPING = 1;
 /** One manifold reused by every contact callback: they run one at a time inside a step. */
 const sharedManifold = new WorldManifold();
 
+/** The sum of the absolute normal impulses of a solved contact's points. */
+export function impulseSum(impulse: ContactImpulse): number {
+  const normalImpulses = impulse.normalImpulses;
+  let sum = 0;
+  for (let i = 0; i < normalImpulses.length; i++) sum += Math.abs(normalImpulses[i]);
+  return sum;
+}
+
+const otherBody = (contact: Contact, body: Body): Body => {
+  const first = contact.getFixtureA().getBody();
+  return first === body ? contact.getFixtureB().getBody() : first;
+};
+
 /** The physics body of one record in the jar: kind, size and material follow its weight. */
 export class GoldElement {
   /** Knock clicks for the whole process; lite mode turns them off for good. */
@@ -183,29 +196,28 @@ export class GoldElement {
     body.setStatic();
   }
 
-  /**
-   * After the engine solved a contact this piece takes part in; runs for every contact every step,
-   * so the impulses are read only when clicks are on.
-   */
+  /** After the engine solved a contact this piece takes part in. */
   postSolve(contact: Contact, impulse: ContactImpulse): void {
+    this.solved(contact, GoldElement.impactHapticsEnabled ? impulseSum(impulse) : 0);
+  }
+
+  /**
+   * `postSolve` with the contact's impulse sum worked out once for both of its pieces; runs for every
+   * touching contact every step, so the normal and the speed are read only when a click could follow.
+   */
+  solved(contact: Contact, sum: number): void {
     const body = this.body;
     if (!body) return;
-    const first = contact.getFixtureA().getBody();
-    const other = first === body ? contact.getFixtureB().getBody() : first;
-    if (other.isStatic()) this.touchedStatic = true;
+    if (!this.touchedStatic && otherBody(contact, body).isStatic()) this.touchedStatic = true;
     if (!GoldElement.impactHapticsEnabled) return;
     if (contact.getManifold().pointCount === 0) return;
-    const normalImpulses = impulse.normalImpulses;
-    let sum = 0;
-    for (let i = 0; i < normalImpulses.length; i++) sum += Math.abs(normalImpulses[i]);
     const previous = this.impulses.get(contact) ?? 0;
     this.impulses.set(contact, sum);
-    // The normal and the speed only matter once the impulse could click at all.
     if (sum < LOWEST_LEVEL || previous >= HIGHEST_REARM) return;
     const normal = contact.getWorldManifold(sharedManifold)?.normal;
     if (!normal) return;
     const va = body.getLinearVelocity();
-    const vb = other.getLinearVelocity();
+    const vb = otherBody(contact, body).getLinearVelocity();
     const speed = Math.abs((va.x - vb.x) * normal.x + (va.y - vb.y) * normal.y);
     if (GoldElement.shouldClick(speed, sum, previous)) void haptics().selectionClick();
   }

@@ -1,7 +1,7 @@
 import Decimal from "decimal.js";
 import { Settings, Vec2, World } from "planck";
 import { type Motion, type MotionSubscription, motion } from "../../../../platform/motion/motion";
-import { GoldElement } from "../gold_elements/gold_element";
+import { GoldElement, impulseSum } from "../gold_elements/gold_element";
 import { GoldElementFactory } from "../gold_elements/gold_element_factory";
 import type { JarAssets } from "../gold_elements/jar_assets";
 import { Ground } from "./ground";
@@ -20,6 +20,11 @@ const PIECE_DAMPING = 0.05;
 Settings.linearSleepTolerance = 0.05;
 Settings.angularSleepTolerance = (4 / 180) * Math.PI;
 Settings.timeToSleep = 0.4;
+/**
+ * The margin around each piece's box within which the engine already tracks a pair (0.1 by default):
+ * in a packed pile of round pieces a tight margin leaves out the diagonal neighbours, a fifth of the pairs.
+ */
+Settings.aabbExtension = 0.02;
 /**
  * A pile whose pieces' fastest points (the centre's speed plus the spin at the farthest point) all
  * stay below this for `SETTLE_TIME` is put to sleep by us: 3.5 px/s on the screen.
@@ -91,8 +96,12 @@ export class BlobWorld {
     this.world.on("post-solve", (contact, impulse) => {
       const a = contact.getFixtureA().getUserData();
       const b = contact.getFixtureB().getUserData();
-      if (a instanceof GoldElement) a.postSolve(contact, impulse);
-      if (b instanceof GoldElement && b !== a) b.postSolve(contact, impulse);
+      const first = a instanceof GoldElement ? a : null;
+      const second = b instanceof GoldElement && b !== a ? b : null;
+      if (!first && !second) return;
+      const sum = GoldElement.impactHapticsEnabled ? impulseSum(impulse) : 0;
+      first?.solved(contact, sum);
+      second?.solved(contact, sum);
     });
     this.world.on("end-contact", (contact) => {
       const a = contact.getFixtureA().getUserData();
