@@ -116,9 +116,6 @@ export async function closesFinished(page: Page): Promise<void> {
   await page.getByTestId("nav-closing").waitFor({ state: "detached" });
 }
 
-/** `closesFinished` under the name callers used before. */
-export const tapShieldDown = closesFinished;
-
 /** Sends a page push to the user's devices, once the app's push stream is connected, and taps its banner. */
 export async function openByPush(
   page: Page,
