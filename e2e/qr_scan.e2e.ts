@@ -104,28 +104,25 @@ describe("merchant QR codes", () => {
       "该二维码已被使用或不存在，请联系商家重新生成",
     ],
     ["refuses a photo without a code", "13600136111", null, goldOnWhite, "无法解析二维码，请选择正确的图片"],
-  ])(
-    "%s in a 12-megapixel photo, on the scanner's worker",
-    async (_what, phone, text, look, answer) => {
-      const user = await suite.server.signIn(phone);
-      const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
-      await openByPush(page, suite.server, user.id as number, {
-        title: "扫码",
-        body: "请扫描商家二维码",
-        page: "qrScanScreen",
-      });
-      await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
-      const photo = join(mkdtempSync(join(tmpdir(), "qr-photo-")), "IMG_0001.jpg");
-      writeFileSync(photo, await qrPhoto(text, look));
-      // Reading a photo is heavy work: it belongs on the scanner's worker, off the page's thread.
-      const workers: string[] = [];
-      page.on("worker", (worker) => workers.push(worker.url()));
-      const chooser = page.waitForEvent("filechooser");
-      await page.getByRole("button", { name: "从相册选择" }).click();
-      // From a file, as a gallery hands it over: a buffer would be copied in through the page's script.
-      await (await chooser).setFiles(photo);
-      await page.getByText(answer).waitFor();
-      expect(workers.some((url) => url.includes("qr_image_worker"))).toBe(true);
-    },
-  );
+  ])("%s in a 12-megapixel photo, on the scanner's worker", async (_what, phone, text, look, answer) => {
+    const user = await suite.server.signIn(phone);
+    const { page } = await suite.signedInApp(user, { is_first_show_other_gold_tip: false });
+    await openByPush(page, suite.server, user.id as number, {
+      title: "扫码",
+      body: "请扫描商家二维码",
+      page: "qrScanScreen",
+    });
+    await page.getByText("将二维码放入框内，即可自动扫描").waitFor();
+    const photo = join(mkdtempSync(join(tmpdir(), "qr-photo-")), "IMG_0001.jpg");
+    writeFileSync(photo, await qrPhoto(text, look));
+    // Reading a photo is heavy work: it belongs on the scanner's worker, off the page's thread.
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "从相册选择" }).click();
+    // From a file, as a gallery hands it over: a buffer would be copied in through the page's script.
+    await (await chooser).setFiles(photo);
+    await page.getByText(answer).waitFor();
+    expect(workers.some((url) => url.includes("qr_image_worker"))).toBe(true);
+  });
 });

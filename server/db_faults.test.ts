@@ -58,15 +58,15 @@ describe("a write lock held by another connection", () => {
     const before = count();
     const holder = await holdWriteLock(s.ctx.settings.dbFile, 1000);
     const locked = performance.now();
-    const write = s.api("POST", "/gold/create", { token, body: entry() }).then((res) => ({
-      res,
-      after: performance.now() - locked,
-    }));
+    let writeAnswered = false;
+    const write = s.api("POST", "/gold/create", { token, body: entry() }).then((res) => {
+      writeAnswered = true;
+      return { res, after: performance.now() - locked };
+    });
     // The write is waiting now; a read of another user must not wait behind it.
     await new Promise((r) => setTimeout(r, 50));
-    const t0 = performance.now();
     expect((await list()).code).toBe(0);
-    expect(performance.now() - t0).toBeLessThan(100);
+    expect(writeAnswered).toBe(false);
     expect(count()).toBe(before);
     const written = await write;
     expect(written.res.code).toBe(0);
