@@ -1,17 +1,18 @@
 #!/usr/bin/env node
 // The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk path
-// into a 500 g jar, the physics steps timed apart while the pieces fall (the first 120 steps, 2 s of scene
-// time from the first batch: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step within a frame) and once
-// settled (the last 5 s of the 15 s after the last batch), with the drawn frames (target mean ≤ 4 ms); and
+// into a 500 g jar, the physics steps timed apart while the pieces fall (from the first piece until 1 s of
+// scene time after the last one arrived: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step within a
+// frame) and once settled (the last 5 s of the 15 s after the last batch), with the drawn frames (target mean ≤ 4 ms); and
 // 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time until the last froze is
-// printed). Figures are printed, not asserted.
+// printed). Node replays the pieces' arrival step by step as Chromium saw it. Figures are printed, not
+// asserted.
 import { readFileSync } from "node:fs";
 import { tsImport } from "tsx/esm/api";
 import { serveDevPages } from "./built_app_support.mjs";
 
 const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
-/** Steps of the falling phase, from the first batch on. */
-const FALLING_STEPS = 120;
+/** Steps of the falling phase after the last piece arrived. */
+const AFTER_LAST_STEPS = 60;
 /** Steps of the settled phase: the last 5 s of scene time. */
 const SETTLED_STEPS = 300;
 const load = (path) => tsImport(path, import.meta.url);
@@ -29,6 +30,7 @@ const stats = (values) => {
   return `mean ${mean.toFixed(3)} ms, p95 ${p95.toFixed(3)} ms, max ${sorted.at(-1).toFixed(3)} ms (${values.length} samples)`;
 };
 
+/** Answers how many pieces the 299-piece scene held at each of its steps. */
 async function inChromium() {
   const { launchBrowser, newPhonePage } = await load("../e2e/support/browser.ts");
   const server = await serveDevPages("jar");
@@ -39,21 +41,30 @@ async function inChromium() {
     await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
+    let arrivals = [];
     for (const count of [75, 150, 299]) {
       await page.evaluate(() => window.__jar.build(500, []));
       await page.evaluate(() => window.__jar.resetTimings());
       await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(count));
       if (count < 299) {
-        await page.waitForFunction((n) => window.__jar.timings().step.length >= n, FALLING_STEPS, {
-          timeout: 60_000,
-        });
+        await page.waitForFunction(
+          ([n, after]) => {
+            const held = window.__jar.timings().pieces;
+            return held.length >= held.indexOf(n) + 1 + after && held.includes(n);
+          },
+          [count, AFTER_LAST_STEPS],
+          { timeout: 60_000 },
+        );
       } else await page.waitForTimeout(SETTLE_MS);
       const t = await page.evaluate(() => window.__jar.timings());
+      const arrived = t.pieces.indexOf(count) + 1;
       const goal = count === 299 ? " (target mean ≤ 4 ms, p95 ≤ 8 ms)" : "";
       console.log(
-        `chromium, ${count} pieces, step while falling: ${stats(t.step.slice(0, FALLING_STEPS))}${goal}`,
+        `chromium, ${count} pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${stats(t.step.slice(0, arrived + AFTER_LAST_STEPS))}${goal}`,
       );
       if (count < 299) continue;
+      arrivals = t.pieces.slice(0, arrived);
+      console.log(`chromium, 299 pieces held at each step while arriving: ${arrivals.join(" ")}`);
       console.log(`chromium, 299 pieces, step once settled: ${stats(t.step.slice(-SETTLED_STEPS))}`);
       console.log(
         `chromium, 299 pieces, step over ${SETTLE_MS / 1000} s:   ${stats(t.step)} (target mean ≤ 4 ms)`,
@@ -84,13 +95,14 @@ async function inChromium() {
       } after ${frozenAfter} ms`,
     );
     console.log(`chromium, 600 frozen pieces, step: ${stats(lite.step)} (target < 1 ms)`);
+    return arrivals;
   } finally {
     await browser?.close();
     await server.close();
   }
 }
 
-async function inNode() {
+async function inNode(arrivals) {
   const { JSDOM } = await import("jsdom");
   globalThis.DOMParser = new JSDOM("").window.DOMParser;
   const { BlobWorld } = await load("../src/screens/gold_jar/components/jar_body/blob_world.ts");
@@ -114,7 +126,7 @@ async function inNode() {
       {
         assets,
         motion: new FakeMotion(),
-        nextFrame: async () => undefined,
+        pause: async () => undefined,
         random: seeded(5),
       },
     );
@@ -134,16 +146,18 @@ async function inNode() {
   const log = console.log;
   console.log = () => undefined;
   try {
-    // One batch of 32 a frame, as in the browser, then 15 s of steps.
+    // The pieces arrive step by step as they did in Chromium, then 15 s of steps.
     const weights = weightsOf(299).sort((a, b) => b - a);
     const samples = [];
-    for (let i = 0; i < weights.length; i += 32) {
-      for (const w of weights.slice(i, i + 32)) full.addGoldElementAtTop(w, false);
+    for (const held of arrivals) {
+      while (full.elements.length < held) full.addGoldElementAtTop(weights[full.elements.length], false);
       samples.push(...timed(full, 1));
     }
+    while (full.elements.length < weights.length)
+      full.addGoldElementAtTop(weights[full.elements.length], false);
     samples.push(...timed(full, 15 * 60));
     log(
-      `node, 299 pieces, step while falling: ${stats(samples.slice(0, FALLING_STEPS))} (target mean ≤ 4 ms, p95 ≤ 8 ms)`,
+      `node, 299 pieces, step while falling: ${stats(samples.slice(0, arrivals.length + AFTER_LAST_STEPS))} (target mean ≤ 4 ms, p95 ≤ 8 ms)`,
     );
     log(`node, 299 pieces, step once settled: ${stats(samples.slice(-SETTLED_STEPS))}`);
     const lite = await world();
@@ -163,5 +177,4 @@ async function inNode() {
   }
 }
 
-await inChromium();
-await inNode();
+await inNode(await inChromium());

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { FakeMotion } from "../platform/motion/motion";
 import { assetPath } from "../screens/gold_jar/components/gold_elements/jar_assets";
-import { JarBody } from "../screens/gold_jar/components/jar_body/jar_body";
+import { JarBody, type SceneTimings } from "../screens/gold_jar/components/jar_body/jar_body";
 import { jarSizes } from "../screens/gold_jar/jar_figures";
 import { AppThemeProvider } from "../themes/theme_provider";
 import { seededRandom } from "../utils/seeded_random";
@@ -15,7 +15,7 @@ interface JarHook {
   addBulk(weights: number[]): Promise<void>;
   step(steps: number): ReturnType<JarBody["readPieces"]>;
   pieces(): ReturnType<JarBody["readPieces"]>;
-  timings(): { step: number[]; draw: number[] };
+  timings(): SceneTimings;
   resetTimings(): void;
   tilt(x: number, y: number): void;
   isLite(): boolean;
@@ -92,7 +92,7 @@ function DevJarApp() {
         // Pieces drop at the same places on every build, so runs of the benchmark compare.
         { motion, random: seededRandom(5) },
       );
-      next.timings = { step: [], draw: [] };
+      next.timings = { step: [], draw: [], pieces: [] };
       setTarget(t);
       latest.current.setGame(next);
       await next.load();
@@ -107,10 +107,10 @@ function DevJarApp() {
         return g?.readPieces() ?? [];
       },
       pieces: () => latest.current.game?.readPieces() ?? [],
-      timings: () => latest.current.game?.timings ?? { step: [], draw: [] },
+      timings: () => latest.current.game?.timings ?? { step: [], draw: [], pieces: [] },
       resetTimings: () => {
         const g = latest.current.game;
-        if (g) g.timings = { step: [], draw: [] };
+        if (g) g.timings = { step: [], draw: [], pieces: [] };
       },
       tilt: (x, y) => motion.emit(x, y),
       isLite: () => latest.current.game?.world.isLiteMode ?? false,

@@ -24,7 +24,7 @@ function makeStore(): GoldJarScreenStore {
   const store = new GoldJarScreenStore({
     assets: new FakeJarAssets(),
     motion,
-    nextFrame: async () => undefined,
+    pause: async () => undefined,
   });
   store.view = { showCompletionDialog: (weight) => dialogs.push(weight) };
   return store;
@@ -215,7 +215,7 @@ describe("the month on show", () => {
   ])("stepping back a month and forward again keeps December's markers: %s", async (_, order) => {
     const asked = holdMonths();
     const store = new GoldJarScreenStore(
-      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
+      { assets: new FakeJarAssets(), motion, pause: async () => undefined },
       new Date(2024, 11, 10),
     );
     store.start();
@@ -238,7 +238,7 @@ describe("the month on show", () => {
   it("an older answer for the month on show gives way to the newer one", async () => {
     const asked = holdMonths();
     const store = new GoldJarScreenStore(
-      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
+      { assets: new FakeJarAssets(), motion, pause: async () => undefined },
       new Date(2024, 11, 10),
     );
     store.start();

@@ -27,7 +27,7 @@ function scene() {
     assets: new FakeJarAssets(),
     motion,
     clock,
-    nextFrame: async () => undefined,
+    pause: async () => undefined,
   });
   return { body, clock, motion };
 }

@@ -25,7 +25,7 @@ export interface JarBodyDeps {
   assets?: JarAssets;
   motion?: Motion;
   clock?: FrameClock;
-  nextFrame?: () => Promise<void>;
+  pause?: (ms: number) => Promise<void>;
   random?: () => number;
 }
 
@@ -38,10 +38,11 @@ interface Picture {
   angle: number;
 }
 
-/** Milliseconds spent per physics step and per drawn frame, when measured. */
+/** Milliseconds spent per physics step and per drawn frame, and the pieces at each step, when measured. */
 export interface SceneTimings {
   step: number[];
   draw: number[];
+  pieces: number[];
 }
 
 /**
@@ -83,7 +84,7 @@ export class JarBody {
     this.world = new BlobWorld(jarType, height, cornerRadius, width, targetWeight, headerHeight, {
       assets: this.assets,
       motion: deps.motion,
-      nextFrame: deps.nextFrame,
+      pause: deps.pause,
       random: deps.random,
     });
   }
@@ -158,7 +159,10 @@ export class JarBody {
     while (this.accumulator >= STEP && steps < MAX_STEPS_PER_FRAME) {
       const started = this.timings ? performance.now() : 0;
       this.world.step(STEP);
-      if (this.timings) this.timings.step.push(performance.now() - started);
+      if (this.timings) {
+        this.timings.step.push(performance.now() - started);
+        this.timings.pieces.push(this.world.elements.length);
+      }
       this.accumulator -= STEP;
       steps++;
     }
