@@ -20,12 +20,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let motion: FakeMotion;
 let dialogs: number[];
 
-function makeStore(): GoldJarScreenStore {
-  const store = new GoldJarScreenStore({
-    assets: new FakeJarAssets(),
-    motion,
-    pause: async () => undefined,
-  });
+function makeStore(pause: (ms: number) => Promise<void> = async () => undefined): GoldJarScreenStore {
+  const store = new GoldJarScreenStore({ assets: new FakeJarAssets(), motion, pause });
   store.view = { showCompletionDialog: (weight) => dialogs.push(weight) };
   return store;
 }
@@ -46,8 +42,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-async function started(): Promise<GoldJarScreenStore> {
-  const store = makeStore();
+async function started(pause?: (ms: number) => Promise<void>): Promise<GoldJarScreenStore> {
+  const store = makeStore(pause);
   store.start();
   await vi.waitFor(() => expect(store.game?.world.elements.length).toBe(2));
   await vi.waitFor(() => expect(store.currentGoldWeight).toBe(95));
@@ -128,6 +124,27 @@ describe("the jar's remaining capacity", () => {
     // a first add counts at once for the next, before the totals come back
     expect(await store.addGoldBulk([1], [10])).toBe(true);
     expect(store.remainingCapacity()).toBe(5);
+    store.dispose();
+  });
+
+  it("counts picked records in at their link, while their pieces still arrive", async () => {
+    const arriving = deferred<void>();
+    let slow = false;
+    const store = await started(async () => {
+      if (slow) await arriving.promise;
+    });
+    const toasts = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
+    vi.spyOn(GoldJarService, "addGoldToJar").mockResolvedValue(true);
+    slow = true;
+    const picked = store.addGoldBulk([1, 2], [2, 1]);
+    await vi.waitFor(() => expect(store.game?.world.elements).toHaveLength(3));
+    expect(store.remainingCapacity()).toBe(12);
+    await store.addGold(3, 13);
+    expect(toasts).toHaveBeenCalledWith("容量不足");
+    expect(GoldJarService.addGoldToJar).toHaveBeenCalledTimes(1);
+    slow = false;
+    arriving.resolve();
+    expect(await picked).toBe(true);
     store.dispose();
   });
 

@@ -273,6 +273,8 @@ export class GoldJarScreenStore {
       if (!(await this.link(ids))) return false;
       // The jar was rebuilt meanwhile: its new scene came with the linked records.
       if (game !== this.game) return true;
+      // Counted in before the pieces arrive one by one, so an add meanwhile sees them.
+      this.countIn(current, sum);
       await this.game?.addGoldElementsBulk(weights);
       this.afterLink(current, sum);
       return true;
@@ -296,10 +298,14 @@ export class GoldJarScreenStore {
     return linked === true;
   }
 
-  private afterLink(current: number, adding: Decimal): void {
+  /** A linked add counts in the loaded totals at once, so a second add before they come back sees it. */
+  private countIn(current: number, adding: Decimal): void {
     const jarId = this.jars.currentJar?.id;
-    // Counted in at once, so a second add before the totals come back sees the first.
     if (jarId !== undefined) this.loadedTotal = { jarId, weight: exactOf(current).plus(adding) };
+  }
+
+  private afterLink(current: number, adding: Decimal): void {
+    this.countIn(current, adding);
     runInAction(() => {
       this.currentGoldWeight = this.game?.getCurrentWeight() ?? exactOf(current).plus(adding).toNumber();
     });
