@@ -1,10 +1,11 @@
 #!/usr/bin/env node
-// The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk path
-// into a 500 g jar, the physics steps timed apart while the pieces fall (from the first piece until 1 s of
-// scene time after the last one arrived: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step within a
-// frame) and once settled (the last 5 s of the 15 s after the last batch), with the drawn frames (target mean ≤ 4 ms); and
-// 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time until the last froze is
-// printed). Node replays the pieces' arrival step by step as Chromium saw it. Figures are printed, not
+// The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk
+// path into a 500 g jar, the physics steps timed apart while the pieces fall (from the first piece until
+// 1 s of scene time after the last one arrived: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step
+// within a frame) and once settled (the last 5 s of the 15 s after the last batch), with the drawn frames
+// (target mean ≤ 4 ms); and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
+// until the last froze is printed). The first 299-piece scene runs on a fresh page, before anything has
+// warmed up. Node replays the pieces' arrival step by step as Chromium saw it. Figures are printed, not
 // asserted.
 import { readFileSync } from "node:fs";
 import { tsImport } from "tsx/esm/api";
@@ -41,36 +42,49 @@ async function inChromium() {
     await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
-    let arrivals = [];
-    for (const count of [75, 150, 299]) {
+    /** A new scene of `count` pieces; waits until 1 s after the last arrived, or `settleMs` more. */
+    const fall = async (count, settleMs = 0) => {
       await page.evaluate(() => window.__jar.build(500, []));
       await page.evaluate(() => window.__jar.resetTimings());
       await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(count));
-      if (count < 299) {
+      if (settleMs > 0) await page.waitForTimeout(settleMs);
+      else {
         await page.waitForFunction(
           ([n, after]) => {
             const held = window.__jar.timings().pieces;
-            return held.length >= held.indexOf(n) + 1 + after && held.includes(n);
+            return held.includes(n) && held.length >= held.indexOf(n) + 1 + after;
           },
           [count, AFTER_LAST_STEPS],
           { timeout: 60_000 },
         );
-      } else await page.waitForTimeout(SETTLE_MS);
+      }
       const t = await page.evaluate(() => window.__jar.timings());
       const arrived = t.pieces.indexOf(count) + 1;
-      const goal = count === 299 ? " (target mean ≤ 4 ms, p95 ≤ 8 ms)" : "";
+      return { t, arrived, falling: stats(t.step.slice(0, arrived + AFTER_LAST_STEPS)) };
+    };
+    const goal = " (target mean ≤ 4 ms, p95 ≤ 8 ms)";
+
+    const cold = await fall(299);
+    console.log(
+      `chromium, 299 pieces, the page's first scene, step while falling (all arrived by step ${cold.arrived}, then 1 s): ${cold.falling}${goal}`,
+    );
+    for (const count of [75, 150]) {
+      const { arrived, falling } = await fall(count);
       console.log(
-        `chromium, ${count} pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${stats(t.step.slice(0, arrived + AFTER_LAST_STEPS))}${goal}`,
+        `chromium, ${count} pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${falling}`,
       );
-      if (count < 299) continue;
-      arrivals = t.pieces.slice(0, arrived);
-      console.log(`chromium, 299 pieces held at each step while arriving: ${arrivals.join(" ")}`);
-      console.log(`chromium, 299 pieces, step once settled: ${stats(t.step.slice(-SETTLED_STEPS))}`);
-      console.log(
-        `chromium, 299 pieces, step over ${SETTLE_MS / 1000} s:   ${stats(t.step)} (target mean ≤ 4 ms)`,
-      );
-      console.log(`chromium, 299 pieces, frame: ${stats(t.draw)} (target mean ≤ 4 ms)`);
     }
+    const { t, arrived, falling } = await fall(299, SETTLE_MS);
+    console.log(
+      `chromium, 299 pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${falling}${goal}`,
+    );
+    const arrivals = t.pieces.slice(0, arrived);
+    console.log(`chromium, 299 pieces held at each step while arriving: ${arrivals.join(" ")}`);
+    console.log(`chromium, 299 pieces, step once settled: ${stats(t.step.slice(-SETTLED_STEPS))}`);
+    console.log(
+      `chromium, 299 pieces, step over ${SETTLE_MS / 1000} s:   ${stats(t.step)} (target mean ≤ 4 ms)`,
+    );
+    console.log(`chromium, 299 pieces, frame: ${stats(t.draw)} (target mean ≤ 4 ms)`);
     await page.evaluate(() => window.__jar.build(500, []));
     const started = Date.now();
     await page.evaluate((ws) => window.__jar.addBulk(ws), weightsOf(600, 6));
