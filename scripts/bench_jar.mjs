@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The jar scene in Chromium (dev/jar.html) and in Node: 75, 150 and 299 pieces rebuilt through the bulk
 // path into a 500 g jar, the physics steps timed apart while the pieces fall (from the first piece until
-// 1 s of scene time after the last one arrived: targets p95 ≤ 8 ms and mean ≤ 4 ms at 299, every step
-// within a frame) and once settled (the last 5 s of the 15 s after the last batch), with the drawn frames
+// 1 s of scene time after the last one arrived, and its first 120 steps apart: targets p95 ≤ 8 ms and
+// mean ≤ 4 ms at 299, every step within a frame) and once settled (the last 5 s of the 15 s after the last batch), with the drawn frames
 // (target mean ≤ 4 ms); and 600 pieces in lite mode (target: a step < 1 ms once all have frozen; the time
 // until the last froze is printed). The first 299-piece scene runs on a fresh page, before anything has
 // warmed up. Node replays the pieces' arrival step by step as Chromium saw it. Figures are printed, not
@@ -12,6 +12,8 @@ import { tsImport } from "tsx/esm/api";
 import { serveDevPages } from "./built_app_support.mjs";
 
 const SETTLE_MS = Number(process.env.BENCH_JAR_SETTLE_MS ?? 15_000);
+/** The first steps of a scene, while its first pieces fall and the rest keep arriving. */
+const FIRST_STEPS = 120;
 /** Steps of the falling phase after the last piece arrived. */
 const AFTER_LAST_STEPS = 60;
 /** Steps of the settled phase: the last 5 s of scene time. */
@@ -60,13 +62,21 @@ async function inChromium() {
       }
       const t = await page.evaluate(() => window.__jar.timings());
       const arrived = t.pieces.indexOf(count) + 1;
-      return { t, arrived, falling: stats(t.step.slice(0, arrived + AFTER_LAST_STEPS)) };
+      return {
+        t,
+        arrived,
+        first: stats(t.step.slice(0, FIRST_STEPS)),
+        falling: stats(t.step.slice(0, arrived + AFTER_LAST_STEPS)),
+      };
     };
     const goal = " (target mean ≤ 4 ms, p95 ≤ 8 ms)";
 
     const cold = await fall(299);
     console.log(
-      `chromium, 299 pieces, the page's first scene, step while falling (all arrived by step ${cold.arrived}, then 1 s): ${cold.falling}${goal}`,
+      `chromium, 299 pieces, the page's first scene, first ${FIRST_STEPS} steps: ${cold.first}${goal}`,
+    );
+    console.log(
+      `chromium, 299 pieces, the page's first scene, until 1 s after the last arrived (step ${cold.arrived}): ${cold.falling}${goal}`,
     );
     for (const count of [75, 150]) {
       const { arrived, falling } = await fall(count);
@@ -74,9 +84,10 @@ async function inChromium() {
         `chromium, ${count} pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${falling}`,
       );
     }
-    const { t, arrived, falling } = await fall(299, SETTLE_MS);
+    const { t, arrived, first, falling } = await fall(299, SETTLE_MS);
+    console.log(`chromium, 299 pieces, first ${FIRST_STEPS} steps: ${first}${goal}`);
     console.log(
-      `chromium, 299 pieces, step while falling (all arrived by step ${arrived}, then 1 s): ${falling}${goal}`,
+      `chromium, 299 pieces, until 1 s after the last arrived (step ${arrived}): ${falling}${goal}`,
     );
     const arrivals = t.pieces.slice(0, arrived);
     console.log(`chromium, 299 pieces held at each step while arriving: ${arrivals.join(" ")}`);
@@ -171,7 +182,7 @@ async function inNode(arrivals) {
       full.addGoldElementAtTop(weights[full.elements.length], false);
     samples.push(...timed(full, 15 * 60));
     log(
-      `node, 299 pieces, step while falling: ${stats(samples.slice(0, arrivals.length + AFTER_LAST_STEPS))} (target mean ≤ 4 ms, p95 ≤ 8 ms)`,
+      `node, 299 pieces, first ${FIRST_STEPS} steps: ${stats(samples.slice(0, FIRST_STEPS))}; until 1 s after the last arrived: ${stats(samples.slice(0, arrivals.length + AFTER_LAST_STEPS))} (target mean ≤ 4 ms, p95 ≤ 8 ms)`,
     );
     log(`node, 299 pieces, step once settled: ${stats(samples.slice(-SETTLED_STEPS))}`);
     const lite = await world();
