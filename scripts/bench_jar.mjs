@@ -151,7 +151,7 @@ async function inNode(arrivals) {
       {
         assets,
         motion: new FakeMotion(),
-        pause: async () => undefined,
+        nextFrame: async () => undefined,
         random: seeded(5),
       },
     );

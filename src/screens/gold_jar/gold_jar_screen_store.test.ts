@@ -20,8 +20,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 let motion: FakeMotion;
 let dialogs: number[];
 
-function makeStore(pause: (ms: number) => Promise<void> = async () => undefined): GoldJarScreenStore {
-  const store = new GoldJarScreenStore({ assets: new FakeJarAssets(), motion, pause });
+function makeStore(nextFrame: () => Promise<void> = async () => undefined): GoldJarScreenStore {
+  const store = new GoldJarScreenStore({ assets: new FakeJarAssets(), motion, nextFrame });
   store.view = { showCompletionDialog: (weight) => dialogs.push(weight) };
   return store;
 }
@@ -42,8 +42,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-async function started(pause?: (ms: number) => Promise<void>): Promise<GoldJarScreenStore> {
-  const store = makeStore(pause);
+async function started(nextFrame?: () => Promise<void>): Promise<GoldJarScreenStore> {
+  const store = makeStore(nextFrame);
   store.start();
   await vi.waitFor(() => expect(store.game?.world.elements.length).toBe(2));
   await vi.waitFor(() => expect(store.currentGoldWeight).toBe(95));
@@ -128,22 +128,22 @@ describe("the jar's remaining capacity", () => {
   });
 
   it("counts picked records in at their link, while their pieces still arrive", async () => {
-    const arriving = deferred<void>();
+    const frame = deferred<void>();
     let slow = false;
     const store = await started(async () => {
-      if (slow) await arriving.promise;
+      if (slow) await frame.promise;
     });
     const toasts = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
     vi.spyOn(GoldJarService, "addGoldToJar").mockResolvedValue(true);
     slow = true;
     const picked = store.addGoldBulk([1, 2], [2, 1]);
-    await vi.waitFor(() => expect(store.game?.world.elements).toHaveLength(3));
+    await vi.waitFor(() => expect(store.game?.world.elements).toHaveLength(4));
     expect(store.remainingCapacity()).toBe(12);
     await store.addGold(3, 13);
     expect(toasts).toHaveBeenCalledWith("容量不足");
     expect(GoldJarService.addGoldToJar).toHaveBeenCalledTimes(1);
     slow = false;
-    arriving.resolve();
+    frame.resolve();
     expect(await picked).toBe(true);
     store.dispose();
   });
@@ -232,7 +232,7 @@ describe("the month on show", () => {
   ])("stepping back a month and forward again keeps December's markers: %s", async (_, order) => {
     const asked = holdMonths();
     const store = new GoldJarScreenStore(
-      { assets: new FakeJarAssets(), motion, pause: async () => undefined },
+      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
       new Date(2024, 11, 10),
     );
     store.start();
@@ -255,7 +255,7 @@ describe("the month on show", () => {
   it("an older answer for the month on show gives way to the newer one", async () => {
     const asked = holdMonths();
     const store = new GoldJarScreenStore(
-      { assets: new FakeJarAssets(), motion, pause: async () => undefined },
+      { assets: new FakeJarAssets(), motion, nextFrame: async () => undefined },
       new Date(2024, 11, 10),
     );
     store.start();

@@ -273,7 +273,7 @@ export class GoldJarScreenStore {
       if (!(await this.link(ids))) return false;
       // The jar was rebuilt meanwhile: its new scene came with the linked records.
       if (game !== this.game) return true;
-      // Counted in before the pieces arrive one by one, so an add meanwhile sees them.
+      // Counted in before their pieces have all arrived, so an add meanwhile sees them.
       this.countIn(current, sum);
       await this.game?.addGoldElementsBulk(weights);
       this.afterLink(current, sum);

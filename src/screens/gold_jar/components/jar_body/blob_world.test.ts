@@ -18,20 +18,32 @@ function jarSizes(t: number) {
   return { height: (310 - 44) * s, radius: 64 * s, width: 240 * s, header: 44 * s };
 }
 
-/** Each pause a bulk addition takes, with the pieces held when it took it. */
-type Pauses = { ms: number; held: number }[];
+interface Frames {
+  count: number;
+  next: () => Promise<void>;
+}
+
+function frames(): Frames {
+  const f: Frames = {
+    count: 0,
+    next: async () => {
+      f.count += 1;
+    },
+  };
+  return f;
+}
+
+const fallbackFrames = frames();
 
 async function makeWorld(
   t: number,
-  opts: { motion?: FakeMotion; pauses?: Pauses; jarType?: number; seed?: number } = {},
+  opts: { motion?: FakeMotion; frames?: Frames; jarType?: number; seed?: number } = {},
 ) {
   const z = jarSizes(t);
   const world = new BlobWorld(opts.jarType ?? 0, z.height, z.radius, z.width, t, z.header, {
     assets: new FakeJarAssets(),
     motion: opts.motion ?? new FakeMotion(),
-    pause: async (ms) => {
-      opts.pauses?.push({ ms, held: world.elements.length });
-    },
+    nextFrame: () => (opts.frames ?? fallbackFrames).next(),
     random: seeded(opts.seed ?? 7),
   });
   await world.load();
@@ -245,42 +257,21 @@ describe("adding pieces", () => {
     expect(other.elements.every((p) => p.freezeAtRest)).toBe(true);
   });
 
-  it("adds heaviest first, yielding after each piece and for a frame after each 32", async () => {
-    const pauses: Pauses = [];
-    const world = await makeWorld(500, { pauses });
+  it("adds heaviest first, 32 pieces a frame", async () => {
+    const f = frames();
+    const world = await makeWorld(500, { frames: f });
     await world.addGoldElementsBulk([1, 50, 0.05]);
     expect(world.elements.map((p) => p.weight)).toEqual([50, 1, 0.05]);
-    expect(pauses).toEqual([
-      { ms: 0, held: 1 },
-      { ms: 0, held: 2 },
-      { ms: 0, held: 3 },
-      { ms: 16, held: 3 },
-    ]);
-    pauses.length = 0;
-    await world.addGoldElementsBulk(Array(70).fill(0.1));
-    const frames = pauses.filter((p) => p.ms > 0).map((p) => p.held);
-    expect(frames).toEqual([3 + 32, 3 + 64, 3 + 70]);
-    expect(pauses.filter((p) => p.ms === 0).map((p) => p.held)).toEqual(
-      Array.from({ length: 70 }, (_, i) => 4 + i),
-    );
-  });
-
-  it("lets timers already waiting run between the pieces of one batch", async () => {
-    const z = jarSizes(500);
-    const world = new BlobWorld(0, z.height, z.radius, z.width, 500, z.header, {
-      assets: new FakeJarAssets(),
-      motion: new FakeMotion(),
-    });
-    await world.load();
-    const seen: number[] = [];
-    const bulk = world.addGoldElementsBulk([1, 2, 3]);
-    const tick = () => {
-      seen.push(world.elements.length);
-      if (world.elements.length < 3) setTimeout(tick, 0);
+    expect(f.count).toBe(1);
+    let seenAtFirstFrame = -1;
+    f.next = async () => {
+      f.count += 1;
+      if (seenAtFirstFrame < 0) seenAtFirstFrame = world.elements.length;
     };
-    setTimeout(tick, 0);
-    await bulk;
-    expect(seen.slice(0, 3)).toEqual([1, 2, 3]);
+    f.count = 0;
+    await world.addGoldElementsBulk(Array(70).fill(0.1));
+    expect(seenAtFirstFrame).toBe(3 + 32);
+    expect(f.count).toBe(3);
   });
 
   it("an empty bulk completes after readiness", async () => {

@@ -9,8 +9,6 @@ import { Ground } from "./ground";
 /** Pieces a world simulates in full; one more and it freezes what it holds. */
 export const LITE_MODE_LIMIT = 299;
 export const BULK_BATCH = 32;
-/** The pause after each batch of a bulk addition, in ms: about a frame. */
-export const BULK_PAUSE_MS = 16;
 const BASE_GRAVITY = 20;
 /** A gravity change above this wakes the sleeping pieces. */
 const WAKE_GRAVITY_CHANGE = 0.5;
@@ -38,13 +36,16 @@ const SETTLE_TIME = 0.3;
 export interface BlobWorldDeps {
   assets: JarAssets;
   motion?: Motion;
-  /** Resolves after `ms` on the event loop's timers (0: after the tasks already waiting). */
-  pause?: (ms: number) => Promise<void>;
+  /** Resolves at the next animation frame. */
+  nextFrame?: () => Promise<void>;
   random?: () => number;
 }
 
-export function timerPause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+export function animationFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
 }
 
 const exact = (v: number) => new Decimal(v.toString());
@@ -73,7 +74,7 @@ export class BlobWorld {
   private isReady = false;
   readonly ready: Promise<void>;
   private readonly motionSource: Motion;
-  private readonly pause: (ms: number) => Promise<void>;
+  private readonly nextFrame: () => Promise<void>;
   private readonly random: () => number;
 
   constructor(
@@ -86,7 +87,7 @@ export class BlobWorld {
     private readonly deps: BlobWorldDeps,
   ) {
     this.motionSource = deps.motion ?? motion();
-    this.pause = deps.pause ?? timerPause;
+    this.nextFrame = deps.nextFrame ?? animationFrame;
     this.random = deps.random ?? Math.random;
     this.ready = new Promise((resolve) => {
       this.markReady = resolve;
@@ -216,20 +217,14 @@ export class BlobWorld {
     this.total = exact(this.total).plus(exact(weight)).toNumber();
   }
 
-  /**
-   * Many pieces, heaviest first, after `ready`: the loop gets the thread back after every piece, and
-   * for a frame after every batch of 32, so frames keep being drawn while hundreds arrive.
-   */
+  /** Many pieces, heaviest first, one batch of 32 per animation frame, after `ready`. */
   async addGoldElementsBulk(weights: number[], addWeight = false): Promise<void> {
     await this.ready;
     const sorted = [...weights].sort((a, b) => b - a);
     if (!this.isLiteMode && this.elements.length + sorted.length > LITE_MODE_LIMIT) this._enterLiteMode();
     for (let i = 0; i < sorted.length; i += BULK_BATCH) {
-      for (const weight of sorted.slice(i, i + BULK_BATCH)) {
-        this.addGoldElementAtTop(weight, addWeight);
-        await this.pause(0);
-      }
-      await this.pause(BULK_PAUSE_MS);
+      for (const weight of sorted.slice(i, i + BULK_BATCH)) this.addGoldElementAtTop(weight, addWeight);
+      await this.nextFrame();
     }
   }
 

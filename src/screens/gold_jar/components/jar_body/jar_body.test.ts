@@ -27,7 +27,7 @@ function scene() {
     assets: new FakeJarAssets(),
     motion,
     clock,
-    pause: async () => undefined,
+    nextFrame: async () => undefined,
   });
   return { body, clock, motion };
 }

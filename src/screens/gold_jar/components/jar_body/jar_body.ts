@@ -25,7 +25,7 @@ export interface JarBodyDeps {
   assets?: JarAssets;
   motion?: Motion;
   clock?: FrameClock;
-  pause?: (ms: number) => Promise<void>;
+  nextFrame?: () => Promise<void>;
   random?: () => number;
 }
 
@@ -84,7 +84,7 @@ export class JarBody {
     this.world = new BlobWorld(jarType, height, cornerRadius, width, targetWeight, headerHeight, {
       assets: this.assets,
       motion: deps.motion,
-      pause: deps.pause,
+      nextFrame: deps.nextFrame,
       random: deps.random,
     });
   }
