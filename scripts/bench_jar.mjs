@@ -44,7 +44,10 @@ async function inChromium() {
     await page.goto(`${server.url}/dev/jar.html`);
     await page.waitForFunction(() => window.__jar !== undefined);
 
-    /** A new scene of `count` pieces; waits until 1 s after the last arrived, or `settleMs` more. */
+    /**
+     * A new scene of `count` pieces; waits until 1 s after the last arrived and the first 120 steps have
+     * run, or for `settleMs`.
+     */
     const fall = async (count, settleMs = 0) => {
       await page.evaluate(() => window.__jar.build(500, []));
       await page.evaluate(() => window.__jar.resetTimings());
@@ -52,11 +55,11 @@ async function inChromium() {
       if (settleMs > 0) await page.waitForTimeout(settleMs);
       else {
         await page.waitForFunction(
-          ([n, after]) => {
+          ([n, after, first]) => {
             const held = window.__jar.timings().pieces;
-            return held.includes(n) && held.length >= held.indexOf(n) + 1 + after;
+            return held.includes(n) && held.length >= Math.max(first, held.indexOf(n) + 1 + after);
           },
-          [count, AFTER_LAST_STEPS],
+          [count, AFTER_LAST_STEPS, FIRST_STEPS],
           { timeout: 60_000 },
         );
       }
