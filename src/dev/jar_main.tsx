@@ -8,6 +8,7 @@ import { seededRandom } from "../utils/seeded_random";
 import { devThemeIsDark, renderDevEntry } from "./dev_entry";
 
 const motion = new FakeMotion();
+const noTimings = (): SceneTimings => ({ step: [], draw: [], pieces: [] });
 
 /** What the benchmark and the browser tests drive the scene with. */
 interface JarHook {
@@ -92,7 +93,7 @@ function DevJarApp() {
         // Pieces drop at the same places on every build, so runs of the benchmark compare.
         { motion, random: seededRandom(5) },
       );
-      next.timings = { step: [], draw: [], pieces: [] };
+      next.timings = noTimings();
       setTarget(t);
       latest.current.setGame(next);
       await next.load();
@@ -107,10 +108,10 @@ function DevJarApp() {
         return g?.readPieces() ?? [];
       },
       pieces: () => latest.current.game?.readPieces() ?? [],
-      timings: () => latest.current.game?.timings ?? { step: [], draw: [], pieces: [] },
+      timings: () => latest.current.game?.timings ?? noTimings(),
       resetTimings: () => {
         const g = latest.current.game;
-        if (g) g.timings = { step: [], draw: [], pieces: [] };
+        if (g) g.timings = noTimings();
       },
       tilt: (x, y) => motion.emit(x, y),
       isLite: () => latest.current.game?.world.isLiteMode ?? false,
