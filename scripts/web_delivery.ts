@@ -40,21 +40,19 @@ export function firstScreenPreloads(modules: readonly RegExp[]): Plugin {
         // What the page names already (its entry and that entry's imports) is not named twice.
         const named = (file: string) => html.includes(`"${base}${file}"`);
         const tags: HtmlTagDescriptor[] = [];
-        for (const file of scripts) {
-          if (named(file)) continue;
-          tags.push({
-            tag: "link",
-            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head",
-          });
-        }
-        for (const file of sheets) {
-          if (named(file)) continue;
-          tags.push({
-            tag: "link",
-            attrs: { rel: "stylesheet", crossorigin: true, href: `${base}${file}` },
-            injectTo: "head",
-          });
+        const links: [Iterable<string>, string][] = [
+          [scripts, "modulepreload"],
+          [sheets, "stylesheet"],
+        ];
+        for (const [files, rel] of links) {
+          for (const file of files) {
+            if (named(file)) continue;
+            tags.push({
+              tag: "link",
+              attrs: { rel, crossorigin: true, href: `${base}${file}` },
+              injectTo: "head",
+            });
+          }
         }
         return { html, tags };
       },
